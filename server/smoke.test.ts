@@ -1,0 +1,3 @@
+test('node project runs with real fetch', () => {
+  expect(typeof fetch).toBe('function');
+});

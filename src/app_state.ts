@@ -1,0 +1,303 @@
+import { buildDemoHelpers, buildDemoTickets, cityForPlz } from './demo_data';
+import {
+  HelpOffer,
+  HelperProfile,
+  ProblemCategory,
+  SupportTicket,
+  TicketStatus,
+} from './models';
+
+type Listener = () => void;
+
+export interface PoolEntry {
+  ticket: SupportTicket;
+  distance: number;
+}
+
+export interface NewTicketInput {
+  category: ProblemCategory;
+  title: string;
+  device: string;
+  description: string;
+  technicianHints: string[];
+  customerName: string;
+  plz: string;
+  urgency: string;
+  budget?: number;
+  wantsVerified: boolean;
+}
+
+export interface NewHelperInput {
+  name: string;
+  plz: string;
+  radiusKm: number;
+  skills: Set<ProblemCategory>;
+  paymentMethods: string[];
+  verified: boolean;
+}
+
+const fallbackLat = 50.735;
+const fallbackLng = 7.1;
+const firstDemoOfferDelayMs = 6_000;
+const secondDemoOfferDelayMs = 11_000;
+
+let lastIdMicros = 0;
+
+/**
+ * Microseconds since the epoch. The clock only has millisecond resolution, so
+ * two calls within one millisecond would collide; each id moves past the last.
+ */
+function uniqueMicros(): number {
+  const micros = Math.max(Date.now() * 1000, lastIdMicros + 1);
+  lastIdMicros = micros;
+  return micros;
+}
+
+function placeFor(plz: string): { city: string; lat: number; lng: number } {
+  const found = cityForPlz(plz);
+  return found
+    ? { city: found.name, lat: found.lat, lng: found.lng }
+    : { city: `PLZ ${plz}`, lat: fallbackLat, lng: fallbackLng };
+}
+
+export class AppState {
+  private static _instance: AppState | undefined;
+
+  static get instance(): AppState {
+    AppState._instance ??= new AppState();
+    return AppState._instance;
+  }
+
+  readonly tickets: SupportTicket[] = [];
+  readonly helpers: HelperProfile[] = [];
+  currentHelper: HelperProfile | undefined = undefined;
+  readonly myTicketIds = new Set<string>();
+
+  private readonly listeners: Listener[] = [];
+  private _version = 0;
+
+  constructor() {
+    this.helpers.push(...buildDemoHelpers());
+    this.tickets.push(...buildDemoTickets());
+  }
+
+  /** Grows by one with every announcement; a snapshot for useSyncExternalStore. */
+  get version(): number {
+    return this._version;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    // Wrapped so the same function subscribed twice is two subscriptions.
+    const entry: Listener = () => listener();
+    this.listeners.push(entry);
+    return () => {
+      const i = this.listeners.indexOf(entry);
+      if (i >= 0) this.listeners.splice(i, 1);
+    };
+  };
+
+  readonly getVersion = (): number => this._version;
+
+  private announce(): void {
+    this._version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get myTickets(): SupportTicket[] {
+    return this.tickets.filter((t) => this.myTicketIds.has(t.id));
+  }
+
+  helpersPerCity(): Map<string, number> {
+    const counts = new Map<string, number>();
+    for (const h of this.helpers) counts.set(h.city, (counts.get(h.city) ?? 0) + 1);
+    return counts;
+  }
+
+  ticketById(id: string): SupportTicket | undefined {
+    return this.tickets.find((t) => t.id === id);
+  }
+
+  hasApplied(ticket: SupportTicket, helper: HelperProfile): boolean {
+    return ticket.offers.some((o) => o.helper.id === helper.id);
+  }
+
+  poolFor(helper: HelperProfile): PoolEntry[] {
+    const pool: PoolEntry[] = [];
+    for (const ticket of this.tickets) {
+      if (ticket.status !== TicketStatus.offen) continue;
+      const distance = AppState.distanceKm(helper.lat, helper.lng, ticket.lat, ticket.lng);
+      if (distance <= helper.radiusKm) pool.push({ ticket, distance });
+    }
+    return pool.sort((a, b) => b.ticket.createdAt.getTime() - a.ticket.createdAt.getTime());
+  }
+
+  applicationsOf(helper: HelperProfile): SupportTicket[] {
+    return this.tickets.filter((t) => t.status === TicketStatus.offen && this.hasApplied(t, helper));
+  }
+
+  jobsOf(helper: HelperProfile): SupportTicket[] {
+    return this.tickets.filter(
+      (t) => t.assignedHelper?.id === helper.id && t.status !== TicketStatus.offen,
+    );
+  }
+
+  helpersCovering(lat: number, lng: number): HelperProfile[] {
+    return this.helpers.filter((h) => AppState.distanceKm(h.lat, h.lng, lat, lng) <= h.radiusKm);
+  }
+
+  /** Great-circle distance in km (haversine). */
+  static distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    const dLat = ((lat2 - lat1) * Math.PI) / 180;
+    const dLng = ((lng2 - lng1) * Math.PI) / 180;
+    const phi1 = (lat1 * Math.PI) / 180;
+    const phi2 = (lat2 * Math.PI) / 180;
+    const a =
+      Math.sin(dLat / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(dLng / 2) ** 2;
+    return 12742 * Math.asin(Math.min(Math.sqrt(a), 1));
+  }
+
+  submitTicket(input: NewTicketInput): SupportTicket {
+    const ticket = new SupportTicket({
+      id: `u${uniqueMicros()}`,
+      category: input.category,
+      title: input.title,
+      device: input.device,
+      description: input.description,
+      tried: 'siehe Beschreibung',
+      urgency: input.urgency,
+      customerName: input.customerName,
+      plz: input.plz,
+      ...placeFor(input.plz),
+      createdAt: new Date(),
+      technicianHints: input.technicianHints,
+      budget: input.budget,
+      wantsVerified: input.wantsVerified,
+    });
+    this.tickets.unshift(ticket);
+    this.myTicketIds.add(ticket.id);
+    this.announce();
+    this._scheduleDemoOffers(ticket);
+    return ticket;
+  }
+
+  applyForTicket(
+    ticket: SupportTicket,
+    helper: HelperProfile,
+    price: number | undefined,
+    message: string,
+  ): boolean {
+    if (ticket.status !== TicketStatus.offen) return false;
+    if (this.hasApplied(ticket, helper)) return false;
+    ticket.offers.push(new HelpOffer({ helper, price, message }));
+    this.announce();
+    return true;
+  }
+
+  chooseOffer(ticket: SupportTicket, offer: HelpOffer): void {
+    if (ticket.status !== TicketStatus.offen) return;
+    ticket.status = TicketStatus.vergeben;
+    ticket.assignedHelper = offer.helper;
+    ticket.agreedPrice = offer.price ?? ticket.budget;
+    this.announce();
+  }
+
+  completeTicket(ticket: SupportTicket, paymentMethod: string, amount: number): void {
+    ticket.status = TicketStatus.erledigt;
+    ticket.paidAmount = amount;
+    ticket.paidVia = paymentMethod;
+    const helper = ticket.assignedHelper;
+    if (helper) {
+      helper.jobsDone += 1;
+      if (amount > 0) helper.paidJobs += 1;
+    }
+    this.announce();
+  }
+
+  registerHelper(input: NewHelperInput): void {
+    const helper = new HelperProfile({
+      id: `me${uniqueMicros()}`,
+      name: input.name,
+      plz: input.plz,
+      ...placeFor(input.plz),
+      radiusKm: input.radiusKm,
+      skills: input.skills,
+      paymentMethods: input.paymentMethods,
+      verified: input.verified,
+      taxDataComplete: false,
+      jobsDone: 0,
+      paidJobs: 0,
+      rating: 0,
+    });
+    this.helpers.push(helper);
+    this.currentHelper = helper;
+    this.announce();
+  }
+
+  logoutHelper(): void {
+    const helper = this.currentHelper;
+    if (!helper) return;
+    const i = this.helpers.indexOf(helper);
+    if (i >= 0) this.helpers.splice(i, 1);
+    this.currentHelper = undefined;
+    this.announce();
+  }
+
+  setTaxDataComplete(): void {
+    if (this.currentHelper) this.currentHelper.taxDataComplete = true;
+    this.announce();
+  }
+
+  updateRadius(km: number): void {
+    if (this.currentHelper) this.currentHelper.radiusKm = km;
+    this.announce();
+  }
+
+  private _scheduleDemoOffers(ticket: SupportTicket): void {
+    setTimeout(() => {
+      const helper = this.helpers.find((h) => h.id === 'h1') ?? this.helpers[0];
+      this.demoApply(
+        ticket,
+        helper,
+        ticket.budget,
+        'Kenne ich gut – ich kann diese Woche vorbeikommen.',
+      );
+    }, firstDemoOfferDelayMs);
+    setTimeout(() => {
+      const helper = this.helpers.find((h) => h.id === 'h3') ?? this.helpers[this.helpers.length - 1];
+      this.demoApply(
+        ticket,
+        helper,
+        (ticket.budget ?? 30) + 15,
+        'Komme gegen Aufpreis noch heute vorbei – viel Erfahrung mit solchen Fällen.',
+      );
+    }, secondDemoOfferDelayMs);
+  }
+
+  private demoApply(
+    ticket: SupportTicket,
+    helper: HelperProfile | undefined,
+    price: number | undefined,
+    message: string,
+  ): void {
+    if (ticket.status !== TicketStatus.offen || !helper) return;
+    this.applyForTicket(ticket, helper, price, message);
+  }
+}
+
+/** Relative age in German, from elapsed time (not calendar days). */
+export function timeAgo(createdAt: Date): string {
+  const elapsedMs = Date.now() - createdAt.getTime();
+  const minutes = Math.trunc(elapsedMs / 60_000);
+  if (minutes < 1) return 'gerade eben';
+  if (minutes < 60) return `vor ${minutes} Min`;
+  const hours = Math.trunc(elapsedMs / 3_600_000);
+  if (hours < 24) return `vor ${hours} Std`;
+  const days = Math.trunc(elapsedMs / 86_400_000);
+  return days === 1 ? 'gestern' : `vor ${days} Tagen`;
+}
+
+/** Amount with " €"; a decimal comma and two digits only when there are cents. */
+export function euro(amount: number): string {
+  if (amount === Math.round(amount)) return `${amount} €`;
+  return `${amount.toFixed(2).replace(/\./g, ',')} €`;
+}

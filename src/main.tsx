@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { KuvendoApp } from './kuvendo_app';
+
+registerRootComponent(KuvendoApp);

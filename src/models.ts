@@ -1,0 +1,169 @@
+export const ProblemCategory = {
+  tv: 'tv',
+  drucker: 'drucker',
+  bilderrahmen: 'bilderrahmen',
+  smartphone: 'smartphone',
+  wlan: 'wlan',
+  videoanruf: 'videoanruf',
+  sonstiges: 'sonstiges',
+} as const;
+export type ProblemCategory = (typeof ProblemCategory)[keyof typeof ProblemCategory];
+
+/** All categories in declaration order; the index is the category's position. */
+export const problemCategories: readonly ProblemCategory[] = Object.values(ProblemCategory);
+
+const categoryTexts: Record<ProblemCategory, { label: string; emoji: string }> = {
+  tv: { label: 'Fernseher & Sender', emoji: '📺' },
+  drucker: { label: 'Drucker', emoji: '🖨\uFE0F' },
+  bilderrahmen: { label: 'Digitaler Bilderrahmen', emoji: '🖼\uFE0F' },
+  smartphone: { label: 'Smartphone & Tablet', emoji: '📱' },
+  wlan: { label: 'WLAN & Internet', emoji: '📶' },
+  videoanruf: { label: 'Videoanrufe', emoji: '👋' },
+  sonstiges: { label: 'Etwas anderes', emoji: '🧰' },
+};
+
+export const ProblemCategoryX = {
+  label: (c: ProblemCategory): string => categoryTexts[c].label,
+  emoji: (c: ProblemCategory): string => categoryTexts[c].emoji,
+};
+
+export const TicketStatus = {
+  offen: 'offen',
+  vergeben: 'vergeben',
+  erledigt: 'erledigt',
+} as const;
+export type TicketStatus = (typeof TicketStatus)[keyof typeof TicketStatus];
+
+export const ticketStatuses: readonly TicketStatus[] = Object.values(TicketStatus);
+
+export interface HelperProfileFields {
+  id: string;
+  name: string;
+  plz: string;
+  city: string;
+  lat: number;
+  lng: number;
+  radiusKm: number;
+  skills: Set<ProblemCategory>;
+  paymentMethods: string[];
+  verified: boolean;
+  taxDataComplete: boolean;
+  jobsDone: number;
+  paidJobs: number;
+  rating: number;
+}
+
+export class HelperProfile {
+  readonly id: string;
+  readonly name: string;
+  readonly plz: string;
+  readonly city: string;
+  readonly lat: number;
+  readonly lng: number;
+  radiusKm: number;
+  readonly skills: Set<ProblemCategory>;
+  readonly paymentMethods: string[];
+  readonly verified: boolean;
+  taxDataComplete: boolean;
+  jobsDone: number;
+  paidJobs: number;
+  readonly rating: number;
+
+  constructor(f: HelperProfileFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.plz = f.plz;
+    this.city = f.city;
+    this.lat = f.lat;
+    this.lng = f.lng;
+    this.radiusKm = f.radiusKm;
+    this.skills = f.skills;
+    this.paymentMethods = f.paymentMethods;
+    this.verified = f.verified;
+    this.taxDataComplete = f.taxDataComplete;
+    this.jobsDone = f.jobsDone;
+    this.paidJobs = f.paidJobs;
+    this.rating = f.rating;
+  }
+}
+
+export interface HelpOfferFields {
+  helper: HelperProfile;
+  price?: number;
+  message: string;
+}
+
+export class HelpOffer {
+  readonly helper: HelperProfile;
+  readonly price: number | undefined;
+  readonly message: string;
+
+  constructor(f: HelpOfferFields) {
+    this.helper = f.helper;
+    this.price = f.price;
+    this.message = f.message;
+  }
+}
+
+export interface SupportTicketFields {
+  id: string;
+  category: ProblemCategory;
+  title: string;
+  device: string;
+  description: string;
+  tried: string;
+  urgency: string;
+  customerName: string;
+  plz: string;
+  city: string;
+  lat: number;
+  lng: number;
+  createdAt: Date;
+  technicianHints: string[];
+  budget?: number;
+  wantsVerified?: boolean;
+}
+
+export class SupportTicket {
+  readonly id: string;
+  readonly category: ProblemCategory;
+  readonly title: string;
+  readonly device: string;
+  readonly description: string;
+  readonly tried: string;
+  readonly urgency: string;
+  readonly customerName: string;
+  readonly plz: string;
+  readonly city: string;
+  readonly lat: number;
+  readonly lng: number;
+  readonly createdAt: Date;
+  readonly technicianHints: string[];
+  readonly budget: number | undefined;
+  readonly wantsVerified: boolean;
+  status: TicketStatus = TicketStatus.offen;
+  readonly offers: HelpOffer[] = [];
+  assignedHelper: HelperProfile | undefined = undefined;
+  agreedPrice: number | undefined = undefined;
+  paidAmount: number | undefined = undefined;
+  paidVia: string | undefined = undefined;
+
+  constructor(f: SupportTicketFields) {
+    this.id = f.id;
+    this.category = f.category;
+    this.title = f.title;
+    this.device = f.device;
+    this.description = f.description;
+    this.tried = f.tried;
+    this.urgency = f.urgency;
+    this.customerName = f.customerName;
+    this.plz = f.plz;
+    this.city = f.city;
+    this.lat = f.lat;
+    this.lng = f.lng;
+    this.createdAt = f.createdAt;
+    this.technicianHints = f.technicianHints;
+    this.budget = f.budget;
+    this.wantsVerified = f.wantsVerified ?? false;
+  }
+}

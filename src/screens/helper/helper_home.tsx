@@ -1,0 +1,6 @@
+import { Text } from 'react-native-paper';
+
+// Placeholder until this page is built.
+export function HelperHome() {
+  return <Text>HelperHome</Text>;
+}
