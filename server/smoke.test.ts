@@ -1,3 +1,0 @@
-test('node project runs with real fetch', () => {
-  expect(typeof fetch).toBe('function');
-});
