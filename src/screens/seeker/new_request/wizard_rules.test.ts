@@ -1,0 +1,99 @@
+import {
+  answerBlock,
+  budgetFor,
+  canPublish,
+  coverageCity,
+  digitsOnly,
+  exampleChipLabel,
+  fallbackCategory,
+  fallbackTitle,
+  publishedTitle,
+} from './wizard_rules';
+
+describe('fallback category', () => {
+  test.each([
+    ['Mein TV zeigt nichts', 'tv'],
+    ['TV zeigt nichts', 'sonstiges'],
+    ['Der Fernseher hat einen Druckfehler', 'drucker'],
+    ['Das Handy-Video ruckelt', 'smartphone'],
+    ['Keine Sender mehr', 'tv'],
+    ['Der Rahmen bleibt schwarz', 'bilderrahmen'],
+    ['Das iPhone lädt nicht', 'smartphone'],
+    ['Der ROUTER blinkt rot', 'wlan'],
+    ['Skype geht nicht', 'videoanruf'],
+    ['Die Waschmaschine piept', 'sonstiges'],
+  ])('%s → %s', (text, category) => {
+    expect(fallbackCategory(text)).toBe(category);
+  });
+});
+
+describe('fallback title', () => {
+  test('55 characters stay, 56 are cut to 55 and an ellipsis', () => {
+    const exact = 'a'.repeat(55);
+    expect(fallbackTitle(`  ${exact}  `)).toBe(exact);
+    expect(fallbackTitle(`${exact}b`)).toBe(`${exact}…`);
+  });
+
+  test('an emoji at the cut is kept whole', () => {
+    const text = `${'a'.repeat(54)}📺 und mehr`;
+    expect(fallbackTitle(text)).toBe(`${'a'.repeat(54)}📺…`);
+  });
+});
+
+test('answer block lists every pair, without trailing line break', () => {
+  expect(answerBlock([])).toBe('');
+  expect(answerBlock([['Welches Modell?', 'ja'], ['Seit wann?', 'keine Angabe']])).toBe(
+    '\n\nRückfragen:\n- Welches Modell? → ja\n- Seit wann? → keine Angabe',
+  );
+});
+
+test('example chip shows the first 24 characters', () => {
+  expect(exampleChipLabel('Mein Drucker druckt nicht mehr, eine orange Lampe blinkt.')).toBe(
+    'Beispiel: Mein Drucker druckt nich…',
+  );
+});
+
+describe('publish rule', () => {
+  const ok = { acknowledged: true, plz: ' 53111 ', name: 'Erika', report: '0123456789' };
+  test.each([
+    ['all fields valid', ok, true],
+    ['not acknowledged', { ...ok, acknowledged: false }, false],
+    ['four-digit postcode', { ...ok, plz: '5311' }, false],
+    ['postcode with a letter', { ...ok, plz: '5311a' }, false],
+    ['blank name', { ...ok, name: '   ' }, false],
+    ['description of nine characters plus blanks', { ...ok, report: ' 012345678 ' }, false],
+  ])('%s', (_, fields, expected) => {
+    expect(canPublish(fields)).toBe(expected);
+  });
+});
+
+describe('budget', () => {
+  test.each([
+    ['Nach Absprache', '50', undefined],
+    ['20 €', '99', 20],
+    ['30 €', '', 30],
+    ['Eigener Betrag', '', undefined],
+    ['Eigener Betrag', '45', 45],
+    ['Eigener Betrag', '12,5', 12.5],
+    ['Eigener Betrag', 'zwölf', undefined],
+  ])('%s with amount %p', (payment, amount, expected) => {
+    expect(budgetFor(payment, amount)).toBe(expected);
+  });
+});
+
+test('an empty title is made from the category label', () => {
+  expect(publishedTitle('', 'drucker')).toBe('Drucker – Anfrage');
+  expect(publishedTitle('Drucker blinkt', 'drucker')).toBe('Drucker blinkt');
+});
+
+test('digits filter drops everything else, also from pasted text', () => {
+  expect(digitsOnly('D-53111 Bonn', 5)).toBe('53111');
+  expect(digitsOnly('1a2b3')).toBe('123');
+  expect(digitsOnly('531119', 5)).toBe('53111');
+});
+
+test('coverage city only for a complete known postcode', () => {
+  expect(coverageCity('5311')).toBeUndefined();
+  expect(coverageCity('53111')?.name).toBe('Bonn');
+  expect(coverageCity('99999')).toBeUndefined();
+});
