@@ -1,6 +1,299 @@
-import { Text } from 'react-native-paper';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-// Placeholder until this page is built.
-export function HelperOnboardingScreen() {
-  return <Text>HelperOnboardingScreen</Text>;
+import { AppState } from '../../app_state';
+import { cityForPlz } from '../../demo_data';
+import {
+  ProblemCategoryX,
+  TicketStatus,
+  problemCategories,
+  type ProblemCategory,
+} from '../../models';
+import type { ScreenProps } from '../../navigation';
+import { colorBorder, colorMuted, colorPrimary, colorWhite, kuvenInput } from '../../theme';
+import { FilledButton, TextButton } from '../../widgets/buttons';
+import { KmSlider } from '../../widgets/km_slider';
+import { KuvenCard } from '../../widgets/kuven_card';
+import { KuvenChip } from '../../widgets/kuven_chip';
+import { useSnack } from '../../widgets/snack';
+import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess } from '../../widgets/ui_common';
+
+const paymentChoices = ['Bar', 'Überweisung', 'PayPal'] as const;
+
+const invalidFormText =
+  'Bitte Name, gültige PLZ, E-Mail, Mobilnummer, Kenntnisse und Zahlungswunsch angeben.';
+
+/** Ordered-set toggle: a member switched on again goes to the end. */
+function toggled<T>(members: readonly T[], member: T): T[] {
+  return members.includes(member) ? members.filter((m) => m !== member) : [...members, member];
 }
+
+const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
+
+/** Open requests of the whole store around the city of a valid postcode. */
+function openNearby(plz: string, plzValid: boolean, radiusKm: number): number {
+  if (!plzValid) return 0;
+  const city = cityForPlz(plz);
+  if (!city) return 0;
+  return AppState.instance.tickets.filter(
+    (t) =>
+      t.status === TicketStatus.offen &&
+      AppState.distanceKm(city.lat, city.lng, t.lat, t.lng) <= radiusKm,
+  ).length;
+}
+
+/**
+ * The look of a Material switch. The whole row is the control, so the target is
+ * large and there is one focus stop instead of a row and a switch.
+ */
+function SwitchLook({ on }: { on: boolean }) {
+  return (
+    <View
+      style={[styles.track, on ? styles.trackOn : styles.trackOff]}
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={[styles.thumb, on ? styles.thumbOn : styles.thumbOff]} />
+    </View>
+  );
+}
+
+export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboarding'>) {
+  const snack = useSnack();
+  const [name, setName] = useState('');
+  const [plz, setPlz] = useState('');
+  const [email, setEmail] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [payments, setPayments] = useState<string[]>(['Bar']);
+  const [radiusKm, setRadiusKm] = useState(15);
+  const [skills, setSkills] = useState<ProblemCategory[]>(['tv', 'drucker', 'smartphone']);
+  const [verify, setVerify] = useState(false);
+  // Registering twice from a double tap would leave a second profile behind.
+  const registered = useRef(false);
+
+  const plzTrimmed = plz.trim();
+  const plzValid = /^\d{5}$/.test(plzTrimmed);
+  const region = plzValid ? cityForPlz(plzTrimmed) : undefined;
+  const nearby = openNearby(plzTrimmed, plzValid, radiusKm);
+
+  const _fillDemo = () => {
+    setName('Robin Kessler');
+    setPlz('53359');
+    setEmail('robin.kessler@example.de');
+    setMobile('0171 2345678');
+    setPayments(['Bar', 'PayPal']);
+    setRadiusKm(25);
+    setSkills(['tv', 'drucker', 'wlan', 'smartphone']);
+  };
+
+  const _submit = () => {
+    const valid =
+      name.trim() !== '' &&
+      plzValid &&
+      skills.length > 0 &&
+      email.includes('@') &&
+      mobile.trim().length >= 8 &&
+      payments.length > 0;
+    if (!valid) {
+      snack(invalidFormText);
+      return;
+    }
+    if (registered.current) return;
+    registered.current = true;
+    AppState.instance.registerHelper({
+      name: name.trim(),
+      plz: plzTrimmed,
+      radiusKm,
+      skills: new Set(skills),
+      paymentMethods: [...payments],
+      verified: verify,
+    });
+    navigation.replace('HelperHome');
+  };
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Helfer werden',
+      headerTitleStyle: { fontWeight: '800' },
+      // The fill only calls state setters, which never change, so this closure stays valid.
+      headerRight: () => <TextButton onPress={_fillDemo}>Demo-Profil</TextButton>,
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation]);
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.headline} accessibilityRole="header">
+        Verdiene mit dem, was du gut kannst. 💪
+      </Text>
+      <Text style={styles.muted}>
+        Lege deine Region und deinen Auftragsradius fest – neue Anfragen aus deinem Umkreis landen
+        dann in deinem Pool – du bewirbst dich, die Kundschaft wählt aus.
+      </Text>
+
+      <TextInput
+        {...kuvenInput('Dein Name')}
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="words"
+        autoComplete="name"
+      />
+      <TextInput
+        {...kuvenInput('Deine Postleitzahl', { hint: 'z. B. 53359' })}
+        value={plz}
+        onChangeText={(t) => setPlz(digitsOnly(t))}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={5}
+        autoComplete="postal-code"
+      />
+      {region ? (
+        <View style={styles.chipStart}>
+          <TagChip
+            text={`📍 Region erkannt: ${region.name}`}
+            color={ToneSuccess.color}
+            background={ToneSuccess.background}
+          />
+        </View>
+      ) : null}
+      <TextInput
+        {...kuvenInput('E-Mail-Adresse')}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        inputMode="email"
+        autoCapitalize="none"
+        autoComplete="email"
+      />
+      <TextInput
+        {...kuvenInput('Mobilnummer', { hint: 'z. B. 0171 2345678' })}
+        value={mobile}
+        onChangeText={setMobile}
+        keyboardType="phone-pad"
+        inputMode="tel"
+        autoComplete="tel"
+      />
+      <NoticeBox
+        icon="✅"
+        text="Beides bestätigen wir bei der Registrierung: E-Mail per Link, Mobilnummer per SMS-Code. (Demo: wird übersprungen.)"
+        color={ToneInfo.color}
+        background={ToneInfo.background}
+      />
+
+      <View>
+        <SectionTitle text="💶 Wie möchtest du bezahlt werden?" />
+        <Text style={styles.muted}>
+          Reine Info für deine Kundinnen und Kunden – die Zahlung läuft direkt an dich, kuvendo ist
+          nicht beteiligt.
+        </Text>
+      </View>
+      <View style={styles.chips}>
+        {paymentChoices.map((p) => (
+          <KuvenChip
+            key={p}
+            selected={payments.includes(p)}
+            onPress={() => setPayments((current) => toggled(current, p))}
+          >
+            {p}
+          </KuvenChip>
+        ))}
+      </View>
+
+      <View>
+        <SectionTitle text="🎯 Dein Auftragsradius" />
+        <KuvenCard>
+          <View style={styles.cardBody}>
+            <Text style={styles.bold}>{`${Math.round(radiusKm)} km rund um deine PLZ`}</Text>
+            <KmSlider
+              label="Auftragsradius"
+              value={radiusKm}
+              onChange={setRadiusKm}
+              testID="onboarding-radius"
+            />
+            {plzValid ? (
+              <View style={styles.chipStart}>
+                <TagChip
+                  text={`⚡ Aktuell ${nearby} offene Anfragen in diesem Umkreis`}
+                  color={ToneInfo.color}
+                  background={ToneInfo.background}
+                />
+              </View>
+            ) : null}
+          </View>
+        </KuvenCard>
+      </View>
+
+      <View>
+        <SectionTitle text="🧠 Womit kennst du dich aus?" />
+        <View style={styles.chips}>
+          {problemCategories.map((c) => (
+            <KuvenChip
+              key={c}
+              selected={skills.includes(c)}
+              onPress={() => setSkills((current) => toggled(current, c))}
+            >
+              {`${ProblemCategoryX.emoji(c)} ${ProblemCategoryX.label(c)}`}
+            </KuvenChip>
+          ))}
+        </View>
+      </View>
+
+      <KuvenCard contentStyle={styles.flush}>
+        <TouchableRipple
+          onPress={() => setVerify((v) => !v)}
+          role="switch"
+          aria-checked={verify}
+          accessibilityLabel="🛡️ Identität verifizieren lassen"
+          style={styles.switchRow}
+        >
+          <View style={styles.switchInner}>
+            <View style={styles.switchText}>
+              <Text style={styles.bold}>🛡️ Identität verifizieren lassen</Text>
+              <Text style={styles.muted}>
+                Ausweis-Check über einen zertifizierten Ident-Partner (KYC). Verifizierte Profile
+                bekommen sensiblere und besser bezahlte Aufträge und tragen das
+                Verifiziert-Abzeichen.
+              </Text>
+            </View>
+            <SwitchLook on={verify} />
+          </View>
+        </TouchableRipple>
+      </KuvenCard>
+
+      <NoticeBox
+        icon="💶"
+        text="Keine Provision: Die Vergütung gehört komplett dir, bezahlt wird direkt an dich (bar oder Überweisung). Erst nach je 10 vergüteten Einsätzen berechnet die Dravelo GmbH eine feste Plattformgebühr (zzgl. 19 % USt). Für vergütete Aufträge hinterlegst du einmalig deine Steuer-Angaben (PStTG) im Profil."
+        color={ToneInfo.color}
+        background={ToneInfo.background}
+      />
+      <FilledButton icon="rocket-launch" onPress={_submit}>
+        Registrieren & Pool öffnen
+      </FilledButton>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { padding: 20, gap: 14, paddingBottom: 32 },
+  headline: { fontSize: 26, fontWeight: '800', lineHeight: 32 },
+  muted: { color: colorMuted },
+  bold: { fontWeight: '700' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chipStart: { alignItems: 'flex-start' },
+  cardBody: { gap: 10 },
+  flush: { padding: 0 },
+  switchRow: { borderRadius: 18 },
+  track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center' },
+  trackOn: { backgroundColor: colorPrimary, borderColor: colorPrimary, alignItems: 'flex-end' },
+  trackOff: { backgroundColor: colorBorder, borderColor: colorMuted, alignItems: 'flex-start' },
+  thumb: { borderRadius: 12, marginHorizontal: 4 },
+  thumbOn: { width: 24, height: 24, backgroundColor: colorWhite, marginHorizontal: 2 },
+  thumbOff: { width: 16, height: 16, backgroundColor: colorMuted },
+  switchInner: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  switchText: { flex: 1, gap: 4 },
+});

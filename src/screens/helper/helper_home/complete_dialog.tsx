@@ -1,0 +1,103 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import { AppState, euro } from '../../../app_state';
+import type { SupportTicket } from '../../../models';
+import { colorBackground, colorMuted, kuvenInput } from '../../../theme';
+import { FilledButton, TextButton } from '../../../widgets/buttons';
+import { KuvenChip } from '../../../widgets/kuven_chip';
+import { useSnack } from '../../../widgets/snack';
+
+/** Offered at completion whatever the helper's own payment wishes are. */
+export const completionMethods = ['Bar', 'Überweisung', 'Kostenlos'] as const;
+const freeMethod = 'Kostenlos';
+
+/** The agreed price, else the budget, in whole euros; empty when there is neither. */
+export function completionPrefill(ticket: SupportTicket): string {
+  const amount = ticket.agreedPrice ?? ticket.budget;
+  return amount === undefined ? '' : String(Math.round(amount));
+}
+
+function parseAmount(text: string): number {
+  const amount = Number.parseFloat(text.replace(/,/g, '.'));
+  return Number.isNaN(amount) ? 0 : amount;
+}
+
+export function completionSnackText(amount: number, method: string): string {
+  return amount > 0
+    ? `✔ Abschluss dokumentiert: ${euro(amount)} (${method}).`
+    : '✔ Abschluss dokumentiert: kostenloser Einsatz. 💙';
+}
+
+/**
+ * Documents how a job was paid. It holds the ticket it was opened for and
+ * reads nothing else from the store, so announcements while it is open leave
+ * its content alone.
+ */
+export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onClose: () => void }) {
+  const snack = useSnack();
+  const [amountText, setAmountText] = useState(() => completionPrefill(ticket));
+  const [method, setMethod] = useState<string>('Bar');
+  // A second tap before the dialog has gone would count the job twice.
+  const finished = useRef(false);
+  const free = method === freeMethod;
+
+  const complete = () => {
+    if (finished.current) return;
+    finished.current = true;
+    const amount = free ? 0 : parseAmount(amountText);
+    AppState.instance.completeTicket(ticket, free ? 'kostenlos' : method, amount);
+    onClose();
+    snack(completionSnackText(amount, method));
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={styles.dialog}>
+        <Dialog.Title style={styles.title}>Einsatz abschließen</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <Text style={styles.muted}>
+            Wie lief die Bezahlung? Sie erfolgt direkt an dich – hier wird der Abschluss nur
+            dokumentiert.
+          </Text>
+          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Zahlungsart">
+            {completionMethods.map((m) => (
+              <KuvenChip key={m} selected={m === method} onPress={() => setMethod(m)}>
+                {m}
+              </KuvenChip>
+            ))}
+          </View>
+          {free ? null : (
+            <TextInput
+              {...kuvenInput('Tatsächliche Vergütung in Euro')}
+              value={amountText}
+              onChangeText={(t) => setAmountText(t.replace(/[^0-9]/g, ''))}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              autoFocus={false}
+            />
+          )}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <TextButton onPress={onClose}>Abbrechen</TextButton>
+          <FilledButton onPress={complete}>Abschließen</FilledButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: colorBackground,
+    borderRadius: 20,
+    width: '100%',
+    maxWidth: 380,
+    alignSelf: 'center',
+  },
+  title: { fontWeight: '700', fontSize: 18 },
+  content: { gap: 14 },
+  muted: { color: colorMuted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

@@ -1,0 +1,197 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppState, euro } from '../../../app_state';
+import { ProblemCategoryX, TicketStatus, type HelperProfile, type SupportTicket } from '../../../models';
+import type { RootStackParamList } from '../../../navigation';
+import { colorMuted } from '../../../theme';
+import { FilledButton, OutlinedButton } from '../../../widgets/buttons';
+import { KuvenCard } from '../../../widgets/kuven_card';
+import {
+  SectionTitle,
+  TagChip,
+  TicketCard,
+  ToneInfo,
+  ToneSuccess,
+  ToneWarning,
+  statusChip,
+} from '../../../widgets/ui_common';
+import { CompleteDialog } from './complete_dialog';
+
+/** Opens the completion dialog of the tab that provides it; resolves once it has closed. */
+type CompleteDialogOpener = (ticket: SupportTicket) => Promise<void>;
+
+const CompleteDialogContext = createContext<CompleteDialogOpener | null>(null);
+
+export function _showCompleteDialog(
+  context: CompleteDialogOpener | null,
+  ticket: SupportTicket,
+): Promise<void> {
+  return context ? context(ticket) : Promise.resolve();
+}
+
+/**
+ * Hosts one completion dialog for the whole tab, so it stays open when the
+ * card it was started from changes section behind it.
+ */
+function CompleteDialogHost({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState<SupportTicket | null>(null);
+  const resolveRef = useRef<(() => void) | null>(null);
+
+  const opener = useCallback<CompleteDialogOpener>(
+    (ticket) =>
+      new Promise<void>((resolve) => {
+        resolveRef.current?.();
+        resolveRef.current = resolve;
+        setOpen(ticket);
+      }),
+    [],
+  );
+
+  const close = () => {
+    setOpen(null);
+    resolveRef.current?.();
+    resolveRef.current = null;
+  };
+
+  return (
+    <CompleteDialogContext.Provider value={opener}>
+      {children}
+      {open ? <CompleteDialog key={open.id} ticket={open} onClose={close} /> : null}
+    </CompleteDialogContext.Provider>
+  );
+}
+
+export function paymentLine(ticket: SupportTicket): string {
+  const price = ticket.agreedPrice;
+  if (price !== undefined && price > 0) {
+    const wishes = ticket.assignedHelper ? ticket.assignedHelper.paymentMethods.join(', ') : 'Bar';
+    return `💶 Vereinbart: ${euro(price)} – direkt an dich (Zahlungswunsch: ${wishes})`;
+  }
+  return '💶 Vergütung nach Absprache – Bezahlung direkt an dich';
+}
+
+export function _JobCard({ ticket }: { ticket: SupportTicket }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const completeDialog = useContext(CompleteDialogContext);
+
+  return (
+    <KuvenCard style={styles.jobCard}>
+      <View style={styles.jobBody}>
+        <View style={styles.jobHead}>
+          <Text style={styles.jobEmoji}>{ProblemCategoryX.emoji(ticket.category)}</Text>
+          <Text style={styles.jobTitle} accessibilityRole="header">
+            {ticket.title}
+          </Text>
+          {statusChip(ticket.status)}
+        </View>
+        <View style={[styles.contact, { backgroundColor: ToneInfo.background }]}>
+          <Text style={styles.contactName}>
+            {`👤 ${ticket.customerName} · ${ticket.city} (${ticket.plz})`}
+          </Text>
+          <Text style={[styles.contactNote, { color: ToneInfo.color }]}>
+            📞 Kontaktdaten freigeschaltet – bitte zeitnah melden und Termin vereinbaren.
+          </Text>
+        </View>
+        <Text style={styles.muted}>{`Problem: ${ticket.description}`}</Text>
+        <Text style={[styles.payment, { color: ToneSuccess.color }]}>{paymentLine(ticket)}</Text>
+        <View style={styles.actions}>
+          <OutlinedButton
+            style={styles.action}
+            icon={() => <Text style={styles.robot}>🤖</Text>}
+            onPress={() => navigation.push('AiHelper', { ticketId: ticket.id })}
+          >
+            KI-Assistent
+          </OutlinedButton>
+          <FilledButton
+            style={styles.action}
+            icon="check"
+            onPress={() => void _showCompleteDialog(completeDialog, ticket)}
+          >
+            Erledigt
+          </FilledButton>
+        </View>
+      </View>
+    </KuvenCard>
+  );
+}
+
+export function _JobsTab({ helper }: { helper: HelperProfile }) {
+  const store = AppState.instance;
+  const applications = store.applicationsOf(helper);
+  const jobs = store.jobsOf(helper);
+  const active = jobs.filter((t) => t.status === TicketStatus.vergeben);
+  const done = jobs.filter((t) => t.status === TicketStatus.erledigt);
+
+  return (
+    <CompleteDialogHost>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+        {applications.length > 0 ? (
+          <View style={styles.applications}>
+            <SectionTitle text="📨 Deine Bewerbungen" />
+            {applications.map((t) => (
+              <View key={t.id} style={styles.smallGap}>
+                <TicketCard
+                  ticket={t}
+                  trailing={
+                    <TagChip
+                      text="⏳ Kunde wählt"
+                      color={ToneWarning.color}
+                      background={ToneWarning.background}
+                    />
+                  }
+                />
+              </View>
+            ))}
+          </View>
+        ) : null}
+        <SectionTitle text="🔧 Deine aktiven Aufträge" />
+        {active.length === 0 ? (
+          <KuvenCard style={styles.jobCard}>
+            <Text style={styles.muted}>
+              Noch nichts gezogen. Schau in den Pool – dort warten offene Anfragen!
+            </Text>
+          </KuvenCard>
+        ) : (
+          active.map((t) => <_JobCard key={t.id} ticket={t} />)
+        )}
+        {done.length > 0 ? (
+          <View style={styles.done}>
+            <SectionTitle text="✔ Erledigt" />
+            {done.map((t) => (
+              <View key={t.id} style={styles.smallGap}>
+                <TicketCard ticket={t} trailing={statusChip(t.status)} />
+              </View>
+            ))}
+          </View>
+        ) : null}
+        <View style={styles.closingGap} />
+      </ScrollView>
+    </CompleteDialogHost>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 16 },
+  applications: { marginBottom: 12 },
+  smallGap: { marginBottom: 8 },
+  done: { marginTop: 20 },
+  closingGap: { height: 24 },
+  jobCard: { marginBottom: 12 },
+  jobBody: { gap: 10, alignItems: 'stretch' },
+  jobHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  jobEmoji: { fontSize: 26 },
+  jobTitle: { flex: 1, fontSize: 16, fontWeight: '800' },
+  contact: { padding: 12, borderRadius: 12, gap: 4 },
+  contactName: { fontWeight: '700', fontSize: 14 },
+  contactNote: { fontSize: 13 },
+  muted: { color: colorMuted },
+  payment: { fontWeight: '700' },
+  actions: { flexDirection: 'row', gap: 10 },
+  action: { flex: 1 },
+  robot: { fontSize: 16 },
+});

@@ -1,0 +1,185 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { AppState } from '../../../app_state';
+import { ProblemCategoryX, type HelperProfile } from '../../../models';
+import type { RootStackParamList } from '../../../navigation';
+import { colorMuted } from '../../../theme';
+import { OutlinedButton } from '../../../widgets/buttons';
+import { KmSlider } from '../../../widgets/km_slider';
+import { KuvenCard } from '../../../widgets/kuven_card';
+import { useSnack } from '../../../widgets/snack';
+import {
+  NoticeBox,
+  SectionTitle,
+  TagChip,
+  ToneInfo,
+  ToneSuccess,
+  ToneVerified,
+  ToneWarning,
+} from '../../../widgets/ui_common';
+
+/** A platform fee falls due after every this many paid jobs. */
+export const platformFeeInterval = 10;
+
+/** Paid jobs still missing before the next fee: 10 … 1, and 10 again at each multiple. */
+export function paidJobsUntilFee(paidJobs: number): number {
+  const remainder = ((paidJobs % platformFeeInterval) + platformFeeInterval) % platformFeeInterval;
+  return platformFeeInterval - remainder;
+}
+
+export function _ProfileTab({ helper }: { helper: HelperProfile }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const snack = useSnack();
+  const store = AppState.instance;
+
+  const logout = () => {
+    store.logoutHelper();
+    navigation.popToTop();
+  };
+
+  const fileTaxData = () => {
+    store.setTaxDataComplete();
+    snack('Steuer-Angaben als hinterlegt markiert (Demo).');
+  };
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+      <KuvenCard>
+        <View style={styles.profileRow}>
+          <View style={[styles.avatar, { backgroundColor: ToneVerified.background }]}>
+            <Text style={[styles.avatarText, { color: ToneVerified.color }]}>
+              {helper.name.charAt(0)}
+            </Text>
+          </View>
+          <View style={styles.profileText}>
+            <Text style={styles.name}>{helper.name}</Text>
+            <Text style={styles.muted}>{`${helper.city} (${helper.plz})`}</Text>
+            <View style={styles.chips}>
+              <TagChip
+                text={`✔ ${helper.jobsDone} Einsätze`}
+                color={ToneSuccess.color}
+                background={ToneSuccess.background}
+              />
+              {helper.verified ? (
+                <TagChip
+                  text="🛡️ Verifiziert (Ident-Prüfung läuft)"
+                  color={ToneVerified.color}
+                  background={ToneVerified.background}
+                />
+              ) : (
+                <TagChip
+                  text="Nachbarschaftshelfer"
+                  color={ToneInfo.color}
+                  background={ToneInfo.background}
+                />
+              )}
+            </View>
+          </View>
+        </View>
+      </KuvenCard>
+
+      <View>
+        <SectionTitle text="🎯 Auftragsradius" />
+        <KuvenCard>
+          <View style={styles.cardBody}>
+            <Text style={styles.radiusTitle}>
+              {`${Math.round(helper.radiusKm)} km rund um ${helper.city}`}
+            </Text>
+            <KmSlider
+              label="Auftragsradius"
+              value={helper.radiusKm}
+              onChange={(km) => store.updateRadius(km)}
+              testID="profile-radius"
+            />
+            <Text style={styles.muted}>Ein größerer Radius bedeutet mehr Anfragen im Pool.</Text>
+          </View>
+        </KuvenCard>
+      </View>
+
+      <View>
+        <SectionTitle text="🧠 Deine Kenntnisse" />
+        <View style={styles.chips}>
+          {[...helper.skills].map((c) => (
+            <TagChip
+              key={c}
+              text={`${ProblemCategoryX.emoji(c)} ${ProblemCategoryX.label(c)}`}
+              color={ToneInfo.color}
+              background={ToneInfo.background}
+            />
+          ))}
+        </View>
+      </View>
+
+      <View>
+        <SectionTitle text="🧾 Abrechnung & Pflichtangaben" />
+        <KuvenCard>
+          <View style={styles.cardBody}>
+            <Text style={styles.bold}>{`Vergütete Einsätze: ${helper.paidJobs}`}</Text>
+            <Text style={styles.muted}>
+              {`Noch ${paidJobsUntilFee(helper.paidJobs)} bis zur nächsten Plattformgebühr – feste Gebühr je ${platformFeeInterval} vergütete Einsätze, Rechnung der Dravelo GmbH zzgl. 19 % USt. Kostenlose Einsätze zählen nicht.`}
+            </Text>
+            <Divider />
+            {helper.taxDataComplete ? (
+              <View style={styles.chipStart}>
+                <TagChip
+                  text="✔ Steuer-Angaben (PStTG) hinterlegt"
+                  color={ToneSuccess.color}
+                  background={ToneSuccess.background}
+                />
+              </View>
+            ) : (
+              <View style={styles.taxMissing}>
+                <View style={styles.chipStart}>
+                  <TagChip
+                    text="○ Steuer-Angaben fehlen – nötig für vergütete Aufträge"
+                    color={ToneWarning.color}
+                    background={ToneWarning.background}
+                  />
+                </View>
+                <OutlinedButton
+                  icon="clipboard-check-outline"
+                  onPress={fileTaxData}
+                >
+                  Steuer-Angaben hinterlegen (Demo)
+                </OutlinedButton>
+              </View>
+            )}
+          </View>
+        </KuvenCard>
+      </View>
+
+      <NoticeBox
+        icon="💶"
+        text="kuvendo ist nicht im Zahlungsstrom: Deine Kundinnen und Kunden zahlen dich direkt (bar oder Überweisung). Nach jedem Einsatz dokumentierst du Betrag und Zahlungsart beim Abschließen."
+        color={ToneInfo.color}
+        background={ToneInfo.background}
+      />
+
+      <OutlinedButton icon="logout" onPress={logout}>
+        Abmelden
+      </OutlinedButton>
+      <View style={styles.closingGap} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 16, gap: 18 },
+  profileRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { fontSize: 26, fontWeight: '800' },
+  profileText: { flex: 1, gap: 4 },
+  name: { fontSize: 17, fontWeight: '800' },
+  muted: { color: colorMuted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chipStart: { alignItems: 'flex-start' },
+  cardBody: { gap: 10 },
+  radiusTitle: { fontSize: 16, fontWeight: '800' },
+  bold: { fontWeight: '800' },
+  taxMissing: { gap: 10 },
+  closingGap: { height: 6 },
+});

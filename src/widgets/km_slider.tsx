@@ -1,0 +1,88 @@
+import Slider from '@react-native-community/slider';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { clampKm, kmSliderDefaults, kmText, snapKm, type KmSliderProps } from './km_slider_steps';
+
+export type { KmSliderProps } from './km_slider_steps';
+
+/**
+ * Radius slider in steps of km. Reports every step while dragging, so whatever
+ * depends on the radius follows the thumb; a bubble shows the value meanwhile.
+ */
+export function KmSlider({
+  value,
+  onChange,
+  label,
+  min = kmSliderDefaults.min,
+  max = kmSliderDefaults.max,
+  step = kmSliderDefaults.step,
+  testID,
+}: KmSliderProps) {
+  const theme = useTheme();
+  const [dragging, setDragging] = useState(false);
+  const shown = clampKm(value, min, max);
+  // The native slider may report in-between values; only a new step counts.
+  const lastReported = useRef(shown);
+  lastReported.current = shown;
+
+  const report = (raw: number) => {
+    const km = snapKm(raw, min, max, step);
+    if (km === lastReported.current) return;
+    lastReported.current = km;
+    onChange(km);
+  };
+
+  return (
+    <View style={styles.box}>
+      {dragging ? (
+        <View
+          pointerEvents="none"
+          style={[
+            styles.bubble,
+            { backgroundColor: theme.colors.primary, left: `${((shown - min) / (max - min)) * 100}%` },
+          ]}
+        >
+          <Text style={[styles.bubbleText, { color: theme.colors.onPrimary }]}>{kmText(value)}</Text>
+        </View>
+      ) : null}
+      <Slider
+        testID={testID}
+        style={styles.slider}
+        value={shown}
+        minimumValue={min}
+        maximumValue={max}
+        step={step}
+        minimumTrackTintColor={theme.colors.primary}
+        maximumTrackTintColor={theme.colors.outlineVariant}
+        thumbTintColor={theme.colors.primary}
+        onSlidingStart={() => setDragging(true)}
+        onSlidingComplete={(v) => {
+          setDragging(false);
+          report(v);
+        }}
+        onValueChange={report}
+        accessibilityLabel={label}
+        accessibilityUnits="km"
+        accessibilityValue={{ min, max, now: shown, text: kmText(shown) }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { minHeight: 48, justifyContent: 'center' },
+  slider: { height: 48, width: '100%' },
+  bubble: {
+    position: 'absolute',
+    top: -30,
+    marginLeft: -24,
+    width: 48,
+    paddingVertical: 4,
+    borderRadius: 12,
+    alignItems: 'center',
+    zIndex: 1,
+  },
+  bubbleText: { fontWeight: '700', fontSize: 13 },
+});

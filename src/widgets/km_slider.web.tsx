@@ -1,0 +1,94 @@
+import { useState, type ChangeEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { clampKm, kmSliderDefaults, kmText, snapKm, type KmSliderProps } from './km_slider_steps';
+
+export type { KmSliderProps } from './km_slider_steps';
+
+/**
+ * The browser's own range input: it is focusable, moves with the arrow keys and
+ * is announced with its value, which the community slider's web build is not.
+ */
+export function KmSlider({
+  value,
+  onChange,
+  label,
+  min = kmSliderDefaults.min,
+  max = kmSliderDefaults.max,
+  step = kmSliderDefaults.step,
+  testID,
+}: KmSliderProps) {
+  const theme = useTheme();
+  const [active, setActive] = useState(false);
+  const shown = clampKm(value, min, max);
+  const fraction = (shown - min) / (max - min);
+
+  const handle = (e: ChangeEvent<HTMLInputElement>) => {
+    const km = snapKm(Number(e.currentTarget.value), min, max, step);
+    if (km !== shown) onChange(km);
+  };
+
+  return (
+    <View style={styles.box}>
+      {active ? (
+        <View
+          pointerEvents="none"
+          style={[
+            styles.bubble,
+            {
+              backgroundColor: theme.colors.primary,
+              // Follows the thumb centre, which travels one thumb width less than the track.
+              left: `calc(${fraction * 100}% + ${(0.5 - fraction) * thumbSize}px)` as unknown as number,
+            },
+          ]}
+        >
+          <Text style={[styles.bubbleText, { color: theme.colors.onPrimary }]}>{kmText(value)}</Text>
+        </View>
+      ) : null}
+      <input
+        type="range"
+        data-testid={testID}
+        aria-label={label}
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={shown}
+        aria-valuetext={kmText(shown)}
+        min={min}
+        max={max}
+        step={step}
+        value={shown}
+        onChange={handle}
+        onPointerDown={() => setActive(true)}
+        onPointerUp={() => setActive(false)}
+        onPointerCancel={() => setActive(false)}
+        onKeyDown={() => setActive(true)}
+        onBlur={() => setActive(false)}
+        style={{
+          width: '100%',
+          height: 48,
+          margin: 0,
+          cursor: 'pointer',
+          accentColor: theme.colors.primary,
+        }}
+      />
+    </View>
+  );
+}
+
+const thumbSize = 16;
+
+const styles = StyleSheet.create({
+  box: { minHeight: 48, justifyContent: 'center' },
+  bubble: {
+    position: 'absolute',
+    top: -28,
+    marginLeft: -24,
+    width: 48,
+    paddingVertical: 4,
+    borderRadius: 12,
+    alignItems: 'center',
+    zIndex: 1,
+  },
+  bubbleText: { fontWeight: '700', fontSize: 13 },
+});
