@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -25,7 +25,9 @@ export function KmSlider({
   const shown = clampKm(value, min, max);
   // The native slider may report in-between values; only a new step counts.
   const lastReported = useRef(shown);
-  lastReported.current = shown;
+  useEffect(() => {
+    lastReported.current = shown;
+  }, [shown]);
 
   const report = (raw: number) => {
     const km = snapKm(raw, min, max, step);
