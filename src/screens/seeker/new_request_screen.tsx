@@ -1,6 +1,133 @@
-import { Text } from 'react-native-paper';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 
-// Placeholder until this page is built.
-export function NewRequestScreen() {
-  return <Text>NewRequestScreen</Text>;
+import type { ScreenProps } from '../../navigation';
+import { colorBackground, colorInk, colorMuted, colorPrimary, withAlpha } from '../../theme';
+import { _describeView } from './new_request/describe_view';
+import { _questionsView } from './new_request/questions_view';
+import { _reviewView } from './new_request/review_view';
+import { Phase, stepLines } from './new_request/wizard_rules';
+import { NewRequestWizard } from './new_request/wizard_state';
+
+const busyText = '🤖 Ihre Beschreibung wird für den\nTechniker aufbereitet …';
+
+function WizardTitle({ phase }: { phase: Phase }) {
+  return (
+    <View accessibilityRole="header" aria-label={`Neue Anfrage, ${stepLines[phase]}`}>
+      <Text style={styles.title}>Neue Anfrage</Text>
+      <Text style={styles.stepLine}>{stepLines[phase]}</Text>
+    </View>
+  );
 }
+
+/** The three-step wizard from a problem description to a published request. */
+export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
+  const [wizard] = useState(
+    () =>
+      new NewRequestWizard((ticket) =>
+        navigation.replace('TicketDetail', { ticketId: ticket.id, justCreated: true }),
+      ),
+  );
+  useSyncExternalStore(wizard.subscribe, wizard.getVersion, wizard.getVersion);
+  // Leaving the wizard drops its inputs and any intake result still on its way.
+  useEffect(() => {
+    wizard.open();
+    return () => wizard.close();
+  }, [wizard]);
+
+  const phase = wizard._phase;
+  const busy = wizard._busy;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitleAlign: 'left',
+      headerTitle: () => <WizardTitle phase={phase} />,
+      headerRight:
+        phase === 'describe'
+          ? undefined
+          : () => (
+              <IconButton
+                icon="refresh"
+                iconColor={colorInk}
+                size={24}
+                disabled={busy}
+                onPress={() => wizard._restart()}
+                accessibilityLabel="Von vorne beginnen"
+                testID="restart-button"
+                style={styles.restart}
+              />
+            ),
+    });
+  }, [navigation, phase, busy, wizard]);
+
+  useEffect(() => {
+    // Android and the web read the live region; iOS needs an explicit announcement.
+    if (busy && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(busyText);
+  }, [busy]);
+
+  const page =
+    phase === 'describe'
+      ? _describeView(wizard)
+      : phase === 'questions'
+        ? _questionsView(wizard)
+        : _reviewView(wizard);
+
+  return (
+    <View style={styles.body}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={busy}
+        aria-hidden={busy}
+      >
+        <View style={styles.column}>{page}</View>
+      </ScrollView>
+      <View
+        style={busy ? styles.busyLayer : styles.hidden}
+        pointerEvents={busy ? 'auto' : 'none'}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID="busy-layer"
+      >
+        {busy && (
+          <>
+            <ActivityIndicator size="large" color={colorPrimary} accessibilityLabel="Bitte warten" />
+            <View style={styles.busyGap} />
+            <Text style={styles.busyText} variant="bodyLarge">
+              {busyText}
+            </Text>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '700', fontSize: 18, color: colorInk },
+  stepLine: { color: colorMuted, fontSize: 13 },
+  restart: { width: 48, height: 48, margin: 0 },
+  body: { flex: 1, backgroundColor: colorBackground },
+  scroll: { padding: 16, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  busyLayer: {
+    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    backgroundColor: withAlpha(colorBackground, 0.85),
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  // The live region stays mounted so that its new content is announced.
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  busyGap: { height: 18 },
+  busyText: { textAlign: 'center', color: colorInk },
+});

@@ -1,6 +1,163 @@
+import { useLayoutEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-// Placeholder until this page is built.
-export function SeekerHome() {
-  return <Text>SeekerHome</Text>;
+import type { SupportTicket } from '../../models';
+import type { ScreenProps } from '../../navigation';
+import { colorAccentPale, colorBackground, colorMuted, colorPrimary, colorSecondary, colorWhite } from '../../theme';
+import { useAppState } from '../../use_store';
+import { FilledButton } from '../../widgets/buttons';
+import { KuvenCard } from '../../widgets/kuven_card';
+import {
+  NoticeBox,
+  SectionTitle,
+  TagChip,
+  TicketCard,
+  ToneSuccess,
+  ToneWarning,
+  statusChip,
+} from '../../widgets/ui_common';
+
+const wantedRegions = ['Koblenz', 'Siegburg'] as const;
+
+/** Cities by helper count, highest first; equal counts keep the map's order. */
+function coverageByCount(perCity: ReadonlyMap<string, number>): [city: string, count: number][] {
+  // Array.prototype.sort is stable, so ties stay in first-occurrence order.
+  return [...perCity].sort((a, b) => b[1] - a[1]);
 }
+
+function HeaderCard({ onNewRequest }: { onNewRequest: () => void }) {
+  return (
+    <View style={styles.hero}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id="seekerHero" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={colorPrimary} />
+            <Stop offset="1" stopColor={colorSecondary} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#seekerHero)" />
+      </Svg>
+      <Text style={styles.heroEmoji} aria-hidden>
+        🛋️
+      </Text>
+      <Text style={styles.heroTitle} role="heading" aria-level={2}>
+        Womit dürfen wir helfen?
+      </Text>
+      <Text style={styles.heroText}>
+        Fernseher, Drucker, Handy & Co. – unser Assistent stellt Ihnen ein paar einfache Fragen und findet Hilfe
+        in Ihrer Nähe.
+      </Text>
+      <FilledButton
+        icon="chat-outline"
+        buttonColor={colorWhite}
+        textColor={colorSecondary}
+        onPress={onNewRequest}
+        style={styles.heroButton}
+      >
+        Neue Anfrage stellen
+      </FilledButton>
+    </View>
+  );
+}
+
+function EmptyRequests() {
+  return (
+    <KuvenCard>
+      <View style={styles.emptyRow}>
+        <Text style={styles.emptyEmoji} aria-hidden>
+          📭
+        </Text>
+        <Text style={styles.muted}>
+          Noch keine Anfragen. Stellen Sie Ihre erste Anfrage – es dauert nur zwei Minuten.
+        </Text>
+      </View>
+    </KuvenCard>
+  );
+}
+
+function Coverage({ perCity }: { perCity: ReadonlyMap<string, number> }) {
+  return (
+    <>
+      <SectionTitle text="📍 Helfer in den Regionen" />
+      <Text style={styles.muted}>
+        Übersichtlich nach Regionen: Hier sehen Sie, wo sich bereits Helferinnen und Helfer registriert haben.
+      </Text>
+      <View style={styles.chips} testID="coverage-chips">
+        {coverageByCount(perCity).map(([city, count]) => (
+          <TagChip key={city} text={`✔ ${city} · ${count}`} {...ToneSuccess} />
+        ))}
+        {wantedRegions.map((city) => (
+          <TagChip key={`wanted-${city}`} text={`○ ${city} · Helfer gesucht`} {...ToneWarning} />
+        ))}
+      </View>
+      <View style={styles.gap16} />
+      <NoticeBox
+        icon="⚠️"
+        text="Gut zu wissen: Es gibt keine Garantie auf Lösung – unsere Helfer sagen ehrlich, wenn ein Gerät den Hersteller braucht. Vergütet wird der Einsatz."
+        {...ToneWarning}
+      />
+    </>
+  );
+}
+
+/** The seeker's start page: new request, own requests, where helpers are. */
+export function SeekerHome({ navigation }: ScreenProps<'SeekerHome'>) {
+  const store = useAppState();
+  const myTickets = store.myTickets;
+  const perCity = store.helpersPerCity();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'Kuvendo', headerTitleStyle: { fontWeight: '800' } });
+  }, [navigation]);
+
+  const open = (ticket: SupportTicket) =>
+    navigation.push('TicketDetail', { ticketId: ticket.id, justCreated: false });
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={myTickets}
+      extraData={store.version}
+      keyExtractor={(t) => t.id}
+      renderItem={({ item }) => (
+        <View style={styles.cardGap}>
+          <TicketCard ticket={item} trailing={statusChip(item.status)} onTap={() => open(item)} />
+        </View>
+      )}
+      ListHeaderComponent={
+        <>
+          <HeaderCard onNewRequest={() => navigation.push('NewRequest')} />
+          <View style={styles.gap8} />
+          <SectionTitle text="Meine Anfragen" />
+        </>
+      }
+      ListEmptyComponent={EmptyRequests}
+      ListFooterComponent={
+        <View style={styles.footer}>
+          <Coverage perCity={perCity} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorBackground },
+  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  hero: { borderRadius: 22, overflow: 'hidden', padding: 20, alignItems: 'flex-start', gap: 8 },
+  heroEmoji: { fontSize: 40, lineHeight: 48 },
+  heroTitle: { color: colorWhite, fontSize: 24, lineHeight: 30, fontWeight: '800' },
+  heroText: { color: colorAccentPale, fontSize: 16, lineHeight: 23 },
+  heroButton: { alignSelf: 'stretch', marginTop: 8 },
+  cardGap: { marginBottom: 10 },
+  emptyRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 24 },
+  emptyEmoji: { fontSize: 30 },
+  muted: { color: colorMuted, flexShrink: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  gap8: { height: 8 },
+  gap16: { height: 16 },
+  footer: { marginTop: 8 },
+});

@@ -1,6 +1,304 @@
-import { Text } from 'react-native-paper';
+import { useLayoutEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
 
-// Placeholder until this page is built.
-export function TicketDetailScreen() {
-  return <Text>TicketDetailScreen</Text>;
+import { AppState, euro, timeAgo } from '../../app_state';
+import { HelpOffer, HelperProfile, ProblemCategoryX, SupportTicket, TicketStatus } from '../../models';
+import type { ScreenProps } from '../../navigation';
+import {
+  colorAccentPale,
+  colorBackground,
+  colorInk,
+  colorMuted,
+  colorSecondary,
+  dividerStyle,
+} from '../../theme';
+import { useAppState } from '../../use_store';
+import { FilledButton } from '../../widgets/buttons';
+import { KuvenCard } from '../../widgets/kuven_card';
+import { useSnack } from '../../widgets/snack';
+import {
+  NoticeBox,
+  SectionTitle,
+  TagChip,
+  type Tone,
+  ToneInfo,
+  ToneSuccess,
+  ToneVerified,
+  ToneWarning,
+  statusChip,
+} from '../../widgets/ui_common';
+
+/** One detail line: a muted label column of fixed width and the wrapping value. */
+function _row(label: string, value: string) {
+  return (
+    <View style={styles.row} key={label}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
 }
+
+function _firstName(helper: HelperProfile): string {
+  const blank = helper.name.indexOf(' ');
+  return blank < 0 ? helper.name : helper.name.slice(0, blank);
+}
+
+function _helperLine(helper: HelperProfile): string {
+  return `${helper.city} · ★ ${helper.rating.toFixed(1)} · ${helper.jobsDone} Einsätze`;
+}
+
+/** Only a surcharge is marked as a warning; a price below the suggestion gets no remark. */
+function _priceText(price: number | undefined, budget: number | undefined): { text: string; tone: Tone } {
+  if (price === undefined) return { text: 'Nach Absprache', tone: ToneSuccess };
+  if (budget !== undefined && price > budget) {
+    return { text: `${euro(price)} (+${euro(price - budget)} Aufpreis)`, tone: ToneWarning };
+  }
+  if (budget !== undefined && price === budget) {
+    return { text: `${euro(price)} – wie vorgeschlagen`, tone: ToneSuccess };
+  }
+  return { text: euro(price), tone: ToneSuccess };
+}
+
+function _HelperHead({ helper }: { helper: HelperProfile }) {
+  return (
+    <View style={styles.helperHead}>
+      <View style={styles.avatar} importantForAccessibility="no" aria-hidden>
+        <Text style={styles.initial}>{helper.name.slice(0, 1)}</Text>
+      </View>
+      <View style={styles.flex}>
+        <Text style={styles.bold} variant="titleMedium">
+          {helper.name}
+        </Text>
+        <Text style={styles.muted}>{_helperLine(helper)}</Text>
+      </View>
+      {helper.verified && <TagChip text="🛡️ Verifiziert" {...ToneVerified} />}
+    </View>
+  );
+}
+
+/** One application; `snack` confirms the choice. */
+function _OfferCard(ticket: SupportTicket, offer: HelpOffer, snack: (message: string) => void) {
+  const helper = offer.helper;
+  const first = _firstName(helper);
+  const price = _priceText(offer.price, ticket.budget);
+  return (
+    <KuvenCard testID={`offer-${helper.id}`}>
+      <_HelperHead helper={helper} />
+      <View style={styles.gap12} />
+      <View style={styles.chips}>
+        <TagChip text={`💶 ${price.text}`} {...price.tone} />
+        <TagChip text={`Zahlung: ${helper.paymentMethods.join(', ')}`} {...ToneInfo} />
+      </View>
+      {offer.message !== '' && (
+        <Text style={styles.quote}>{`„${offer.message}“`}</Text>
+      )}
+      <View style={styles.gap12} />
+      <FilledButton
+        icon="account-check"
+        onPress={() => {
+          // The store ignores a choice on a request that is no longer open.
+          AppState.instance.chooseOffer(ticket, offer);
+          snack(`🎉 ${first} wurde ausgewählt und meldet sich bei Ihnen.`);
+        }}
+      >
+        {`${first} auswählen`}
+      </FilledButton>
+    </KuvenCard>
+  );
+}
+
+/** Who comes, for how much and how to pay, once a helper was chosen. */
+function _HelperCard(ticket: SupportTicket) {
+  const helper = ticket.assignedHelper;
+  if (!helper) return null;
+  const agreed = ticket.agreedPrice ?? 0;
+  return (
+    <KuvenCard testID="helper-card">
+      <Text style={styles.bold} variant="titleMedium" role="heading">
+        Ihre Hilfe kommt! 🎉
+      </Text>
+      <View style={styles.gap12} />
+      <_HelperHead helper={helper} />
+      <View style={styles.gap12} />
+      <Text style={styles.muted}>
+        {`${_firstName(helper)} meldet sich in Kürze bei ${ticket.customerName}, um einen Termin zu vereinbaren.`}
+      </Text>
+      <View style={styles.gap12} />
+      <View style={styles.chips}>
+        <TagChip
+          text={agreed > 0 ? `💶 Vereinbart: ${euro(agreed)}` : '💶 Vergütung nach Absprache'}
+          {...ToneSuccess}
+        />
+        <TagChip text={`Zahlung direkt: ${helper.paymentMethods.join(', ')}`} {...ToneInfo} />
+      </View>
+    </KuvenCard>
+  );
+}
+
+function _completionLine(ticket: SupportTicket): string {
+  const paid = ticket.paidAmount ?? 0;
+  return paid > 0 ? `${euro(paid)} · ${ticket.paidVia} (direkt an den Helfer)` : 'Kostenloser Einsatz 💙';
+}
+
+function _SummaryCard({ ticket }: { ticket: SupportTicket }) {
+  return (
+    <KuvenCard>
+      <View style={styles.helperHead}>
+        <View style={styles.avatar} importantForAccessibility="no" aria-hidden>
+          <Text style={styles.avatarEmoji}>{ProblemCategoryX.emoji(ticket.category)}</Text>
+        </View>
+        <Text style={[styles.bold, styles.flex]} variant="titleMedium" role="heading">
+          {ticket.title}
+        </Text>
+      </View>
+      <View style={styles.gap12} />
+      <View style={styles.chips}>
+        {statusChip(ticket.status)}
+        {ticket.budget !== undefined && <TagChip text={`💶 ${euro(ticket.budget)}`} {...ToneSuccess} />}
+        {ticket.wantsVerified && <TagChip text="🛡️ Verifizierte Person" {...ToneVerified} />}
+        <TagChip text={`📍 ${ticket.city} (${ticket.plz})`} {...ToneInfo} />
+      </View>
+      <Divider style={[dividerStyle, styles.divider]} />
+      {_row('Gerät', ticket.device)}
+      {_row('Was passiert', ticket.description)}
+      {_row('Schon probiert', ticket.tried)}
+      {_row('Dringlichkeit', ticket.urgency)}
+      {_row('Erstellt', timeAgo(ticket.createdAt))}
+      {ticket.status === TicketStatus.erledigt &&
+        ticket.paidVia !== undefined &&
+        _row('Abschluss', _completionLine(ticket))}
+    </KuvenCard>
+  );
+}
+
+/** One of the seeker's requests with its offers or the chosen helper. */
+export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDetail'>) {
+  const store = useAppState();
+  const snack = useSnack();
+  const { ticketId, justCreated } = route.params;
+  const ticket = store.ticketById(ticketId);
+  const found = ticket !== undefined;
+
+  useLayoutEffect(() => {
+    navigation.setOptions(
+      found
+        ? { headerShown: true, title: 'Ihre Anfrage', headerTitleStyle: { fontWeight: '800' } }
+        : { headerShown: false },
+    );
+  }, [navigation, found]);
+
+  if (!ticket) {
+    return (
+      <View style={styles.notFound}>
+        <Text variant="bodyLarge">Anfrage nicht gefunden.</Text>
+      </View>
+    );
+  }
+
+  const listsOffers = ticket.assignedHelper === undefined && ticket.offers.length > 0;
+  const offerCount = ticket.offers.length;
+
+  const header = (
+    <>
+      {justCreated && (
+        <>
+          <NoticeBox
+            icon="🎉"
+            text="Ihre Anfrage ist eingestellt! Helferinnen und Helfer aus Ihrer Region können sich jetzt bewerben – Sie wählen dann aus, wer kommen soll."
+            {...ToneSuccess}
+          />
+          <View style={styles.gap12} />
+        </>
+      )}
+      <_SummaryCard ticket={ticket} />
+      <View style={styles.gap12} />
+      {ticket.assignedHelper !== undefined ? (
+        _HelperCard(ticket)
+      ) : listsOffers ? (
+        <>
+          <SectionTitle
+            text={`🙋 ${offerCount} ${offerCount === 1 ? 'Bewerbung' : 'Bewerbungen'} – Sie haben die Wahl`}
+          />
+          <Text style={styles.muted}>Sie entscheiden, wer kommt – gerne auch jemand mit Aufpreis.</Text>
+          <View style={styles.gap12} />
+        </>
+      ) : (
+        <NoticeBox
+          icon="⏳"
+          text="Ihre Anfrage ist online. Helferinnen und Helfer aus Ihrer Region können sich jetzt bewerben – Sie wählen dann in Ruhe aus, wer kommen soll."
+          {...ToneInfo}
+        />
+      )}
+    </>
+  );
+
+  const footer = (
+    <>
+      <SectionTitle text="🤖 Ihre Hilfe kommt vorbereitet" />
+      <KuvenCard>
+        <View style={styles.helperHead}>
+          <Text style={styles.avatarEmoji} importantForAccessibility="no" aria-hidden>
+            🔧
+          </Text>
+          <Text style={[styles.muted, styles.flex]}>
+            {`Aus Ihren Angaben hat unsere KI ein Briefing mit ${ticket.technicianHints.length} möglichen Lösungswegen erstellt. Das sieht nur die Person, die Ihnen hilft – sie kommt damit bestens vorbereitet zu Ihnen. Sie müssen nichts ausprobieren.`}
+          </Text>
+        </View>
+      </KuvenCard>
+      <View style={styles.gap12} />
+      <NoticeBox
+        icon="⚠️"
+        text="Keine Garantie auf Lösung – vergütet werden Besuch und Zeit. Unsere Helfer sagen ehrlich, wenn ein Gerät den Hersteller braucht."
+        {...ToneWarning}
+      />
+    </>
+  );
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={listsOffers ? [...ticket.offers] : []}
+      extraData={store.version}
+      keyExtractor={(offer) => offer.helper.id}
+      renderItem={({ item }) => _OfferCard(ticket, item, snack)}
+      ItemSeparatorComponent={Gap}
+      ListHeaderComponent={header}
+      ListFooterComponent={<View style={styles.footer}>{footer}</View>}
+    />
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap8} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorBackground },
+  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colorBackground },
+  flex: { flex: 1 },
+  bold: { fontWeight: '700', color: colorInk },
+  muted: { color: colorMuted },
+  gap8: { height: 8 },
+  gap12: { height: 12 },
+  footer: { marginTop: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  divider: { marginVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
+  rowLabel: { width: 120, color: colorMuted, fontWeight: '600' },
+  rowValue: { flex: 1, fontWeight: '600', color: colorInk },
+  helperHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colorAccentPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: colorSecondary, fontWeight: '700', fontSize: 18 },
+  avatarEmoji: { fontSize: 22 },
+  quote: { marginTop: 10, fontStyle: 'italic', color: colorMuted },
+});

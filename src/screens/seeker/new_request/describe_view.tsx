@@ -1,0 +1,84 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { colorMuted, kuvenInput } from '../../../theme';
+import { FilledButton } from '../../../widgets/buttons';
+import { KuvenCard } from '../../../widgets/kuven_card';
+import { KuvenChip } from '../../../widgets/kuven_chip';
+import {
+  canRunIntake,
+  describeExamples,
+  exampleChipLabel,
+  maxDescriptionLength,
+} from './wizard_rules';
+import type { NewRequestWizard } from './wizard_state';
+import { wizardStyles } from './wizard_styles';
+
+/** Step 1: the seeker's own words. */
+export function _describeView(w: NewRequestWizard) {
+  const text = w._describeInput;
+  return (
+    <>
+      <KuvenCard>
+        <View style={wizardStyles.emojiRow}>
+          <Text style={wizardStyles.bigEmoji} importantForAccessibility="no" aria-hidden>
+            🤖
+          </Text>
+          <Text style={wizardStyles.flex} variant="bodyLarge">
+            Beschreiben Sie kurz in Ihren Worten, was nicht funktioniert. Unsere KI macht daraus eine
+            Fehlerbeschreibung für den Techniker – und fragt nur nach, wenn etwas Wichtiges fehlt.
+          </Text>
+        </View>
+      </KuvenCard>
+      <View style={wizardStyles.gap16} />
+      <TextInput
+        {...kuvenInput('Was ist das Problem?', {
+          hint: 'z. B.: Mein Drucker druckt nicht mehr. Eine orange Lampe blinkt.',
+        })}
+        testID="describe-input"
+        value={text}
+        onChangeText={(v) => w.setState(() => (w._describeInput = v))}
+        multiline
+        numberOfLines={4}
+        style={styles.describeField}
+        autoCapitalize="sentences"
+        maxLength={maxDescriptionLength}
+      />
+      <Text style={styles.counter} aria-label={`${text.length} von ${maxDescriptionLength} Zeichen`}>
+        {text.length}/{maxDescriptionLength}
+      </Text>
+      <View style={wizardStyles.chipRow}>
+        {describeExamples.map((example) => (
+          <KuvenChip
+            key={example}
+            onPress={() => w.setState(() => (w._describeInput = example))}
+            accessibilityLabel={exampleChipLabel(example)}
+          >
+            {exampleChipLabel(example)}
+          </KuvenChip>
+        ))}
+      </View>
+      <View style={wizardStyles.gap16} />
+      <FilledButton
+        icon="creation"
+        disabled={!canRunIntake(text)}
+        onPress={() => void w._runIntake()}
+      >
+        Weiter – Beschreibung aufbereiten
+      </FilledButton>
+      <View style={wizardStyles.gap12} />
+      <Text style={styles.privacy} variant="bodySmall">
+        Ihre Angaben werden nur zur Vermittlung verwendet.
+      </Text>
+    </>
+  );
+}
+
+// Four to six lines: the field grows with the text up to six, then scrolls.
+const lineHeight = 24;
+
+const styles = StyleSheet.create({
+  describeField: { minHeight: 4 * lineHeight + 32, maxHeight: 6 * lineHeight + 32 },
+  counter: { alignSelf: 'flex-end', color: colorMuted, marginTop: 4, marginBottom: 8 },
+  privacy: { textAlign: 'center', color: colorMuted },
+});

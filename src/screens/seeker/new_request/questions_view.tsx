@@ -1,0 +1,51 @@
+import { View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { kuvenInput } from '../../../theme';
+import { FilledButton, TextButton } from '../../../widgets/buttons';
+import { KuvenCard } from '../../../widgets/kuven_card';
+import { questionsHeading } from './wizard_rules';
+import type { NewRequestWizard } from './wizard_state';
+import { wizardStyles } from './wizard_styles';
+
+/** Step 2: the backend's clarifying questions; every answer is optional. */
+export function _questionsView(w: NewRequestWizard) {
+  const submit = () => void w._submitAnswers();
+  return (
+    <>
+      <KuvenCard>
+        <View style={wizardStyles.emojiRow}>
+          <Text style={wizardStyles.bigEmoji} importantForAccessibility="no" aria-hidden>
+            🤖
+          </Text>
+          <Text style={[wizardStyles.flex, wizardStyles.bold]} variant="bodyLarge" role="heading">
+            {questionsHeading(w._questions.length)}
+          </Text>
+        </View>
+      </KuvenCard>
+      <View style={wizardStyles.gap16} />
+      {w._questions.map((question, i) => (
+        // Questions of one step may repeat, so the position is the identity.
+        <View key={i}>
+          <Text style={wizardStyles.bold} variant="bodyLarge" nativeID={`question-${i}`}>
+            {`${i + 1}. ${question}`}
+          </Text>
+          <View style={wizardStyles.gap8} />
+          <TextInput
+            {...kuvenInput('Ihre Antwort', { hint: 'Wenn Sie es nicht wissen: einfach leer lassen' })}
+            accessibilityLabel={`Ihre Antwort auf Frage ${i + 1}`}
+            value={w._answerInputs[i] ?? ''}
+            onChangeText={(v) => w.setState(() => (w._answerInputs[i] = v))}
+            autoCapitalize="sentences"
+          />
+          <View style={wizardStyles.gap16} />
+        </View>
+      ))}
+      <FilledButton icon="check" onPress={submit}>
+        Antworten übernehmen
+      </FilledButton>
+      <View style={wizardStyles.gap8} />
+      <TextButton onPress={submit}>Weiß ich nicht – trotzdem weiter</TextButton>
+    </>
+  );
+}

@@ -1,0 +1,204 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Checkbox, Divider, Switch, Text, TextInput } from 'react-native-paper';
+
+import { AppState } from '../../../app_state';
+import { ProblemCategoryX } from '../../../models';
+import { colorInk, colorMuted, colorPrimary, dividerStyle, kuvenInput } from '../../../theme';
+import { FilledButton } from '../../../widgets/buttons';
+import { KuvenCard } from '../../../widgets/kuven_card';
+import { KuvenChip } from '../../../widgets/kuven_chip';
+import {
+  NoticeBox,
+  SectionTitle,
+  TagChip,
+  ToneInfo,
+  ToneSuccess,
+  ToneWarning,
+} from '../../../widgets/ui_common';
+import {
+  coverageCity,
+  coverageText,
+  customAmountChoice,
+  digitsOnly,
+  paymentChoices,
+  urgencyChoices,
+} from './wizard_rules';
+import type { NewRequestWizard } from './wizard_state';
+import { wizardStyles } from './wizard_styles';
+
+const plzLength = 5;
+
+/** The coverage chip for the typed postcode; the count is taken fresh on each render. */
+function coverageChip(plz: string) {
+  const city = coverageCity(plz);
+  if (!city) return null;
+  const count = AppState.instance.helpersCovering(city.lat, city.lng).length;
+  const tone = count === 0 ? ToneWarning : ToneSuccess;
+  return (
+    <View style={styles.coverage}>
+      <TagChip text={coverageText(city.name, count)} {...tone} />
+    </View>
+  );
+}
+
+function choiceRow(
+  label: string,
+  choices: readonly string[],
+  current: string,
+  choose: (choice: string) => void,
+) {
+  return (
+    <View style={wizardStyles.chipRow} role="radiogroup" aria-label={label}>
+      {choices.map((c) => (
+        <KuvenChip key={c} kind="choice" selected={c === current} onPress={() => choose(c)}>
+          {c}
+        </KuvenChip>
+      ))}
+    </View>
+  );
+}
+
+/** Step 3: check the prepared request, add the seeker's details and publish. */
+export function _reviewView(w: NewRequestWizard) {
+  const set = (change: () => void) => w.setState(change);
+  const verifiedTitle = '🛡️ Verifizierte Person wünschen';
+  return (
+    <>
+      {w._summary !== '' && <NoticeBox icon="✔" text={w._summary} {...ToneSuccess} />}
+      {!w._aiPrepared && (
+        <>
+          <View style={wizardStyles.gap10} />
+          <NoticeBox
+            icon="⚠️"
+            text="KI-Server gerade nicht erreichbar – Ihre Beschreibung geht unverändert an die Helfer. Bitte unten selbst kurz prüfen."
+            {...ToneWarning}
+          />
+        </>
+      )}
+      <SectionTitle text="📝 Beschreibung für den Techniker" />
+      <Text style={styles.muted}>Bitte lesen Sie den Text – Sie können ihn direkt ändern.</Text>
+      <View style={wizardStyles.gap8} />
+      <TextInput
+        {...kuvenInput('Fehlerbeschreibung')}
+        testID="report-input"
+        value={w._reportInput}
+        onChangeText={(v) => set(() => (w._reportInput = v))}
+        multiline
+        numberOfLines={5}
+        style={styles.reportField}
+        autoCapitalize="none"
+      />
+      <View style={wizardStyles.gap12} />
+      <View style={wizardStyles.tagRow}>
+        <TagChip
+          text={`${ProblemCategoryX.emoji(w._category)} ${ProblemCategoryX.label(w._category)}`}
+          {...ToneInfo}
+        />
+        <TagChip text={`🔌 ${w._device}`} {...ToneInfo} />
+        {w._aiPrepared && <TagChip text="🤖 KI-aufbereitet" {...ToneSuccess} />}
+      </View>
+      <View style={wizardStyles.gap16} />
+      <Divider style={dividerStyle} />
+      <SectionTitle text="📍 Fast geschafft" />
+      <TextInput
+        {...kuvenInput('Postleitzahl', { hint: 'z. B. 53359' })}
+        testID="plz-input"
+        value={w._plzInput}
+        onChangeText={(v) => set(() => (w._plzInput = digitsOnly(v, plzLength)))}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="postal-code"
+      />
+      {coverageChip(w._plzInput)}
+      <View style={wizardStyles.gap12} />
+      <TextInput
+        {...kuvenInput('Ihr Name')}
+        testID="name-input"
+        value={w._nameInput}
+        onChangeText={(v) => set(() => (w._nameInput = v))}
+        autoCapitalize="words"
+        autoComplete="name"
+      />
+      <View style={wizardStyles.gap16} />
+      <Text style={wizardStyles.bold} variant="bodyLarge">
+        Wie dringend ist es?
+      </Text>
+      <View style={wizardStyles.gap8} />
+      {choiceRow('Wie dringend ist es?', urgencyChoices, w._urgency, (c) => set(() => (w._urgency = c)))}
+      <View style={wizardStyles.gap16} />
+      <Text style={wizardStyles.bold} variant="bodyLarge">
+        Vergütung vorschlagen (freiwillig – kostenlose Hilfe ist auch möglich)
+      </Text>
+      <Text style={styles.muted} variant="bodySmall">
+        Bezahlt wird nach dem Besuch direkt an die Helferin oder den Helfer – bar oder per Überweisung.
+      </Text>
+      <View style={wizardStyles.gap8} />
+      {choiceRow('Vergütung vorschlagen', paymentChoices, w._payment, (c) => set(() => (w._payment = c)))}
+      {w._payment === customAmountChoice && (
+        <>
+          <View style={wizardStyles.gap10} />
+          <TextInput
+            {...kuvenInput('Betrag in Euro')}
+            testID="amount-input"
+            value={w._amountInput}
+            onChangeText={(v) => set(() => (w._amountInput = digitsOnly(v)))}
+            keyboardType="number-pad"
+            inputMode="numeric"
+          />
+        </>
+      )}
+      <View style={wizardStyles.gap16} />
+      <KuvenCard>
+        <View style={styles.switchRow}>
+          <Pressable
+            style={wizardStyles.flex}
+            onPress={() => set(() => (w._wantsVerified = !w._wantsVerified))}
+            accessible={false}
+            focusable={false}
+          >
+            <Text style={wizardStyles.bold} variant="bodyLarge">
+              {verifiedTitle}
+            </Text>
+            <Text style={styles.muted} variant="bodyMedium">
+              Identität per Ausweis-Check bestätigt – gegen Aufpreis, z. B. für sensible Anliegen.
+            </Text>
+          </Pressable>
+          <Switch
+            value={w._wantsVerified}
+            onValueChange={(v) => set(() => (w._wantsVerified = v))}
+            color={colorPrimary}
+            accessibilityLabel="Verifizierte Person wünschen"
+            style={styles.switch}
+          />
+        </View>
+      </KuvenCard>
+      <View style={wizardStyles.gap8} />
+      <Checkbox.Item
+        label="Verstanden: Es gibt keine Garantie auf Lösung – vergütet wird der Einsatz."
+        status={w._acknowledged ? 'checked' : 'unchecked'}
+        onPress={() => set(() => (w._acknowledged = !w._acknowledged))}
+        position="leading"
+        mode="android"
+        color={colorPrimary}
+        labelStyle={styles.checkLabel}
+        style={styles.checkRow}
+      />
+      <View style={wizardStyles.gap12} />
+      <FilledButton icon="send" disabled={!w.publishAllowed} onPress={() => w._submitTicket()}>
+        Anfrage jetzt einstellen
+      </FilledButton>
+    </>
+  );
+}
+
+const lineHeight = 24;
+
+const styles = StyleSheet.create({
+  muted: { color: colorMuted },
+  reportField: { minHeight: 5 * lineHeight + 32, maxHeight: 10 * lineHeight + 32 },
+  coverage: { marginTop: 8, flexDirection: 'row' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  switch: { minWidth: 48, minHeight: 48 },
+  checkRow: { paddingHorizontal: 0, minHeight: 48 },
+  checkLabel: { textAlign: 'left', color: colorInk, fontSize: 15 },
+});
