@@ -1,0 +1,169 @@
+// HTTP layer of the development backend: CORS, size and shape checks, and the
+// two AI routes. It never logs request bodies, which carry users' own words.
+
+import { serve, type ServerType } from '@hono/node-server';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { z } from 'zod';
+
+import type { AiResponder } from './responder';
+import { RuleResponder } from './rules';
+
+export const maxBodyBytes = 32 * 1024;
+
+/** Longest texts accepted per field, in characters. */
+export const limits = {
+  text: 2000,
+  question: 500,
+  answer: 1000,
+  pairs: 30,
+  title: 300,
+  device: 300,
+  description: 10_000,
+  chatQuestion: 2000,
+} as const;
+
+// Any port on the loopback names, for `expo start --web` and the browser tests.
+const _localOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** Reads a comma-separated origin list; blank or absent means the local development origins. */
+export function parseOrigins(setting: string | undefined): string[] | undefined {
+  const list = (setting ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  return list.length === 0 ? undefined : list;
+}
+
+export interface AppOptions {
+  responder?: AiResponder;
+  /** Allowed browser origins, exact; undefined allows http://localhost:* and http://127.0.0.1:*. */
+  corsOrigins?: readonly string[];
+}
+
+function _text(field: string, max: number, nonBlank = false) {
+  let s = z.string({ error: `Das Feld „${field}“ fehlt oder ist kein Text.` }).max(max, {
+    error: `Das Feld „${field}“ ist zu lang (höchstens ${max} Zeichen).`,
+  });
+  if (nonBlank) s = s.refine((v) => v.trim() !== '', { error: `Das Feld „${field}“ ist leer.` });
+  return s;
+}
+
+const _intakeRequest = z.object(
+  {
+    text: _text('text', limits.text, true),
+    qa: z
+      .array(
+        z.object(
+          { q: _text('q', limits.question), a: _text('a', limits.answer) },
+          { error: 'Jeder Eintrag in „qa“ muss ein Objekt mit „q“ und „a“ sein.' },
+        ),
+        { error: 'Das Feld „qa“ fehlt oder ist keine Liste.' },
+      )
+      .max(limits.pairs, { error: `Höchstens ${limits.pairs} Rückfragen in „qa“.` }),
+  },
+  { error: 'Die Anfrage muss ein JSON-Objekt sein.' },
+);
+
+const _chatRequest = z.object(
+  {
+    title: _text('title', limits.title),
+    device: _text('device', limits.device),
+    description: _text('description', limits.description),
+    question: _text('question', limits.chatQuestion, true),
+  },
+  { error: 'Die Anfrage muss ein JSON-Objekt sein.' },
+);
+
+function _refuse(c: Context, error: string) {
+  return c.json({ error }, 400);
+}
+
+/** Decodes the body as strict UTF-8 JSON and checks its shape; a Response means refusal. */
+async function _readBody<T>(c: Context, schema: z.ZodType<T>): Promise<T | Response> {
+  let value: unknown;
+  try {
+    const bytes = await c.req.arrayBuffer();
+    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    return _refuse(c, 'Die Anfrage ist kein gültiges JSON in UTF-8.');
+  }
+  const parsed = schema.safeParse(value);
+  if (!parsed.success) return _refuse(c, parsed.error.issues[0]?.message ?? 'Die Anfrage ist ungültig.');
+  return parsed.data;
+}
+
+export function createApp(options: AppOptions = {}): Hono {
+  const responder = options.responder ?? new RuleResponder();
+  const allowed = options.corsOrigins;
+  const app = new Hono();
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => ((allowed ? allowed.includes(origin) : _localOrigin.test(origin)) ? origin : null),
+      allowMethods: ['POST', 'OPTIONS'],
+      allowHeaders: ['Content-Type'],
+      maxAge: 600,
+    }),
+  );
+  app.use(
+    '/api/*',
+    bodyLimit({
+      maxSize: maxBodyBytes,
+      onError: (c) => _refuse(c, `Die Anfrage ist zu groß (höchstens ${maxBodyBytes / 1024} KiB).`),
+    }),
+  );
+
+  app.post('/api/ai/intake', async (c) => {
+    const request = await _readBody(c, _intakeRequest);
+    if (request instanceof Response) return request;
+    return c.json(await responder.intake(request), 200);
+  });
+
+  app.post('/api/ai/helper-chat', async (c) => {
+    const request = await _readBody(c, _chatRequest);
+    if (request instanceof Response) return request;
+    return c.json(await responder.helperChat(request), 200);
+  });
+
+  app.notFound((c) => c.json({ error: 'Nicht gefunden.' }, 404));
+  // No logging here: an error may quote the request.
+  app.onError((_err, c) => c.json({ error: 'Interner Fehler.' }, 500));
+  return app;
+}
+
+export interface ServerOptions extends AppOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  hostname?: string;
+}
+
+export interface RunningServer {
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts the backend and resolves once it listens. */
+export function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const hostname = options.hostname ?? '127.0.0.1';
+  const app = createApp(options);
+  return new Promise((resolve, reject) => {
+    let server: ServerType | undefined = undefined;
+    server = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname }, (info) => {
+      const s = server!;
+      resolve({
+        port: info.port,
+        url: `http://${hostname}:${info.port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            if ('closeAllConnections' in s) s.closeAllConnections();
+            s.close(() => done());
+          }),
+      });
+    });
+    server.once('error', reject);
+  });
+}

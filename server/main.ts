@@ -1,0 +1,24 @@
+// Development backend for the app's AI calls: `npm run server`.
+// Settings: PORT (default 8787), CORS_ORIGINS (comma-separated exact origins;
+// default any http://localhost:* and http://127.0.0.1:* origin).
+
+import { parseOrigins, startServer } from './app';
+
+const port = Number(process.env.PORT ?? 8787);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error('PORT muss eine Zahl zwischen 0 und 65535 sein.');
+  process.exit(1);
+}
+
+startServer({ port, corsOrigins: parseOrigins(process.env.CORS_ORIGINS) }).then(
+  (server) => {
+    console.log(`Kuvendo-Entwicklungsbackend läuft auf ${server.url}`);
+    const stop = () => void server.close().then(() => process.exit(0));
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  },
+  (err: unknown) => {
+    console.error(`Start fehlgeschlagen: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  },
+);
