@@ -1,7 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
+import { AppProviders } from './app_providers';
 import type { RootStackParamList } from './navigation';
 import { RoleSelectScreen } from './screens/role_select_screen';
 import { AiHelperScreen } from './screens/helper/ai_helper_screen';
@@ -10,23 +12,69 @@ import { HelperOnboardingScreen } from './screens/helper/helper_onboarding_scree
 import { NewRequestScreen } from './screens/seeker/new_request_screen';
 import { SeekerHome } from './screens/seeker/seeker_home';
 import { TicketDetailScreen } from './screens/seeker/ticket_detail_screen';
+import { colorBackground, colorBorder, colorInk, colorPrimary } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colorPrimary,
+    background: colorBackground,
+    card: colorBackground,
+    text: colorInk,
+    border: colorBorder,
+    notification: colorPrimary,
+  },
+};
+
+export const backLabel = 'Zurück';
+
+function screenOptions({ navigation }: { navigation: { goBack: () => void } }): NativeStackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: colorBackground },
+    headerTintColor: colorInk,
+    headerTitleStyle: { fontWeight: '800', color: colorInk },
+    headerShadowVisible: false,
+    contentStyle: { backgroundColor: colorBackground },
+    headerBackTitle: backLabel,
+    // The web header's own back button is named in English ("Go back"); draw a German one.
+    headerLeft:
+      Platform.OS === 'web'
+        ? ({ canGoBack }) =>
+            canGoBack ? (
+              <IconButton
+                icon="arrow-left"
+                iconColor={colorInk}
+                accessibilityLabel={backLabel}
+                onPress={navigation.goBack}
+                style={{ marginLeft: 4 }}
+              />
+            ) : null
+        : undefined,
+  };
+}
+
+/** The app: providers, then the page stack with the role selection at its bottom. */
 export function KuvendoApp() {
   return (
-    <PaperProvider theme={MD3LightTheme}>
-      <NavigationContainer documentTitle={{ formatter: () => 'Kuvendo' }}>
-        <Stack.Navigator initialRouteName="RoleSelect">
+    <AppProviders>
+      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kuvendo' }}>
+        <Stack.Navigator initialRouteName="RoleSelect" screenOptions={screenOptions}>
           <Stack.Screen name="RoleSelect" component={RoleSelectScreen} options={{ headerShown: false }} />
-          <Stack.Screen name="SeekerHome" component={SeekerHome} />
-          <Stack.Screen name="NewRequest" component={NewRequestScreen} />
-          <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
-          <Stack.Screen name="HelperOnboarding" component={HelperOnboardingScreen} />
-          <Stack.Screen name="HelperHome" component={HelperHome} />
-          <Stack.Screen name="AiHelper" component={AiHelperScreen} />
+          <Stack.Screen name="SeekerHome" component={SeekerHome} options={{ title: 'Kuvendo' }} />
+          <Stack.Screen name="NewRequest" component={NewRequestScreen} options={{ title: 'Neue Anfrage' }} />
+          <Stack.Screen name="TicketDetail" component={TicketDetailScreen} options={{ title: 'Ihre Anfrage' }} />
+          <Stack.Screen
+            name="HelperOnboarding"
+            component={HelperOnboardingScreen}
+            options={{ title: 'Helfer werden' }}
+          />
+          <Stack.Screen name="HelperHome" component={HelperHome} options={{ title: 'Kuvendo' }} />
+          <Stack.Screen name="AiHelper" component={AiHelperScreen} options={{ title: 'KI-Lösungsassistent' }} />
         </Stack.Navigator>
       </NavigationContainer>
-    </PaperProvider>
+    </AppProviders>
   );
 }

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+
+import { SvgIcon } from './icons/svg_icon';
+import { kuvenTheme } from './theme';
+import { SnackProvider } from './widgets/snack';
+
+// Without native metrics (Jest, first web frame) the provider would render nothing.
+const fallbackMetrics: Metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const paperSettings = { icon: SvgIcon };
+
+/** Safe areas, the Paper theme with the SVG icons, and the snack bar. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
+      <PaperProvider theme={kuvenTheme} settings={paperSettings}>
+        <SnackProvider>{children}</SnackProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

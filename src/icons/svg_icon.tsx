@@ -1,0 +1,44 @@
+import { View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { iconPaths } from './icon_paths';
+
+/** What Paper passes to `settings.icon`. */
+export interface PaperIconProps {
+  name: string;
+  color?: string;
+  size: number;
+  direction?: 'rtl' | 'ltr';
+  testID?: string;
+  allowFontScaling?: boolean;
+}
+
+export function hasIcon(name: string): boolean {
+  return Object.hasOwn(iconPaths, name);
+}
+
+/**
+ * Paper's icon renderer: SVG paths instead of the icon font. Icons are
+ * decoration beside a text or inside a labelled button, so they are hidden from
+ * screen readers.
+ */
+export function SvgIcon({ name, color = '#000000', size, direction = 'ltr', testID }: PaperIconProps) {
+  const d = iconPaths[name];
+  if (d === undefined && __DEV__) console.error(`Unknown icon "${name}": add it to src/icons/icon_paths.generate.mjs`);
+  return (
+    <View
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      pointerEvents="none"
+      testID={testID}
+      style={{ width: size, height: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
+    >
+      {d === undefined ? null : (
+        <Svg width={size} height={size} viewBox="0 0 24 24">
+          <Path d={d} fill={color} />
+        </Svg>
+      )}
+    </View>
+  );
+}

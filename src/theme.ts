@@ -1,0 +1,192 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { generatedScheme } from './theme_scheme';
+
+// Palette. Every screen takes its colours from here.
+export const colorPrimary = '#43708C';
+export const colorSecondary = '#2C5F8A';
+export const colorBackground = '#F6F1E9';
+export const colorInk = '#2A241E';
+export const colorMuted = '#5C534A';
+export const colorBorder = '#EADFD3';
+export const colorError = '#C0392B';
+/** Text buttons and list-tile icons; also the text of the verified tone. */
+export const colorAccentInk = '#35596F';
+/** Selected chips and the navigation bar's indicator; also the verified tone's background. */
+export const colorAccentPale = '#E2EDF4';
+export const colorWhite = '#FFFFFF';
+
+/** `#RRGGBB` plus an alpha in 0..1 as `rgba(...)`. */
+export function withAlpha(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+/** The five roles the brand colours take over from the generated scheme. */
+export const schemeReplacements = {
+  primary: colorPrimary,
+  onPrimary: colorWhite,
+  secondary: colorSecondary,
+  surface: colorBackground,
+  onSurface: colorInk,
+} as const;
+
+export type KuvenTheme = MD3Theme;
+
+/** Paper's MD3 theme with the app's tonal scheme, background and shapes. */
+export function buildKuvenTheme(): KuvenTheme {
+  const s = { ...generatedScheme, ...schemeReplacements };
+  return {
+    ...MD3LightTheme,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: s.primary,
+      onPrimary: s.onPrimary,
+      primaryContainer: s.primaryContainer,
+      onPrimaryContainer: s.onPrimaryContainer,
+      inversePrimary: s.inversePrimary,
+      secondary: s.secondary,
+      onSecondary: s.onSecondary,
+      secondaryContainer: s.secondaryContainer,
+      onSecondaryContainer: s.onSecondaryContainer,
+      tertiary: s.tertiary,
+      onTertiary: s.onTertiary,
+      tertiaryContainer: s.tertiaryContainer,
+      onTertiaryContainer: s.onTertiaryContainer,
+      error: s.error,
+      onError: s.onError,
+      errorContainer: s.errorContainer,
+      onErrorContainer: s.onErrorContainer,
+      // The page background is the brand's off-white, like the surface.
+      background: colorBackground,
+      onBackground: s.onBackground,
+      surface: s.surface,
+      onSurface: s.onSurface,
+      surfaceVariant: s.surfaceVariant,
+      onSurfaceVariant: s.onSurfaceVariant,
+      surfaceDisabled: withAlpha(s.onSurface, 0.12),
+      onSurfaceDisabled: withAlpha(s.onSurface, 0.38),
+      outline: s.outline,
+      outlineVariant: s.outlineVariant,
+      inverseSurface: s.inverseSurface,
+      inverseOnSurface: s.inverseOnSurface,
+      shadow: s.shadow,
+      scrim: s.scrim,
+      backdrop: withAlpha(s.neutralVariant20, 0.4),
+      // Material 3 draws raised surfaces in the container tones, not with a tint overlay.
+      elevation: {
+        level0: 'transparent',
+        level1: s.surfaceContainerLow,
+        level2: s.surfaceContainer,
+        level3: s.surfaceContainerHigh,
+        level4: s.surfaceContainerHigh,
+        level5: s.surfaceContainerHighest,
+      },
+    },
+  };
+}
+
+/** The app's one theme instance. */
+export const kuvenTheme: KuvenTheme = buildKuvenTheme();
+
+// Component styles. Paper has no per-component theme, so the shared widgets
+// and screens take these instead of styling controls themselves.
+
+export const cardStyle = {
+  backgroundColor: colorWhite,
+  borderRadius: 18,
+  borderWidth: 1,
+  borderColor: colorBorder,
+  margin: 0,
+  // A low elevation (1.5) whose shadow is ink at 15 %.
+  boxShadow: `0px 1px 3px ${withAlpha(colorInk, 0.15)}`,
+} satisfies ViewStyle;
+
+export const buttonLabelStyle = { fontSize: 17, fontWeight: '700' } satisfies TextStyle;
+
+// The fill comes from Paper's buttonColor so that disabled buttons still grey out.
+export const filledButtonStyle = {
+  borderRadius: 999,
+  minWidth: 64,
+} satisfies ViewStyle;
+
+export const outlinedButtonStyle = {
+  borderRadius: 999,
+  minWidth: 64,
+  borderWidth: 2,
+  borderColor: colorBorder,
+} satisfies ViewStyle;
+
+/** Filled and outlined buttons are at least 56 high whatever their label. */
+export const tallButtonContentStyle = { minHeight: 56 } satisfies ViewStyle;
+
+export const textButtonColor = colorAccentInk;
+export const textButtonLabelStyle = { fontSize: 16, fontWeight: '600' } satisfies TextStyle;
+
+export const chipStyle = {
+  backgroundColor: colorWhite,
+  borderWidth: 1,
+  borderColor: colorBorder,
+  borderRadius: 14,
+  paddingHorizontal: 12,
+  paddingVertical: 10,
+} satisfies ViewStyle;
+export const chipSelectedBackground = colorAccentPale;
+export const chipLabelStyle = { color: colorInk, fontSize: 15, fontWeight: '600' } satisfies TextStyle;
+
+/** For Paper's `BottomNavigation` (barStyle, activeIndicatorStyle, label colours). */
+export const navigationBarStyle = {
+  barStyle: { backgroundColor: colorWhite } satisfies ViewStyle,
+  activeIndicatorStyle: { backgroundColor: colorAccentPale } satisfies ViewStyle,
+  labelStyle: { fontSize: 13, fontWeight: '700' } satisfies TextStyle,
+  activeColor: colorInk,
+  inactiveColor: colorMuted,
+} as const;
+
+export const snackBarStyle = {
+  backgroundColor: colorInk,
+  borderRadius: 14,
+} satisfies ViewStyle;
+export const snackBarTextStyle = { color: colorWhite, fontSize: 15 } satisfies TextStyle;
+
+/** For Paper's `Divider`. */
+export const dividerStyle = { backgroundColor: colorBorder, height: 1 } satisfies ViewStyle;
+
+/** Icon colour of list tiles (`List.Item`'s `List.Icon color`). */
+export const listTileIconColor = colorAccentInk;
+
+/** Props for Paper's `TextInput` that every text field of the app spreads first. */
+export interface KuvenInputProps {
+  mode: 'outlined';
+  label: string;
+  placeholder: string | undefined;
+  outlineColor: string;
+  activeOutlineColor: string;
+  outlineStyle: ViewStyle;
+  style: TextStyle;
+  contentStyle: TextStyle;
+  theme: { roundness: number; colors: { error: string; background: string } };
+}
+
+/**
+ * Decoration of every text field: outlined, white, radius 14, 2-wide outlines
+ * (idle border, focused primary, error red). Callers add keyboard type,
+ * `error`, `value`/`onChangeText` and line counts.
+ */
+export function kuvenInput(label: string, opts: { hint?: string } = {}): KuvenInputProps {
+  return {
+    mode: 'outlined',
+    label,
+    placeholder: opts.hint,
+    outlineColor: colorBorder,
+    activeOutlineColor: colorPrimary,
+    outlineStyle: { borderWidth: 2, borderRadius: 14 },
+    style: { backgroundColor: colorWhite },
+    // Paper's outlined field already keeps 16 above and below its text.
+    contentStyle: { paddingHorizontal: 16 },
+    // Paper draws the error outline in theme.colors.error, and the floating
+    // label's notch in theme.colors.background.
+    theme: { roundness: 14, colors: { error: colorError, background: colorWhite } },
+  };
+}

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { cardStyle, withAlpha, colorInk } from '../theme';
+
+export interface KuvenCardProps {
+  children: ReactNode;
+  /** Makes the whole card one button with a ripple clipped to its corners. */
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  /** Inner padding of the content; 16 unless given. */
+  contentStyle?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** The app's card: white, radius 18, thin beige outline, a soft ink shadow. */
+export function KuvenCard({ children, onPress, style, contentStyle, accessibilityLabel, testID }: KuvenCardProps) {
+  const content = <View style={[styles.content, contentStyle]}>{children}</View>;
+  return (
+    <View style={[cardStyle, styles.clip, style]} testID={onPress ? undefined : testID}>
+      {onPress ? (
+        <TouchableRipple
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          rippleColor={withAlpha(colorInk, 0.08)}
+          borderless
+          style={styles.ripple}
+          testID={testID}
+        >
+          {content}
+        </TouchableRipple>
+      ) : (
+        content
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  ripple: { borderRadius: cardStyle.borderRadius },
+  content: { padding: 16 },
+});

@@ -1,0 +1,100 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import {
+  chipLabelStyle,
+  chipSelectedBackground,
+  chipStyle,
+  colorInk,
+  withAlpha,
+} from '../theme';
+
+/**
+ * choice: one of a group (a radio); filter: can be switched on and off (a
+ * check box); action: a plain button. With `selected` given the default is filter.
+ */
+export type ChipKind = 'choice' | 'filter' | 'action';
+
+export interface KuvenChipProps {
+  children: ReactNode;
+  selected?: boolean;
+  kind?: ChipKind;
+  onPress?: () => void;
+  disabled?: boolean;
+  /** A registered icon name shown before the label. */
+  icon?: string;
+  /** Shows a check mark on a selected chip (unless `icon` is given). */
+  showSelectedCheck?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+const roles = { choice: 'radio', filter: 'checkbox', action: 'button' } as const;
+
+/** The app's chip: white, radius 14, beige outline, pale blue when selected. */
+export function KuvenChip({
+  children,
+  selected,
+  kind = selected === undefined ? 'action' : 'filter',
+  onPress,
+  disabled = false,
+  icon,
+  showSelectedCheck = true,
+  accessibilityLabel,
+  testID,
+  style,
+  textStyle,
+}: KuvenChipProps) {
+  const isOn = kind !== 'action' && selected === true;
+  const leading = icon ?? (isOn && showSelectedCheck ? 'check' : undefined);
+  const checked = kind === 'action' ? undefined : isOn;
+  return (
+    <View
+      style={[
+        chipStyle,
+        styles.outer,
+        isOn && { backgroundColor: chipSelectedBackground },
+        disabled && styles.disabled,
+        style,
+      ]}
+    >
+      <TouchableRipple
+        onPress={onPress}
+        disabled={disabled}
+        borderless
+        rippleColor={withAlpha(colorInk, 0.1)}
+        role={roles[kind]}
+        aria-checked={checked}
+        aria-disabled={disabled || undefined}
+        // The web has no "selected" on radios and check boxes; native screen readers do.
+        accessibilityState={
+          Platform.OS === 'web' ? undefined : { checked, selected: checked, disabled }
+        }
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+        style={[styles.inner, { borderRadius: chipStyle.borderRadius }]}
+      >
+        <View style={styles.row}>
+          {leading ? <Icon source={leading} size={18} color={colorInk} /> : null}
+          <Text style={[chipLabelStyle, textStyle]} selectable={false}>
+            {children}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The padding sits on the pressable so that the whole chip reacts.
+  outer: { paddingHorizontal: 0, paddingVertical: 0, overflow: 'hidden', alignSelf: 'flex-start' },
+  inner: {
+    paddingHorizontal: chipStyle.paddingHorizontal,
+    paddingVertical: chipStyle.paddingVertical,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  disabled: { opacity: 0.38 },
+});

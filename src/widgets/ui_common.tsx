@@ -1,0 +1,169 @@
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { euro, timeAgo } from '../app_state';
+import { ProblemCategoryX, TicketStatus, type SupportTicket } from '../models';
+import { colorAccentPale, colorInk, colorMuted, withAlpha } from '../theme';
+import { KuvenCard } from './kuven_card';
+
+/** A strong text colour and its light background. */
+export interface Tone {
+  readonly color: string;
+  readonly background: string;
+}
+
+export const ToneWarning: Tone = { color: '#B7791F', background: '#FBEED3' };
+export const ToneInfo: Tone = { color: '#2C5F8A', background: '#E2EEF7' };
+export const ToneSuccess: Tone = { color: '#2E7D4F', background: '#DFF0E5' };
+export const ToneVerified: Tone = { color: '#35596F', background: '#E2EDF4' };
+
+export interface TagChipProps {
+  text: string;
+  color: string;
+  background: string;
+}
+
+/** A small pill-shaped coloured label; spread a tone into it: `<TagChip text="…" {...ToneInfo} />`. */
+export function TagChip({ text, color, background }: TagChipProps) {
+  return (
+    <View style={[styles.tag, { backgroundColor: background }]}>
+      <Text style={[styles.tagText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+const statusTags: Record<TicketStatus, { text: string; tone: Tone }> = {
+  [TicketStatus.offen]: { text: '● Offen', tone: ToneWarning },
+  [TicketStatus.vergeben]: { text: '● Vergeben', tone: ToneInfo },
+  [TicketStatus.erledigt]: { text: '✔ Erledigt', tone: ToneSuccess },
+};
+
+/** The chip that shows a request's state everywhere. */
+export function statusChip(status: TicketStatus): ReactElement {
+  const { text, tone } = statusTags[status];
+  return <TagChip text={text} {...tone} />;
+}
+
+export interface NoticeBoxProps {
+  text: string;
+  /** An emoji. */
+  icon: string;
+  color: string;
+  background: string;
+}
+
+/** A full-width coloured box with an emoji and a wrapping message. */
+export function NoticeBox({ text, icon, color, background }: NoticeBoxProps) {
+  return (
+    <View style={[styles.notice, { backgroundColor: background, borderColor: withAlpha(color, 0.35) }]}>
+      <Text style={styles.noticeIcon} aria-hidden>
+        {icon}
+      </Text>
+      <Text style={[styles.noticeText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** A heading inside a page. */
+export function SectionTitle({ text }: { text: string }) {
+  return (
+    <Text role="heading" aria-level={2} style={styles.sectionTitle}>
+      {text}
+    </Text>
+  );
+}
+
+/** Kilometres with a decimal point: one digit below 10, none from 10 upwards. */
+export function formatDistanceKm(km: number): string {
+  return km < 10 ? km.toFixed(1) : km.toFixed(0);
+}
+
+/** The meta line under a request's title: city, optional distance, age. */
+export function ticketMetaLine(ticket: SupportTicket, distance?: number): string {
+  const parts = [ticket.city];
+  if (distance !== undefined) parts.push(`${formatDistanceKm(distance)} km entfernt`);
+  parts.push(timeAgo(ticket.createdAt));
+  return parts.join(' · ');
+}
+
+/** The chips of a request card, in display order. */
+export function ticketChips(ticket: SupportTicket): TagChipProps[] {
+  const chips: TagChipProps[] = [
+    ticket.budget === undefined
+      ? { text: 'Vergütung n. Absprache', ...ToneWarning }
+      : { text: `💶 ${euro(ticket.budget)}`, ...ToneSuccess },
+  ];
+  if (ticket.wantsVerified) chips.push({ text: '🛡️ Verifiziert gewünscht', ...ToneVerified });
+  chips.push({
+    text: `${ProblemCategoryX.emoji(ticket.category)} ${ProblemCategoryX.label(ticket.category)}`,
+    ...ToneInfo,
+  });
+  return chips;
+}
+
+export interface TicketCardProps {
+  ticket: SupportTicket;
+  /** Kilometres from the helper, shown in the meta line when given. */
+  distance?: number;
+  /** Makes the whole card tappable. */
+  onTap?: () => void;
+  /** Shown at the card's end, e.g. `statusChip(ticket.status)` or a chevron. */
+  trailing: ReactNode;
+}
+
+/** The summary card of a request. */
+export function TicketCard({ ticket, distance, onTap, trailing }: TicketCardProps) {
+  return (
+    <KuvenCard onPress={onTap}>
+      <View style={styles.ticketRow}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeEmoji} aria-hidden>
+            {ProblemCategoryX.emoji(ticket.category)}
+          </Text>
+        </View>
+        <View style={styles.ticketBody}>
+          <Text style={styles.ticketTitle}>{ticket.title}</Text>
+          <Text style={styles.meta}>{ticketMetaLine(ticket, distance)}</Text>
+          <View style={styles.chipRow}>
+            {ticketChips(ticket).map((chip) => (
+              <TagChip key={chip.text} {...chip} />
+            ))}
+          </View>
+        </View>
+        <View>{trailing}</View>
+      </View>
+    </KuvenCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  tag: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  tagText: { fontSize: 13, fontWeight: '700' },
+  notice: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 14,
+  },
+  noticeIcon: { fontSize: 18, lineHeight: 22 },
+  noticeText: { flex: 1, fontSize: 15, lineHeight: 22, fontWeight: '600' },
+  sectionTitle: { color: colorInk, fontSize: 20, lineHeight: 26, fontWeight: '800', marginTop: 8, marginBottom: 12 },
+  ticketRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  badge: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colorAccentPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeEmoji: { fontSize: 24, lineHeight: 30 },
+  ticketBody: { flex: 1, gap: 4 },
+  ticketTitle: { fontSize: 17, lineHeight: 23, fontWeight: '700', color: colorInk },
+  meta: { fontSize: 14, lineHeight: 20, color: colorMuted },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
+});
