@@ -1,6 +1,214 @@
-import { Text } from 'react-native-paper';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { IconButton, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until this page is built.
-export function AiHelperScreen() {
-  return <Text>AiHelperScreen</Text>;
+import { bulletList, helperChatReply, helperDeepDiveFor } from '../../ai/assistant';
+import { AppState } from '../../app_state';
+import type { SupportTicket } from '../../models';
+import type { ScreenProps } from '../../navigation';
+import { aiHelperChat } from '../../services/api';
+import {
+  colorBackground,
+  colorBorder,
+  colorInk,
+  colorMuted,
+  colorPrimary,
+  colorWhite,
+  kuvenInput,
+} from '../../theme';
+import { ToneInfo } from '../../widgets/ui_common';
+
+export interface ChatMessage {
+  fromAssistant: boolean;
+  text: string;
 }
+
+export const chatInvitation =
+  'Stell mir gerne eine konkrete Frage zum Fall – z. B. „Was, wenn die Testseite auch nicht druckt?“';
+
+/** The case summary with the helper's next steps, then the invitation to ask. */
+export function openingMessages(ticket: SupportTicket): ChatMessage[] {
+  const summary =
+    `🤖 Ich kenne den Fall: „${ticket.title}“ – ${ticket.device}.\n` +
+    `Symptom: ${ticket.description}\n` +
+    `Der Kunde hat bereits probiert: ${ticket.tried}.\n\n` +
+    `Nächste sinnvolle Schritte:\n${bulletList(helperDeepDiveFor(ticket.category))}`;
+  return [
+    { fromAssistant: true, text: summary },
+    { fromAssistant: true, text: chatInvitation },
+  ];
+}
+
+const questionInput = kuvenInput('Frage zum Fall stellen …');
+
+function HeaderTitle() {
+  return (
+    <View accessibilityRole="header">
+      <Text style={styles.headerTitle}>🤖 KI-Lösungsassistent</Text>
+      <Text style={styles.headerSub}>KI über kuvendo-Server (OpenAI) · offline: Demo-Antworten</Text>
+    </View>
+  );
+}
+
+function Bubble({ message }: { message: ChatMessage }) {
+  return (
+    <View style={[styles.bubble, message.fromAssistant ? styles.assistant : styles.own]}>
+      <Text style={styles.bubbleText}>{message.text}</Text>
+    </View>
+  );
+}
+
+function Chat({ ticket }: { ticket: SupportTicket }) {
+  const [messages, setMessages] = useState<ChatMessage[]>(() => openingMessages(ticket));
+  const [input, setInput] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Refs, because a second press may arrive before the re-render that shows the first.
+  const busyRef = useRef(false);
+  const shown = useRef(true);
+  const scrollPending = useRef(false);
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const scrollToEnd = () => listRef.current?.scrollToEnd({ animated: true });
+
+  // After the next frame, and again once the new row has changed the content's size.
+  const _scrollDown = () => {
+    scrollPending.current = true;
+    requestAnimationFrame(scrollToEnd);
+  };
+
+  const _send = async () => {
+    const question = input.trim();
+    if (question === '' || busyRef.current) return;
+    setInput('');
+    busyRef.current = true;
+    setBusy(true);
+    setMessages((m) => [...m, { fromAssistant: false, text: question }]);
+    _scrollDown();
+
+    const reply = await aiHelperChat(ticket.title, ticket.device, ticket.description, question);
+    if (!shown.current) return;
+
+    busyRef.current = false;
+    setBusy(false);
+    setMessages((m) => [...m, { fromAssistant: true, text: reply ?? helperChatReply(ticket) }]);
+    _scrollDown();
+  };
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        keyboardVerticalOffset={Platform.OS === 'ios' ? 100 : 0}
+      >
+        <FlatList
+          ref={listRef}
+          style={styles.fill}
+          contentContainerStyle={styles.list}
+          data={messages}
+          keyExtractor={(_, i) => String(i)}
+          renderItem={({ item }) => <Bubble message={item} />}
+          onContentSizeChange={() => {
+            if (!scrollPending.current) return;
+            scrollPending.current = false;
+            scrollToEnd();
+          }}
+          ListFooterComponent={
+            busy ? (
+              <Text style={styles.thinking} accessibilityLiveRegion="polite">
+                🤖 denkt nach …
+              </Text>
+            ) : null
+          }
+        />
+        <View style={styles.inputBar}>
+          <TextInput
+            {...questionInput}
+            style={[questionInput.style, styles.input]}
+            value={input}
+            onChangeText={setInput}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={() => void _send()}
+            keyboardType="default"
+          />
+          <IconButton
+            icon="arrow-up"
+            mode="contained"
+            containerColor={colorPrimary}
+            iconColor={colorWhite}
+            size={28}
+            style={styles.send}
+            onPress={() => void _send()}
+            accessibilityLabel="Frage senden"
+          />
+        </View>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+/** A chat with the AI assistant about one job; answers offline too. */
+export function AiHelperScreen({ navigation, route }: ScreenProps<'AiHelper'>) {
+  // A chat page does not follow the store; the job is the one it was opened for.
+  const [ticket] = useState(() => AppState.instance.ticketById(route.params.ticketId));
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle: () => <HeaderTitle /> });
+  }, [navigation]);
+
+  if (!ticket) {
+    return (
+      <View style={[styles.fill, styles.missing]}>
+        <Text style={styles.missingText}>Diesen Auftrag gibt es nicht mehr.</Text>
+      </View>
+    );
+  }
+  return <Chat ticket={ticket} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colorBackground },
+  list: { padding: 16 },
+  headerTitle: { color: colorInk, fontSize: 18, fontWeight: '800' },
+  headerSub: { color: colorMuted, fontSize: 12 },
+  bubble: {
+    maxWidth: 380,
+    borderRadius: 16,
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    marginVertical: 5,
+  },
+  assistant: {
+    alignSelf: 'flex-start',
+    backgroundColor: colorWhite,
+    borderWidth: 1,
+    borderColor: colorBorder,
+  },
+  own: { alignSelf: 'flex-end', backgroundColor: ToneInfo.background },
+  bubbleText: { color: colorInk, fontSize: 14.5, lineHeight: 14.5 * 1.45 },
+  thinking: { alignSelf: 'flex-start', fontStyle: 'italic', color: colorMuted, marginVertical: 8 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: colorWhite,
+    borderTopWidth: 1,
+    borderTopColor: colorBorder,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 14,
+  },
+  input: { flex: 1 },
+  send: { width: 56, height: 56, borderRadius: 28, margin: 0 },
+  missing: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  missingText: { color: colorInk, fontSize: 16, textAlign: 'center' },
+});

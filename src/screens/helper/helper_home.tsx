@@ -1,6 +1,134 @@
-import { Text } from 'react-native-paper';
+import { Ionicons } from '@expo/vector-icons';
+import { useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, Text } from 'react-native-paper';
 
-// Placeholder until this page is built.
-export function HelperHome() {
-  return <Text>HelperHome</Text>;
+import type { HelperProfile } from '../../models';
+import type { ScreenProps } from '../../navigation';
+import { colorBackground, colorInk, colorMuted, navigationBarStyle } from '../../theme';
+import { useAppState } from '../../use_store';
+import { _JobsTab } from './helper_home/jobs_tab';
+import { _PoolTab } from './helper_home/pool_tab';
+import { _ProfileTab } from './helper_home/profile_tab';
+
+type TabKey = 'pool' | 'jobs' | 'profile';
+
+interface TabRoute {
+  key: TabKey;
+  title: string;
 }
+
+// In the order of the tab index.
+const tabs: TabRoute[] = [
+  { key: 'pool', title: 'Pool' },
+  { key: 'jobs', title: 'Meine Aufträge' },
+  { key: 'profile', title: 'Profil' },
+];
+
+const tabIcons: Record<TabKey, { focused: keyof typeof Ionicons.glyphMap; idle: keyof typeof Ionicons.glyphMap }> = {
+  pool: { focused: 'flame', idle: 'flame-outline' },
+  jobs: { focused: 'construct', idle: 'construct-outline' },
+  profile: { focused: 'person', idle: 'person-outline' },
+};
+
+/** The part of the name before its first blank; the whole name without one. */
+export function firstName(name: string): string {
+  const blank = name.indexOf(' ');
+  return blank < 0 ? name : name.slice(0, blank);
+}
+
+function HeaderTitle({ helper }: { helper: { name: string; city: string; radiusKm: number } }) {
+  return (
+    <View accessibilityRole="header">
+      <Text style={styles.greeting} numberOfLines={1}>{`Hallo, ${firstName(helper.name)}! 👋`}</Text>
+      <Text style={styles.subtitle} numberOfLines={1}>
+        {`${helper.city} · Radius ${Math.round(helper.radiusKm)} km`}
+      </Text>
+    </View>
+  );
+}
+
+function TabBody({ index, helper }: { index: number; helper: HelperProfile }) {
+  switch (tabs[index].key) {
+    case 'pool':
+      return <_PoolTab helper={helper} />;
+    case 'jobs':
+      return <_JobsTab helper={helper} />;
+    case 'profile':
+      return <_ProfileTab helper={helper} />;
+  }
+}
+
+/** The registered helper's workplace: pool, jobs and profile. */
+export function HelperHome({ navigation }: ScreenProps<'HelperHome'>) {
+  const store = useAppState();
+  const [index, setIndex] = useState(0);
+  const helper = store.currentHelper;
+  // Asked here too, not taken from the Pool tab, which may not be shown.
+  const poolCount = helper ? store.poolFor(helper).length : 0;
+  const badge = index !== 0 && poolCount > 0 ? poolCount : undefined;
+
+  // The header shows values, not the mutable profile, so it follows each change.
+  const name = helper?.name;
+  const city = helper?.city;
+  const radiusKm = helper?.radiusKm;
+  useLayoutEffect(() => {
+    if (name === undefined || city === undefined || radiusKm === undefined) {
+      navigation.setOptions({ headerShown: false });
+      return;
+    }
+    navigation.setOptions({
+      headerShown: true,
+      headerTitle: () => <HeaderTitle helper={{ name, city, radiusKm }} />,
+    });
+  }, [navigation, name, city, radiusKm]);
+
+  // Shown too for the moment the page is popped after a logout.
+  if (!helper) {
+    return (
+      <View style={[styles.fill, styles.empty]}>
+        <Text style={styles.emptyText}>Kein Helfer-Profil aktiv.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.fill, styles.page]}>
+      <View style={styles.fill}>
+        <TabBody index={index} helper={helper} />
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: tabs }}
+        onTabPress={({ route }) => setIndex(tabs.findIndex((t) => t.key === route.key))}
+        renderIcon={({ route, focused, color }) => {
+          const icons = tabIcons[route.key as TabKey];
+          return <Ionicons name={focused ? icons.focused : icons.idle} size={24} color={color} />;
+        }}
+        renderLabel={({ route, color }) => (
+          <Text style={[navigationBarStyle.labelStyle, styles.label, { color }]} numberOfLines={1}>
+            {route.title}
+          </Text>
+        )}
+        // Only the outlined Pool icon carries the badge.
+        getBadge={({ route }) => (route.key === 'pool' ? badge : undefined)}
+        getAccessibilityLabel={({ route }) =>
+          route.key === 'pool' && badge !== undefined ? `Pool, ${badge} offen` : route.title
+        }
+        style={navigationBarStyle.barStyle}
+        activeIndicatorStyle={navigationBarStyle.activeIndicatorStyle}
+        activeColor={navigationBarStyle.activeColor}
+        inactiveColor={navigationBarStyle.inactiveColor}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { backgroundColor: colorBackground },
+  empty: { backgroundColor: colorBackground, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: colorInk, fontSize: 16, textAlign: 'center' },
+  greeting: { color: colorInk, fontSize: 18, fontWeight: '800' },
+  subtitle: { color: colorMuted, fontSize: 13 },
+  label: { textAlign: 'center' },
+});

@@ -1,0 +1,139 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, Surface, Text, TextInput } from 'react-native-paper';
+
+import { AppState, euro } from '../../../app_state';
+import type { HelperProfile, SupportTicket } from '../../../models';
+import { colorBackground, colorMuted, kuvenInput } from '../../../theme';
+import { FilledButton, TextButton } from '../../../widgets/buttons';
+import { TagChip, ToneInfo, ToneSuccess } from '../../../widgets/ui_common';
+import type { PoolContext } from './pool_overlay';
+
+export const applyMessageMaxLength = 120;
+
+export const applySentText = '📨 Bewerbung gesendet! Du siehst hier, sobald der Kunde dich auswählt.';
+export const applyAlreadyText = 'Du hast dich auf diese Anfrage schon beworben.';
+export const applyClosedText =
+  'Diese Anfrage ist nicht mehr offen – deine Bewerbung wurde nicht gesendet.';
+
+/** The suggested payment in whole euros (34.5 gives "35"); empty without one. */
+export function applyPricePrefill(ticket: SupportTicket): string {
+  return ticket.budget === undefined ? '' : String(Math.round(ticket.budget));
+}
+
+/** The typed price in euro; text that is no number, the empty one included, means by arrangement. */
+export function applyPrice(text: string): number | undefined {
+  const normalised = text.replace(/,/g, '.').trim();
+  if (normalised === '') return undefined;
+  const price = Number(normalised);
+  return Number.isFinite(price) ? price : undefined;
+}
+
+function explanation(ticket: SupportTicket): string {
+  return ticket.budget === undefined
+    ? 'Es wurde keine Vergütung vorgeschlagen. Nenne deinen Preis oder lass das Feld leer (nach Absprache).'
+    : `Vorgeschlagen sind ${euro(ticket.budget)}. Du kannst auch mehr verlangen (Aufpreis) – der Kunde entscheidet.`;
+}
+
+interface ApplyDialogProps {
+  ticket: SupportTicket;
+  helper: HelperProfile;
+  /** The helper's payment wishes as they were when the dialog opened. */
+  wishes: readonly string[];
+  onClose: () => void;
+  snack: (message: string) => void;
+}
+
+function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProps) {
+  const [priceText, setPriceText] = useState(() => applyPricePrefill(ticket));
+  const [message, setMessage] = useState('');
+  // A second tap before the dialog has gone must not send twice.
+  const sent = useRef(false);
+
+  const send = () => {
+    if (sent.current) return;
+    sent.current = true;
+    const store = AppState.instance;
+    const accepted = store.applyForTicket(ticket, helper, applyPrice(priceText), message.trim());
+    onClose();
+    // The store refuses a second application and one on a request that is
+    // no longer open; claiming success then would mislead the helper.
+    if (accepted) snack(applySentText);
+    else snack(store.hasApplied(ticket, helper) ? applyAlreadyText : applyClosedText);
+  };
+
+  return (
+    <Surface style={styles.dialog} elevation={3}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          Bewerbung senden
+        </Text>
+        <Text style={styles.muted}>{explanation(ticket)}</Text>
+        <TextInput
+          {...kuvenInput('Deine Vergütung in Euro (leer = nach Absprache)')}
+          value={priceText}
+          onChangeText={(t) => setPriceText(t.replace(/[^0-9]/g, ''))}
+          keyboardType="number-pad"
+          inputMode="numeric"
+        />
+        <View>
+          <TextInput
+            {...kuvenInput('Kurze Nachricht (optional)', { hint: 'z. B. „Kann morgen Nachmittag vorbei.“' })}
+            value={message}
+            onChangeText={(t) => setMessage(t.slice(0, applyMessageMaxLength))}
+            maxLength={applyMessageMaxLength}
+            multiline
+            numberOfLines={2}
+          />
+          <HelperText type="info" style={styles.counter} accessibilityLabel={`${message.length} von ${applyMessageMaxLength} Zeichen`}>
+            {`${message.length}/${applyMessageMaxLength}`}
+          </HelperText>
+        </View>
+        <View style={styles.chips}>
+          <TagChip text="Dein Zahlungswunsch:" color={ToneInfo.color} background={ToneInfo.background} />
+          {wishes.map((w) => (
+            <TagChip key={w} text={w} color={ToneSuccess.color} background={ToneSuccess.background} />
+          ))}
+        </View>
+        <View style={styles.actions}>
+          <TextButton onPress={onClose}>Abbrechen</TextButton>
+          <FilledButton onPress={send}>Bewerbung senden</FilledButton>
+        </View>
+      </ScrollView>
+    </Surface>
+  );
+}
+
+/**
+ * Lets the helper apply for `ticket` with a price and a short message; resolves
+ * once the dialog has closed. The snack bar shows through the Pool tab.
+ */
+export function _showApplyDialog(
+  context: PoolContext,
+  ticket: SupportTicket,
+  helper: HelperProfile,
+): Promise<void> {
+  const wishes = [...helper.paymentMethods];
+  return context.present(
+    (close) => (
+      <ApplyDialog ticket={ticket} helper={helper} wishes={wishes} onClose={close} snack={context.snack} />
+    ),
+    'center',
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: colorBackground,
+    borderRadius: 20,
+    width: '100%',
+    maxWidth: 448,
+    maxHeight: '100%',
+  },
+  content: { padding: 24, gap: 14 },
+  title: { fontWeight: '700', fontSize: 18 },
+  muted: { color: colorMuted },
+  counter: { textAlign: 'right' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 4 },
+});

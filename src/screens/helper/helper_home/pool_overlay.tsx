@@ -1,0 +1,96 @@
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { HelperProfile } from '../../../models';
+import { useSnack } from '../../../widgets/snack';
+
+export type OverlayPlacement = 'bottom' | 'center';
+
+/**
+ * What the Pool tab lends to the sheet and the dialog it opens: its helper, a
+ * place to show one overlay above the home page, and its snack bar.
+ */
+export interface PoolContext {
+  readonly helper: HelperProfile;
+  /**
+   * Shows what `render` builds until its `close` is called (or the overlay is
+   * dismissed); resolves then. `render` runs once, so the overlay keeps what
+   * it showed when it opened, whatever the store does meanwhile.
+   */
+  present(render: (close: () => void) => ReactNode, placement: OverlayPlacement): Promise<void>;
+  snack(message: string): void;
+}
+
+interface Shown {
+  id: number;
+  node: ReactNode;
+  placement: OverlayPlacement;
+  close: () => void;
+}
+
+/**
+ * One modal for every overlay of the tab: the details sheet hands over to the
+ * application dialog inside the same modal, since iOS cannot present a second
+ * modal while the first one is still going.
+ */
+export function usePoolOverlay(helper: HelperProfile): { context: PoolContext; overlay: ReactNode } {
+  const snack = useSnack();
+  const theme = useTheme();
+  const [shown, setShown] = useState<Shown | null>(null);
+  const seq = useRef(0);
+  const current = useRef<Shown | null>(null);
+
+  const present = useCallback<PoolContext['present']>(
+    (render, placement) =>
+      new Promise<void>((resolve) => {
+        current.current?.close();
+        const id = ++seq.current;
+        const close = () => {
+          if (current.current?.id === id) current.current = null;
+          setShown((s) => (s?.id === id ? null : s));
+          resolve();
+        };
+        const next: Shown = { id, node: render(close), placement, close };
+        current.current = next;
+        setShown(next);
+      }),
+    [],
+  );
+
+  // Whoever waits for an overlay must not wait forever when the tab goes away.
+  useEffect(() => () => current.current?.close(), []);
+
+  const context = useMemo<PoolContext>(() => ({ helper, present, snack }), [helper, present, snack]);
+
+  const overlay = (
+    <Modal
+      visible={shown !== null}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => current.current?.close()}
+    >
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={[styles.fill, shown?.placement === 'center' ? styles.center : styles.bottom]}
+      >
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          onPress={() => current.current?.close()}
+          accessibilityRole="button"
+          accessibilityLabel="Schließen"
+        />
+        {shown ? <Fragment key={shown.id}>{shown.node}</Fragment> : null}
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+
+  return { context, overlay };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bottom: { justifyContent: 'flex-end' },
+  center: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+});

@@ -1,0 +1,266 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Animated, FlatList, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppState, euro, timeAgo } from '../../../app_state';
+import { ProblemCategoryX, type HelperProfile, type SupportTicket } from '../../../models';
+import { colorBorder, colorInk, colorMuted, dividerStyle } from '../../../theme';
+import { FilledButton } from '../../../widgets/buttons';
+import { KuvenCard } from '../../../widgets/kuven_card';
+import {
+  NoticeBox,
+  SectionTitle,
+  TagChip,
+  TicketCard,
+  ToneInfo,
+  ToneSuccess,
+  ToneVerified,
+  ToneWarning,
+  formatDistanceKm,
+  type TagChipProps,
+} from '../../../widgets/ui_common';
+import { _showApplyDialog } from './apply_dialog';
+import { usePoolOverlay, type PoolContext } from './pool_overlay';
+
+export const verifyNoticeText =
+  'Hier ist eine verifizierte Person gewünscht (Identität per Ausweis-Check bestätigt). Lass dich im Profil verifizieren, um solche Aufträge bevorzugt zu bekommen.';
+export const taxNoticeText =
+  'Vergüteter Auftrag: Dafür brauchen wir einmalig deine Steuer-Angaben (PStTG/DAC7) – bitte im Profil hinterlegen.';
+
+/** The chips of the details sheet, in display order. */
+export function detailChips(ticket: SupportTicket, distance: number): TagChipProps[] {
+  const chips: TagChipProps[] = [
+    { text: `📍 ${ticket.city} · ${formatDistanceKm(distance)} km`, ...ToneInfo },
+    ticket.budget === undefined
+      ? { text: 'Vergütung nach Absprache / ggf. kostenlos', ...ToneWarning }
+      : { text: `💶 ${euro(ticket.budget)} – gehört komplett dir`, ...ToneSuccess },
+  ];
+  if (ticket.wantsVerified) chips.push({ text: '🛡️ Verifizierte Person gewünscht', ...ToneVerified });
+  chips.push({ text: `⏱️ ${ticket.urgency}`, ...ToneInfo });
+  return chips;
+}
+
+/** One labelled row of the details sheet. */
+export function _detailRow(label: string, value: string) {
+  return (
+    <View key={label} style={styles.detailRow}>
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={styles.detailValue}>{value}</Text>
+    </View>
+  );
+}
+
+// Not among the app's SVG icons; the icon font has it.
+const raisedHand = ({ size, color }: { size: number; color: string }) => (
+  <MaterialCommunityIcons name="hand-back-right" size={size} color={color} aria-hidden />
+);
+
+/** What the sheet shows, taken once when it opens. */
+interface DetailsSnapshot {
+  ticket: SupportTicket;
+  distance: number;
+  age: string;
+  applied: boolean;
+  verifyNotice: boolean;
+  taxNotice: boolean;
+}
+
+function DetailsSheet({ snap, onApply }: { snap: DetailsSnapshot; onApply: () => void }) {
+  const { ticket } = snap;
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [rise] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    Animated.timing(rise, { toValue: 0, duration: 220, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [rise]);
+
+  return (
+    <Animated.View
+      style={[
+        styles.sheet,
+        {
+          backgroundColor: theme.colors.elevation.level1,
+          maxHeight: height * 0.9,
+          transform: [{ translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [0, 320] }) }],
+        },
+      ]}
+    >
+      <ScrollView contentContainerStyle={[styles.sheetContent, { paddingBottom: 24 + insets.bottom }]}>
+        <View style={styles.handle} />
+        <View style={styles.titleRow}>
+          <Text style={styles.titleEmoji} aria-hidden>
+            {ProblemCategoryX.emoji(ticket.category)}
+          </Text>
+          <Text style={styles.title} role="heading">
+            {ticket.title}
+          </Text>
+        </View>
+        <View style={styles.chips}>
+          {detailChips(ticket, snap.distance).map((chip) => (
+            <TagChip key={chip.text} {...chip} />
+          ))}
+        </View>
+        <Divider style={[dividerStyle, styles.divider]} />
+        {_detailRow('Gerät', ticket.device)}
+        {_detailRow('Was passiert', ticket.description)}
+        {_detailRow('Schon probiert', ticket.tried)}
+        {_detailRow('Eingestellt', snap.age)}
+        <Text style={styles.briefingHeading}>🔧 KI-Briefing – nur für dich als Helfer sichtbar:</Text>
+        {ticket.technicianHints.map((hint, i) => (
+          <Text key={i} style={styles.hint}>{`${i + 1}. ${hint}`}</Text>
+        ))}
+        {snap.verifyNotice ? (
+          <View style={styles.notice}>
+            <NoticeBox icon="⚠️" text={verifyNoticeText} {...ToneWarning} />
+          </View>
+        ) : null}
+        {snap.taxNotice ? (
+          <View style={styles.notice}>
+            <NoticeBox icon="⚠️" text={taxNoticeText} {...ToneWarning} />
+          </View>
+        ) : null}
+        <FilledButton
+          style={styles.apply}
+          icon={snap.applied ? 'check' : raisedHand}
+          disabled={snap.applied}
+          onPress={onApply}
+        >
+          {snap.applied ? 'Beworben – Kunde wählt aus' : 'Auf diesen Auftrag bewerben'}
+        </FilledButton>
+        <Text style={styles.note}>Die Kundin oder der Kunde wählt aus allen Bewerbungen aus.</Text>
+      </ScrollView>
+    </Animated.View>
+  );
+}
+
+/**
+ * Opens the details of one pool entry as a bottom sheet; resolves when it has
+ * closed. Its apply button hands over to the application dialog.
+ */
+export function _openDetails(context: PoolContext, ticket: SupportTicket, distance: number): Promise<void> {
+  const { helper } = context;
+  const snap: DetailsSnapshot = {
+    ticket,
+    distance,
+    age: timeAgo(ticket.createdAt),
+    applied: AppState.instance.hasApplied(ticket, helper),
+    verifyNotice: ticket.wantsVerified && !helper.verified,
+    taxNotice: ticket.budget !== undefined && !helper.taxDataComplete,
+  };
+  return context.present(
+    (close) => (
+      <DetailsSheet
+        snap={snap}
+        onApply={() => {
+          close();
+          void _showApplyDialog(context, ticket, helper);
+        }}
+      />
+    ),
+    'bottom',
+  );
+}
+
+function PoolTab({ helper }: { helper: HelperProfile }) {
+  const store = AppState.instance;
+  const { context, overlay } = usePoolOverlay(helper);
+  const pool = store.poolFor(helper);
+
+  const header = (
+    <View>
+      <View style={styles.headerRow}>
+        <View style={styles.fill}>
+          <SectionTitle text="⚡ Offene Anfragen in deinem Radius" />
+        </View>
+        <TagChip text={`${pool.length} offen`} {...ToneInfo} />
+      </View>
+      <Text style={styles.lead}>
+        Bewirb dich – gerne auch mit deinem eigenen Preis. Die Kundin oder der Kunde wählt aus.
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        data={pool}
+        extraData={store.version}
+        keyExtractor={(entry) => entry.ticket.id}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <KuvenCard>
+            <Text style={styles.muted}>
+              🌙 Gerade ist dein Pool leer. Neue Anfragen aus deinem Umkreis erscheinen hier sofort –
+              vergrößere ggf. deinen Radius im Profil.
+            </Text>
+          </KuvenCard>
+        }
+        renderItem={({ item }) => (
+          <View style={styles.entry}>
+            <TicketCard
+              ticket={item.ticket}
+              distance={item.distance}
+              onTap={() => void _openDetails(context, item.ticket, item.distance)}
+              trailing={
+                store.hasApplied(item.ticket, helper) ? (
+                  <TagChip text="✔ Beworben" {...ToneSuccess} />
+                ) : (
+                  <Icon source="chevron-right" size={24} color={colorMuted} />
+                )
+              }
+            />
+          </View>
+        )}
+      />
+      {overlay}
+    </View>
+  );
+}
+
+/** The open requests within the helper's radius, newest first. */
+export const _PoolTab = PoolTab;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 16 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  lead: { color: colorMuted, marginBottom: 14 },
+  muted: { color: colorMuted },
+  entry: { marginBottom: 10 },
+  sheet: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  sheetContent: { paddingHorizontal: 20, paddingTop: 12, alignItems: 'flex-start' },
+  handle: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: 999,
+    backgroundColor: colorBorder,
+    marginBottom: 16,
+  },
+  titleRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  titleEmoji: { fontSize: 30, lineHeight: 38 },
+  title: { flex: 1, fontSize: 18, fontWeight: '800', color: colorInk },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  divider: { alignSelf: 'stretch', marginVertical: 16 },
+  detailRow: { alignSelf: 'stretch', flexDirection: 'row', marginBottom: 8 },
+  detailLabel: { width: 118, color: colorMuted, fontWeight: '600' },
+  detailValue: { flex: 1, fontWeight: '600', color: colorInk },
+  briefingHeading: { fontWeight: '700', color: colorInk, marginTop: 10, marginBottom: 6 },
+  hint: { color: colorMuted, marginBottom: 4 },
+  notice: { alignSelf: 'stretch', marginTop: 12 },
+  apply: { alignSelf: 'stretch', marginTop: 18 },
+  note: { alignSelf: 'stretch', textAlign: 'center', fontSize: 13, color: colorMuted, marginTop: 10 },
+});
