@@ -19,6 +19,13 @@ import { KuvenChip } from '../../widgets/kuven_chip';
 import { useSnack } from '../../widgets/snack';
 import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess } from '../../widgets/ui_common';
 
+// The label names the action; the emoji is decoration.
+const rocketIcon = ({ size }: { size: number }) => (
+  <Text aria-hidden importantForAccessibility="no" style={{ fontSize: size - 2 }}>
+    🚀
+  </Text>
+);
+
 const paymentChoices = ['Bar', 'Überweisung', 'PayPal'] as const;
 
 const invalidFormText =
@@ -118,7 +125,6 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       // The fill only calls state setters, which never change, so this closure stays valid.
       headerRight: () => <TextButton onPress={_fillDemo}>Demo-Profil</TextButton>,
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigation]);
 
   return (
@@ -137,6 +143,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
 
       <TextInput
         {...kuvenInput('Dein Name')}
+        accessibilityLabel="Dein Name"
         value={name}
         onChangeText={setName}
         autoCapitalize="words"
@@ -144,6 +151,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       />
       <TextInput
         {...kuvenInput('Deine Postleitzahl', { hint: 'z. B. 53359' })}
+        accessibilityLabel="Deine Postleitzahl"
         value={plz}
         onChangeText={(t) => setPlz(digitsOnly(t))}
         keyboardType="number-pad"
@@ -162,6 +170,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       ) : null}
       <TextInput
         {...kuvenInput('E-Mail-Adresse')}
+        accessibilityLabel="E-Mail-Adresse"
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
@@ -171,6 +180,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       />
       <TextInput
         {...kuvenInput('Mobilnummer', { hint: 'z. B. 0171 2345678' })}
+        accessibilityLabel="Mobilnummer"
         value={mobile}
         onChangeText={setMobile}
         keyboardType="phone-pad"
@@ -270,7 +280,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
         color={ToneInfo.color}
         background={ToneInfo.background}
       />
-      <FilledButton icon="rocket-launch" onPress={_submit}>
+      <FilledButton icon={rocketIcon} onPress={_submit}>
         Registrieren & Pool öffnen
       </FilledButton>
     </ScrollView>

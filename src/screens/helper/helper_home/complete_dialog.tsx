@@ -71,6 +71,7 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
           {free ? null : (
             <TextInput
               {...kuvenInput('Tatsächliche Vergütung in Euro')}
+              accessibilityLabel="Tatsächliche Vergütung in Euro"
               value={amountText}
               onChangeText={(t) => setAmountText(t.replace(/[^0-9]/g, ''))}
               keyboardType="number-pad"

@@ -74,7 +74,13 @@ export function paymentLine(ticket: SupportTicket): string {
   return '💶 Vergütung nach Absprache – Bezahlung direkt an dich';
 }
 
-export function _JobCard({ ticket }: { ticket: SupportTicket }) {
+const robotIcon = () => (
+  <Text aria-hidden importantForAccessibility="no" style={styles.robot}>
+    🤖
+  </Text>
+);
+
+function JobCard({ ticket }: { ticket: SupportTicket }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const completeDialog = useContext(CompleteDialogContext);
 
@@ -101,7 +107,7 @@ export function _JobCard({ ticket }: { ticket: SupportTicket }) {
         <View style={styles.actions}>
           <OutlinedButton
             style={styles.action}
-            icon={() => <Text style={styles.robot}>🤖</Text>}
+            icon={robotIcon}
             onPress={() => navigation.push('AiHelper', { ticketId: ticket.id })}
           >
             KI-Assistent
@@ -119,7 +125,7 @@ export function _JobCard({ ticket }: { ticket: SupportTicket }) {
   );
 }
 
-export function _JobsTab({ helper }: { helper: HelperProfile }) {
+function JobsTab({ helper }: { helper: HelperProfile }) {
   const store = AppState.instance;
   const applications = store.applicationsOf(helper);
   const jobs = store.jobsOf(helper);
@@ -156,7 +162,7 @@ export function _JobsTab({ helper }: { helper: HelperProfile }) {
             </Text>
           </KuvenCard>
         ) : (
-          active.map((t) => <_JobCard key={t.id} ticket={t} />)
+          active.map((t) => <JobCard key={t.id} ticket={t} />)
         )}
         {done.length > 0 ? (
           <View style={styles.done}>
@@ -173,6 +179,10 @@ export function _JobsTab({ helper }: { helper: HelperProfile }) {
     </CompleteDialogHost>
   );
 }
+
+// The helper home imports the tabs under these names.
+export const _JobsTab = JobsTab;
+export const _JobCard = JobCard;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

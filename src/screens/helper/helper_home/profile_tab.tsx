@@ -30,7 +30,7 @@ export function paidJobsUntilFee(paidJobs: number): number {
   return platformFeeInterval - remainder;
 }
 
-export function _ProfileTab({ helper }: { helper: HelperProfile }) {
+function ProfileTab({ helper }: { helper: HelperProfile }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const snack = useSnack();
   const store = AppState.instance;
@@ -140,7 +140,7 @@ export function _ProfileTab({ helper }: { helper: HelperProfile }) {
                   />
                 </View>
                 <OutlinedButton
-                  icon="clipboard-check-outline"
+                  icon="clipboard-list-outline"
                   onPress={fileTaxData}
                 >
                   Steuer-Angaben hinterlegen (Demo)
@@ -165,6 +165,8 @@ export function _ProfileTab({ helper }: { helper: HelperProfile }) {
     </ScrollView>
   );
 }
+
+export const _ProfileTab = ProfileTab;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
