@@ -1,15 +1,134 @@
-import { View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppState } from '../app_state';
+import { webAddress } from '../config';
 import type { ScreenProps } from '../navigation';
+import { colorAccentInk, colorAccentPale, colorBackground, colorInk, colorMuted, withAlpha } from '../theme';
+import { KuvenCard } from '../widgets/kuven_card';
 
-// Placeholder until the role selection is built: shows that the store loads.
-export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
+const logoBlue = '#A6C3D5';
+
+/** Where the helper card leads, decided at the tap: the store is first created here. */
+export function helperEntryRoute(): 'HelperHome' | 'HelperOnboarding' {
+  return AppState.instance.currentHelper ? 'HelperHome' : 'HelperOnboarding';
+}
+
+interface RoleCardProps {
+  emoji: string;
+  title: string;
+  subtitle: string;
+  tileColor: string;
+  onTap: () => void;
+}
+
+export function _RoleCard({ emoji, title, subtitle, tileColor, onTap }: RoleCardProps) {
   return (
-    <View>
-      <Text>Kuvendo: {AppState.instance.tickets.length} Demo-Anfragen</Text>
-      <Button onPress={() => navigation.push('SeekerHome')}>Ich brauche Hilfe</Button>
+    <KuvenCard onPress={onTap}>
+      <View style={styles.cardRow}>
+        <View style={[styles.emojiTile, { backgroundColor: tileColor }]}>
+          <Text style={styles.emoji} aria-hidden>
+            {emoji}
+          </Text>
+        </View>
+        <View style={styles.cardText}>
+          <Text style={styles.cardTitle}>{title}</Text>
+          <Text style={styles.cardSubtitle}>{subtitle}</Text>
+        </View>
+        <Icon source="chevron-right" size={28} color={colorMuted} />
+      </View>
+    </KuvenCard>
+  );
+}
+
+function Logo() {
+  return (
+    <View style={styles.logoTile}>
+      <Icon source="sofa" size={64} color={logoBlue} />
+      <View style={styles.logoHeart}>
+        <Icon source="heart" size={20} color={colorBackground} />
+      </View>
     </View>
   );
 }
+
+export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <Logo />
+          <Text role="heading" aria-level={1} style={styles.name}>
+            kuvendo
+          </Text>
+          <Text style={styles.tagline}>
+            {'Wir erklären Technik – in Ruhe, verständlich\nund bei Ihnen auf dem Kuven.'}
+          </Text>
+          <View style={styles.banner}>
+            <Text style={styles.bannerText}>🚀 Startphase – wir suchen Helferinnen und Helfer!</Text>
+          </View>
+          <_RoleCard
+            emoji="🛋️"
+            title="Ich brauche Hilfe"
+            subtitle="Fernseher, Drucker, Handy & Co. – Anfrage stellen, Hilfe aus der Nähe bekommen."
+            tileColor="#E2EDF4"
+            onTap={() => navigation.push('SeekerHome')}
+          />
+          <_RoleCard
+            emoji="💪"
+            title="Ich möchte helfen"
+            subtitle="Aufträge aus deiner Region ziehen und mit Technikwissen Geld verdienen."
+            tileColor="#E2EEF7"
+            onTap={() => navigation.push(helperEntryRoute())}
+          />
+          <Text style={styles.footer}>
+            {`Demo-Modus · Keine Garantie auf Lösung – vergütet wird der Einsatz.\n${webAddress} · ein Angebot der Dravelo GmbH`}
+          </Text>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorBackground },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingVertical: 32 },
+  column: { width: '100%', maxWidth: 460, gap: 16 },
+  logoTile: {
+    alignSelf: 'center',
+    width: 112,
+    height: 112,
+    borderRadius: 32,
+    backgroundColor: withAlpha(logoBlue, 0.28),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Sits on the couch's seat.
+  logoHeart: { position: 'absolute', top: 44, left: 46 },
+  name: {
+    textAlign: 'center',
+    fontSize: 40,
+    lineHeight: 48,
+    fontWeight: '900',
+    color: colorInk,
+    letterSpacing: -0.5,
+  },
+  tagline: { textAlign: 'center', fontSize: 17, lineHeight: 25, color: colorMuted, marginTop: -8 },
+  banner: {
+    alignSelf: 'center',
+    backgroundColor: colorAccentPale,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginBottom: 8,
+  },
+  bannerText: { color: colorAccentInk, fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  emojiTile: { width: 60, height: 60, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  emoji: { fontSize: 32, lineHeight: 40 },
+  cardText: { flex: 1, gap: 4 },
+  cardTitle: { fontSize: 19, lineHeight: 25, fontWeight: '700', color: colorInk },
+  cardSubtitle: { fontSize: 15, lineHeight: 21, color: colorMuted },
+  footer: { textAlign: 'center', fontSize: 12, lineHeight: 18, color: colorMuted, marginTop: 16 },
+});
