@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { colorMuted, kuvenInput } from '../../../theme';
+import { colorMuted } from '../../../theme';
 import { FilledButton } from '../../../widgets/buttons';
 import { KuvenCard } from '../../../widgets/kuven_card';
 import { KuvenChip } from '../../../widgets/kuven_chip';
@@ -12,7 +12,7 @@ import {
   maxDescriptionLength,
 } from './wizard_rules';
 import type { NewRequestWizard } from './wizard_state';
-import { wizardStyles } from './wizard_styles';
+import { labelledInput, wizardStyles } from './wizard_styles';
 
 /** Step 1: the seeker's own words. */
 export function _describeView(w: NewRequestWizard) {
@@ -32,7 +32,7 @@ export function _describeView(w: NewRequestWizard) {
       </KuvenCard>
       <View style={wizardStyles.gap16} />
       <TextInput
-        {...kuvenInput('Was ist das Problem?', {
+        {...labelledInput('Was ist das Problem?', {
           hint: 'z. B.: Mein Drucker druckt nicht mehr. Eine orange Lampe blinkt.',
         })}
         testID="describe-input"

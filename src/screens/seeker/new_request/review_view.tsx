@@ -3,7 +3,7 @@ import { Checkbox, Divider, Switch, Text, TextInput } from 'react-native-paper';
 
 import { AppState } from '../../../app_state';
 import { ProblemCategoryX } from '../../../models';
-import { colorInk, colorMuted, colorPrimary, dividerStyle, kuvenInput } from '../../../theme';
+import { colorInk, colorMuted, colorPrimary, dividerStyle } from '../../../theme';
 import { FilledButton } from '../../../widgets/buttons';
 import { KuvenCard } from '../../../widgets/kuven_card';
 import { KuvenChip } from '../../../widgets/kuven_chip';
@@ -24,7 +24,7 @@ import {
   urgencyChoices,
 } from './wizard_rules';
 import type { NewRequestWizard } from './wizard_state';
-import { wizardStyles } from './wizard_styles';
+import { labelledInput, wizardStyles } from './wizard_styles';
 
 const plzLength = 5;
 
@@ -79,7 +79,7 @@ export function _reviewView(w: NewRequestWizard) {
       <Text style={styles.muted}>Bitte lesen Sie den Text – Sie können ihn direkt ändern.</Text>
       <View style={wizardStyles.gap8} />
       <TextInput
-        {...kuvenInput('Fehlerbeschreibung')}
+        {...labelledInput('Fehlerbeschreibung')}
         testID="report-input"
         value={w._reportInput}
         onChangeText={(v) => set(() => (w._reportInput = v))}
@@ -101,7 +101,7 @@ export function _reviewView(w: NewRequestWizard) {
       <Divider style={dividerStyle} />
       <SectionTitle text="📍 Fast geschafft" />
       <TextInput
-        {...kuvenInput('Postleitzahl', { hint: 'z. B. 53359' })}
+        {...labelledInput('Postleitzahl', { hint: 'z. B. 53359' })}
         testID="plz-input"
         value={w._plzInput}
         onChangeText={(v) => set(() => (w._plzInput = digitsOnly(v, plzLength)))}
@@ -112,7 +112,7 @@ export function _reviewView(w: NewRequestWizard) {
       {coverageChip(w._plzInput)}
       <View style={wizardStyles.gap12} />
       <TextInput
-        {...kuvenInput('Ihr Name')}
+        {...labelledInput('Ihr Name')}
         testID="name-input"
         value={w._nameInput}
         onChangeText={(v) => set(() => (w._nameInput = v))}
@@ -138,7 +138,7 @@ export function _reviewView(w: NewRequestWizard) {
         <>
           <View style={wizardStyles.gap10} />
           <TextInput
-            {...kuvenInput('Betrag in Euro')}
+            {...labelledInput('Betrag in Euro')}
             testID="amount-input"
             value={w._amountInput}
             onChangeText={(v) => set(() => (w._amountInput = digitsOnly(v)))}
