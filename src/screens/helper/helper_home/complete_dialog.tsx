@@ -63,7 +63,7 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
           </Text>
           <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Zahlungsart">
             {completionMethods.map((m) => (
-              <KuvenChip key={m} selected={m === method} onPress={() => setMethod(m)}>
+              <KuvenChip key={m} kind="choice" selected={m === method} onPress={() => setMethod(m)}>
                 {m}
               </KuvenChip>
             ))}
