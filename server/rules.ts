@@ -67,7 +67,7 @@ const _symptoms: [RegExp, string][] = [
   [/sender|suchlauf|kein(en)? empfang/, 'Sender fehlen'],
   [/keine (neuen )?(fotos|bilder)|(fotos|bilder) (kommen|erscheinen) (nicht|nie)/, 'neue Fotos erscheinen nicht'],
   [
-    /kein(e|en)? (internet|verbindung|wlan|netz)|verbindet (sich )?nicht|offline|abbr[uü]ch|bricht ab|getrennt/,
+    /kein(e|en)? (internet|verbindung|wlan|netz)|verbindet (sich )?nicht|verliert|offline|abbr[uü]ch|bricht ab|getrennt/,
     'Verbindung fehlt oder bricht ab',
   ],
   [/langsam|lädt ewig|ruckelt|hängt/, 'sehr langsam'],
