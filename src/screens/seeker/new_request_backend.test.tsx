@@ -1,0 +1,183 @@
+// The wizard against a backend, faked at the network boundary (global fetch).
+import './testing/backend_address';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppState } from '../../app_state';
+import { currentRoute, navigationRef, renderSeeker, resetStore, settle, typeInto } from './seeker_test_support';
+
+const next = /Weiter – Beschreibung aufbereiten/;
+const description = 'Der Drucker zieht kein Papier mehr ein.';
+
+type Answer = { status: number; body: unknown };
+
+function reply(a: Answer) {
+  const bytes = new TextEncoder().encode(JSON.stringify(a.body));
+  return {
+    status: a.status,
+    body: null,
+    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+  };
+}
+
+const questions = (...qs: string[]): Answer => ({ status: 200, body: { status: 'questions', questions: qs } });
+const report = (r: Record<string, unknown>): Answer => ({ status: 200, body: { status: 'ready', report: r } });
+const serverError: Answer = { status: 500, body: {} };
+
+let fetchMock: jest.Mock;
+
+/** Answers the intake calls in order and records what each one sent. */
+function backend(...answers: Answer[]) {
+  fetchMock = jest.fn(async () => {
+    const next = answers.shift();
+    if (!next) throw new Error('no more answers');
+    return reply(next);
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+}
+
+function sentBodies(): unknown[] {
+  return fetchMock.mock.calls.map(([, init]) => JSON.parse((init as { body: string }).body));
+}
+
+const realFetch = global.fetch;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetStore();
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  global.fetch = realFetch;
+});
+
+async function describeAndSend() {
+  renderSeeker({ name: 'NewRequest' });
+  typeInto('Was ist das Problem?', `  ${description}  `);
+  fireEvent.press(screen.getByRole('button', { name: next }));
+  await settle();
+}
+
+test('question steps repeat all earlier pairs, and a failure lists them with "keine Angabe"', async () => {
+  backend(
+    questions('Welches Modell?', 'Blinkt eine Lampe?'),
+    questions('Seit wann?'),
+    serverError,
+  );
+  await describeAndSend();
+
+  screen.getByText('Schritt 2 von 3 · Kurze Rückfragen');
+  screen.getByText('Fast fertig – nur noch 2 kurze Rückfragen:');
+  screen.getByText('1. Welches Modell?');
+  screen.getByText('2. Blinkt eine Lampe?');
+  typeInto('Ihre Antwort auf Frage 1', '  ja ');
+  fireEvent.press(screen.getByRole('button', { name: /Antworten übernehmen/ }));
+  await settle();
+
+  screen.getByText('Fast fertig – eine kurze Rückfrage noch:');
+  // Fresh, empty answer fields for the new step.
+  expect(screen.getByLabelText('Ihre Antwort auf Frage 1').props.value).toBe('');
+  fireEvent.press(screen.getByRole('button', { name: 'Weiß ich nicht – trotzdem weiter' }));
+  await settle();
+
+  expect(sentBodies()).toEqual([
+    { text: description, qa: [] },
+    {
+      text: description,
+      qa: [
+        { q: 'Welches Modell?', a: 'ja' },
+        { q: 'Blinkt eine Lampe?', a: 'keine Angabe' },
+      ],
+    },
+    {
+      text: description,
+      qa: [
+        { q: 'Welches Modell?', a: 'ja' },
+        { q: 'Blinkt eine Lampe?', a: 'keine Angabe' },
+        { q: 'Seit wann?', a: 'keine Angabe' },
+      ],
+    },
+  ]);
+  screen.getByText('Schritt 3 von 3 · Prüfen & einstellen');
+  expect(screen.getByLabelText('Fehlerbeschreibung').props.value).toBe(
+    `${description}\n\nRückfragen:\n- Welches Modell? → ja\n- Blinkt eine Lampe? → keine Angabe\n- Seit wann? → keine Angabe`,
+  );
+  screen.getByText(/^KI-Server gerade nicht erreichbar/);
+});
+
+test('an AI report fills the review page; an empty title is made from the category', async () => {
+  backend(
+    report({
+      title: '',
+      category: 'drucker',
+      device: 'HP DeskJet 2630',
+      description: '  Drucker zieht kein Papier ein, Fehler-LED blinkt.  ',
+      customer_summary: '',
+      technician_hints: ['Walzen reinigen', 'Papierfach prüfen'],
+    }),
+  );
+  await describeAndSend();
+
+  screen.getByText('🤖 KI-aufbereitet');
+  screen.getByText('🔌 HP DeskJet 2630');
+  screen.getByText('🖨\uFE0F Drucker');
+  // No summary from the AI: no success notice, and no fallback warning either.
+  expect(screen.queryByText(/Beschreibung übernommen/)).toBeNull();
+  expect(screen.queryByText(/^KI-Server gerade nicht erreichbar/)).toBeNull();
+  expect(screen.getByLabelText('Fehlerbeschreibung').props.value).toBe(
+    'Drucker zieht kein Papier ein, Fehler-LED blinkt.',
+  );
+
+  typeInto('Postleitzahl', '53111');
+  typeInto('Ihr Name', 'Erika');
+  fireEvent.press(screen.getByRole('checkbox', { name: /Verstanden/ }));
+  fireEvent.press(screen.getByRole('button', { name: /Anfrage jetzt einstellen/ }));
+
+  const [t] = AppState.instance.myTickets;
+  expect(t).toMatchObject({
+    title: 'Drucker – Anfrage',
+    category: 'drucker',
+    device: 'HP DeskJet 2630',
+    technicianHints: ['Walzen reinigen', 'Papierfach prüfen'],
+    budget: undefined,
+  });
+  screen.getByText('Aus Ihren Angaben hat unsere KI ein Briefing mit 2 möglichen Lösungswegen erstellt. Das sieht nur die Person, die Ihnen hilft – sie kommt damit bestens vorbereitet zu Ihnen. Sie müssen nichts ausprobieren.');
+});
+
+test('restart after a question step clears the answers sent so far', async () => {
+  backend(questions('Welches Modell?'), questions('Welches Modell?'));
+  await describeAndSend();
+  typeInto('Ihre Antwort auf Frage 1', 'HP');
+  fireEvent.press(screen.getByRole('button', { name: 'Von vorne beginnen' }));
+  screen.getByText('Schritt 1 von 3 · Problem beschreiben');
+  fireEvent.press(screen.getByRole('button', { name: next }));
+  await settle();
+  expect(sentBodies()[1]).toEqual({ text: description, qa: [] });
+});
+
+test('while the intake runs the page is blocked; leaving drops the late result', async () => {
+  let answer: (a: ReturnType<typeof reply>) => void = () => undefined;
+  fetchMock = jest.fn(() => new Promise((resolve) => (answer = resolve)));
+  global.fetch = fetchMock as unknown as typeof fetch;
+
+  renderSeeker();
+  fireEvent.press(screen.getByRole('button', { name: /Neue Anfrage stellen/ }));
+  typeInto('Was ist das Problem?', description);
+  fireEvent.press(screen.getByRole('button', { name: next }));
+  await settle();
+  screen.getByText('🤖 Ihre Beschreibung wird für den\nTechniker aufbereitet …');
+  // The page below is out of reach, also for screen readers.
+  expect(screen.queryByRole('button', { name: next })).toBeNull();
+
+  act(() => navigationRef.goBack());
+  expect(currentRoute()).toBe('SeekerHome');
+  answer(reply(report({ title: 'Drucker', category: 'drucker', description: 'Lange genug beschrieben.' })));
+  await settle();
+
+  expect(currentRoute()).toBe('SeekerHome');
+  expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['SeekerHome']);
+  expect(AppState.instance.myTickets).toHaveLength(0);
+  screen.getByText('Noch keine Anfragen. Stellen Sie Ihre erste Anfrage – es dauert nur zwei Minuten.');
+});
