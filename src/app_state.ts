@@ -73,7 +73,7 @@ export class AppState {
   currentHelper: HelperProfile | undefined = undefined;
   readonly myTicketIds = new Set<string>();
 
-  private readonly listeners: Listener[] = [];
+  private readonly listeners = new Set<Listener>();
   private _version = 0;
 
   constructor() {
@@ -89,18 +89,26 @@ export class AppState {
   readonly subscribe = (listener: Listener): (() => void) => {
     // Wrapped so the same function subscribed twice is two subscriptions.
     const entry: Listener = () => listener();
-    this.listeners.push(entry);
+    this.listeners.add(entry);
     return () => {
-      const i = this.listeners.indexOf(entry);
-      if (i >= 0) this.listeners.splice(i, 1);
+      this.listeners.delete(entry);
     };
   };
 
   readonly getVersion = (): number => this._version;
 
+  /** Current subscriptions; lets tests see that screens unsubscribe. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   private announce(): void {
     this._version++;
-    for (const listener of [...this.listeners]) listener();
+    // A snapshot, so listeners added meanwhile wait for the next change; one
+    // removed by an earlier listener in this round is no longer called.
+    for (const listener of [...this.listeners]) {
+      if (this.listeners.has(listener)) listener();
+    }
   }
 
   get myTickets(): SupportTicket[] {
@@ -123,12 +131,20 @@ export class AppState {
 
   poolFor(helper: HelperProfile): PoolEntry[] {
     const pool: PoolEntry[] = [];
+    const times: number[] = [];
     for (const ticket of this.tickets) {
       if (ticket.status !== TicketStatus.offen) continue;
       const distance = AppState.distanceKm(helper.lat, helper.lng, ticket.lat, ticket.lng);
-      if (distance <= helper.radiusKm) pool.push({ ticket, distance });
+      // Written so that a NaN distance fails the test and stays out.
+      if (distance <= helper.radiusKm) {
+        pool.push({ ticket, distance });
+        times.push(ticket.createdAt.getTime());
+      }
     }
-    return pool.sort((a, b) => b.ticket.createdAt.getTime() - a.ticket.createdAt.getTime());
+    // Sorting positions by precomputed times keeps the comparator away from the
+    // scattered ticket and Date objects, which dominates on large stores.
+    const order = pool.map((_, i) => i).sort((a, b) => times[b] - times[a]);
+    return order.map((i) => pool[i]);
   }
 
   applicationsOf(helper: HelperProfile): SupportTicket[] {
@@ -151,8 +167,10 @@ export class AppState {
     const dLng = ((lng2 - lng1) * Math.PI) / 180;
     const phi1 = (lat1 * Math.PI) / 180;
     const phi2 = (lat2 * Math.PI) / 180;
-    const a =
-      Math.sin(dLat / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(dLng / 2) ** 2;
+    const sLat = Math.sin(dLat / 2);
+    const sLng = Math.sin(dLng / 2);
+    const a = sLat * sLat + Math.cos(phi1) * Math.cos(phi2) * (sLng * sLng);
+    // Rounding can push a past 1 for near-antipodal points; asin would give NaN.
     return 12742 * Math.asin(Math.min(Math.sqrt(a), 1));
   }
 
@@ -169,7 +187,8 @@ export class AppState {
       plz: input.plz,
       ...placeFor(input.plz),
       createdAt: new Date(),
-      technicianHints: input.technicianHints,
+      // Copied so the caller's form state cannot change the request later.
+      technicianHints: [...input.technicianHints],
       budget: input.budget,
       wantsVerified: input.wantsVerified,
     });
@@ -220,8 +239,8 @@ export class AppState {
       plz: input.plz,
       ...placeFor(input.plz),
       radiusKm: input.radiusKm,
-      skills: input.skills,
-      paymentMethods: input.paymentMethods,
+      skills: new Set(input.skills),
+      paymentMethods: [...input.paymentMethods],
       verified: input.verified,
       taxDataComplete: false,
       jobsDone: 0,
@@ -299,5 +318,7 @@ export function timeAgo(createdAt: Date): string {
 /** Amount with " €"; a decimal comma and two digits only when there are cents. */
 export function euro(amount: number): string {
   if (amount === Math.round(amount)) return `${amount} €`;
+  // toFixed rounds the exact binary value and takes the larger magnitude on a
+  // true tie, so 0.125 gives 0,13 while 1.005 (stored just below) gives 1,00.
   return `${amount.toFixed(2).replace(/\./g, ',')} €`;
 }

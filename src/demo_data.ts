@@ -35,14 +35,15 @@ export const plzPrefixes: ReadonlyMap<string, string> = new Map([
 
 /** The city of the longest known prefix of `plz`; no trimming, no validation. */
 export function cityForPlz(plz: string): DemoCity | undefined {
-  let best: string | undefined;
+  let bestPrefix = '';
+  let bestKey: string | undefined;
   for (const [prefix, key] of plzPrefixes) {
-    if (plz.startsWith(prefix) && (best === undefined || prefix.length > best.length)) {
-      best = key;
-      if (prefix.length === 3) break;
+    if (prefix.length > bestPrefix.length && plz.startsWith(prefix)) {
+      bestPrefix = prefix;
+      bestKey = key;
     }
   }
-  return best === undefined ? undefined : demoCities.get(best);
+  return bestKey === undefined ? undefined : demoCities.get(bestKey);
 }
 
 function city(key: string): DemoCity {

@@ -1,0 +1,30 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppState } from './app_state';
+import { useAppState } from './use_store';
+
+function Radius() {
+  const store = useAppState();
+  return <Text>{`Radius ${store.currentHelper?.radiusKm ?? '–'}, Anfragen ${store.tickets.length}`}</Text>;
+}
+
+test('re-renders on each announcement and unsubscribes on unmount', () => {
+  const store = AppState.instance;
+  const before = store.listenerCount;
+  const view = render(<Radius />);
+  expect(screen.getByText('Radius –, Anfragen 6')).toBeTruthy();
+  expect(store.listenerCount).toBe(before + 1);
+
+  act(() =>
+    store.registerHelper({
+      name: 'Max Muster', plz: '50667', radiusKm: 20, skills: new Set(), paymentMethods: ['Bar'], verified: false,
+    }),
+  );
+  expect(screen.getByText('Radius 20, Anfragen 6')).toBeTruthy();
+  act(() => store.updateRadius(35));
+  expect(screen.getByText('Radius 35, Anfragen 6')).toBeTruthy();
+
+  view.unmount();
+  expect(store.listenerCount).toBe(before);
+});
