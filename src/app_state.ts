@@ -141,6 +141,10 @@ export class AppState {
         times.push(ticket.createdAt.getTime());
       }
     }
+    // The list normally runs newest first already; then no sort is needed.
+    let ordered = true;
+    for (let i = 1; ordered && i < times.length; i++) ordered = times[i - 1] >= times[i];
+    if (ordered) return pool;
     // Sorting positions by precomputed times keeps the comparator away from the
     // scattered ticket and Date objects, which dominates on large stores.
     const order = pool.map((_, i) => i).sort((a, b) => times[b] - times[a]);
