@@ -40,7 +40,8 @@ export function openingMessages(ticket: SupportTicket): ChatMessage[] {
   ];
 }
 
-const questionInput = kuvenInput('Frage zum Fall stellen …');
+const questionLabel = 'Frage zum Fall stellen …';
+const questionInput = kuvenInput(questionLabel);
 
 function HeaderTitle() {
   return (
@@ -133,6 +134,7 @@ function Chat({ ticket }: { ticket: SupportTicket }) {
           <TextInput
             {...questionInput}
             style={[questionInput.style, styles.input]}
+            accessibilityLabel={questionLabel}
             value={input}
             onChangeText={setInput}
             returnKeyType="send"

@@ -1,13 +1,13 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigation, Icon, Text } from 'react-native-paper';
 
 import type { HelperProfile } from '../../models';
 import type { ScreenProps } from '../../navigation';
 import { colorBackground, colorInk, colorMuted, navigationBarStyle } from '../../theme';
 import { useAppState } from '../../use_store';
 import { _JobsTab } from './helper_home/jobs_tab';
+import { PathIcon } from './helper_home/path_icons';
 import { _PoolTab } from './helper_home/pool_tab';
 import { _ProfileTab } from './helper_home/profile_tab';
 
@@ -25,11 +25,16 @@ const tabs: TabRoute[] = [
   { key: 'profile', title: 'Profil' },
 ];
 
-const tabIcons: Record<TabKey, { focused: keyof typeof Ionicons.glyphMap; idle: keyof typeof Ionicons.glyphMap }> = {
-  pool: { focused: 'flame', idle: 'flame-outline' },
-  jobs: { focused: 'construct', idle: 'construct-outline' },
-  profile: { focused: 'person', idle: 'person-outline' },
-};
+function TabIcon({ tab, focused, color }: { tab: TabKey; focused: boolean; color: string }) {
+  switch (tab) {
+    case 'pool':
+      return <PathIcon name="fire" size={24} color={color} outline={!focused} />;
+    case 'jobs':
+      return <PathIcon name={focused ? 'wrench' : 'wrenchOutline'} size={24} color={color} />;
+    case 'profile':
+      return <Icon source={focused ? 'account' : 'account-outline'} size={24} color={color} />;
+  }
+}
 
 /** The part of the name before its first blank; the whole name without one. */
 export function firstName(name: string): string {
@@ -100,10 +105,7 @@ export function HelperHome({ navigation }: ScreenProps<'HelperHome'>) {
       <BottomNavigation.Bar
         navigationState={{ index, routes: tabs }}
         onTabPress={({ route }) => setIndex(tabs.findIndex((t) => t.key === route.key))}
-        renderIcon={({ route, focused, color }) => {
-          const icons = tabIcons[route.key as TabKey];
-          return <Ionicons name={focused ? icons.focused : icons.idle} size={24} color={color} />;
-        }}
+        renderIcon={({ route, focused, color }) => <TabIcon tab={route.key} focused={focused} color={color} />}
         renderLabel={({ route, color }) => (
           <Text style={[navigationBarStyle.labelStyle, styles.label, { color }]} numberOfLines={1}>
             {route.title}

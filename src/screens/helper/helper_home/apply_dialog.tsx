@@ -11,6 +11,9 @@ import type { PoolContext } from './pool_overlay';
 
 export const applyMessageMaxLength = 120;
 
+const priceLabel = 'Deine Vergütung in Euro (leer = nach Absprache)';
+const messageLabel = 'Kurze Nachricht (optional)';
+
 export const applySentText = '📨 Bewerbung gesendet! Du siehst hier, sobald der Kunde dich auswählt.';
 export const applyAlreadyText = 'Du hast dich auf diese Anfrage schon beworben.';
 export const applyClosedText =
@@ -70,7 +73,8 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
         </Text>
         <Text style={styles.muted}>{explanation(ticket)}</Text>
         <TextInput
-          {...kuvenInput('Deine Vergütung in Euro (leer = nach Absprache)')}
+          {...kuvenInput(priceLabel)}
+          accessibilityLabel={priceLabel}
           value={priceText}
           onChangeText={(t) => setPriceText(t.replace(/[^0-9]/g, ''))}
           keyboardType="number-pad"
@@ -78,7 +82,8 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
         />
         <View>
           <TextInput
-            {...kuvenInput('Kurze Nachricht (optional)', { hint: 'z. B. „Kann morgen Nachmittag vorbei.“' })}
+            {...kuvenInput(messageLabel, { hint: 'z. B. „Kann morgen Nachmittag vorbei.“' })}
+            accessibilityLabel={messageLabel}
             value={message}
             onChangeText={(t) => setMessage(t.slice(0, applyMessageMaxLength))}
             maxLength={applyMessageMaxLength}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Animated, FlatList, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Icon, Text, useTheme } from 'react-native-paper';
@@ -22,6 +21,7 @@ import {
   type TagChipProps,
 } from '../../../widgets/ui_common';
 import { _showApplyDialog } from './apply_dialog';
+import { PathIcon } from './path_icons';
 import { usePoolOverlay, type PoolContext } from './pool_overlay';
 
 export const verifyNoticeText =
@@ -52,9 +52,8 @@ export function _detailRow(label: string, value: string) {
   );
 }
 
-// Not among the app's SVG icons; the icon font has it.
 const raisedHand = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="hand-back-right" size={size} color={color} aria-hidden />
+  <PathIcon name="handBackRight" size={size} color={color} />
 );
 
 /** What the sheet shows, taken once when it opens. */
