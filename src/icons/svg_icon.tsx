@@ -24,7 +24,8 @@ export function hasIcon(name: string): boolean {
  */
 export function SvgIcon({ name, color = '#000000', size, direction = 'ltr', testID }: PaperIconProps) {
   const d = iconPaths[name];
-  if (d === undefined && __DEV__) console.error(`Unknown icon "${name}": add it to src/icons/icon_paths.generate.mjs`);
+  // Reported in every build: the browser tests run the production export.
+  if (d === undefined) console.error(`Unknown icon "${name}": add it to src/icons/icon_paths.generate.mjs`);
   return (
     <View
       aria-hidden

@@ -1,0 +1,42 @@
+import { expect, test as base } from '@playwright/test';
+
+export { expect };
+
+/** Lets a test name console errors it provokes on purpose (a refused backend, say). */
+export interface ConsoleGuard {
+  allow(pattern: RegExp): void;
+}
+
+// Every test fails when the page logs a console error, throws an uncaught
+// exception or leaves a promise rejection unhandled.
+export const test = base.extend<{ consoleGuard: ConsoleGuard }>({
+  consoleGuard: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      const allowed: RegExp[] = [];
+      const report = (text: string) => {
+        if (!allowed.some((p) => p.test(text))) problems.push(text);
+      };
+
+      await page.addInitScript(() => {
+        window.addEventListener('unhandledrejection', (event) => {
+          const reason: unknown = event.reason;
+          const text = reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason);
+          console.error(`Unhandled rejection: ${text}`);
+        });
+      });
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') {
+          const url = msg.location().url;
+          report(`console.error: ${msg.text()}${url ? ` (${url})` : ''}`);
+        }
+      });
+      page.on('pageerror', (err) => report(`uncaught exception: ${err.message}`));
+
+      await use({ allow: (pattern) => allowed.push(pattern) });
+
+      expect(problems, 'the page reported errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});

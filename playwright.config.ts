@@ -1,0 +1,71 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, realpathSync } from 'node:fs';
+
+import { defineConfig } from '@playwright/test';
+
+// Browser tests against the exported web builds (`npm run test:e2e` builds them):
+//   dist/      default build (no backend: the local assistant answers)   -> 127.0.0.1:4173
+//   dist-api/  built with EXPO_PUBLIC_API_BASE_URL=http://127.0.0.1:8788 -> 127.0.0.1:4174
+//   the development backend (`npm run server`)                           -> 127.0.0.1:8788
+// The browser is the system's Chromium, never a downloaded one.
+
+/** CHROMIUM_PATH, else `chromium` on PATH, as a full path. */
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points to a missing file: ${fromEnv}`);
+    return realpathSync(fromEnv);
+  }
+  try {
+    const found = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+    if (found) return realpathSync(found);
+  } catch {
+    // reported below
+  }
+  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+export const ports = { app: 4173, appWithApi: 4174, api: 8788 } as const;
+
+const ci = Boolean(process.env.CI);
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.spec.ts',
+  fullyParallel: true,
+  forbidOnly: ci,
+  retries: ci ? 1 : 0,
+  workers: ci ? 2 : undefined,
+  reporter: ci ? [['list'], ['html', { open: 'never' }]] : 'list',
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  use: {
+    baseURL: `http://127.0.0.1:${ports.app}`,
+    viewport: { width: 412, height: 915 },
+    locale: 'de-DE',
+    timezoneId: 'Europe/Berlin',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: { executablePath: chromiumPath() },
+  },
+  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  webServer: [
+    {
+      command: `node e2e/serve.mjs dist ${ports.app}`,
+      url: `http://127.0.0.1:${ports.app}/`,
+      reuseExistingServer: !ci,
+    },
+    {
+      command: `node e2e/serve.mjs dist-api ${ports.appWithApi}`,
+      url: `http://127.0.0.1:${ports.appWithApi}/`,
+      reuseExistingServer: !ci,
+    },
+    {
+      command: 'npm run server',
+      env: { PORT: String(ports.api) },
+      // The backend has no GET route; an open port means it is ready.
+      port: ports.api,
+      reuseExistingServer: !ci,
+    },
+  ],
+});
