@@ -4,7 +4,7 @@ import './testing/backend_address';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppState } from '../../app_state';
-import { currentRoute, navigationRef, renderSeeker, resetStore, settle, typeInto } from './seeker_test_support';
+import { currentRoute, navigationRef, renderSeeker, resetStore, settle, stackNames, typeInto } from './seeker_test_support';
 
 const next = /Weiter – Beschreibung aufbereiten/;
 const description = 'Der Drucker zieht kein Papier mehr ein.';
@@ -177,7 +177,7 @@ test('while the intake runs the page is blocked; leaving drops the late result',
   await settle();
 
   expect(currentRoute()).toBe('SeekerHome');
-  expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['SeekerHome']);
+  expect(stackNames()).toEqual(['SeekerHome']);
   expect(AppState.instance.myTickets).toHaveLength(0);
   screen.getByText('Noch keine Anfragen. Stellen Sie Ihre erste Anfrage – es dauert nur zwei Minuten.');
 });

@@ -10,6 +10,7 @@ import {
   renderSeeker,
   resetStore,
   settle,
+  stackNames,
   typeInto,
 } from './seeker_test_support';
 
@@ -197,7 +198,7 @@ describe('publishing', () => {
     screen.getByText(/^Ihre Anfrage ist eingestellt!/);
     screen.getByText(/^Ihre Anfrage ist online\./);
     // The wizard is gone from the stack: back leads to the seeker home.
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['TicketDetail']);
+    expect(stackNames()).toEqual(['TicketDetail']);
   });
 
   test('a title of exactly 55 characters is kept whole', async () => {
@@ -217,7 +218,7 @@ describe('publishing', () => {
     await settle();
     fillContact();
     fireEvent.press(screen.getByRole('button', { name: publish }));
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['SeekerHome', 'TicketDetail']);
+    expect(stackNames()).toEqual(['SeekerHome', 'TicketDetail']);
 
     act(() => jest.advanceTimersByTime(6_000));
     screen.getByText('🙋 1 Bewerbung – Sie haben die Wahl');
