@@ -1,0 +1,187 @@
+import './ai_helper_screen.backend_env';
+
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { helperChatReply } from '../../ai/assistant';
+import { AppProviders } from '../../app_providers';
+import { AppState } from '../../app_state';
+import type { RootStackParamList } from '../../navigation';
+import { AiHelperScreen } from './ai_helper_screen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const nav = createNavigationContainerRef<RootStackParamList>();
+
+function Below() {
+  return <Text>Seite darunter</Text>;
+}
+
+function renderChat(ticketId: string) {
+  return render(
+    <AppProviders>
+      <NavigationContainer
+        ref={nav}
+        initialState={{ index: 1, routes: [{ name: 'HelperHome' }, { name: 'AiHelper', params: { ticketId } }] }}
+      >
+        <Stack.Navigator>
+          <Stack.Screen name="HelperHome" component={Below} />
+          <Stack.Screen name="AiHelper" component={AiHelperScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
+  );
+}
+
+// The network boundary: each question's fetch waits until the test answers it.
+interface Pending {
+  url: string;
+  body: Record<string, string>;
+  answer(reply: unknown): Promise<void>;
+  fail(): Promise<void>;
+}
+let pending: Pending[] = [];
+const fetchMock = jest.fn((url: string, init: { body: string }) => {
+  return new Promise((resolve, reject) => {
+    const settle = async (f: () => void) => {
+      await act(async () => {
+        f();
+      });
+    };
+    pending.push({
+      url,
+      body: JSON.parse(init.body),
+      answer: (reply) =>
+        settle(() =>
+          resolve({
+            status: 200,
+            body: null,
+            arrayBuffer: async () => new TextEncoder().encode(JSON.stringify({ reply })).buffer,
+          }),
+        ),
+      fail: () => settle(() => reject(new TypeError('Network request failed'))),
+    });
+  });
+});
+
+beforeEach(() => {
+  pending = [];
+  fetchMock.mockClear();
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+
+const printerJob = () => AppState.instance.ticketById('t1')!;
+const field = () => screen.getByLabelText('Frage zum Fall stellen …');
+const send = () => fireEvent.press(screen.getByRole('button', { name: 'Frage senden' }));
+const thinking = () => screen.queryByText('🤖 denkt nach …');
+
+function ask(question: string) {
+  fireEvent.changeText(field(), question);
+  send();
+}
+
+describe('assistant chat', () => {
+  it('opens a printer job with the case summary, the printer checks and the invitation', () => {
+    renderChat('t1');
+    expect(screen.getByText('🤖 KI-Lösungsassistent')).toBeOnTheScreen();
+    expect(screen.getByText('KI über kuvendo-Server (OpenAI) · offline: Demo-Antworten')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        '🤖 Ich kenne den Fall: „HP-Drucker bleibt „offline““ – HP DeskJet, weiß, mit Klappe oben.\n' +
+          'Symptom: Orange Lampe blinkt, Aufträge kommen nicht an.\n' +
+          'Der Kunde hat bereits probiert: Aus- und wieder eingeschaltet.\n\n' +
+          'Nächste sinnvolle Schritte:\n' +
+          '• Druckertreiber am PC entfernen und aktuell neu installieren\n' +
+          '• Druckwarteschlange leeren (Dienste → Druckwarteschlange neu starten)\n' +
+          '• Drucker per IP direkt einbinden statt über WSD/Auto-Erkennung\n' +
+          '• Firmware-Update über das Hersteller-Tool prüfen\n' +
+          '• Testseite direkt am Gerät drucken → grenzt Hardware vs. PC ein',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Stell mir gerne eine konkrete Frage zum Fall – z. B. „Was, wenn die Testseite auch nicht druckt?“',
+      ),
+    ).toBeOnTheScreen();
+    expect(thinking()).toBeNull();
+  });
+
+  it('ignores blanks and leaves them in the field', () => {
+    renderChat('t1');
+    ask('   ');
+    fireEvent(field(), 'submitEditing');
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(field().props.value).toBe('   ');
+    expect(thinking()).toBeNull();
+  });
+
+  it('sends the trimmed question with the case and shows the trimmed reply', async () => {
+    renderChat('t1');
+    fireEvent.changeText(field(), '  Was, wenn die Testseite auch nicht druckt?  ');
+    fireEvent(field(), 'submitEditing');
+
+    expect(field().props.value).toBe('');
+    expect(screen.getByText('Was, wenn die Testseite auch nicht druckt?')).toBeOnTheScreen();
+    expect(thinking()).toBeOnTheScreen();
+    expect(pending).toHaveLength(1);
+    expect(pending[0].url).toBe('http://127.0.0.1:9/api/ai/helper-chat');
+    expect(pending[0].body).toEqual({
+      title: 'HP-Drucker bleibt „offline“',
+      device: 'HP DeskJet, weiß, mit Klappe oben',
+      description: 'Orange Lampe blinkt, Aufträge kommen nicht an.',
+      question: 'Was, wenn die Testseite auch nicht druckt?',
+    });
+
+    await pending[0].answer('  Dann liegt es am Druckwerk.  ');
+    expect(screen.getByText('Dann liegt es am Druckwerk.')).toBeOnTheScreen();
+    expect(thinking()).toBeNull();
+  });
+
+  it('takes one question at a time and answers locally, the same for every question, when the backend gives nothing', async () => {
+    renderChat('t1');
+    const local = helperChatReply(printerJob());
+
+    ask('Erste Frage');
+    ask('Zweite Frage');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(field().props.value).toBe('Zweite Frage');
+    expect(screen.getByText('Erste Frage')).toBeOnTheScreen();
+    expect(screen.queryByText('Zweite Frage')).toBeNull();
+
+    await pending[0].fail();
+    expect(screen.getAllByText(local)).toHaveLength(1);
+    expect(thinking()).toBeNull();
+
+    // Now the waiting question can go; a blank reply counts as none.
+    send();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    await pending[1].answer('   ');
+    expect(screen.getAllByText(local)).toHaveLength(2);
+  });
+
+  it('drops the answer of a page closed while waiting and starts afresh when reopened', async () => {
+    const errors = jest.spyOn(console, 'error');
+    renderChat('t1');
+    ask('Noch da?');
+    expect(thinking()).toBeOnTheScreen();
+
+    act(() => nav.goBack());
+    expect(screen.getByText('Seite darunter')).toBeOnTheScreen();
+    await pending[0].answer('Zu spät');
+    expect(screen.queryByText('Zu spät')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+
+    act(() => nav.navigate('AiHelper', { ticketId: 't1' }));
+    expect(screen.queryByText('Noch da?')).toBeNull();
+    expect(screen.queryByText('Zu spät')).toBeNull();
+    expect(thinking()).toBeNull();
+    expect(screen.getByText(/^Stell mir gerne eine konkrete Frage/)).toBeOnTheScreen();
+    errors.mockRestore();
+  });
+
+  it('says so when the job no longer exists', () => {
+    renderChat('gibt-es-nicht');
+    expect(screen.getByText('Diesen Auftrag gibt es nicht mehr.')).toBeOnTheScreen();
+  });
+});
