@@ -16,7 +16,12 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       transform: {
-        '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+        // Keep process.env reads as they are: the preset would otherwise import
+        // expo's virtual env module, which plain Jest cannot load.
+        '^.+\\.[jt]sx?$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], caller: { preserveEnvVars: true } },
+        ],
       },
     },
   ],

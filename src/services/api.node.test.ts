@@ -18,7 +18,6 @@ import {
 
 // babel-preset-expo rewrites EXPO_PUBLIC_* reads into an import of this ES
 // module, which plain Node Jest does not transform; give it the real env.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 // ---- a scriptable server that misbehaves on demand ----
 
