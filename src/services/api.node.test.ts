@@ -16,9 +16,6 @@ import {
   IntakeResult,
 } from './api';
 
-// babel-preset-expo rewrites EXPO_PUBLIC_* reads into an import of this ES
-// module, which plain Node Jest does not transform; give it the real env.
-
 // ---- a scriptable server that misbehaves on demand ----
 
 interface Seen {
