@@ -141,6 +141,8 @@ function ProfileTab({ helper }: { helper: HelperProfile }) {
                 </View>
                 <OutlinedButton
                   icon="clipboard-list-outline"
+                  // The long label fits one line of a phone-wide card only a size smaller.
+                  labelStyle={styles.longLabel}
                   onPress={fileTaxData}
                 >
                   Steuer-Angaben hinterlegen (Demo)
@@ -183,5 +185,6 @@ const styles = StyleSheet.create({
   radiusTitle: { fontSize: 16, fontWeight: '800' },
   bold: { fontWeight: '800' },
   taxMissing: { gap: 10 },
+  longLabel: { fontSize: 15, marginHorizontal: 14 },
   closingGap: { height: 6 },
 });
