@@ -15,9 +15,9 @@ export const iconNames = [
   'chevron-left', 'chevron-right', 'chevron-up', 'close', 'close-circle', 'magnify', 'menu-down',
   'minus-box', 'page-first', 'page-last',
   // Used by the screens.
-  'account', 'account-circle-outline', 'account-outline', 'alert-circle-outline', 'briefcase',
-  'briefcase-outline', 'calendar-check', 'cash-multiple', 'check-circle', 'check-circle-outline',
-  'clipboard-list-outline', 'dots-vertical', 'format-list-bulleted', 'heart', 'home', 'home-outline',
+  'account', 'account-check', 'account-circle-outline', 'account-outline', 'alert-circle-outline', 'briefcase',
+  'briefcase-outline', 'calendar-check', 'cash-multiple', 'chat-outline', 'check-circle', 'check-circle-outline',
+  'clipboard-list-outline', 'creation', 'dots-vertical', 'format-list-bulleted', 'heart', 'home', 'home-outline',
   'inbox-arrow-down', 'information-outline', 'logout', 'map-marker-outline', 'pencil', 'plus',
   'radiobox-blank', 'radiobox-marked', 'refresh', 'robot-outline', 'send', 'send-outline',
   'shield-check', 'sofa', 'star', 'tray-full',
