@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Icon, Text } from 'react-native-paper';
+import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { HelperProfile } from '../../models';
 import type { ScreenProps } from '../../navigation';
@@ -105,6 +105,11 @@ export function HelperHome({ navigation }: ScreenProps<'HelperHome'>) {
       <BottomNavigation.Bar
         navigationState={{ index, routes: tabs }}
         onTabPress={({ route }) => setIndex(tabs.findIndex((t) => t.key === route.key))}
+        // Paper hands the selection over as accessibilityState, which the web
+        // build drops; aria-selected reaches browsers and phones alike.
+        renderTouchable={({ key, route: _route, accessibilityState, ...rest }) => (
+          <TouchableRipple key={key} {...rest} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected} />
+        )}
         renderIcon={({ route, focused, color }) => <TabIcon tab={route.key} focused={focused} color={color} />}
         renderLabel={({ route, color }) => (
           <Text style={[navigationBarStyle.labelStyle, styles.label, { color }]} numberOfLines={1}>
