@@ -18,6 +18,8 @@ import {
 } from './theme';
 import { generatedScheme } from './theme_scheme';
 
+type TestNode = ReturnType<typeof screen.getByText>;
+
 /** The library's own values, computed by plain Node (the package is ESM-only). */
 const libraryScheme: Record<string, string> = JSON.parse(
   execFileSync(process.execPath, [join(__dirname, 'theme_scheme.generate.mjs'), '--json'], { encoding: 'utf8' }),
@@ -64,7 +66,7 @@ describe('kuvenInput', () => {
   function outlineOf(label: string) {
     // Paper draws the outline as the field's first bordered sibling view.
     const outlines = screen.UNSAFE_root.findAll(
-      (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.borderWidth === 2,
+      (n: TestNode) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.borderWidth === 2,
     );
     expect(outlines).toHaveLength(1);
     const style = StyleSheet.flatten(outlines[0].props.style);

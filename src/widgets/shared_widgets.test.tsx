@@ -8,6 +8,8 @@ import { FilledButton, OutlinedButton } from './buttons';
 import { KuvenChip } from './kuven_chip';
 import { snackDurationMs, useSnack } from './snack';
 
+type TestNode = ReturnType<typeof screen.getByText>;
+
 function inApp(node: React.ReactNode) {
   return render(<AppProviders>{node}</AppProviders>);
 }
@@ -98,10 +100,10 @@ describe('snack bar', () => {
     inApp(<SnackTrigger message="Gespeichert" />);
     fireEvent.press(screen.getByText('zeige Gespeichert'));
     const region = screen.UNSAFE_root.findAll(
-      (n) => typeof n.type === 'string' && n.props.accessibilityLiveRegion === 'polite',
+      (n: TestNode) => typeof n.type === 'string' && n.props.accessibilityLiveRegion === 'polite',
     );
     expect(region).toHaveLength(1);
-    expect(region[0].findAll((n) => n.props.children === 'Gespeichert').length).toBeGreaterThan(0);
+    expect(region[0].findAll((n: TestNode) => n.props.children === 'Gespeichert').length).toBeGreaterThan(0);
   });
 });
 
@@ -116,7 +118,7 @@ describe('icons', () => {
     );
     expect(error).not.toHaveBeenCalled();
     const hidden = screen.UNSAFE_root.findAll(
-      (n) => typeof n.type === 'string' && n.props['aria-hidden'] === true && n.props.importantForAccessibility === 'no-hide-descendants',
+      (n: TestNode) => typeof n.type === 'string' && n.props['aria-hidden'] === true && n.props.importantForAccessibility === 'no-hide-descendants',
     );
     expect(hidden).toHaveLength(1);
     inApp(<Icon source="no-such-icon" size={24} />);
