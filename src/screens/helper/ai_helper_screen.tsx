@@ -77,12 +77,13 @@ function Chat({ ticket }: { ticket: SupportTicket }) {
     };
   }, []);
 
-  const scrollToEnd = () => listRef.current?.scrollToEnd({ animated: true });
+  const listHeight = useRef(0);
 
-  // After the next frame, and again once the new row has changed the content's size.
+  // After the next frame; and once the new row has changed the content's
+  // size, to the exact end, since the list's own idea of its end lags there.
   const _scrollDown = () => {
     scrollPending.current = true;
-    requestAnimationFrame(scrollToEnd);
+    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
   };
 
   const _send = async () => {
@@ -117,10 +118,13 @@ function Chat({ ticket }: { ticket: SupportTicket }) {
           data={messages}
           keyExtractor={(_, i) => String(i)}
           renderItem={({ item }) => <Bubble message={item} />}
-          onContentSizeChange={() => {
+          onLayout={(e) => {
+            listHeight.current = e.nativeEvent.layout.height;
+          }}
+          onContentSizeChange={(_, height) => {
             if (!scrollPending.current) return;
             scrollPending.current = false;
-            scrollToEnd();
+            listRef.current?.scrollToOffset({ offset: Math.max(0, height - listHeight.current), animated: true });
           }}
           ListFooterComponent={
             busy ? (
