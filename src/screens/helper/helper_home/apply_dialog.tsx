@@ -101,7 +101,9 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
           ))}
         </View>
         <View style={styles.actions}>
-          <TextButton onPress={onClose}>Abbrechen</TextButton>
+          <TextButton onPress={onClose} contentStyle={styles.tall}>
+            Abbrechen
+          </TextButton>
           <FilledButton onPress={send}>Bewerbung senden</FilledButton>
         </View>
       </ScrollView>
@@ -124,6 +126,7 @@ export function _showApplyDialog(
       <ApplyDialog ticket={ticket} helper={helper} wishes={wishes} onClose={close} snack={context.snack} />
     ),
     'center',
+    'Bewerbung senden',
   );
 }
 
@@ -139,6 +142,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700', fontSize: 18 },
   muted: { color: colorMuted },
   counter: { textAlign: 'right' },
+  tall: { minHeight: 48 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 4 },
 });

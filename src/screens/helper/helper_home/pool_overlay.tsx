@@ -18,7 +18,12 @@ export interface PoolContext {
    * dismissed); resolves then. `render` runs once, so the overlay keeps what
    * it showed when it opened, whatever the store does meanwhile.
    */
-  present(render: (close: () => void) => ReactNode, placement: OverlayPlacement): Promise<void>;
+  present(
+    render: (close: () => void) => ReactNode,
+    placement: OverlayPlacement,
+    /** What screen readers call the overlay. */
+    label: string,
+  ): Promise<void>;
   snack(message: string): void;
 }
 
@@ -26,6 +31,7 @@ interface Shown {
   id: number;
   node: ReactNode;
   placement: OverlayPlacement;
+  label: string;
   close: () => void;
 }
 
@@ -42,7 +48,7 @@ export function usePoolOverlay(helper: HelperProfile): { context: PoolContext; o
   const current = useRef<Shown | null>(null);
 
   const present = useCallback<PoolContext['present']>(
-    (render, placement) =>
+    (render, placement, label) =>
       new Promise<void>((resolve) => {
         current.current?.close();
         const id = ++seq.current;
@@ -51,7 +57,7 @@ export function usePoolOverlay(helper: HelperProfile): { context: PoolContext; o
           setShown((s) => (s?.id === id ? null : s));
           resolve();
         };
-        const next: Shown = { id, node: render(close), placement, close };
+        const next: Shown = { id, node: render(close), placement, label, close };
         current.current = next;
         setShown(next);
       }),
@@ -70,6 +76,7 @@ export function usePoolOverlay(helper: HelperProfile): { context: PoolContext; o
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => current.current?.close()}
+      aria-label={shown?.label}
     >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

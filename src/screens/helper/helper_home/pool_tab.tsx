@@ -161,6 +161,7 @@ export function _openDetails(context: PoolContext, ticket: SupportTicket, distan
       />
     ),
     'bottom',
+    ticket.title,
   );
 }
 
