@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { colorMuted } from '../../../theme';
 import { FilledButton } from '../../../widgets/buttons';
@@ -11,6 +11,7 @@ import {
   exampleChipLabel,
   maxDescriptionLength,
 } from './wizard_rules';
+import { GrowingField } from './growing_field';
 import type { NewRequestWizard } from './wizard_state';
 import { labelledInput, wizardStyles } from './wizard_styles';
 
@@ -31,16 +32,15 @@ export function _describeView(w: NewRequestWizard) {
         </View>
       </KuvenCard>
       <View style={wizardStyles.gap16} />
-      <TextInput
+      <GrowingField
         {...labelledInput('Was ist das Problem?', {
           hint: 'z. B.: Mein Drucker druckt nicht mehr. Eine orange Lampe blinkt.',
         })}
         testID="describe-input"
         value={text}
         onChangeText={(v) => w.setState(() => (w._describeInput = v))}
-        multiline
-        numberOfLines={4}
-        style={styles.describeField}
+        minLines={4}
+        maxLines={6}
         autoCapitalize="sentences"
         maxLength={maxDescriptionLength}
       />
@@ -74,11 +74,7 @@ export function _describeView(w: NewRequestWizard) {
   );
 }
 
-// Four to six lines: the field grows with the text up to six, then scrolls.
-const lineHeight = 24;
-
 const styles = StyleSheet.create({
-  describeField: { minHeight: 4 * lineHeight + 32, maxHeight: 6 * lineHeight + 32 },
   counter: { alignSelf: 'flex-end', color: colorMuted, marginTop: 4, marginBottom: 8 },
   privacy: { textAlign: 'center', color: colorMuted },
 });

@@ -23,6 +23,7 @@ import {
   paymentChoices,
   urgencyChoices,
 } from './wizard_rules';
+import { GrowingField } from './growing_field';
 import type { NewRequestWizard } from './wizard_state';
 import { labelledInput, wizardStyles } from './wizard_styles';
 
@@ -78,14 +79,13 @@ export function _reviewView(w: NewRequestWizard) {
       <SectionTitle text="📝 Beschreibung für den Techniker" />
       <Text style={styles.muted}>Bitte lesen Sie den Text – Sie können ihn direkt ändern.</Text>
       <View style={wizardStyles.gap8} />
-      <TextInput
+      <GrowingField
         {...labelledInput('Fehlerbeschreibung')}
         testID="report-input"
         value={w._reportInput}
         onChangeText={(v) => set(() => (w._reportInput = v))}
-        multiline
-        numberOfLines={5}
-        style={styles.reportField}
+        minLines={5}
+        maxLines={10}
         autoCapitalize="none"
       />
       <View style={wizardStyles.gap12} />
@@ -191,11 +191,8 @@ export function _reviewView(w: NewRequestWizard) {
   );
 }
 
-const lineHeight = 24;
-
 const styles = StyleSheet.create({
   muted: { color: colorMuted },
-  reportField: { minHeight: 5 * lineHeight + 32, maxHeight: 10 * lineHeight + 32 },
   coverage: { marginTop: 8, flexDirection: 'row' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switch: { minWidth: 48, minHeight: 48 },
