@@ -107,6 +107,7 @@ function JobCard({ ticket }: { ticket: SupportTicket }) {
         <View style={styles.actions}>
           <OutlinedButton
             style={styles.action}
+            labelStyle={styles.actionLabel}
             icon={robotIcon}
             onPress={() => navigation.push('AiHelper', { ticketId: ticket.id })}
           >
@@ -114,6 +115,7 @@ function JobCard({ ticket }: { ticket: SupportTicket }) {
           </OutlinedButton>
           <FilledButton
             style={styles.action}
+            labelStyle={styles.actionLabel}
             icon="check"
             onPress={() => void _showCompleteDialog(completeDialog, ticket)}
           >
@@ -203,5 +205,7 @@ const styles = StyleSheet.create({
   payment: { fontWeight: '700' },
   actions: { flexDirection: 'row', gap: 10 },
   action: { flex: 1 },
+  // Two buttons share a phone-wide card; the full labels fit only a size smaller.
+  actionLabel: { fontSize: 15, marginLeft: 24, marginRight: 14 },
   robot: { fontSize: 16 },
 });

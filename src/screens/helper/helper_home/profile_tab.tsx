@@ -185,6 +185,6 @@ const styles = StyleSheet.create({
   radiusTitle: { fontSize: 16, fontWeight: '800' },
   bold: { fontWeight: '800' },
   taxMissing: { gap: 10 },
-  longLabel: { fontSize: 15, marginHorizontal: 14 },
+  longLabel: { fontSize: 15, marginLeft: 24, marginRight: 16 },
   closingGap: { height: 6 },
 });
