@@ -123,7 +123,11 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       title: 'Helfer werden',
       headerTitleStyle: { fontWeight: '800' },
       // The fill only calls state setters, which never change, so this closure stays valid.
-      headerRight: () => <TextButton onPress={_fillDemo}>Demo-Profil</TextButton>,
+      headerRight: () => (
+        <TextButton onPress={_fillDemo} contentStyle={styles.tallTarget}>
+          Demo-Profil
+        </TextButton>
+      ),
     });
   }, [navigation]);
 
@@ -297,6 +301,7 @@ const styles = StyleSheet.create({
   chipStart: { alignItems: 'flex-start' },
   cardBody: { gap: 10 },
   flush: { padding: 0 },
+  tallTarget: { minHeight: 48 },
   switchRow: { borderRadius: 18 },
   track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center' },
   trackOn: { backgroundColor: colorPrimary, borderColor: colorPrimary, alignItems: 'flex-end' },

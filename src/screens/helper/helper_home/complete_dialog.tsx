@@ -81,7 +81,9 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <TextButton onPress={onClose}>Abbrechen</TextButton>
+          <TextButton onPress={onClose} contentStyle={styles.tallTarget}>
+            Abbrechen
+          </TextButton>
           <FilledButton onPress={complete}>Abschließen</FilledButton>
         </Dialog.Actions>
       </Dialog>
@@ -101,4 +103,5 @@ const styles = StyleSheet.create({
   content: { gap: 14 },
   muted: { color: colorMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tallTarget: { minHeight: 48 },
 });
