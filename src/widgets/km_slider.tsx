@@ -1,8 +1,9 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
+import { KmValueBubble } from './km_slider_bubble';
 import { clampKm, kmSliderDefaults, kmText, snapKm, type KmSliderProps } from './km_slider_steps';
 
 export type { KmSliderProps } from './km_slider_steps';
@@ -39,15 +40,7 @@ export function KmSlider({
   return (
     <View style={styles.box}>
       {dragging ? (
-        <View
-          pointerEvents="none"
-          style={[
-            styles.bubble,
-            { backgroundColor: theme.colors.primary, left: `${((shown - min) / (max - min)) * 100}%` },
-          ]}
-        >
-          <Text style={[styles.bubbleText, { color: theme.colors.onPrimary }]}>{kmText(value)}</Text>
-        </View>
+        <KmValueBubble text={kmText(value)} left={`${((shown - min) / (max - min)) * 100}%`} />
       ) : null}
       <Slider
         testID={testID}
@@ -76,15 +69,4 @@ export function KmSlider({
 const styles = StyleSheet.create({
   box: { minHeight: 48, justifyContent: 'center' },
   slider: { height: 48, width: '100%' },
-  bubble: {
-    position: 'absolute',
-    top: -30,
-    marginLeft: -24,
-    width: 48,
-    paddingVertical: 4,
-    borderRadius: 12,
-    alignItems: 'center',
-    zIndex: 1,
-  },
-  bubbleText: { fontWeight: '700', fontSize: 13 },
 });

@@ -1,7 +1,8 @@
 import { useState, type ChangeEvent } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
+import { KmValueBubble } from './km_slider_bubble';
 import { clampKm, kmSliderDefaults, kmText, snapKm, type KmSliderProps } from './km_slider_steps';
 
 export type { KmSliderProps } from './km_slider_steps';
@@ -32,19 +33,11 @@ export function KmSlider({
   return (
     <View style={styles.box}>
       {active ? (
-        <View
-          pointerEvents="none"
-          style={[
-            styles.bubble,
-            {
-              backgroundColor: theme.colors.primary,
-              // Follows the thumb centre, which travels one thumb width less than the track.
-              left: `calc(${fraction * 100}% + ${(0.5 - fraction) * thumbSize}px)` as unknown as number,
-            },
-          ]}
-        >
-          <Text style={[styles.bubbleText, { color: theme.colors.onPrimary }]}>{kmText(value)}</Text>
-        </View>
+        <KmValueBubble
+          text={kmText(value)}
+          // Follows the thumb centre, which travels one thumb width less than the track.
+          left={`calc(${fraction * 100}% + ${(0.5 - fraction) * thumbSize}px)` as DimensionValue}
+        />
       ) : null}
       <input
         type="range"
@@ -80,15 +73,4 @@ const thumbSize = 16;
 
 const styles = StyleSheet.create({
   box: { minHeight: 48, justifyContent: 'center' },
-  bubble: {
-    position: 'absolute',
-    top: -28,
-    marginLeft: -24,
-    width: 48,
-    paddingVertical: 4,
-    borderRadius: 12,
-    alignItems: 'center',
-    zIndex: 1,
-  },
-  bubbleText: { fontWeight: '700', fontSize: 13 },
 });
