@@ -163,9 +163,10 @@ describe('review page', () => {
   test('tapping the selected urgency keeps it', async () => {
     await toReview(printerText);
     const week = () => screen.getByRole('radio', { name: 'Diese Woche' });
-    expect(week().props.accessibilityState?.checked ?? week().props['aria-checked']).toBe(true);
+    expect(week()).toBeChecked();
     fireEvent.press(week());
-    expect(week().props.accessibilityState?.checked ?? week().props['aria-checked']).toBe(true);
+    expect(week()).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Wenn es passt' })).not.toBeChecked();
   });
 });
 
@@ -249,9 +250,7 @@ describe('restart', () => {
     expect(screen.getByLabelText('Fehlerbeschreibung').props.value).toBe(printerText);
     expect(screen.getByLabelText('Postleitzahl').props.value).toBe('53111');
     expect(screen.getByLabelText('Ihr Name').props.value).toBe('Erika Muster');
-    expect(screen.getByRole('checkbox', { name: /Verstanden/ }).props.accessibilityState?.checked).toBe(
-      false,
-    );
+    expect(screen.getByRole('checkbox', { name: /Verstanden/ })).not.toBeChecked();
     expect(isDisabled(publish)).toBe(true);
     fireEvent.press(screen.getByRole('checkbox', { name: /Verstanden/ }));
     fireEvent.press(screen.getByRole('button', { name: publish }));

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox, Divider, Switch, Text, TextInput } from 'react-native-paper';
+import { Divider, Icon, Switch, Text, TextInput } from 'react-native-paper';
 
 import { AppState } from '../../../app_state';
 import { ProblemCategoryX } from '../../../models';
@@ -63,6 +63,7 @@ function choiceRow(
 export function _reviewView(w: NewRequestWizard) {
   const set = (change: () => void) => w.setState(change);
   const verifiedTitle = '🛡️ Verifizierte Person wünschen';
+  const acknowledgement = 'Verstanden: Es gibt keine Garantie auf Lösung – vergütet wird der Einsatz.';
   return (
     <>
       {w._summary !== '' && <NoticeBox icon="✔" text={w._summary} {...ToneSuccess} />}
@@ -173,16 +174,20 @@ export function _reviewView(w: NewRequestWizard) {
         </View>
       </KuvenCard>
       <View style={wizardStyles.gap8} />
-      <Checkbox.Item
-        label="Verstanden: Es gibt keine Garantie auf Lösung – vergütet wird der Einsatz."
-        status={w._acknowledged ? 'checked' : 'unchecked'}
+      <Pressable
+        role="checkbox"
+        aria-checked={w._acknowledged}
+        aria-label={acknowledgement}
         onPress={() => set(() => (w._acknowledged = !w._acknowledged))}
-        position="leading"
-        mode="android"
-        color={colorPrimary}
-        labelStyle={styles.checkLabel}
         style={styles.checkRow}
-      />
+      >
+        <Icon
+          source={w._acknowledged ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={w._acknowledged ? colorPrimary : colorMuted}
+        />
+        <Text style={styles.checkLabel}>{acknowledgement}</Text>
+      </Pressable>
       <View style={wizardStyles.gap12} />
       <FilledButton icon="send" disabled={!w.publishAllowed} onPress={() => w._submitTicket()}>
         Anfrage jetzt einstellen
@@ -196,6 +201,7 @@ const styles = StyleSheet.create({
   coverage: { marginTop: 8, flexDirection: 'row' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switch: { minWidth: 48, minHeight: 48 },
-  checkRow: { paddingHorizontal: 0, minHeight: 48 },
-  checkLabel: { textAlign: 'left', color: colorInk, fontSize: 15 },
+  // The whole row is the control, so the touch target spans the text too.
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 8 },
+  checkLabel: { flex: 1, color: colorInk, fontSize: 15, lineHeight: 22 },
 });
