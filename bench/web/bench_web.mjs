@@ -1,0 +1,355 @@
+// Measures the exported web build as a phone would get it: first-load bytes,
+// Lighthouse's mobile scores and the start-up time against a script-free floor.
+// A benchmark, not a test: it prints figures and asserts nothing about them.
+//
+//   npm run bench:web                     export afresh (with source maps), then measure
+//   npm run bench:web -- --dir dist       measure an existing export
+//   options: --runs N (start-up runs per page, default 15), --lighthouse-runs N (default 3),
+//            --no-lighthouse
+//
+// Chromium is the system's (CHROMIUM_PATH, else `chromium` on PATH). Both pages
+// are served by e2e/serve.mjs, gzip-compressed, on free loopback ports.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, realpathSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+import { createStaticServer } from '../../e2e/serve.mjs';
+import { breakdown, duplicates } from './bundle_breakdown.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const projectRoot = resolve(here, '../..');
+const floorDir = join(here, 'floor');
+
+const budgetFirstLoadKb = 350;
+const seekerCard = /Ich brauche Hilfe/;
+const helperCard = /Ich möchte helfen/;
+const viewport = { width: 412, height: 915 };
+
+const { values: opts } = parseArgs({
+  options: {
+    dir: { type: 'string' },
+    runs: { type: 'string', default: '15' },
+    'lighthouse-runs': { type: 'string', default: '3' },
+    'no-lighthouse': { type: 'boolean', default: false },
+  },
+});
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (t) => `${Math.round(t)} ms`;
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+const section = (title) => console.log(`\n## ${title}\n`);
+
+function chromiumPath() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return realpathSync(fromEnv);
+  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
+  if (!found) throw new Error('No Chromium: install Debian\'s chromium or set CHROMIUM_PATH.');
+  return realpathSync(found);
+}
+
+// Chromium refuses to start its sandbox as root (containers, CI).
+const runningAsRoot = process.getuid?.() === 0;
+const chromeArgs = [...(runningAsRoot ? ['--no-sandbox'] : []), '--disable-gpu'];
+
+/** The export to measure: the given folder, or a fresh `build:web` with source maps. */
+function buildDir() {
+  if (opts.dir) {
+    const dir = resolve(opts.dir);
+    if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no exported web build`);
+    return dir;
+  }
+  const out = mkdtempSync(join(tmpdir(), 'kuvendo-bench-web-'));
+  console.log(`exporting to ${out} (npm run build:web -- --source-maps) …`);
+  execFileSync('npm', ['run', '--silent', 'build:web', '--', '--source-maps', '--output-dir', out], {
+    cwd: projectRoot,
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return out;
+}
+
+function listen(dir) {
+  return new Promise((resolveListen) => {
+    const server = createStaticServer(dir);
+    server.listen(0, '127.0.0.1', () => resolveListen({ server, url: `http://127.0.0.1:${server.address().port}/` }));
+  });
+}
+
+function kindOf(response) {
+  const type = response.request().resourceType();
+  if (type === 'document') return 'html';
+  if (type === 'script') return 'js';
+  if (type === 'font') return 'font';
+  if (type === 'stylesheet') return 'css';
+  if (type === 'image') return 'image';
+  return type;
+}
+
+/** Watches the page for console errors, uncaught exceptions and unhandled rejections. */
+async function guard(page) {
+  const problems = [];
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (e) => console.error(`Unhandled rejection: ${String(e.reason)}`));
+  });
+  page.on('console', (m) => m.type() === 'error' && problems.push(`console.error: ${m.text()}`));
+  page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
+  return problems;
+}
+
+/** What a cold browser fetches before the role selection shows, and after. */
+async function firstLoad(browser, url) {
+  const context = await browser.newContext({ viewport, locale: 'de-DE' });
+  const page = await context.newPage();
+  const problems = await guard(page);
+  const pending = [];
+  let shown = false;
+  page.on('requestfinished', (request) => {
+    pending.push(
+      (async () => {
+        const response = await request.response();
+        const sizes = await request.sizes();
+        return {
+          url: new URL(request.url()).pathname,
+          kind: response ? kindOf(response) : 'other',
+          encoding: (await response?.headerValue('content-encoding')) ?? 'none',
+          body: sizes.responseBodySize,
+          headers: sizes.responseHeadersSize,
+          beforeShown: !shown,
+        };
+      })(),
+    );
+  });
+  await page.goto(url);
+  await page.getByRole('button', { name: seekerCard }).waitFor({ state: 'visible' });
+  shown = true;
+  await page.waitForLoadState('networkidle');
+  const entries = await Promise.all(pending);
+  await context.close();
+  return { entries, problems };
+}
+
+/** Walks role selection → seeker home → back → helper onboarding and collects errors. */
+async function renderCheck(browser, url) {
+  const context = await browser.newContext({ viewport, locale: 'de-DE' });
+  const page = await context.newPage();
+  const problems = await guard(page);
+  const seen = [];
+  const step = async (label, action) => {
+    try {
+      await action();
+      seen.push(`${label}: ok`);
+    } catch (e) {
+      seen.push(`${label}: FAILED (${String(e.message).split('\n')[0]})`);
+    }
+  };
+  await step('role selection', async () => {
+    await page.goto(url);
+    await page.getByRole('heading', { name: 'kuvendo' }).waitFor({ timeout: 10_000 });
+  });
+  await step('seeker home', async () => {
+    await page.getByRole('button', { name: seekerCard }).click();
+    await page.getByRole('button', { name: seekerCard }).waitFor({ state: 'hidden', timeout: 5_000 });
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByRole('button', { name: seekerCard }).waitFor({ state: 'visible', timeout: 5_000 });
+  });
+  await step('helper onboarding', async () => {
+    await page.getByRole('button', { name: helperCard }).click();
+    await page.getByText('Helfer werden').first().waitFor({ timeout: 5_000 });
+  });
+  await context.close();
+  return { seen, problems };
+}
+
+const lcpObserver = () => {
+  window.__lcp = { time: 0, text: '' };
+  window.__fcp = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      window.__lcp = { time: e.startTime, text: (e.element?.textContent ?? e.url ?? '').slice(0, 40) };
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+};
+
+/** Largest contentful paint of one cold load, read once the role selection shows and has settled. */
+async function lcpOnce(browser, url) {
+  const context = await browser.newContext({ viewport, locale: 'de-DE' });
+  const page = await context.newPage();
+  await page.addInitScript(lcpObserver);
+  await page.goto(url);
+  await page.getByText(seekerCard).first().waitFor({ state: 'visible' });
+  // LCP candidates keep coming until the page stops painting new, larger content.
+  await page.waitForTimeout(500);
+  const result = await page.evaluate(() => ({ ...window.__lcp, fcp: window.__fcp }));
+  await context.close();
+  return result;
+}
+
+async function startUp(browser, appUrl, floorUrl, runs) {
+  const app = [];
+  const floor = [];
+  await lcpOnce(browser, appUrl); // warm the server's gzip cache and the browser binary
+  await lcpOnce(browser, floorUrl);
+  // Alternate, so drift in the machine's load hits both pages alike.
+  for (let i = 0; i < runs; i++) {
+    if (i % 2) {
+      app.push(await lcpOnce(browser, appUrl));
+      floor.push(await lcpOnce(browser, floorUrl));
+    } else {
+      floor.push(await lcpOnce(browser, floorUrl));
+      app.push(await lcpOnce(browser, appUrl));
+    }
+  }
+  return { app, floor };
+}
+
+async function lighthouseOnce(url) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', ...chromeArgs],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+    });
+    return result.lhr;
+  } finally {
+    await chrome.kill();
+  }
+}
+
+/** Audits of a category that fail: binary ones at 0, scored ones below 0.9. */
+function failingAudits(lhr, category) {
+  return lhr.categories[category].auditRefs
+    .map((ref) => ({ ref, audit: lhr.audits[ref.id] }))
+    .filter(({ audit }) => audit.score !== null && audit.scoreDisplayMode !== 'informative')
+    .filter(({ audit }) => (audit.scoreDisplayMode === 'binary' ? audit.score < 1 : audit.score < 0.9))
+    .map(({ ref, audit }) => ({
+      id: ref.id,
+      weight: ref.weight,
+      score: audit.score,
+      title: audit.title,
+      value: audit.displayValue ?? '',
+      items: (audit.details?.items ?? []).slice(0, 8).map((it) => it.node?.snippet ?? it.url ?? it.label ?? ''),
+    }));
+}
+
+async function main() {
+  const dir = buildDir();
+  const app = await listen(dir);
+  const floor = await listen(floorDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeArgs });
+  const summary = { dir, cores: cpus().length, node: process.version };
+  console.log(`# Web build benchmark\n\nbuild: ${dir}\nmachine: ${cpus().length} cores (${cpus()[0]?.model}), Node ${process.version}`);
+
+  try {
+    section('Render check (role selection, seeker home, helper onboarding)');
+    const check = await renderCheck(browser, app.url);
+    for (const line of check.seen) console.log(`- ${line}`);
+    console.log(check.problems.length ? check.problems.map((p) => `- ${p}`).join('\n') : '- no console errors');
+    summary.renderCheck = check;
+
+    section('First load (gzip transfer sizes until the role selection shows)');
+    const load = await firstLoad(browser, app.url);
+    const before = load.entries.filter((e) => e.beforeShown);
+    const after = load.entries.filter((e) => !e.beforeShown);
+    const byKind = {};
+    for (const e of before) byKind[e.kind] = (byKind[e.kind] ?? 0) + e.body;
+    const counted = before.filter((e) => ['html', 'js', 'font', 'css'].includes(e.kind));
+    const total = counted.reduce((s, e) => s + e.body, 0);
+    console.log('| file | kind | encoding | body |\n|---|---|---|---|');
+    for (const e of [...before].sort((a, b) => b.body - a.body)) {
+      console.log(`| ${e.url} | ${e.kind} | ${e.encoding} | ${kb(e.body)} |`);
+    }
+    console.log(`\nby kind: ${Object.entries(byKind).map(([k, v]) => `${k} ${kb(v)}`).join(', ')}`);
+    console.log(`headers: ${kb(before.reduce((s, e) => s + e.headers, 0))} (not counted)`);
+    console.log(`**HTML + JS + CSS + fonts: ${kb(total)}** (budget ${budgetFirstLoadKb} KB)`);
+    if (after.length) console.log(`fetched after the role selection showed: ${after.map((e) => `${e.url} ${kb(e.body)}`).join(', ')}`);
+    if (load.problems.length) console.log(load.problems.map((p) => `- ${p}`).join('\n'));
+    summary.firstLoad = { totalBytes: total, byKind, entries: load.entries };
+
+    const bundleDir = join(dir, '_expo/static/js/web');
+    const bundles = existsSync(bundleDir) ? readdirSync(bundleDir).filter((f) => f.endsWith('.js')) : [];
+    for (const name of bundles) {
+      const path = join(bundleDir, name);
+      if (!existsSync(`${path}.map`)) {
+        console.log(`\n(${name}: no source map, so no module breakdown; drop --dir to export with one)`);
+        continue;
+      }
+      section(`Bundle breakdown: ${name}`);
+      const { rows, sources } = breakdown(path);
+      console.log('| package or module | files | raw | gzip alone |\n|---|---|---|---|');
+      for (const r of rows.slice(0, 15)) console.log(`| ${r.name} | ${r.files} | ${kb(r.raw)} | ${kb(r.gzip)} |`);
+      const dup = duplicates(sources);
+      console.log(dup.length ? `\nbundled more than once: ${dup.map((d) => `${d.name} (${d.locations.join(', ')})`).join('; ')}` : '\nno package bundled twice');
+      summary.bundle = { name, rows: rows.slice(0, 30).map(({ name: n, files, raw, gzip }) => ({ n, files, raw, gzip })), duplicates: dup };
+    }
+
+    section(`Start-up: largest contentful paint, ${opts.runs} cold loads each, unthrottled`);
+    const runs = Number(opts.runs);
+    const lcp = await startUp(browser, app.url, floor.url, runs);
+    const appMedian = median(lcp.app.map((r) => r.time));
+    const floorMedian = median(lcp.floor.map((r) => r.time));
+    const fmt = (rs) => rs.map((r) => Math.round(r.time)).join(', ');
+    console.log(`app   LCP median ${ms(appMedian)}  (FCP median ${ms(median(lcp.app.map((r) => r.fcp)))}; runs: ${fmt(lcp.app)}; element: "${lcp.app.at(-1)?.text}")`);
+    console.log(`floor LCP median ${ms(floorMedian)}  (FCP median ${ms(median(lcp.floor.map((r) => r.fcp)))}; runs: ${fmt(lcp.floor)}; element: "${lcp.floor.at(-1)?.text}")`);
+    console.log(`**ratio app / floor: ${(appMedian / floorMedian).toFixed(2)}×** (aim ≤ 3×)`);
+    summary.startUp = { appMedian, floorMedian, ratio: appMedian / floorMedian, app: lcp.app, floor: lcp.floor };
+  } finally {
+    await browser.close();
+  }
+
+  if (!opts['no-lighthouse']) {
+    const lhRuns = Number(opts['lighthouse-runs']);
+    section(`Lighthouse 12 (default mobile profile, simulated throttling), ${lhRuns} run(s)`);
+    const reports = [];
+    for (let i = 0; i < lhRuns; i++) reports.push(await lighthouseOnce(app.url));
+    const perf = reports.map((r) => Math.round(r.categories.performance.score * 100));
+    const a11y = reports.map((r) => Math.round(r.categories.accessibility.score * 100));
+    // Report the run with the median performance score in detail.
+    const mid = reports[perf.indexOf(median(perf))] ?? reports[0];
+    console.log(`performance: median ${median(perf)} (runs ${perf.join(', ')}; budget ≥ 85)`);
+    console.log(`accessibility: median ${median(a11y)} (runs ${a11y.join(', ')}; budget ≥ 95)`);
+    const metric = (id) => `${id} ${mid.audits[id]?.displayValue ?? '–'}`;
+    console.log(`metrics (median run): ${['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index', 'cumulative-layout-shift'].map(metric).join(', ')}`);
+    for (const category of ['performance', 'accessibility']) {
+      const failing = failingAudits(mid, category);
+      console.log(`\nfailing ${category} audits (median run): ${failing.length ? '' : 'none'}`);
+      for (const f of failing) {
+        console.log(`- ${f.id} (weight ${f.weight}, score ${f.score}): ${f.title}${f.value ? ` — ${f.value}` : ''}`);
+        for (const item of f.items.filter(Boolean)) console.log(`    ${item.slice(0, 160)}`);
+      }
+    }
+    const reportPath = join(tmpdir(), `kuvendo-lighthouse-${Date.now()}.json`);
+    writeFileSync(reportPath, JSON.stringify(mid));
+    console.log(`\nfull report of the median run: ${reportPath}`);
+    summary.lighthouse = { performance: perf, accessibility: a11y, report: reportPath };
+  }
+
+  app.server.close();
+  floor.server.close();
+  const summaryPath = join(tmpdir(), `kuvendo-bench-web-${Date.now()}.json`);
+  writeFileSync(summaryPath, JSON.stringify(summary, null, 2));
+  console.log(`\nsummary: ${summaryPath}`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
