@@ -164,13 +164,14 @@ export function _reviewView(w: NewRequestWizard) {
               Identität per Ausweis-Check bestätigt – gegen Aufpreis, z. B. für sensible Anliegen.
             </Text>
           </Pressable>
-          <Switch
-            value={w._wantsVerified}
-            onValueChange={(v) => set(() => (w._wantsVerified = v))}
-            color={colorPrimary}
-            accessibilityLabel="Verifizierte Person wünschen"
-            style={styles.switch}
-          />
+          <View style={styles.switchTarget}>
+            <Switch
+              value={w._wantsVerified}
+              onValueChange={(v) => set(() => (w._wantsVerified = v))}
+              color={colorPrimary}
+              accessibilityLabel="Verifizierte Person wünschen"
+            />
+          </View>
         </View>
       </KuvenCard>
       <View style={wizardStyles.gap8} />
@@ -200,7 +201,7 @@ const styles = StyleSheet.create({
   muted: { color: colorMuted },
   coverage: { marginTop: 8, flexDirection: 'row' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  switch: { minWidth: 48, minHeight: 48 },
+  switchTarget: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   // The whole row is the control, so the touch target spans the text too.
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 8 },
   checkLabel: { flex: 1, color: colorInk, fontSize: 15, lineHeight: 22 },
