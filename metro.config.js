@@ -1,0 +1,33 @@
+// Metro settings for every platform.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+// Tree shaking for production bundles (web export): drops the unused exports
+// of Paper, React Navigation and the rest, about 40 KB of the gzipped bundle.
+// Expo reads these flags per bundle and only for production builds, so the
+// development server is unaffected; a caller's own setting (…=0) wins. Expo's
+// default transform options already keep imports for the shaker
+// (experimentalImportSupport).
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+const config = getDefaultConfig(__dirname);
+
+// The app draws Paper's icons as SVG (src/icons). Paper's fallback icon
+// component still requires the Material Community Icons font module, under
+// each package name it may be installed as; point them all at the SVG stand-in
+// so neither the 1.3 MB font nor its 180 KB glyph map is bundled.
+const iconFontModules = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const iconStub = path.join(__dirname, 'src/icons/material_community_icons_stub.tsx');
+
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconStub };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
