@@ -1,0 +1,129 @@
+// The pages that show shared data subscribe to the store while they are on the
+// stack; a page that forgot to unsubscribe would keep being called (and keep its
+// whole tree alive) after it was popped. Drives the real app root.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { AppState } from './app_state';
+import { KuvendoApp } from './kuvendo_app';
+import type { RootStackParamList } from './navigation';
+import { AiHelperScreen } from './screens/helper/ai_helper_screen';
+import { HelperHome } from './screens/helper/helper_home';
+import { HelperOnboardingScreen } from './screens/helper/helper_onboarding_screen';
+import { RoleSelectScreen } from './screens/role_select_screen';
+import { NewRequestScreen } from './screens/seeker/new_request_screen';
+import { SeekerHome } from './screens/seeker/seeker_home';
+import { TicketDetailScreen } from './screens/seeker/ticket_detail_screen';
+import { resetStore } from './screens/seeker/seeker_test_support';
+
+// The demo offers' 6 s and 11 s timers and the snack bar's 4 s stay inside the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+const problem = 'Der Drucker im Flur druckt nur noch leere Seiten.';
+
+type Navigation = { goBack(): void; getState(): { routes: { name: keyof RootStackParamList }[] } };
+
+const pages: Record<keyof RootStackParamList, ComponentType<any>> = {
+  RoleSelect: RoleSelectScreen,
+  SeekerHome,
+  NewRequest: NewRequestScreen,
+  TicketDetail: TicketDetailScreen,
+  HelperOnboarding: HelperOnboardingScreen,
+  HelperHome,
+  AiHelper: AiHelperScreen,
+};
+
+/** The navigation object the navigator handed to the mounted page `name`. */
+function navigationOf(name: keyof RootStackParamList): Navigation {
+  return screen.UNSAFE_getAllByType(pages[name]).at(-1)!.props.navigation as Navigation;
+}
+
+/** The stack as the navigator holds it, bottom first. */
+function stack(): string[] {
+  return navigationOf('RoleSelect')
+    .getState()
+    .routes.map((r) => r.name);
+}
+
+/** What a back press does: the top page goes back. */
+function back() {
+  const top = stack().at(-1) as keyof RootStackParamList;
+  act(() => navigationOf(top).goBack());
+  act(() => jest.runOnlyPendingTimers());
+}
+
+function tap(text: string | RegExp) {
+  fireEvent.press(screen.getAllByText(text).at(-1)!);
+  act(() => jest.runOnlyPendingTimers());
+}
+
+function layOutTabBar() {
+  // Paper's bar takes touches only once it has been laid out.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+  });
+}
+
+test('after 100 round trips through both roles the store has as many listeners as at the start', () => {
+  const store = resetStore();
+  store.logoutHelper();
+  store.submitTicket({
+    category: 'drucker',
+    title: problem,
+    device: 'HP',
+    description: problem,
+    technicianHints: [],
+    customerName: 'Erika Muster',
+    plz: '53359',
+    urgency: 'Diese Woche',
+    wantsVerified: false,
+  });
+  // Let the two demo offers arrive now, so later rounds announce nothing unexpected.
+  act(() => jest.runAllTimers());
+
+  render(<KuvendoApp />);
+  expect(stack()).toEqual(['RoleSelect']);
+  const atStart = store.listenerCount;
+
+  // First visit of the helper side: register, which replaces the onboarding.
+  tap(/Ich möchte helfen/);
+  tap('Demo-Profil');
+  tap(/Registrieren & Pool öffnen/);
+  expect(stack()).toEqual(['RoleSelect', 'HelperHome']);
+  back();
+  expect(store.listenerCount).toBe(atStart);
+
+  const peaks = new Set<number>();
+  for (let round = 0; round < 100; round++) {
+    tap(/Ich brauche Hilfe/);
+    tap(problem);
+    expect(stack()).toEqual(['RoleSelect', 'SeekerHome', 'TicketDetail']);
+    peaks.add(store.listenerCount - atStart);
+    // A store change while both pages are shown reaches both and leaves the count alone.
+    act(() => store.updateRadius(round % 2 === 0 ? 30 : 25));
+    back();
+    back();
+
+    tap(/Ich möchte helfen/);
+    expect(stack()).toEqual(['RoleSelect', 'HelperHome']);
+    if (round % 10 === 0) {
+      // Now and then through every tab and into the details sheet.
+      layOutTabBar();
+      tap('Meine Aufträge');
+      tap('Profil');
+      tap('Pool');
+      tap(problem);
+      expect(screen.getByText(/Auf diesen Auftrag bewerben/)).toBeOnTheScreen();
+    }
+    back();
+    expect(stack()).toEqual(['RoleSelect']);
+    expect(store.listenerCount).toBe(atStart);
+  }
+  // The two shown pages held one subscription each, every round.
+  expect([...peaks]).toEqual([2]);
+  expect(store.listenerCount).toBe(atStart);
+});
