@@ -4,7 +4,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { AppState } from './app_state';
 import { KuvendoApp } from './kuvendo_app';
 import type { RootStackParamList } from './navigation';
 import { AiHelperScreen } from './screens/helper/ai_helper_screen';
