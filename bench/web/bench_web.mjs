@@ -5,7 +5,7 @@
 //   npm run bench:web                     export afresh (with source maps), then measure
 //   npm run bench:web -- --dir dist       measure an existing export
 //   options: --runs N (start-up runs per page, default 15), --lighthouse-runs N (default 3),
-//            --no-lighthouse
+//            --no-lighthouse, --cpu-slowdown N (start-up runs on an N× slower CPU, default 1)
 //
 // Chromium is the system's (CHROMIUM_PATH, else `chromium` on PATH). Both pages
 // are served by e2e/serve.mjs, gzip-compressed, on free loopback ports.
@@ -38,6 +38,7 @@ const { values: opts } = parseArgs({
     runs: { type: 'string', default: '15' },
     'lighthouse-runs': { type: 'string', default: '3' },
     'no-lighthouse': { type: 'boolean', default: false },
+    'cpu-slowdown': { type: 'string', default: '1' },
   },
 });
 
@@ -160,6 +161,7 @@ async function renderCheck(browser, url) {
   await step('seeker home', async () => {
     await page.getByRole('button', { name: seekerCard }).click();
     await page.getByRole('button', { name: seekerCard }).waitFor({ state: 'hidden', timeout: 5_000 });
+    await page.getByRole('heading', { name: /Kuvendo/ }).first().waitFor({ timeout: 5_000 });
     await page.getByRole('button', { name: 'Zurück' }).click();
     await page.getByRole('button', { name: seekerCard }).waitFor({ state: 'visible', timeout: 5_000 });
   });
@@ -188,6 +190,11 @@ const lcpObserver = () => {
 async function lcpOnce(browser, url) {
   const context = await browser.newContext({ viewport, locale: 'de-DE' });
   const page = await context.newPage();
+  const slowdown = Number(opts['cpu-slowdown']);
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
   await page.addInitScript(lcpObserver);
   await page.goto(url);
   await page.getByText(seekerCard).first().waitFor({ state: 'visible' });
@@ -301,7 +308,8 @@ async function main() {
       summary.bundle = { name, rows: rows.slice(0, 30).map(({ name: n, files, raw, gzip }) => ({ n, files, raw, gzip })), duplicates: dup };
     }
 
-    section(`Start-up: largest contentful paint, ${opts.runs} cold loads each, unthrottled`);
+    const cpu = Number(opts['cpu-slowdown']) > 1 ? `CPU slowed ${opts['cpu-slowdown']}×` : 'CPU unthrottled';
+    section(`Start-up: largest contentful paint, ${opts.runs} cold loads each, ${cpu}, no network throttling`);
     const runs = Number(opts.runs);
     const lcp = await startUp(browser, app.url, floor.url, runs);
     const appMedian = median(lcp.app.map((r) => r.time));
@@ -322,8 +330,9 @@ async function main() {
     for (let i = 0; i < lhRuns; i++) reports.push(await lighthouseOnce(app.url));
     const perf = reports.map((r) => Math.round(r.categories.performance.score * 100));
     const a11y = reports.map((r) => Math.round(r.categories.accessibility.score * 100));
-    // Report the run with the median performance score in detail.
-    const mid = reports[perf.indexOf(median(perf))] ?? reports[0];
+    // Report the run closest to the median performance score in detail.
+    const target = median(perf);
+    const mid = reports[perf.reduce((best, p, i) => (Math.abs(p - target) < Math.abs(perf[best] - target) ? i : best), 0)];
     console.log(`performance: median ${median(perf)} (runs ${perf.join(', ')}; budget ≥ 85)`);
     console.log(`accessibility: median ${median(a11y)} (runs ${a11y.join(', ')}; budget ≥ 95)`);
     const metric = (id) => `${id} ${mid.audits[id]?.displayValue ?? '–'}`;
