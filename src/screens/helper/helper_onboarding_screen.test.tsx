@@ -99,11 +99,14 @@ describe('HelperOnboardingScreen', () => {
     expect(screen.getByText('⚡ Aktuell 0 offene Anfragen in diesem Umkreis')).toBeOnTheScreen();
   });
 
-  it('lets only digits into the postcode, at most five', () => {
+  it.each([
+    ['letters and signs', '5a3 3-5', '5335'],
+    ['a paste with blanks', ' 53 359 ', '53359'],
+    ['more than five digits', '5335912', '53359'],
+  ])('lets only digits into the postcode, at most five: %s', (_case, typed, kept) => {
     open();
-    type('Deine Postleitzahl', '5a3 3-5');
-    expect(field('Deine Postleitzahl').props.value).toBe('5335');
-    expect(field('Deine Postleitzahl').props.maxLength).toBe(5);
+    type('Deine Postleitzahl', typed);
+    expect(field('Deine Postleitzahl').props.value).toBe(kept);
   });
 
   it('hands skills and payments over in the order they were switched on', () => {

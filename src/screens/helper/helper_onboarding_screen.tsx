@@ -36,7 +36,8 @@ function toggled<T>(members: readonly T[], member: T): T[] {
   return members.includes(member) ? members.filter((m) => m !== member) : [...members, member];
 }
 
-const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
+// Filtered before it is cut to five, so a pasted " 53 359" keeps all its digits.
+const plzDigits = (text: string) => text.replace(/[^0-9]/g, '').slice(0, 5);
 
 /** Open requests of the whole store around the city of a valid postcode. */
 function openNearby(plz: string, plzValid: boolean, radiusKm: number): number {
@@ -157,10 +158,9 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
         {...kuvenInput('Deine Postleitzahl', { hint: 'z. B. 53359' })}
         accessibilityLabel="Deine Postleitzahl"
         value={plz}
-        onChangeText={(t) => setPlz(digitsOnly(t))}
+        onChangeText={(t) => setPlz(plzDigits(t))}
         keyboardType="number-pad"
         inputMode="numeric"
-        maxLength={5}
         autoComplete="postal-code"
       />
       {region ? (
