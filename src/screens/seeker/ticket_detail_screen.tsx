@@ -278,7 +278,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
   content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colorBackground },
-  flex: { flex: 1 },
+  // minWidth 0: in a browser a row's text is otherwise never narrower than its
+  // longest word, and a long word pushes past the card's edge instead of wrapping.
+  flex: { flex: 1, minWidth: 0 },
   bold: { fontWeight: '700', color: colorInk },
   muted: { color: colorMuted },
   gap8: { height: 8 },
@@ -288,7 +290,7 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
   rowLabel: { width: 120, color: colorMuted, fontWeight: '600' },
-  rowValue: { flex: 1, fontWeight: '600', color: colorInk },
+  rowValue: { flex: 1, minWidth: 0, fontWeight: '600', color: colorInk },
   helperHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 44,

@@ -197,7 +197,8 @@ const styles = StyleSheet.create({
   jobBody: { gap: 10, alignItems: 'stretch' },
   jobHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   jobEmoji: { fontSize: 26 },
-  jobTitle: { flex: 1, fontSize: 16, fontWeight: '800' },
+  // minWidth 0 lets a long word wrap in a browser instead of pushing past the edge.
+  jobTitle: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '800' },
   contact: { padding: 12, borderRadius: 12, gap: 4 },
   contactName: { fontWeight: '700', fontSize: 14 },
   contactNote: { fontSize: 13 },
