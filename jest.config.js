@@ -1,6 +1,7 @@
 // Two projects: the app's code under jest-expo, and anything that needs Node's
-// real fetch (client network tests, the development server) under plain Node,
-// because jest-expo replaces the global fetch with a mocked native one.
+// real fetch (client network tests, the development server) under plain Node
+// with babel.config.js, because jest-expo replaces the global fetch with a
+// mocked native one.
 const nodeTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'];
 
 module.exports = {
@@ -18,10 +19,7 @@ module.exports = {
       transform: {
         // Keep process.env reads as they are: the preset would otherwise import
         // expo's virtual env module, which plain Jest cannot load.
-        '^.+\\.[jt]sx?$': [
-          'babel-jest',
-          { presets: ['babel-preset-expo'], caller: { preserveEnvVars: true } },
-        ],
+        '^.+\\.[jt]sx?$': ['babel-jest', { caller: { preserveEnvVars: true } }],
       },
     },
   ],

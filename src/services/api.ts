@@ -2,7 +2,6 @@
 // backend. Failure is a value here, never an exception, so callers can fall
 // back to the local assistant without a try/catch of their own.
 
-import { z } from 'zod';
 
 import { apiBaseUrl } from '../config';
 import { ProblemCategory, problemCategories } from '../models';
@@ -68,26 +67,6 @@ export interface ApiOptions {
 
 const _defaultTimeoutMs = 60_000;
 
-// Absent and null mean "use the default"; any other type rejects the whole answer.
-const _optText = z.string().nullish();
-
-const _intakeAnswer = z.discriminatedUnion('status', [
-  z.object({ status: z.literal('questions'), questions: z.array(z.string()).nullish() }),
-  z.object({
-    status: z.literal('ready'),
-    report: z.object({
-      description: _optText,
-      title: _optText,
-      category: _optText,
-      device: _optText,
-      customer_summary: _optText,
-      technician_hints: z.array(z.string()).nullish(),
-    }),
-  }),
-]);
-
-const _chatAnswer = z.object({ reply: _optText });
-
 /** Exact, case-sensitive match with the category names; anything else is `sonstiges`. */
 export function categoryFromApi(code: string | null | undefined): ProblemCategory {
   return problemCategories.find((c) => c === code) ?? 'sonstiges';
@@ -102,14 +81,16 @@ function _uri(path: string, options: ApiOptions | undefined): string | undefined
   return _absoluteHttp.test(address) ? address : undefined;
 }
 
+// The answer checks and their library are loaded only once a request is
+// really sent: offline builds never need them, and on the web they stay out
+// of the bundle the first screen waits for.
+const _loadSchemas = () => import('./api_schemas');
+
 /**
  * POSTs the JSON text and gives back the parsed answer of a 200 response, or
  * undefined on any failure, including the time limit passing.
  */
-async function _postJson(path: string, body: string, options: ApiOptions | undefined): Promise<unknown> {
-  const address = _uri(path, options);
-  if (address === undefined) return undefined;
-
+async function _postJson(address: string, body: string, options: ApiOptions | undefined): Promise<unknown> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<undefined>((resolve) => {
@@ -153,8 +134,11 @@ export async function aiIntake(
   options?: ApiOptions,
 ): Promise<IntakeResult> {
   try {
+    const address = _uri('/api/ai/intake', options);
+    if (address === undefined) return new IntakeFailed();
     const body = JSON.stringify({ text, qa: answered.map(([q, a]) => ({ q, a })) });
-    const parsed = _intakeAnswer.safeParse(await _postJson('/api/ai/intake', body, options));
+    const [json, { intakeAnswer }] = await Promise.all([_postJson(address, body, options), _loadSchemas()]);
+    const parsed = intakeAnswer.safeParse(json);
     if (!parsed.success) return new IntakeFailed();
     const answer = parsed.data;
 
@@ -191,8 +175,11 @@ export async function aiHelperChat(
   options?: ApiOptions,
 ): Promise<string | undefined> {
   try {
+    const address = _uri('/api/ai/helper-chat', options);
+    if (address === undefined) return undefined;
     const body = JSON.stringify({ title, device, description, question });
-    const parsed = _chatAnswer.safeParse(await _postJson('/api/ai/helper-chat', body, options));
+    const [json, { chatAnswer }] = await Promise.all([_postJson(address, body, options), _loadSchemas()]);
+    const parsed = chatAnswer.safeParse(json);
     if (!parsed.success) return undefined;
     const reply = (parsed.data.reply ?? '').trim();
     return reply === '' ? undefined : reply;
