@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { AppProviders } from './app_providers';
@@ -12,7 +13,7 @@ import { HelperOnboardingScreen } from './screens/helper/helper_onboarding_scree
 import { NewRequestScreen } from './screens/seeker/new_request_screen';
 import { SeekerHome } from './screens/seeker/seeker_home';
 import { TicketDetailScreen } from './screens/seeker/ticket_detail_screen';
-import { colorBackground, colorBorder, colorInk, colorPrimary } from './theme';
+import { colorBackground, colorBorder, colorInk, colorPrimary, minTouchTarget } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -49,19 +50,37 @@ function screenOptions({ navigation }: { navigation: { goBack: () => void } }): 
                 iconColor={colorInk}
                 accessibilityLabel={backLabel}
                 onPress={navigation.goBack}
-                style={{ marginLeft: 4 }}
+                style={styles.back}
               />
             ) : null
         : undefined,
   };
 }
 
+/**
+ * The page stack is the document's main landmark, so that browsers' landmark
+ * navigation finds it; the snack bar's live region and the overlays lie outside.
+ */
+function MainLandmark({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Paper's icon button is 40 square; the target must be 48.
+  back: { width: minTouchTarget, height: minTouchTarget, margin: 0, marginLeft: 4 },
+});
+
 /** The app: providers, then the page stack with the role selection at its bottom. */
 export function KuvendoApp() {
   return (
     <AppProviders>
       <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kuvendo' }}>
-        <Stack.Navigator initialRouteName="RoleSelect" screenOptions={screenOptions}>
+        <Stack.Navigator initialRouteName="RoleSelect" screenOptions={screenOptions} layout={MainLandmark}>
           <Stack.Screen name="RoleSelect" component={RoleSelectScreen} options={{ headerShown: false }} />
           <Stack.Screen name="SeekerHome" component={SeekerHome} options={{ title: 'Kuvendo' }} />
           <Stack.Screen name="NewRequest" component={NewRequestScreen} options={{ title: 'Neue Anfrage' }} />

@@ -118,6 +118,9 @@ export const outlinedButtonStyle = {
   borderColor: colorBorder,
 } satisfies ViewStyle;
 
+/** Every control's touch target is at least this wide and high. */
+export const minTouchTarget = 48;
+
 /** Filled and outlined buttons are at least 56 high whatever their label. */
 export const tallButtonContentStyle = { minHeight: 56 } satisfies ViewStyle;
 
@@ -160,6 +163,8 @@ export const listTileIconColor = colorAccentInk;
 export interface KuvenInputProps {
   mode: 'outlined';
   label: string;
+  /** The label again: on the web the floating label is not tied to the input. */
+  accessibilityLabel: string;
   placeholder: string | undefined;
   outlineColor: string;
   activeOutlineColor: string;
@@ -178,6 +183,7 @@ export function kuvenInput(label: string, opts: { hint?: string } = {}): KuvenIn
   return {
     mode: 'outlined',
     label,
+    accessibilityLabel: label,
     placeholder: opts.hint,
     outlineColor: colorBorder,
     activeOutlineColor: colorPrimary,

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Button, type ButtonProps } from 'react-native-paper';
 
 import {
@@ -6,6 +7,7 @@ import {
   colorPrimary,
   colorWhite,
   filledButtonStyle,
+  minTouchTarget,
   outlinedButtonStyle,
   tallButtonContentStyle,
   textButtonColor,
@@ -44,7 +46,17 @@ export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: Kuv
   );
 }
 
-/** A quiet action in blue-grey text. */
-export function TextButton({ labelStyle, ...rest }: KuvenButtonProps) {
-  return <Button mode="text" textColor={textButtonColor} {...rest} labelStyle={[textButtonLabelStyle, labelStyle]} />;
+/** A quiet action in blue-grey text, on a 48-high touch target. */
+export function TextButton({ contentStyle, labelStyle, ...rest }: KuvenButtonProps) {
+  return (
+    <Button
+      mode="text"
+      textColor={textButtonColor}
+      {...rest}
+      contentStyle={[styles.textButtonTarget, contentStyle]}
+      labelStyle={[textButtonLabelStyle, labelStyle]}
+    />
+  );
 }
+
+const styles = StyleSheet.create({ textButtonTarget: { minHeight: minTouchTarget } });

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import {
   chipLabelStyle,
   chipSelectedBackground,
   chipStyle,
   colorInk,
+  minTouchTarget,
   withAlpha,
 } from '../theme';
 
@@ -52,49 +53,51 @@ export function KuvenChip({
   const leading = icon ?? (isOn && showSelectedCheck ? 'check' : undefined);
   const checked = kind === 'action' ? undefined : isOn;
   return (
-    <View
-      style={[
-        chipStyle,
-        styles.outer,
-        isOn && { backgroundColor: chipSelectedBackground },
-        disabled && styles.disabled,
-        style,
-      ]}
+    // The pressable is the 48-high touch target; the chip's look inside keeps
+    // its own height, with the rest of the target clear around it.
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      role={roles[kind]}
+      aria-checked={checked}
+      aria-disabled={disabled || undefined}
+      // The web has no "selected" on radios and check boxes; native screen readers do.
+      accessibilityState={Platform.OS === 'web' ? undefined : { checked, selected: checked, disabled }}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={[styles.target, style]}
     >
-      <TouchableRipple
-        onPress={onPress}
-        disabled={disabled}
-        borderless
-        rippleColor={withAlpha(colorInk, 0.1)}
-        role={roles[kind]}
-        aria-checked={checked}
-        aria-disabled={disabled || undefined}
-        // The web has no "selected" on radios and check boxes; native screen readers do.
-        accessibilityState={
-          Platform.OS === 'web' ? undefined : { checked, selected: checked, disabled }
-        }
-        accessibilityLabel={accessibilityLabel}
-        testID={testID}
-        style={[styles.inner, { borderRadius: chipStyle.borderRadius }]}
-      >
-        <View style={styles.row}>
-          {leading ? <Icon source={leading} size={18} color={colorInk} /> : null}
-          <Text style={[chipLabelStyle, textStyle]} selectable={false}>
-            {children}
-          </Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            chipStyle,
+            styles.look,
+            isOn && { backgroundColor: chipSelectedBackground },
+            disabled && styles.disabled,
+          ]}
+        >
+          {pressed ? <View style={styles.pressed} pointerEvents="none" /> : null}
+          <View style={styles.row}>
+            {leading ? <Icon source={leading} size={18} color={colorInk} /> : null}
+            <Text style={[chipLabelStyle, textStyle]} selectable={false}>
+              {children}
+            </Text>
+          </View>
         </View>
-      </TouchableRipple>
-    </View>
+      )}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  // The padding sits on the pressable so that the whole chip reacts.
-  outer: { paddingHorizontal: 0, paddingVertical: 0, overflow: 'hidden', alignSelf: 'flex-start' },
-  inner: {
-    paddingHorizontal: chipStyle.paddingHorizontal,
-    paddingVertical: chipStyle.paddingVertical,
+  target: {
+    alignSelf: 'flex-start',
+    minHeight: minTouchTarget,
+    minWidth: minTouchTarget,
+    justifyContent: 'center',
   },
+  look: { overflow: 'hidden' },
+  pressed: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withAlpha(colorInk, 0.1) },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   disabled: { opacity: 0.38 },
 });

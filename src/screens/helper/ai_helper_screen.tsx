@@ -114,6 +114,8 @@ function Chat({ ticket }: { ticket: SupportTicket }) {
         <FlatList
           ref={listRef}
           style={styles.fill}
+          // The messages hold nothing focusable; the keyboard scrolls them here.
+          focusable
           contentContainerStyle={styles.list}
           data={messages}
           keyExtractor={(_, i) => String(i)}
@@ -138,7 +140,6 @@ function Chat({ ticket }: { ticket: SupportTicket }) {
           <TextInput
             {...questionInput}
             style={[questionInput.style, styles.input]}
-            accessibilityLabel={questionLabel}
             value={input}
             onChangeText={setInput}
             returnKeyType="send"

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { AppState } from '../../app_state';
 import { cityForPlz } from '../../demo_data';
@@ -11,20 +11,14 @@ import {
   type ProblemCategory,
 } from '../../models';
 import type { ScreenProps } from '../../navigation';
-import { colorBorder, colorMuted, colorPrimary, colorWhite, kuvenInput } from '../../theme';
+import { colorMuted, kuvenInput } from '../../theme';
 import { FilledButton, TextButton } from '../../widgets/buttons';
 import { KmSlider } from '../../widgets/km_slider';
 import { KuvenCard } from '../../widgets/kuven_card';
 import { KuvenChip } from '../../widgets/kuven_chip';
+import { SwitchRow } from '../../widgets/switch_row';
 import { useSnack } from '../../widgets/snack';
 import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess } from '../../widgets/ui_common';
-
-// The label names the action; the emoji is decoration.
-const rocketIcon = ({ size }: { size: number }) => (
-  <Text aria-hidden importantForAccessibility="no" style={{ fontSize: size - 2 }}>
-    🚀
-  </Text>
-);
 
 const paymentChoices = ['Bar', 'Überweisung', 'PayPal'] as const;
 
@@ -49,21 +43,6 @@ function openNearby(plz: string, plzValid: boolean, radiusKm: number): number {
       t.status === TicketStatus.offen &&
       AppState.distanceKm(city.lat, city.lng, t.lat, t.lng) <= radiusKm,
   ).length;
-}
-
-/**
- * The look of a Material switch. The whole row is the control, so the target is
- * large and there is one focus stop instead of a row and a switch.
- */
-function SwitchLook({ on }: { on: boolean }) {
-  return (
-    <View
-      style={[styles.track, on ? styles.trackOn : styles.trackOff]}
-      importantForAccessibility="no-hide-descendants"
-    >
-      <View style={[styles.thumb, on ? styles.thumbOn : styles.thumbOff]} />
-    </View>
-  );
 }
 
 export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboarding'>) {
@@ -125,7 +104,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       headerTitleStyle: { fontWeight: '800' },
       // The fill only calls state setters, which never change, so this closure stays valid.
       headerRight: () => (
-        <TextButton onPress={_fillDemo} contentStyle={styles.tallTarget}>
+        <TextButton onPress={_fillDemo}>
           Demo-Profil
         </TextButton>
       ),
@@ -148,7 +127,6 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
 
       <TextInput
         {...kuvenInput('Dein Name')}
-        accessibilityLabel="Dein Name"
         value={name}
         onChangeText={setName}
         autoCapitalize="words"
@@ -156,7 +134,6 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       />
       <TextInput
         {...kuvenInput('Deine Postleitzahl', { hint: 'z. B. 53359' })}
-        accessibilityLabel="Deine Postleitzahl"
         value={plz}
         onChangeText={(t) => setPlz(plzDigits(t))}
         keyboardType="number-pad"
@@ -174,7 +151,6 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       ) : null}
       <TextInput
         {...kuvenInput('E-Mail-Adresse')}
-        accessibilityLabel="E-Mail-Adresse"
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
@@ -184,7 +160,6 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       />
       <TextInput
         {...kuvenInput('Mobilnummer', { hint: 'z. B. 0171 2345678' })}
-        accessibilityLabel="Mobilnummer"
         value={mobile}
         onChangeText={setMobile}
         keyboardType="phone-pad"
@@ -257,25 +232,12 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       </View>
 
       <KuvenCard contentStyle={styles.flush}>
-        <TouchableRipple
-          onPress={() => setVerify((v) => !v)}
-          role="switch"
-          aria-checked={verify}
-          accessibilityLabel="🛡️ Identität verifizieren lassen"
-          style={styles.switchRow}
-        >
-          <View style={styles.switchInner}>
-            <View style={styles.switchText}>
-              <Text style={styles.bold}>🛡️ Identität verifizieren lassen</Text>
-              <Text style={styles.muted}>
-                Ausweis-Check über einen zertifizierten Ident-Partner (KYC). Verifizierte Profile
-                bekommen sensiblere und besser bezahlte Aufträge und tragen das
-                Verifiziert-Abzeichen.
-              </Text>
-            </View>
-            <SwitchLook on={verify} />
-          </View>
-        </TouchableRipple>
+        <SwitchRow
+          title="🛡️ Identität verifizieren lassen"
+          subtitle="Ausweis-Check über einen zertifizierten Ident-Partner (KYC). Verifizierte Profile bekommen sensiblere und besser bezahlte Aufträge und tragen das Verifiziert-Abzeichen."
+          value={verify}
+          onValueChange={setVerify}
+        />
       </KuvenCard>
 
       <NoticeBox
@@ -284,7 +246,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
         color={ToneInfo.color}
         background={ToneInfo.background}
       />
-      <FilledButton icon={rocketIcon} onPress={_submit}>
+      <FilledButton icon="rocket-launch" onPress={_submit}>
         Registrieren & Pool öffnen
       </FilledButton>
     </ScrollView>
@@ -301,14 +263,4 @@ const styles = StyleSheet.create({
   chipStart: { alignItems: 'flex-start' },
   cardBody: { gap: 10 },
   flush: { padding: 0 },
-  tallTarget: { minHeight: 48 },
-  switchRow: { borderRadius: 18 },
-  track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center' },
-  trackOn: { backgroundColor: colorPrimary, borderColor: colorPrimary, alignItems: 'flex-end' },
-  trackOff: { backgroundColor: colorBorder, borderColor: colorMuted, alignItems: 'flex-start' },
-  thumb: { borderRadius: 12, marginHorizontal: 4 },
-  thumbOn: { width: 24, height: 24, backgroundColor: colorWhite, marginHorizontal: 2 },
-  thumbOff: { width: 16, height: 16, backgroundColor: colorMuted },
-  switchInner: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
-  switchText: { flex: 1, gap: 4 },
 });

@@ -177,7 +177,7 @@ describe('publishing', () => {
     fillContact(' 53111', ' Erika Muster ');
     fireEvent.press(screen.getByRole('radio', { name: 'Möglichst heute' }));
     fireEvent.press(screen.getByRole('radio', { name: '30 €' }));
-    fireEvent(screen.getByRole('switch', { name: 'Verifizierte Person wünschen' }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: '🛡️ Verifizierte Person wünschen', checked: false }));
     fireEvent.press(screen.getByRole('button', { name: publish }));
 
     const t = published();

@@ -74,7 +74,6 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
         <Text style={styles.muted}>{explanation(ticket)}</Text>
         <TextInput
           {...kuvenInput(priceLabel)}
-          accessibilityLabel={priceLabel}
           value={priceText}
           onChangeText={(t) => setPriceText(t.replace(/[^0-9]/g, ''))}
           keyboardType="number-pad"
@@ -83,7 +82,6 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
         <View>
           <TextInput
             {...kuvenInput(messageLabel, { hint: 'z. B. „Kann morgen Nachmittag vorbei.“' })}
-            accessibilityLabel={messageLabel}
             value={message}
             onChangeText={(t) => setMessage(t.slice(0, applyMessageMaxLength))}
             maxLength={applyMessageMaxLength}
@@ -101,7 +99,7 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
           ))}
         </View>
         <View style={styles.actions}>
-          <TextButton onPress={onClose} contentStyle={styles.tall}>
+          <TextButton onPress={onClose}>
             Abbrechen
           </TextButton>
           <FilledButton onPress={send}>Bewerbung senden</FilledButton>
@@ -142,7 +140,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700', fontSize: 18 },
   muted: { color: colorMuted },
   counter: { textAlign: 'right' },
-  tall: { minHeight: 48 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 4 },
 });

@@ -71,7 +71,6 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
           {free ? null : (
             <TextInput
               {...kuvenInput('Tatsächliche Vergütung in Euro')}
-              accessibilityLabel="Tatsächliche Vergütung in Euro"
               value={amountText}
               onChangeText={(t) => setAmountText(t.replace(/[^0-9]/g, ''))}
               keyboardType="number-pad"
@@ -81,7 +80,7 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <TextButton onPress={onClose} contentStyle={styles.tallTarget}>
+          <TextButton onPress={onClose}>
             Abbrechen
           </TextButton>
           <FilledButton onPress={complete}>Abschließen</FilledButton>
@@ -103,5 +102,4 @@ const styles = StyleSheet.create({
   content: { gap: 14 },
   muted: { color: colorMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  tallTarget: { minHeight: 48 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colorMuted } from '../../../theme';
+import { colorMuted, kuvenInput } from '../../../theme';
 import { FilledButton } from '../../../widgets/buttons';
 import { KuvenCard } from '../../../widgets/kuven_card';
 import { KuvenChip } from '../../../widgets/kuven_chip';
@@ -13,7 +13,7 @@ import {
 } from './wizard_rules';
 import { GrowingField } from './growing_field';
 import type { NewRequestWizard } from './wizard_state';
-import { labelledInput, wizardStyles } from './wizard_styles';
+import { wizardStyles } from './wizard_styles';
 
 /** Step 1: the seeker's own words. */
 export function _describeView(w: NewRequestWizard) {
@@ -33,7 +33,7 @@ export function _describeView(w: NewRequestWizard) {
       </KuvenCard>
       <View style={wizardStyles.gap16} />
       <GrowingField
-        {...labelledInput('Was ist das Problem?', {
+        {...kuvenInput('Was ist das Problem?', {
           hint: 'z. B.: Mein Drucker druckt nicht mehr. Eine orange Lampe blinkt.',
         })}
         testID="describe-input"

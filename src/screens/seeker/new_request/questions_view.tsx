@@ -1,11 +1,12 @@
 import { View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { kuvenInput } from '../../../theme';
 import { FilledButton, TextButton } from '../../../widgets/buttons';
 import { KuvenCard } from '../../../widgets/kuven_card';
 import { questionsHeading } from './wizard_rules';
 import type { NewRequestWizard } from './wizard_state';
-import { labelledInput, wizardStyles } from './wizard_styles';
+import { wizardStyles } from './wizard_styles';
 
 /** Step 2: the backend's clarifying questions; every answer is optional. */
 export function _questionsView(w: NewRequestWizard) {
@@ -31,7 +32,7 @@ export function _questionsView(w: NewRequestWizard) {
           </Text>
           <View style={wizardStyles.gap8} />
           <TextInput
-            {...labelledInput('Ihre Antwort', { hint: 'Wenn Sie es nicht wissen: einfach leer lassen' })}
+            {...kuvenInput('Ihre Antwort', { hint: 'Wenn Sie es nicht wissen: einfach leer lassen' })}
             accessibilityLabel={`Ihre Antwort auf Frage ${i + 1}`}
             value={w._answerInputs[i] ?? ''}
             onChangeText={(v) => w.setState(() => (w._answerInputs[i] = v))}

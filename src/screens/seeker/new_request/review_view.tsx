@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Icon, Switch, Text, TextInput } from 'react-native-paper';
+import { Divider, Icon, Text, TextInput } from 'react-native-paper';
 
 import { AppState } from '../../../app_state';
 import { ProblemCategoryX } from '../../../models';
-import { colorInk, colorMuted, colorPrimary, dividerStyle } from '../../../theme';
+import { colorInk, colorMuted, colorPrimary, dividerStyle, kuvenInput } from '../../../theme';
 import { FilledButton } from '../../../widgets/buttons';
 import { KuvenCard } from '../../../widgets/kuven_card';
 import { KuvenChip } from '../../../widgets/kuven_chip';
+import { SwitchRow } from '../../../widgets/switch_row';
 import {
   NoticeBox,
   SectionTitle,
@@ -25,7 +26,7 @@ import {
 } from './wizard_rules';
 import { GrowingField } from './growing_field';
 import type { NewRequestWizard } from './wizard_state';
-import { labelledInput, wizardStyles } from './wizard_styles';
+import { wizardStyles } from './wizard_styles';
 
 const plzLength = 5;
 
@@ -81,7 +82,7 @@ export function _reviewView(w: NewRequestWizard) {
       <Text style={styles.muted}>Bitte lesen Sie den Text – Sie können ihn direkt ändern.</Text>
       <View style={wizardStyles.gap8} />
       <GrowingField
-        {...labelledInput('Fehlerbeschreibung')}
+        {...kuvenInput('Fehlerbeschreibung')}
         testID="report-input"
         value={w._reportInput}
         onChangeText={(v) => set(() => (w._reportInput = v))}
@@ -102,7 +103,7 @@ export function _reviewView(w: NewRequestWizard) {
       <Divider style={dividerStyle} />
       <SectionTitle text="📍 Fast geschafft" />
       <TextInput
-        {...labelledInput('Postleitzahl', { hint: 'z. B. 53359' })}
+        {...kuvenInput('Postleitzahl', { hint: 'z. B. 53359' })}
         testID="plz-input"
         value={w._plzInput}
         onChangeText={(v) => set(() => (w._plzInput = digitsOnly(v, plzLength)))}
@@ -113,7 +114,7 @@ export function _reviewView(w: NewRequestWizard) {
       {coverageChip(w._plzInput)}
       <View style={wizardStyles.gap12} />
       <TextInput
-        {...labelledInput('Ihr Name')}
+        {...kuvenInput('Ihr Name')}
         testID="name-input"
         value={w._nameInput}
         onChangeText={(v) => set(() => (w._nameInput = v))}
@@ -139,7 +140,7 @@ export function _reviewView(w: NewRequestWizard) {
         <>
           <View style={wizardStyles.gap10} />
           <TextInput
-            {...labelledInput('Betrag in Euro')}
+            {...kuvenInput('Betrag in Euro')}
             testID="amount-input"
             value={w._amountInput}
             onChangeText={(v) => set(() => (w._amountInput = digitsOnly(v)))}
@@ -149,30 +150,13 @@ export function _reviewView(w: NewRequestWizard) {
         </>
       )}
       <View style={wizardStyles.gap16} />
-      <KuvenCard>
-        <View style={styles.switchRow}>
-          <Pressable
-            style={wizardStyles.flex}
-            onPress={() => set(() => (w._wantsVerified = !w._wantsVerified))}
-            accessible={false}
-            focusable={false}
-          >
-            <Text style={wizardStyles.bold} variant="bodyLarge">
-              {verifiedTitle}
-            </Text>
-            <Text style={styles.muted} variant="bodyMedium">
-              Identität per Ausweis-Check bestätigt – gegen Aufpreis, z. B. für sensible Anliegen.
-            </Text>
-          </Pressable>
-          <View style={styles.switchTarget}>
-            <Switch
-              value={w._wantsVerified}
-              onValueChange={(v) => set(() => (w._wantsVerified = v))}
-              color={colorPrimary}
-              accessibilityLabel="Verifizierte Person wünschen"
-            />
-          </View>
-        </View>
+      <KuvenCard contentStyle={styles.flush}>
+        <SwitchRow
+          title={verifiedTitle}
+          subtitle="Identität per Ausweis-Check bestätigt – gegen Aufpreis, z. B. für sensible Anliegen."
+          value={w._wantsVerified}
+          onValueChange={(v) => set(() => (w._wantsVerified = v))}
+        />
       </KuvenCard>
       <View style={wizardStyles.gap8} />
       <Pressable
@@ -200,8 +184,7 @@ export function _reviewView(w: NewRequestWizard) {
 const styles = StyleSheet.create({
   muted: { color: colorMuted },
   coverage: { marginTop: 8, flexDirection: 'row' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  switchTarget: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  flush: { padding: 0 },
   // The whole row is the control, so the touch target spans the text too.
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 8 },
   checkLabel: { flex: 1, color: colorInk, fontSize: 15, lineHeight: 22 },
