@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { Portal, Snackbar, Text } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
 import { snackBarStyle, snackBarTextStyle } from '../theme';
 
@@ -29,27 +29,34 @@ export function SnackProvider({ children }: { children: ReactNode }) {
   return (
     <SnackContext.Provider value={value}>
       {children}
-      <Portal>
-        {/* The region stays mounted so that screen readers announce each message that enters it. */}
-        <View role="status" accessibilityLiveRegion="polite" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-          {shown ? (
-            <Snackbar
-              // A fresh key restarts the 4 s timer when a message replaces another.
-              key={shown.id}
-              visible
-              onDismiss={hide}
-              duration={snackDurationMs}
-              style={snackBarStyle}
-              accessibilityLiveRegion="none"
-            >
-              <Text style={snackBarTextStyle}>{shown.message}</Text>
-            </Snackbar>
-          ) : null}
-        </View>
-      </Portal>
+      {/*
+        The region stays mounted so that screen readers announce each message
+        that enters it. It has no height (the snack bar places itself at the
+        bottom): a page-sized layer, even a clear one, would defeat contrast
+        checks of everything under it.
+      */}
+      <View role="status" accessibilityLiveRegion="polite" pointerEvents="box-none" style={styles.region}>
+        {shown ? (
+          <Snackbar
+            // A fresh key restarts the 4 s timer when a message replaces another.
+            key={shown.id}
+            visible
+            onDismiss={hide}
+            duration={snackDurationMs}
+            style={snackBarStyle}
+            accessibilityLiveRegion="none"
+          >
+            <Text style={snackBarTextStyle}>{shown.message}</Text>
+          </Snackbar>
+        ) : null}
+      </View>
     </SnackContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  region: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
 
 /** Shows a message in the snack bar for 4 seconds. */
 export function useSnack(): ShowSnack {

@@ -258,6 +258,9 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   return (
     <FlatList
       style={styles.page}
+      // Once a helper is chosen nothing on the page takes the focus, so the
+      // list itself does, and the keyboard can scroll it.
+      focusable
       contentContainerStyle={styles.content}
       data={listsOffers ? [...ticket.offers] : []}
       extraData={store.version}

@@ -136,7 +136,8 @@ function JobsTab({ helper }: { helper: HelperProfile }) {
 
   return (
     <CompleteDialogHost>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+      {/* Without active jobs nothing here takes the focus; the keyboard scrolls the list itself. */}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.list} focusable>
         {applications.length > 0 ? (
           <View style={styles.applications}>
             <SectionTitle text="📨 Deine Bewerbungen" />
