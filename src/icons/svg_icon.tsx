@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { iconPaths } from './icon_paths';
+import { iconPaths, iconStrokes } from './icon_paths';
 
 /** What Paper passes to `settings.icon`. */
 export interface PaperIconProps {
@@ -14,7 +14,7 @@ export interface PaperIconProps {
 }
 
 export function hasIcon(name: string): boolean {
-  return Object.hasOwn(iconPaths, name);
+  return Object.hasOwn(iconPaths, name) || Object.hasOwn(iconStrokes, name);
 }
 
 /**
@@ -23,7 +23,8 @@ export function hasIcon(name: string): boolean {
  * screen readers.
  */
 export function SvgIcon({ name, color = '#000000', size, direction = 'ltr', testID }: PaperIconProps) {
-  const d = iconPaths[name];
+  const filled = Object.hasOwn(iconPaths, name);
+  const d = filled ? iconPaths[name] : iconStrokes[name];
   // Reported in every build: the browser tests run the production export.
   if (d === undefined) console.error(`Unknown icon "${name}": add it to src/icons/icon_paths.generate.mjs`);
   return (
@@ -37,7 +38,11 @@ export function SvgIcon({ name, color = '#000000', size, direction = 'ltr', test
     >
       {d === undefined ? null : (
         <Svg width={size} height={size} viewBox="0 0 24 24">
-          <Path d={d} fill={color} />
+          {filled ? (
+            <Path d={d} fill={color} />
+          ) : (
+            <Path d={d} fill="none" stroke={color} strokeWidth={1.6} strokeLinejoin="round" />
+          )}
         </Svg>
       )}
     </View>

@@ -7,7 +7,6 @@ import type { ScreenProps } from '../../navigation';
 import { colorBackground, colorInk, colorMuted, navigationBarStyle } from '../../theme';
 import { useAppState } from '../../use_store';
 import { _JobsTab } from './helper_home/jobs_tab';
-import { PathIcon } from './helper_home/path_icons';
 import { _PoolTab } from './helper_home/pool_tab';
 import { _ProfileTab } from './helper_home/profile_tab';
 
@@ -28,9 +27,9 @@ const tabs: TabRoute[] = [
 function TabIcon({ tab, focused, color }: { tab: TabKey; focused: boolean; color: string }) {
   switch (tab) {
     case 'pool':
-      return <PathIcon name="fire" size={24} color={color} outline={!focused} />;
+      return <Icon source={focused ? 'fire' : 'fire-outline'} size={24} color={color} />;
     case 'jobs':
-      return <PathIcon name={focused ? 'wrench' : 'wrenchOutline'} size={24} color={color} />;
+      return <Icon source={focused ? 'wrench' : 'wrench-outline'} size={24} color={color} />;
     case 'profile':
       return <Icon source={focused ? 'account' : 'account-outline'} size={24} color={color} />;
   }
@@ -102,30 +101,32 @@ export function HelperHome({ navigation }: ScreenProps<'HelperHome'>) {
       <View style={styles.fill}>
         <TabBody index={index} helper={helper} />
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: tabs }}
-        onTabPress={({ route }) => setIndex(tabs.findIndex((t) => t.key === route.key))}
-        // Paper hands the selection over as accessibilityState, which the web
-        // build drops; aria-selected reaches browsers and phones alike.
-        renderTouchable={({ key, route: _route, accessibilityState, ...rest }) => (
-          <TouchableRipple key={key} {...rest} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected} />
-        )}
-        renderIcon={({ route, focused, color }) => <TabIcon tab={route.key} focused={focused} color={color} />}
-        renderLabel={({ route, color }) => (
-          <Text style={[navigationBarStyle.labelStyle, styles.label, { color }]} numberOfLines={1}>
-            {route.title}
-          </Text>
-        )}
-        // Only the outlined Pool icon carries the badge.
-        getBadge={({ route }) => (route.key === 'pool' ? badge : undefined)}
-        getAccessibilityLabel={({ route }) =>
-          route.key === 'pool' && badge !== undefined ? `Pool, ${badge} offen` : route.title
-        }
-        style={navigationBarStyle.barStyle}
-        activeIndicatorStyle={navigationBarStyle.activeIndicatorStyle}
-        activeColor={navigationBarStyle.activeColor}
-        inactiveColor={navigationBarStyle.inactiveColor}
-      />
+      <View role="navigation">
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: tabs }}
+          onTabPress={({ route }) => setIndex(tabs.findIndex((t) => t.key === route.key))}
+          // Paper hands the selection over as accessibilityState, which the web
+          // build drops; aria-selected reaches browsers and phones alike.
+          renderTouchable={({ key, route: _route, accessibilityState, ...rest }) => (
+            <TouchableRipple key={key} {...rest} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected} />
+          )}
+          renderIcon={({ route, focused, color }) => <TabIcon tab={route.key} focused={focused} color={color} />}
+          renderLabel={({ route, color }) => (
+            <Text style={[navigationBarStyle.labelStyle, styles.label, { color }]} numberOfLines={1}>
+              {route.title}
+            </Text>
+          )}
+          // Only the outlined Pool icon carries the badge.
+          getBadge={({ route }) => (route.key === 'pool' ? badge : undefined)}
+          getAccessibilityLabel={({ route }) =>
+            route.key === 'pool' && badge !== undefined ? `Pool, ${badge} offen` : route.title
+          }
+          style={navigationBarStyle.barStyle}
+          activeIndicatorStyle={navigationBarStyle.activeIndicatorStyle}
+          activeColor={navigationBarStyle.activeColor}
+          inactiveColor={navigationBarStyle.inactiveColor}
+        />
+      </View>
     </View>
   );
 }

@@ -21,7 +21,6 @@ import {
   type TagChipProps,
 } from '../../../widgets/ui_common';
 import { _showApplyDialog } from './apply_dialog';
-import { PathIcon } from './path_icons';
 import { usePoolOverlay, type PoolContext } from './pool_overlay';
 
 export const verifyNoticeText =
@@ -51,10 +50,6 @@ export function _detailRow(label: string, value: string) {
     </View>
   );
 }
-
-const raisedHand = ({ size, color }: { size: number; color: string }) => (
-  <PathIcon name="handBackRight" size={size} color={color} />
-);
 
 /** What the sheet shows, taken once when it opens. */
 interface DetailsSnapshot {
@@ -124,7 +119,7 @@ function DetailsSheet({ snap, onApply }: { snap: DetailsSnapshot; onApply: () =>
         ) : null}
         <FilledButton
           style={styles.apply}
-          icon={snap.applied ? 'check' : raisedHand}
+          icon={snap.applied ? 'check' : 'hand-back-right'}
           disabled={snap.applied}
           onPress={onApply}
         >

@@ -140,7 +140,7 @@ function ProfileTab({ helper }: { helper: HelperProfile }) {
                   />
                 </View>
                 <OutlinedButton
-                  icon="clipboard-list-outline"
+                  icon="clipboard-check-outline"
                   // The long label fits one line of a phone-wide card only a size smaller.
                   labelStyle={styles.longLabel}
                   onPress={fileTaxData}
