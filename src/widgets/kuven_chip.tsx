@@ -10,6 +10,7 @@ import {
   minTouchTarget,
   withAlpha,
 } from '../theme';
+import { spacePress } from './space_press';
 
 /**
  * choice: one of a group (a radio); filter: can be switched on and off (a
@@ -66,6 +67,7 @@ export function KuvenChip({
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       style={[styles.target, style]}
+      {...(kind === 'action' ? {} : spacePress(onPress, disabled))}
     >
       {({ pressed }) => (
         <View

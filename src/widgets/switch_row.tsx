@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { spacePress } from './space_press';
 import { colorBorder, colorInk, colorMuted, colorPrimary, colorWhite, withAlpha } from '../theme';
 
 /** The look of a Material switch, drawn inside a row that is the control. */
@@ -37,6 +38,7 @@ export function SwitchRow({ title, subtitle, value, onValueChange }: SwitchRowPr
       accessibilityLabel={title}
       rippleColor={withAlpha(colorInk, 0.08)}
       style={styles.row}
+      {...spacePress(() => onValueChange(!value))}
     >
       <View style={styles.inner}>
         <View style={styles.text}>

@@ -7,6 +7,7 @@ import { colorInk, colorMuted, colorPrimary, dividerStyle, kuvenInput } from '..
 import { FilledButton } from '../../../widgets/buttons';
 import { KuvenCard } from '../../../widgets/kuven_card';
 import { KuvenChip } from '../../../widgets/kuven_chip';
+import { spacePress } from '../../../widgets/space_press';
 import { SwitchRow } from '../../../widgets/switch_row';
 import {
   NoticeBox,
@@ -164,6 +165,7 @@ export function _reviewView(w: NewRequestWizard) {
         aria-checked={w._acknowledged}
         aria-label={acknowledgement}
         onPress={() => set(() => (w._acknowledged = !w._acknowledged))}
+        {...spacePress(() => set(() => (w._acknowledged = !w._acknowledged)))}
         style={styles.checkRow}
       >
         <Icon
