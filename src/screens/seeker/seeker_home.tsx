@@ -5,7 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { SupportTicket } from '../../models';
 import type { ScreenProps } from '../../navigation';
-import { colorAccentPale, colorBackground, colorMuted, colorPrimary, colorSecondary, colorWhite } from '../../theme';
+import { colorBackground, colorMuted, colorPrimary, colorSecondary, colorWhite } from '../../theme';
 import { useAppState } from '../../use_store';
 import { FilledButton } from '../../widgets/buttons';
 import { KuvenCard } from '../../widgets/kuven_card';
@@ -150,7 +150,8 @@ const styles = StyleSheet.create({
   hero: { borderRadius: 22, overflow: 'hidden', padding: 20, alignItems: 'flex-start', gap: 8 },
   heroEmoji: { fontSize: 40, lineHeight: 48 },
   heroTitle: { color: colorWhite, fontSize: 24, lineHeight: 30, fontWeight: '800' },
-  heroText: { color: colorAccentPale, fontSize: 16, lineHeight: 23 },
+  // The pale accent reaches only 4.49:1 on the gradient's lighter end; white keeps 5.3:1.
+  heroText: { color: colorWhite, fontSize: 16, lineHeight: 23 },
   heroButton: { alignSelf: 'stretch', marginTop: 8 },
   cardGap: { marginBottom: 10 },
   emptyRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 24 },
