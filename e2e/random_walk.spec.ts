@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openActiveJob, openRequestWithOffer, openRoleSelect } from './roads';
+import { apiAppUrl, openActiveJob, openQuestions, openRequestWithOffer, openRoleSelect } from './roads';
 
 // A long seeded walk of random taps, typing, scrolling and back presses over
 // both roles; the fixture fails it on any console error, uncaught exception or
@@ -117,6 +117,7 @@ async function whereAmI(page: Page): Promise<string> {
 /** Where each leg of the walk starts: fresh, and deep in each role. */
 const legs: { from: string; road: (page: Page) => Promise<void> }[] = [
   { from: 'the role selection', road: (page) => openRoleSelect(page) },
+  { from: "the wizard's questions, with the development backend", road: openQuestions },
   { from: "a seeker's request with an offer", road: openRequestWithOffer },
   { from: "a helper's active job", road: (page) => openActiveJob(page) },
 ];
@@ -128,7 +129,7 @@ test(`a random walk of ${steps} steps through both roles (KUVENDO_WALK_SEED=${se
   const log: string[] = [];
   const visited = new Set<string>();
   const viewport = page.viewportSize() ?? { width: 412, height: 915 };
-  const appOrigin = new URL(testInfo.project.use.baseURL ?? 'http://127.0.0.1').origin;
+  const appOrigins = [testInfo.project.use.baseURL ?? '', apiAppUrl].map((url) => new URL(url).origin);
   // The fixture fails the test on these as well; here they are placed in the walk, for the replay.
   page.on('popup', (popup) => log.push(`!! a popup opened: ${popup.url()}`));
   page.on('console', (msg) => {
@@ -142,8 +143,10 @@ test(`a random walk of ${steps} steps through both roles (KUVENDO_WALK_SEED=${se
   async function randomStep(step: number) {
     const where = await whereAmI(page);
     visited.add(where);
-    sameScreen = where === lastWhere ? sameScreen + 1 : 0;
-    lastWhere = where;
+    // The wizard's steps are one page: going back leaves all of them.
+    const onPage = where.replace(/ \d$/, '');
+    sameScreen = onPage === lastWhere ? sameScreen + 1 : 0;
+    lastWhere = onPage;
     const all = await controls(page);
     const fields = all.filter((c) => c.kind === 'field');
     const sliders = all.filter((c) => c.kind === 'slider');
@@ -205,7 +208,7 @@ test(`a random walk of ${steps} steps through both roles (KUVENDO_WALK_SEED=${se
     log.push(`${step} [${where}] ${action}`);
     // Time moves on by a fixed step: animations, the snack bar and the demo offers.
     await page.clock.runFor(tickMs);
-    expect(new URL(page.url()).origin, `step ${step} left the app`).toBe(appOrigin);
+    expect(appOrigins, `step ${step} left the app`).toContain(new URL(page.url()).origin);
   }
 
   try {
