@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { infiniteStream, integer, noBias, sample } from 'fast-check';
 
 import { expect, test } from './fixtures';
 import { apiAppUrl, openActiveJob, openQuestions, openRequestWithOffer, openRoleSelect } from './roads';
@@ -14,16 +15,11 @@ const seed = Number(process.env.KUVENDO_WALK_SEED ?? 20250312);
 const steps = Number(process.env.KUVENDO_WALK_STEPS ?? 300);
 const tickMs = 250;
 
-/** mulberry32: small, fast and the same on every machine. */
+/** Uniform numbers in [0, 1) from fast-check's generator: the same seed, the same numbers. */
 function prng(start: number): () => number {
-  let a = start >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const [numbers] = sample(infiniteStream(noBias(integer({ min: 0, max: 0x7fffffff }))), { seed: start, numRuns: 1 });
+  const next = numbers[Symbol.iterator]();
+  return () => (next.next().value as number) / 0x80000000;
 }
 
 // What the walk types: mostly what the field asks for, now and then anything.
