@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { ports } from '../playwright.config';
 import { expect, test } from './fixtures';
+import { apiAppUrl } from './roads';
 
 // The second build talks to the development backend, whose rules ask about the
 // device first when the description names none.
-test.use({ baseURL: `http://127.0.0.1:${ports.appWithApi}` });
+test.use({ baseURL: apiAppUrl });
 
 const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
 

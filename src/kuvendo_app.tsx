@@ -32,9 +32,16 @@ const navigationTheme: Theme = {
 
 export const backLabel = 'Zurück';
 
+// The web header is a plain view of fixed height; a title that wraps at a
+// large zoom would run over the page. There it grows with its title instead
+// (native headers size themselves).
+const webHeaderStyle = (
+  Platform.OS === 'web' ? { backgroundColor: colorBackground, height: 'auto', minHeight: 64 } : { backgroundColor: colorBackground }
+) as { backgroundColor: string };
+
 function screenOptions({ navigation }: { navigation: { goBack: () => void } }): NativeStackNavigationOptions {
   return {
-    headerStyle: { backgroundColor: colorBackground },
+    headerStyle: webHeaderStyle,
     headerTintColor: colorInk,
     headerTitleStyle: { fontWeight: '800', color: colorInk },
     headerShadowVisible: false,

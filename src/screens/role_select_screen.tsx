@@ -7,6 +7,7 @@ import { webAddress } from '../config';
 import type { ScreenProps } from '../navigation';
 import { colorAccentInk, colorAccentPale, colorBackground, colorInk, colorMuted, withAlpha } from '../theme';
 import { KuvenCard } from '../widgets/kuven_card';
+import { useNarrowWindow } from '../widgets/narrow';
 
 const logoBlue = '#A6C3D5';
 
@@ -23,21 +24,44 @@ interface RoleCardProps {
   onTap: () => void;
 }
 
-export function _RoleCard({ emoji, title, subtitle, tileColor, onTap }: RoleCardProps) {
+export function _RoleCard(props: RoleCardProps) {
+  return <RoleCardLayout {...props} />;
+}
+
+// A component of its own, since it follows the window's width.
+function RoleCardLayout({ emoji, title, subtitle, tileColor, onTap }: RoleCardProps) {
+  const narrow = useNarrowWindow();
+  const tile = (
+    <View style={[styles.emojiTile, { backgroundColor: tileColor }]}>
+      <Text style={styles.emoji} aria-hidden>
+        {emoji}
+      </Text>
+    </View>
+  );
+  const chevron = <Icon source="chevron-right" size={28} color={colorMuted} />;
+  const text = (
+    <View style={narrow ? styles.cardTextStacked : styles.cardText}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      <Text style={styles.cardSubtitle}>{subtitle}</Text>
+    </View>
+  );
   return (
     <KuvenCard onPress={onTap}>
-      <View style={styles.cardRow}>
-        <View style={[styles.emojiTile, { backgroundColor: tileColor }]}>
-          <Text style={styles.emoji} aria-hidden>
-            {emoji}
-          </Text>
+      {narrow ? (
+        <View style={styles.cardStack}>
+          <View style={styles.cardTop}>
+            {tile}
+            {chevron}
+          </View>
+          {text}
         </View>
-        <View style={styles.cardText}>
-          <Text style={styles.cardTitle}>{title}</Text>
-          <Text style={styles.cardSubtitle}>{subtitle}</Text>
+      ) : (
+        <View style={styles.cardRow}>
+          {tile}
+          {text}
+          {chevron}
         </View>
-        <Icon source="chevron-right" size={28} color={colorMuted} />
-      </View>
+      )}
     </KuvenCard>
   );
 }
@@ -127,7 +151,10 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   emojiTile: { width: 60, height: 60, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   emoji: { fontSize: 32, lineHeight: 40 },
-  cardText: { flex: 1, gap: 4 },
+  cardText: { flex: 1, minWidth: 0, gap: 4 },
+  cardStack: { gap: 12 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardTextStacked: { gap: 4 },
   cardTitle: { fontSize: 19, lineHeight: 25, fontWeight: '700', color: colorInk },
   cardSubtitle: { fontSize: 15, lineHeight: 21, color: colorMuted },
   footer: { textAlign: 'center', fontSize: 12, lineHeight: 18, color: colorMuted, marginTop: 16 },

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { Button, type ButtonProps } from 'react-native-paper';
 
 import {
@@ -14,6 +14,14 @@ import {
   textButtonLabelStyle,
 } from '../theme';
 
+// Paper keeps a label on one line and cuts it short; in a browser at a large
+// zoom the label wraps instead (the button grows with it), a word too long
+// for the button included.
+const wrappingLabel =
+  Platform.OS === 'web'
+    ? ({ whiteSpace: 'normal', overflowWrap: 'anywhere', textAlign: 'center', flexShrink: 1, minWidth: 0 } as TextStyle)
+    : undefined;
+
 /** Paper's Button props; the variant is fixed by the component. */
 export type KuvenButtonProps = Omit<ButtonProps, 'mode'>;
 
@@ -27,7 +35,7 @@ export function FilledButton({ style, contentStyle, labelStyle, ...rest }: Kuven
       {...rest}
       style={[filledButtonStyle, style]}
       contentStyle={[tallButtonContentStyle, contentStyle]}
-      labelStyle={[buttonLabelStyle, labelStyle]}
+      labelStyle={[buttonLabelStyle, wrappingLabel, labelStyle]}
     />
   );
 }
@@ -41,7 +49,7 @@ export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: Kuv
       {...rest}
       style={[outlinedButtonStyle, style]}
       contentStyle={[tallButtonContentStyle, contentStyle]}
-      labelStyle={[buttonLabelStyle, labelStyle]}
+      labelStyle={[buttonLabelStyle, wrappingLabel, labelStyle]}
     />
   );
 }
@@ -54,7 +62,7 @@ export function TextButton({ contentStyle, labelStyle, ...rest }: KuvenButtonPro
       textColor={textButtonColor}
       {...rest}
       contentStyle={[styles.textButtonTarget, contentStyle]}
-      labelStyle={[textButtonLabelStyle, labelStyle]}
+      labelStyle={[textButtonLabelStyle, wrappingLabel, labelStyle]}
     />
   );
 }

@@ -81,7 +81,7 @@ export function KuvenChip({
           {pressed ? <View style={styles.pressed} pointerEvents="none" /> : null}
           <View style={styles.row}>
             {leading ? <Icon source={leading} size={18} color={colorInk} /> : null}
-            <Text style={[chipLabelStyle, textStyle]} selectable={false}>
+            <Text style={[chipLabelStyle, styles.label, textStyle]} selectable={false}>
               {children}
             </Text>
           </View>
@@ -92,8 +92,10 @@ export function KuvenChip({
 }
 
 const styles = StyleSheet.create({
+  // maxWidth: a long label wraps inside the chip instead of running past its row.
   target: {
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     minHeight: minTouchTarget,
     minWidth: minTouchTarget,
     justifyContent: 'center',
@@ -101,5 +103,6 @@ const styles = StyleSheet.create({
   look: { overflow: 'hidden' },
   pressed: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withAlpha(colorInk, 0.1) },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: { flexShrink: 1 },
   disabled: { opacity: 0.38 },
 });

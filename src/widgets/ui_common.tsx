@@ -6,6 +6,7 @@ import { euro, timeAgo } from '../app_state';
 import { ProblemCategoryX, TicketStatus, type SupportTicket } from '../models';
 import { colorAccentPale, colorInk, colorMuted, withAlpha } from '../theme';
 import { KuvenCard } from './kuven_card';
+import { useNarrowWindow } from './narrow';
 
 /** A strong text colour and its light background. */
 export interface Tone {
@@ -114,15 +115,26 @@ export interface TicketCardProps {
 
 /** The summary card of a request. */
 export function TicketCard({ ticket, distance, onTap, trailing }: TicketCardProps) {
+  const narrow = useNarrowWindow();
+  const badge = (
+    <View style={styles.badge}>
+      <Text style={styles.badgeEmoji} aria-hidden>
+        {ProblemCategoryX.emoji(ticket.category)}
+      </Text>
+    </View>
+  );
   return (
     <KuvenCard onPress={onTap}>
-      <View style={styles.ticketRow}>
-        <View style={styles.badge}>
-          <Text style={styles.badgeEmoji} aria-hidden>
-            {ProblemCategoryX.emoji(ticket.category)}
-          </Text>
-        </View>
-        <View style={styles.ticketBody}>
+      <View style={narrow ? styles.ticketStack : styles.ticketRow}>
+        {narrow ? (
+          <View style={styles.ticketTop}>
+            {badge}
+            <View>{trailing}</View>
+          </View>
+        ) : (
+          badge
+        )}
+        <View style={narrow ? styles.ticketBodyStacked : styles.ticketBody}>
           <Text style={styles.ticketTitle}>{ticket.title}</Text>
           <Text style={styles.meta}>{ticketMetaLine(ticket, distance)}</Text>
           <View style={styles.chipRow}>
@@ -131,14 +143,15 @@ export function TicketCard({ ticket, distance, onTap, trailing }: TicketCardProp
             ))}
           </View>
         </View>
-        <View>{trailing}</View>
+        {narrow ? null : <View>{trailing}</View>}
       </View>
     </KuvenCard>
   );
 }
 
 const styles = StyleSheet.create({
-  tag: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  // maxWidth: a long label wraps inside the pill instead of running past its row.
+  tag: { alignSelf: 'flex-start', maxWidth: '100%', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   tagText: { fontSize: 13, fontWeight: '700' },
   notice: {
     alignSelf: 'stretch',
@@ -162,7 +175,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeEmoji: { fontSize: 24, lineHeight: 30 },
-  ticketBody: { flex: 1, gap: 4 },
+  ticketBody: { flex: 1, minWidth: 0, gap: 4 },
+  ticketStack: { gap: 10 },
+  ticketTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
+  ticketBodyStacked: { gap: 4 },
   ticketTitle: { fontSize: 17, lineHeight: 23, fontWeight: '700', color: colorInk },
   meta: { fontSize: 14, lineHeight: 20, color: colorMuted },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },

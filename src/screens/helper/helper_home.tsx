@@ -44,8 +44,8 @@ export function firstName(name: string): string {
 function HeaderTitle({ helper }: { helper: { name: string; city: string; radiusKm: number } }) {
   return (
     <View accessibilityRole="header">
-      <Text style={styles.greeting} numberOfLines={1}>{`Hallo, ${firstName(helper.name)}! 👋`}</Text>
-      <Text style={styles.subtitle} numberOfLines={1}>
+      <Text style={styles.greeting}>{`Hallo, ${firstName(helper.name)}! 👋`}</Text>
+      <Text style={styles.subtitle}>
         {`${helper.city} · Radius ${Math.round(helper.radiusKm)} km`}
       </Text>
     </View>
@@ -112,7 +112,8 @@ export function HelperHome({ navigation }: ScreenProps<'HelperHome'>) {
           )}
           renderIcon={({ route, focused, color }) => <TabIcon tab={route.key} focused={focused} color={color} />}
           renderLabel={({ route, color }) => (
-            <Text style={[navigationBarStyle.labelStyle, styles.label, { color }]} numberOfLines={1}>
+            // Wraps rather than cuts a label short at a large zoom; the bar's bottom padding takes a second line.
+            <Text style={[navigationBarStyle.labelStyle, styles.label, { color }]}>
               {route.title}
             </Text>
           )}
@@ -138,5 +139,5 @@ const styles = StyleSheet.create({
   emptyText: { color: colorInk, fontSize: 16, textAlign: 'center' },
   greeting: { color: colorInk, fontSize: 18, fontWeight: '800' },
   subtitle: { color: colorMuted, fontSize: 13 },
-  label: { textAlign: 'center' },
+  label: { textAlign: 'center', lineHeight: 16 },
 });

@@ -16,6 +16,7 @@ import {
 import { useAppState } from '../../use_store';
 import { FilledButton } from '../../widgets/buttons';
 import { KuvenCard } from '../../widgets/kuven_card';
+import { wrappingValue } from '../../widgets/narrow';
 import { useSnack } from '../../widgets/snack';
 import {
   NoticeBox,
@@ -291,9 +292,9 @@ const styles = StyleSheet.create({
   footer: { marginTop: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   divider: { marginVertical: 12 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', paddingVertical: 4 },
   rowLabel: { width: 120, color: colorMuted, fontWeight: '600' },
-  rowValue: { flex: 1, minWidth: 0, fontWeight: '600', color: colorInk },
+  rowValue: { ...wrappingValue, fontWeight: '600', color: colorInk },
   helperHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 44,

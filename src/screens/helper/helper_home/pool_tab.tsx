@@ -8,6 +8,7 @@ import { ProblemCategoryX, type HelperProfile, type SupportTicket } from '../../
 import { colorBorder, colorInk, colorMuted, dividerStyle } from '../../../theme';
 import { FilledButton } from '../../../widgets/buttons';
 import { KuvenCard } from '../../../widgets/kuven_card';
+import { wrappingValue } from '../../../widgets/narrow';
 import {
   NoticeBox,
   SectionTitle,
@@ -251,9 +252,9 @@ const styles = StyleSheet.create({
   title: { flex: 1, minWidth: 0, fontSize: 18, fontWeight: '800', color: colorInk },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   divider: { alignSelf: 'stretch', marginVertical: 16 },
-  detailRow: { alignSelf: 'stretch', flexDirection: 'row', marginBottom: 8 },
+  detailRow: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
   detailLabel: { width: 118, color: colorMuted, fontWeight: '600' },
-  detailValue: { flex: 1, minWidth: 0, fontWeight: '600', color: colorInk },
+  detailValue: { ...wrappingValue, fontWeight: '600', color: colorInk },
   briefingHeading: { fontWeight: '700', color: colorInk, marginTop: 10, marginBottom: 6 },
   hint: { color: colorMuted, marginBottom: 4 },
   notice: { alignSelf: 'stretch', marginTop: 12 },

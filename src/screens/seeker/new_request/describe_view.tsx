@@ -25,7 +25,7 @@ export function _describeView(w: NewRequestWizard) {
           <Text style={wizardStyles.bigEmoji} importantForAccessibility="no" aria-hidden>
             🤖
           </Text>
-          <Text style={wizardStyles.flex} variant="bodyLarge">
+          <Text style={wizardStyles.emojiText} variant="bodyLarge">
             Beschreiben Sie kurz in Ihren Worten, was nicht funktioniert. Unsere KI macht daraus eine
             Fehlerbeschreibung für den Techniker – und fragt nur nach, wenn etwas Wichtiges fehlt.
           </Text>

@@ -18,7 +18,7 @@ export function _questionsView(w: NewRequestWizard) {
           <Text style={wizardStyles.bigEmoji} importantForAccessibility="no" aria-hidden>
             🤖
           </Text>
-          <Text style={[wizardStyles.flex, wizardStyles.bold]} variant="bodyLarge" role="heading">
+          <Text style={[wizardStyles.emojiText, wizardStyles.bold]} variant="bodyLarge" role="heading">
             {questionsHeading(w._questions.length)}
           </Text>
         </View>

@@ -1,9 +1,12 @@
 import { StyleSheet } from 'react-native';
 
+import { wrappingValue } from '../../../widgets/narrow';
+
 export const wizardStyles = StyleSheet.create({
-  emojiRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  emojiRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   bigEmoji: { fontSize: 34 },
-  flex: { flex: 1 },
+  /** The text beside a row's emoji, which moves below it when the row is narrow. */
+  emojiText: { ...wrappingValue },
   bold: { fontWeight: '700' },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tagRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
