@@ -7,15 +7,31 @@ import { IconButton } from 'react-native-paper';
 import { AppProviders } from './app_providers';
 import type { RootStackParamList } from './navigation';
 import { RoleSelectScreen } from './screens/role_select_screen';
-import { AiHelperScreen } from './screens/helper/ai_helper_screen';
-import { HelperHome } from './screens/helper/helper_home';
-import { HelperOnboardingScreen } from './screens/helper/helper_onboarding_screen';
-import { NewRequestScreen } from './screens/seeker/new_request_screen';
-import { SeekerHome } from './screens/seeker/seeker_home';
-import { TicketDetailScreen } from './screens/seeker/ticket_detail_screen';
 import { colorBackground, colorBorder, colorInk, colorPrimary, minTouchTarget } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every page but the first is evaluated when it is first opened, so that start-up
+// runs only the role selection's code. A top-level import would run them all.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const loadSeekerHome = () =>
+  (require('./screens/seeker/seeker_home') as typeof import('./screens/seeker/seeker_home')).SeekerHome;
+const loadNewRequestScreen = () =>
+  (require('./screens/seeker/new_request_screen') as typeof import('./screens/seeker/new_request_screen'))
+    .NewRequestScreen;
+const loadTicketDetailScreen = () =>
+  (require('./screens/seeker/ticket_detail_screen') as typeof import('./screens/seeker/ticket_detail_screen'))
+    .TicketDetailScreen;
+const loadHelperOnboardingScreen = () =>
+  (
+    require('./screens/helper/helper_onboarding_screen') as typeof import('./screens/helper/helper_onboarding_screen')
+  ).HelperOnboardingScreen;
+const loadHelperHome = () =>
+  (require('./screens/helper/helper_home') as typeof import('./screens/helper/helper_home')).HelperHome;
+const loadAiHelperScreen = () =>
+  (require('./screens/helper/ai_helper_screen') as typeof import('./screens/helper/ai_helper_screen'))
+    .AiHelperScreen;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -89,16 +105,24 @@ export function KuvendoApp() {
       <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kuvendo' }}>
         <Stack.Navigator initialRouteName="RoleSelect" screenOptions={screenOptions} layout={MainLandmark}>
           <Stack.Screen name="RoleSelect" component={RoleSelectScreen} options={{ headerShown: false }} />
-          <Stack.Screen name="SeekerHome" component={SeekerHome} options={{ title: 'Kuvendo' }} />
-          <Stack.Screen name="NewRequest" component={NewRequestScreen} options={{ title: 'Neue Anfrage' }} />
-          <Stack.Screen name="TicketDetail" component={TicketDetailScreen} options={{ title: 'Ihre Anfrage' }} />
+          <Stack.Screen name="SeekerHome" getComponent={loadSeekerHome} options={{ title: 'Kuvendo' }} />
+          <Stack.Screen name="NewRequest" getComponent={loadNewRequestScreen} options={{ title: 'Neue Anfrage' }} />
+          <Stack.Screen
+            name="TicketDetail"
+            getComponent={loadTicketDetailScreen}
+            options={{ title: 'Ihre Anfrage' }}
+          />
           <Stack.Screen
             name="HelperOnboarding"
-            component={HelperOnboardingScreen}
+            getComponent={loadHelperOnboardingScreen}
             options={{ title: 'Helfer werden' }}
           />
-          <Stack.Screen name="HelperHome" component={HelperHome} options={{ title: 'Kuvendo' }} />
-          <Stack.Screen name="AiHelper" component={AiHelperScreen} options={{ title: 'KI-Lösungsassistent' }} />
+          <Stack.Screen name="HelperHome" getComponent={loadHelperHome} options={{ title: 'Kuvendo' }} />
+          <Stack.Screen
+            name="AiHelper"
+            getComponent={loadAiHelperScreen}
+            options={{ title: 'KI-Lösungsassistent' }}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>
