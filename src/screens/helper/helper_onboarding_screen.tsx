@@ -4,6 +4,7 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { AppState } from '../../app_state';
 import { cityForPlz } from '../../demo_data';
+import { digitsOnly, plzLength } from '../../input_filters';
 import {
   ProblemCategoryX,
   TicketStatus,
@@ -29,9 +30,6 @@ const invalidFormText =
 function toggled<T>(members: readonly T[], member: T): T[] {
   return members.includes(member) ? members.filter((m) => m !== member) : [...members, member];
 }
-
-// Filtered before it is cut to five, so a pasted " 53 359" keeps all its digits.
-const plzDigits = (text: string) => text.replace(/[^0-9]/g, '').slice(0, 5);
 
 /** Open requests of the whole store around the city of a valid postcode. */
 function openNearby(plz: string, plzValid: boolean, radiusKm: number): number {
@@ -135,7 +133,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       <TextInput
         {...kuvenInput('Deine Postleitzahl', { hint: 'z. B. 53359' })}
         value={plz}
-        onChangeText={(t) => setPlz(plzDigits(t))}
+        onChangeText={(t) => setPlz(digitsOnly(t, plzLength))}
         keyboardType="number-pad"
         inputMode="numeric"
         autoComplete="postal-code"

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Surface, Text, TextInput } from 'react-native-paper';
 
 import { AppState, euro } from '../../../app_state';
+import { digitsOnly } from '../../../input_filters';
 import type { HelperProfile, SupportTicket } from '../../../models';
 import { colorBackground, colorMuted, kuvenInput } from '../../../theme';
 import { FilledButton, TextButton } from '../../../widgets/buttons';
@@ -75,7 +76,7 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
         <TextInput
           {...kuvenInput(priceLabel)}
           value={priceText}
-          onChangeText={(t) => setPriceText(t.replace(/[^0-9]/g, ''))}
+          onChangeText={(t) => setPriceText(digitsOnly(t))}
           keyboardType="number-pad"
           inputMode="numeric"
         />

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { AppState, euro } from '../../../app_state';
+import { digitsOnly } from '../../../input_filters';
 import type { SupportTicket } from '../../../models';
 import { colorBackground, colorMuted, kuvenInput } from '../../../theme';
 import { FilledButton, TextButton } from '../../../widgets/buttons';
@@ -72,7 +73,7 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
             <TextInput
               {...kuvenInput('Tatsächliche Vergütung in Euro')}
               value={amountText}
-              onChangeText={(t) => setAmountText(t.replace(/[^0-9]/g, ''))}
+              onChangeText={(t) => setAmountText(digitsOnly(t))}
               keyboardType="number-pad"
               inputMode="numeric"
               autoFocus={false}

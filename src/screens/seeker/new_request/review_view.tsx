@@ -17,19 +17,17 @@ import {
   ToneSuccess,
   ToneWarning,
 } from '../../../widgets/ui_common';
+import { digitsOnly, plzLength } from '../../../input_filters';
 import {
   coverageCity,
   coverageText,
   customAmountChoice,
-  digitsOnly,
   paymentChoices,
   urgencyChoices,
 } from './wizard_rules';
 import { GrowingField } from './growing_field';
 import type { NewRequestWizard } from './wizard_state';
 import { wizardStyles } from './wizard_styles';
-
-const plzLength = 5;
 
 /** The coverage chip for the typed postcode; the count is taken fresh on each render. */
 function coverageChip(plz: string) {

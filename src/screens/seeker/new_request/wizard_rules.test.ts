@@ -3,7 +3,6 @@ import {
   budgetFor,
   canPublish,
   coverageCity,
-  digitsOnly,
   exampleChipLabel,
   fallbackCategory,
   fallbackTitle,
@@ -84,12 +83,6 @@ describe('budget', () => {
 test('an empty title is made from the category label', () => {
   expect(publishedTitle('', 'drucker')).toBe('Drucker – Anfrage');
   expect(publishedTitle('Drucker blinkt', 'drucker')).toBe('Drucker blinkt');
-});
-
-test('digits filter drops everything else, also from pasted text', () => {
-  expect(digitsOnly('D-53111 Bonn', 5)).toBe('53111');
-  expect(digitsOnly('1a2b3')).toBe('123');
-  expect(digitsOnly('531119', 5)).toBe('53111');
 });
 
 test('coverage city only for a complete known postcode', () => {

@@ -144,9 +144,3 @@ export function budgetFor(payment: string, amountInput: string): number | undefi
 export function publishedTitle(title: string, category: ProblemCategory): string {
   return title === '' ? `${ProblemCategoryX.label(category)} – Anfrage` : title;
 }
-
-/** Keeps the digits of a typed or pasted text, at most `max` of them. */
-export function digitsOnly(text: string, max?: number): string {
-  const digits = text.replace(/\D/g, '');
-  return max === undefined ? digits : digits.slice(0, max);
-}
