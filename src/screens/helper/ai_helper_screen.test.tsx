@@ -1,17 +1,15 @@
 import './ai_helper_screen.backend_env';
 
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { helperChatReply } from '../../ai/assistant';
-import { AppProviders } from '../../app_providers';
 import { AppState } from '../../app_state';
 import type { RootStackParamList } from '../../navigation';
+import { renderStack } from '../test_stack';
 import { AiHelperScreen } from './ai_helper_screen';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
 
 function Below() {
@@ -19,18 +17,10 @@ function Below() {
 }
 
 function renderChat(ticketId: string) {
-  return render(
-    <AppProviders>
-      <NavigationContainer
-        ref={nav}
-        initialState={{ index: 1, routes: [{ name: 'HelperHome' }, { name: 'AiHelper', params: { ticketId } }] }}
-      >
-        <Stack.Navigator>
-          <Stack.Screen name="HelperHome" component={Below} />
-          <Stack.Screen name="AiHelper" component={AiHelperScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppProviders>,
+  return renderStack(
+    [{ name: 'HelperHome' }, { name: 'AiHelper', params: { ticketId } }],
+    { HelperHome: Below, AiHelper: AiHelperScreen },
+    nav,
   );
 }
 

@@ -1,20 +1,17 @@
 // Shared setup of the seeker screens' component tests: the real providers, a
 // real native stack with the three seeker pages, and a store back at its demo
 // data. Not a test itself.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppProviders } from '../../app_providers';
 import { AppState } from '../../app_state';
 import { buildDemoHelpers, buildDemoTickets } from '../../demo_data';
 import type { RootStackParamList } from '../../navigation';
+import { renderStack } from '../test_stack';
 import { NewRequestScreen } from './new_request_screen';
 import { SeekerHome } from './seeker_home';
 import { TicketDetailScreen } from './ticket_detail_screen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -23,23 +20,11 @@ type Start =
   | { name: 'NewRequest' }
   | { name: 'TicketDetail'; params: RootStackParamList['TicketDetail'] };
 
+const seekerPages = { SeekerHome, NewRequest: NewRequestScreen, TicketDetail: TicketDetailScreen };
+
 /** Renders the seeker pages on a stack that starts at `start`. */
 export function renderSeeker(start: Start = { name: 'SeekerHome' }) {
-  return render(
-    <AppProviders>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={start.name}>
-          <Stack.Screen name="SeekerHome" component={SeekerHome} />
-          <Stack.Screen name="NewRequest" component={NewRequestScreen} />
-          <Stack.Screen
-            name="TicketDetail"
-            component={TicketDetailScreen}
-            initialParams={start.name === 'TicketDetail' ? start.params : undefined}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppProviders>,
-  );
+  return renderStack([start], seekerPages, navigationRef);
 }
 
 /** Puts the app-wide store back to its demo data, as at a fresh start. */
