@@ -25,7 +25,12 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-export const ports = { app: 4173, appWithApi: 4174, api: 8788 } as const;
+// KUVENDO_E2E_PORT_BASE moves all three ports (base, base+1, base+2) so two
+// checkouts on one machine can run their browser tests side by side.
+const portBase = Number(process.env.KUVENDO_E2E_PORT_BASE ?? 0);
+export const ports = portBase
+  ? ({ app: portBase, appWithApi: portBase + 1, api: portBase + 2 } as const)
+  : ({ app: 4173, appWithApi: 4174, api: 8788 } as const);
 
 const ci = Boolean(process.env.CI);
 
