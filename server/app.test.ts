@@ -25,9 +25,7 @@ const goodIntake = { text: 'Mein Drucker druckt nicht.', qa: [] };
 const goodChat = { title: 'Drucker', device: 'HP', description: 'blinkt', question: 'Treiber?' };
 
 describe('refused requests: 400 with a JSON error, the responder is not asked', () => {
-  const big = 'ä'.repeat(maxBodyBytes / 2 + 1); // two bytes each in UTF-8
   test.each<[string, string, string | Uint8Array<ArrayBuffer>]>([
-    ['intake: body over 32 KiB', '/api/ai/intake', JSON.stringify({ text: big, qa: [] })],
     ['intake: invalid JSON', '/api/ai/intake', '{"text":'],
     ['intake: not UTF-8', '/api/ai/intake', Uint8Array.from([0x7b, 0x22, 0x74, 0xff, 0x22, 0x7d])],
     ['intake: an array', '/api/ai/intake', '[]'],
@@ -58,7 +56,6 @@ describe('refused requests: 400 with a JSON error, the responder is not asked', 
       '/api/ai/helper-chat',
       JSON.stringify({ ...goodChat, description: 'a'.repeat(limits.description + 1) }),
     ],
-    ['chat: body over 32 KiB', '/api/ai/helper-chat', JSON.stringify({ ...goodChat, description: big })],
   ])('%s', async (_name, path, body) => {
     const res = await post(path, body);
     expect(res.status).toBe(400);
@@ -67,6 +64,16 @@ describe('refused requests: 400 with a JSON error, the responder is not asked', 
     expect(typeof answer.error).toBe('string');
     expect(calls).toBe(0);
   });
+});
+
+test.each([
+  ['/api/ai/intake', { text: 'ä'.repeat(maxBodyBytes / 2 + 1), qa: [] }],
+  ['/api/ai/helper-chat', { ...goodChat, description: 'ä'.repeat(maxBodyBytes / 2 + 1) }],
+])('%s: a body over 32 KiB gets 413 unread', async (path, body) => {
+  const res = await post(path, JSON.stringify(body));
+  expect(res.status).toBe(413);
+  expect(await res.json()).toHaveProperty('error');
+  expect(calls).toBe(0);
 });
 
 test('a body just under the limit is accepted', async () => {
@@ -88,12 +95,10 @@ test.each([
   expect(await res.json()).toHaveProperty(key);
 });
 
-test('other paths and methods get a JSON 404', async () => {
-  const app = createApp();
-  for (const res of [await app.request('/api/ai/intake'), await post('/api/ai/other', '{}')]) {
-    expect(res.status).toBe(404);
-    expect(await res.json()).toEqual({ error: 'Nicht gefunden.' });
-  }
+test('other paths get a JSON 404', async () => {
+  const res = await post('/api/ai/other', '{}');
+  expect(res.status).toBe(404);
+  expect(await res.json()).toEqual({ error: 'Nicht gefunden.' });
 });
 
 test('a failing responder gives a 500 and logs nothing', async () => {
@@ -129,13 +134,15 @@ describe('CORS', () => {
     ['http://127.0.0.1:4174', true],
     ['http://localhost:8081', true],
     ['http://localhost', true],
+    ['http://[::1]:8081', true],
     ['https://localhost:8081', false],
     ['http://127.0.0.1.evil.example', false],
     ['http://localhost:8081.evil.example', false],
     ['https://example.org', false],
+    ['null', false],
   ])('by default, preflight from %s allowed: %s', async (origin, allowed) => {
     const res = await preflight(origin);
-    expect(res.status).toBe(204);
+    expect(res.status).toBe(allowed ? 204 : 403);
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     if (allowed) {
       expect(res.headers.get('access-control-allow-methods')).toContain('POST');
@@ -151,7 +158,7 @@ describe('CORS', () => {
     expect((await preflight('http://10.0.0.5:8081', app)).headers.get('access-control-allow-origin')).toBe(
       'http://10.0.0.5:8081',
     );
-    expect((await preflight('http://127.0.0.1:4174', app)).headers.get('access-control-allow-origin')).toBeNull();
+    expect((await preflight('http://127.0.0.1:4174', app)).status).toBe(403);
   });
 
   test('refusals carry the CORS header so the web app can read them', async () => {
@@ -189,7 +196,7 @@ test('the server listens on loopback and refuses an oversized body sent in chunk
       body: stream,
       duplex: 'half',
     } as RequestInit);
-    expect(res.status).toBe(400);
+    expect(res.status).toBe(413);
     expect(await res.json()).toHaveProperty('error');
   } finally {
     await server.close();

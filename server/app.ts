@@ -1,14 +1,15 @@
 // HTTP layer of the development backend: CORS, size and shape checks, and the
 // two AI routes. It never logs request bodies, which carry users' own words.
 
-import { serve, type ServerType } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { z } from 'zod';
 
+import { answerHeaders, bodyCap, jsonBodies, notFoundOrWrongMethod, originAllowed, originGuard } from './http_guards';
+
 import type { AiResponder } from './responder';
 import { RuleResponder } from './rules';
+import { listenWithLimits, serveLimits, type ServeLimits } from './serve_limits';
 
 export const maxBodyBytes = 32 * 1024;
 
@@ -23,9 +24,6 @@ export const limits = {
   description: 10_000,
   chatQuestion: 2000,
 } as const;
-
-// Any port on the loopback names, for `expo start --web` and the browser tests.
-const _localOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 /** Reads a comma-separated origin list; blank or absent means the local development origins. */
 export function parseOrigins(setting: string | undefined): string[] | undefined {
@@ -96,25 +94,24 @@ async function _readBody<T>(c: Context, schema: z.ZodType<T>): Promise<T | Respo
 
 export function createApp(options: AppOptions = {}): Hono {
   const responder = options.responder ?? new RuleResponder();
-  const allowed = options.corsOrigins;
+  const isAllowed = originAllowed(options.corsOrigins);
   const app = new Hono();
 
+  // Outermost first: every answer gets the headers, a foreign page is refused
+  // before anything else, and later refusals still carry the CORS header.
+  app.use('*', answerHeaders);
+  app.use('*', originGuard(isAllowed));
   app.use(
     '*',
     cors({
-      origin: (origin) => ((allowed ? allowed.includes(origin) : _localOrigin.test(origin)) ? origin : null),
+      origin: (origin) => (isAllowed(origin) ? origin : null),
       allowMethods: ['POST', 'OPTIONS'],
       allowHeaders: ['Content-Type'],
       maxAge: 600,
     }),
   );
-  app.use(
-    '/api/*',
-    bodyLimit({
-      maxSize: maxBodyBytes,
-      onError: (c) => _refuse(c, `Die Anfrage ist zu groß (höchstens ${maxBodyBytes / 1024} KiB).`),
-    }),
-  );
+  app.use('*', jsonBodies);
+  app.use('*', bodyCap(maxBodyBytes));
 
   app.post('/api/ai/intake', async (c) => {
     const request = await _readBody(c, _intakeRequest);
@@ -128,7 +125,7 @@ export function createApp(options: AppOptions = {}): Hono {
     return c.json(await responder.helperChat(request), 200);
   });
 
-  app.notFound((c) => c.json({ error: 'Nicht gefunden.' }, 404));
+  app.notFound(notFoundOrWrongMethod(app));
   // No logging here: an error may quote the request.
   app.onError((_err, c) => c.json({ error: 'Interner Fehler.' }, 500));
   return app;
@@ -138,6 +135,7 @@ export interface ServerOptions extends AppOptions {
   /** 0 picks a free port. */
   port?: number;
   hostname?: string;
+  limits?: ServeLimits;
 }
 
 export interface RunningServer {
@@ -147,23 +145,21 @@ export interface RunningServer {
 }
 
 /** Starts the backend and resolves once it listens. */
-export function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const hostname = options.hostname ?? '127.0.0.1';
   const app = createApp(options);
-  return new Promise((resolve, reject) => {
-    let server: ServerType | undefined = undefined;
-    server = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname }, (info) => {
-      const s = server!;
-      resolve({
-        port: info.port,
-        url: `http://${hostname}:${info.port}`,
-        close: () =>
-          new Promise<void>((done) => {
-            if ('closeAllConnections' in s) s.closeAllConnections();
-            s.close(() => done());
-          }),
-      });
-    });
-    server.once('error', reject);
-  });
+  const { server, port } = await listenWithLimits(
+    app.fetch,
+    { port: options.port ?? 8787, hostname },
+    options.limits ?? serveLimits,
+  );
+  return {
+    port,
+    url: `http://${hostname}:${port}`,
+    close: () =>
+      new Promise<void>((done) => {
+        if ('closeAllConnections' in server) server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
 }

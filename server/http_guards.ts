@@ -1,0 +1,105 @@
+// Checks that every route of the development backend passes through before any
+// handler runs: who may call (403), what a body must be (415, 413), which
+// methods a path takes (405) and the headers every answer carries. They look
+// only at the request line and headers, so they never hold up a streamed answer.
+
+import type { Context, Hono, MiddlewareHandler, NotFoundHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { PatternRouter } from 'hono/router/pattern-router';
+
+// Any port on the loopback names, for `expo start --web` and the browser tests.
+const _localOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** Exact match with the configured origins; without a list, the loopback origins on any port. */
+export function originAllowed(allowed: readonly string[] | undefined): (origin: string) => boolean {
+  return allowed ? (origin) => allowed.includes(origin) : (origin) => _localOrigin.test(origin);
+}
+
+function _refuse(c: Context, status: 403 | 405 | 413 | 415, error: string, headers?: Record<string, string>) {
+  return c.json({ error }, status, headers);
+}
+
+/** `X-Content-Type-Options` and `Cache-Control` on every answer, refusals and streams included. */
+export const answerHeaders: MiddlewareHandler = async (c, next) => {
+  await next();
+  c.header('X-Content-Type-Options', 'nosniff');
+  c.header('Cache-Control', 'no-store');
+};
+
+/**
+ * Browsers send `Origin` on every cross-origin request and on every POST; one
+ * from a page we do not serve is refused before any work, preflights included.
+ * Requests without `Origin` (curl, native apps) are not browser pages and pass.
+ */
+export function originGuard(isAllowed: (origin: string) => boolean): MiddlewareHandler {
+  return async (c, next) => {
+    const origin = c.req.header('origin');
+    if (origin !== undefined && !isAllowed(origin)) return _refuse(c, 403, 'Diese Herkunft ist nicht zugelassen.');
+    await next();
+  };
+}
+
+const _bodyMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** Whether the request carries a body: a length above zero, chunked, or a body method without a length. */
+function _hasBody(c: Context): boolean {
+  const length = c.req.header('content-length');
+  if (c.req.header('transfer-encoding') !== undefined) return true;
+  if (length !== undefined) return length.trim() !== '0';
+  return _bodyMethods.has(c.req.method) && c.req.raw.body !== null;
+}
+
+// `application/json`, optionally with parameters; a charset other than UTF-8 is refused.
+const _json = /^application\/json\s*(;|$)/i;
+const _charset = /;\s*charset\s*=\s*"?([^";\s]*)"?/i;
+
+function _isJson(contentType: string | undefined): boolean {
+  if (contentType === undefined || !_json.test(contentType.trim())) return false;
+  const charset = _charset.exec(contentType)?.[1];
+  return charset === undefined || charset.toLowerCase() === 'utf-8';
+}
+
+/**
+ * A body must be JSON in UTF-8: a `text/plain` or form post, which any web page
+ * can send without a preflight, is refused unread.
+ */
+export const jsonBodies: MiddlewareHandler = async (c, next) => {
+  if (_hasBody(c) && !_isJson(c.req.header('content-type')))
+    return _refuse(c, 415, 'Die Anfrage muss den Typ „application/json“ haben.');
+  await next();
+};
+
+/** Refuses a body over maxBytes with 413, whether its length is declared or it arrives in chunks. */
+export function bodyCap(maxBytes: number): MiddlewareHandler {
+  return bodyLimit({
+    maxSize: maxBytes,
+    onError: (c) => _refuse(c, 413, `Die Anfrage ist zu groß (höchstens ${maxBytes / 1024} KiB).`),
+  });
+}
+
+const _methodOrder = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
+
+/** The methods the app's routes take on path, in a fixed order; empty when no route has it. */
+function _allowedMethods(app: Hono, path: string): string[] {
+  // Middleware is registered for every method; a path is known only through its handlers.
+  const router = new PatternRouter<true>();
+  for (const route of app.routes) if (route.method !== 'ALL') router.add(route.method, route.path, true);
+  const taken = new Set(_methodOrder.filter((m) => router.match(m, path)[0].length > 0));
+  if (taken.size === 0) return [];
+  if (taken.has('GET')) taken.add('HEAD'); // hono answers HEAD through the GET route
+  taken.add('OPTIONS'); // answered by the CORS layer on every path
+  return _methodOrder.filter((m) => taken.has(m));
+}
+
+/**
+ * The app's not-found answer: 405 with `Allow` when the path exists under
+ * other methods, else 404. Routes mounted after this is installed count too.
+ */
+export function notFoundOrWrongMethod(app: Hono): NotFoundHandler {
+  return (c) => {
+    const allow = _allowedMethods(app, c.req.path);
+    if (allow.length > 0)
+      return _refuse(c, 405, 'Diese Methode ist hier nicht erlaubt.', { Allow: allow.join(', ') });
+    return c.json({ error: 'Nicht gefunden.' }, 404);
+  };
+}

@@ -1,0 +1,58 @@
+// Time and connection limits of the backend's HTTP server, so that slow or idle
+// clients cannot hold its connections. Every limit ends with the request's last
+// byte: an answer that streams for minutes (server-sent events) is never cut.
+
+import { serve, type ServerType } from '@hono/node-server';
+
+export interface ServeLimits {
+  /** The request line and headers must be in within this time. */
+  headersMs: number;
+  /** The whole request, headers and body, must be in within this time (Node answers 408). */
+  requestMs: number;
+  /** An idle keep-alive connection is closed after this time. */
+  keepAliveMs: number;
+  /** Connections beyond this many are closed unanswered. */
+  maxConnections: number;
+}
+
+export const serveLimits: ServeLimits = {
+  headersMs: 10_000,
+  requestMs: 15_000,
+  keepAliveMs: 5_000,
+  maxConnections: 256,
+};
+
+export interface Listening {
+  server: ServerType;
+  port: number;
+}
+
+/** Listens with the given limits and resolves once the port is open. */
+export function listenWithLimits(
+  fetch: (request: Request) => Response | Promise<Response>,
+  address: { port: number; hostname: string },
+  limits: ServeLimits = serveLimits,
+): Promise<Listening> {
+  return new Promise((resolve, reject) => {
+    let server: ServerType | undefined = undefined;
+    server = serve(
+      {
+        fetch,
+        port: address.port,
+        hostname: address.hostname,
+        serverOptions: {
+          headersTimeout: limits.headersMs,
+          requestTimeout: limits.requestMs,
+          keepAliveTimeout: limits.keepAliveMs,
+          // Node looks for overdue requests at this interval (30 s by default),
+          // which would let a slow client stay twice as long as allowed.
+          connectionsCheckingInterval: Math.max(10, Math.min(250, Math.floor(limits.headersMs / 5))),
+        },
+      },
+      (info) => resolve({ server: server!, port: info.port }),
+    );
+    // No socket inactivity timeout: a quiet event stream is a healthy one.
+    server.maxConnections = limits.maxConnections;
+    server.once('error', reject);
+  });
+}
