@@ -24,9 +24,15 @@ const iconFontModules = new Set([
 ]);
 const iconStub = path.join(__dirname, 'src/icons/material_community_icons_stub.tsx');
 
+// zod with its `new Function` fast path switched off before first use (see the file).
+const zodWithoutEval = path.join(__dirname, 'web/zod_without_eval.ts');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconStub };
+  if (moduleName === 'zod' && context.originModulePath !== zodWithoutEval) {
+    return { type: 'sourceFile', filePath: zodWithoutEval };
+  }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

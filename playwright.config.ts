@@ -61,7 +61,7 @@ export default defineConfig({
       reuseExistingServer: !ci,
     },
     {
-      command: `node e2e/serve.mjs dist-api ${ports.appWithApi}`,
+      command: `node e2e/serve.mjs dist-api ${ports.appWithApi} http://127.0.0.1:${ports.api}`,
       url: `http://127.0.0.1:${ports.appWithApi}/`,
       reuseExistingServer: !ci,
     },

@@ -8,7 +8,8 @@ export interface ConsoleGuard {
 }
 
 // Every test fails when the page logs a console error, throws an uncaught
-// exception or leaves a promise rejection unhandled.
+// exception, leaves a promise rejection unhandled, is loaded without the
+// page policy of e2e/serve.mjs or breaks that policy in any way.
 export const test = base.extend<{ consoleGuard: ConsoleGuard }>({
   consoleGuard: [
     async ({ page }, use) => {
@@ -24,6 +25,18 @@ export const test = base.extend<{ consoleGuard: ConsoleGuard }>({
           const text = reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason);
           console.error(`Unhandled rejection: ${text}`);
         });
+        // Some violations (an eval probe caught by a library) leave no console trace of their own.
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) => console.error(`CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`),
+          true,
+        );
+      });
+      page.on('response', (response) => {
+        if (response.request().isNavigationRequest() && response.frame() === page.mainFrame()) {
+          const policy = response.headers()['content-security-policy'] ?? '';
+          if (!policy.includes("script-src 'self'")) report(`page served without the page policy: ${response.url()}`);
+        }
       });
       page.on('console', (msg) => {
         if (msg.type() === 'error') {

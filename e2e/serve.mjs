@@ -1,8 +1,10 @@
 // Serves an exported web build on the loopback interface for the browser tests.
-//   node e2e/serve.mjs <dir> <port>
+//   node e2e/serve.mjs <dir> <port> [<API base>]
 // Files are sent gzip-compressed when the client accepts it (as a production
 // host would), unknown paths without a file extension get index.html (the app
-// routes on the client), and nothing outside <dir> can be reached.
+// routes on the client), and nothing outside <dir> can be reached. Every answer
+// carries the page policy a production host must send (README, "Deploying the
+// web build"); <API base> is the one other origin the page may talk to.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
@@ -24,6 +26,55 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 const compressible = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.txt', '.ttf']);
+
+// Features the app never uses; a script that slips in cannot ask for them.
+const deniedFeatures = [
+  'accelerometer',
+  'autoplay',
+  'camera',
+  'display-capture',
+  'encrypted-media',
+  'fullscreen',
+  'geolocation',
+  'gyroscope',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'picture-in-picture',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'usb',
+  'xr-spatial-tracking',
+];
+
+/** The origin of an http(s) API base, or a thrown error: it goes into a header verbatim. */
+export function apiOrigin(base) {
+  const url = new URL(base);
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === 'null') {
+    throw new Error(`not an http(s) address: ${base}`);
+  }
+  return url.origin;
+}
+
+/** Headers of every answer: the page may run only its own scripts and talk only to itself and the API. */
+export function pagePolicy(apiBase) {
+  const connect = ["'self'", ...(apiBase ? [apiOrigin(apiBase)] : [])].join(' ');
+  return {
+    'Content-Security-Policy': [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      `connect-src ${connect}`,
+      "img-src 'self' data:",
+      "frame-ancestors 'none'",
+    ].join('; '),
+    'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy': deniedFeatures.map((f) => `${f}=()`).join(', '),
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
 
 /** Resolves a URL path inside root, or undefined when it would leave it. */
 export function resolveInside(root, urlPath) {
@@ -49,11 +100,13 @@ async function fileAt(path) {
   }
 }
 
-export function createStaticServer(dir) {
+export function createStaticServer(dir, apiBase) {
   const root = resolve(dir);
   const gzCache = new Map();
+  const policy = pagePolicy(apiBase);
 
   return createServer(async (req, res) => {
+    for (const [name, value] of Object.entries(policy)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -74,7 +127,6 @@ export function createStaticServer(dir) {
     const headers = {
       'Content-Type': types[ext] ?? 'application/octet-stream',
       'Cache-Control': file.path.includes(`${sep}_expo${sep}static${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
       Vary: 'Accept-Encoding',
     };
     let body = await readFile(file.path);
@@ -97,13 +149,13 @@ export function createStaticServer(dir) {
 }
 
 if (process.argv[1] && import.meta.url === new URL(`file://${resolve(process.argv[1])}`).href) {
-  const [dir, portText] = process.argv.slice(2);
+  const [dir, portText, apiBase] = process.argv.slice(2);
   const port = Number(portText);
   if (!dir || !Number.isInteger(port)) {
-    console.error('usage: node e2e/serve.mjs <dir> <port>');
+    console.error('usage: node e2e/serve.mjs <dir> <port> [<API base>]');
     process.exit(2);
   }
-  createStaticServer(dir).listen(port, '127.0.0.1', () => {
+  createStaticServer(dir, apiBase).listen(port, '127.0.0.1', () => {
     console.log(`serving ${resolve(dir)} on http://127.0.0.1:${port}`);
   });
 }
