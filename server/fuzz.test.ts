@@ -2,7 +2,7 @@
 // the documented statuses with a JSON error, the guard headers are on it, and
 // the responder only ever sees a request that passed every check.
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { createApp, startServer, type RunningServer } from './app';
 import { rawExchange, statusOf } from './raw_client';
