@@ -14,9 +14,11 @@ beforeEach(() => {
 });
 
 function post(path: string, body: string | Uint8Array<ArrayBuffer>, headers: Record<string, string> = {}, app = createApp({ responder: counting })) {
+  // Declared as on the wire: without a length a request has no body.
+  const length = String(typeof body === 'string' ? Buffer.byteLength(body) : body.length);
   return app.request(path, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
+    headers: { 'Content-Type': 'application/json', 'Content-Length': length, ...headers },
     body,
   });
 }

@@ -61,6 +61,7 @@ test('fuzzed requests get a documented answer, never a crash', async () => {
         if (type) headers['Content-Type'] = type;
         if (origin) headers.Origin = origin;
         const withBody = payload !== undefined && method !== 'GET' && method !== 'HEAD';
+        if (withBody) headers['Content-Length'] = String(typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length);
         const res = await app.request(path, { method, headers, body: withBody ? (payload as BodyInit) : undefined });
         expect(expected[res.status]).toBe(true);
         expect(res.headers.get('x-content-type-options')).toBe('nosniff');

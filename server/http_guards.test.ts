@@ -2,8 +2,10 @@ import { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
 
 import { createApp, maxBodyBytes } from './app';
+import { rawExchange, statusOf } from './raw_client';
 import type { AiResponder } from './responder';
 import { RuleResponder } from './rules';
+import { listenWithLimits } from './serve_limits';
 
 const rules = new RuleResponder();
 let calls = 0;
@@ -30,8 +32,10 @@ function grownApp() {
   return app;
 }
 
+/** Sends as on the wire: a body comes with its length. */
 function send(method: string, path: string, headers: Record<string, string> = {}, body?: string) {
-  return grownApp().request(path, { method, headers, body });
+  const length: Record<string, string> = body === undefined ? {} : { 'Content-Length': String(Buffer.byteLength(body)) };
+  return grownApp().request(path, { method, headers: { ...length, ...headers }, body });
 }
 
 describe('Content-Type of a body', () => {
@@ -68,6 +72,27 @@ describe('Content-Type of a body', () => {
   });
 });
 
+test('on the wire: a chunked or declared body must be JSON, a DELETE without a length needs no type', async () => {
+  const app = grownApp();
+  app.delete('/api/v1/offers/:id', (c) => c.json({ ok: true }));
+  const { server, port } = await listenWithLimits(app.fetch, { port: 0, hostname: '127.0.0.1' });
+  try {
+    const exchange = async (request: string) =>
+      statusOf((await rawExchange(port, { head: `${request}\r\n`, deadlineMs: 3000 })).received);
+    const line = (m: string, p: string) => `${m} ${p} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n`;
+    expect(await exchange(`${line('POST', '/api/ai/intake')}Content-Type: text/plain\r\nContent-Length: ${intake.length}\r\n\r\n${intake}`)).toBe(415);
+    expect(
+      await exchange(`${line('POST', '/api/ai/intake')}Content-Type: text/plain\r\nTransfer-Encoding: chunked\r\n\r\n2\r\n{}\r\n0\r\n\r\n`),
+    ).toBe(415);
+    expect(await exchange(`${line('DELETE', '/api/v1/offers/42')}\r\n`)).toBe(200);
+    expect(await exchange(`${line('PUT', '/api/v1/offers/42')}\r\n`)).toBe(200);
+    expect(await exchange(`${line('POST', '/api/ai/intake')}Content-Type: application/json\r\nContent-Length: ${intake.length}\r\n\r\n${intake}`)).toBe(200);
+    expect(calls).toBe(1);
+  } finally {
+    await new Promise((done) => server.close(done));
+  }
+});
+
 describe('Origin', () => {
   test.each([
     ['a text/plain POST', 'POST', '/api/ai/intake', { 'Content-Type': 'text/plain' }, intake],
@@ -87,7 +112,11 @@ describe('Origin', () => {
   test('a configured origin passes and others, the loopback included, do not', async () => {
     const app = createApp({ responder: counting, corsOrigins: ['https://app.example.org'] });
     const post = (origin: string) =>
-      app.request('/api/ai/intake', { method: 'POST', headers: { Origin: origin, 'Content-Type': 'application/json' }, body: intake });
+      app.request('/api/ai/intake', {
+        method: 'POST',
+        headers: { Origin: origin, 'Content-Type': 'application/json', 'Content-Length': String(intake.length) },
+        body: intake,
+      });
     expect((await post('https://app.example.org')).status).toBe(200);
     expect((await post('http://127.0.0.1:4174')).status).toBe(403);
     expect(calls).toBe(1);
@@ -142,7 +171,7 @@ describe('every answer says nosniff and no-store', () => {
     const failing: AiResponder = { intake: () => Promise.reject(new Error('x')), helperChat: () => Promise.reject(new Error('x')) };
     const res = await createApp({ responder: failing }).request('/api/ai/intake', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(intake.length) },
       body: intake,
     });
     expect(res.status).toBe(500);

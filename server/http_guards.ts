@@ -1,7 +1,7 @@
 // Checks that every route of the development backend passes through before any
 // handler runs: who may call (403), what a body must be (415, 413), which
-// methods a path takes (405) and the headers every answer carries. They look
-// only at the request line and headers, so they never hold up a streamed answer.
+// methods a path takes (405) and the headers every answer carries. None of them
+// waits on the answer, so a streamed one (server-sent events) flows untouched.
 
 import type { Context, Hono, MiddlewareHandler, NotFoundHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
@@ -39,14 +39,15 @@ export function originGuard(isAllowed: (origin: string) => boolean): MiddlewareH
   };
 }
 
-const _bodyMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-
-/** Whether the request carries a body: a length above zero, chunked, or a body method without a length. */
+/**
+ * Whether the request carries a body, by HTTP/1.1's own rule: chunked, or a
+ * length above zero. A DELETE or PATCH without either (browsers send no length
+ * for those) has none and needs no Content-Type.
+ */
 function _hasBody(c: Context): boolean {
-  const length = c.req.header('content-length');
   if (c.req.header('transfer-encoding') !== undefined) return true;
-  if (length !== undefined) return length.trim() !== '0';
-  return _bodyMethods.has(c.req.method) && c.req.raw.body !== null;
+  const length = c.req.header('content-length');
+  return length !== undefined && length.trim() !== '0';
 }
 
 // `application/json`, optionally with parameters; a charset other than UTF-8 is refused.
