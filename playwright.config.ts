@@ -7,7 +7,9 @@ import { defineConfig } from '@playwright/test';
 //   dist/      default build (no backend: the local assistant answers)   -> 127.0.0.1:4173
 //   dist-api/  built with EXPO_PUBLIC_API_BASE_URL=http://127.0.0.1:8788 -> 127.0.0.1:4174
 //   the development backend (`npm run server`)                           -> 127.0.0.1:8788
-// The browser is the system's Chromium, never a downloaded one.
+// Both builds are served under the page policy, dist-api/ with the backend as
+// its one other connect source. The browser is the system's Chromium, never a
+// downloaded one.
 
 /** CHROMIUM_PATH, else `chromium` on PATH, as a full path. */
 function chromiumPath(): string {

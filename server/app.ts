@@ -1,12 +1,13 @@
-// HTTP layer of the development backend: CORS, size and shape checks, and the
-// two AI routes. It never logs request bodies, which carry users' own words.
+// HTTP layer of the development backend: the guards every route passes
+// (http_guards.ts), CORS, the shape checks and the two AI routes, and the
+// server with its time limits (serve_limits.ts). It never logs request bodies,
+// which carry users' own words.
 
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { z } from 'zod';
 
 import { answerHeaders, bodyCap, jsonBodies, notFoundOrWrongMethod, originAllowed, originGuard } from './http_guards';
-
 import type { AiResponder } from './responder';
 import { RuleResponder } from './rules';
 import { listenWithLimits, serveLimits, type ServeLimits } from './serve_limits';
