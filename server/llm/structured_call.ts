@@ -21,7 +21,7 @@ export interface StructuredCall<T> {
 }
 
 // Without a Retry-After header, a short pause before the one retry.
-const _defaultRetryWaitMs = 1000;
+const _defaultRetryWaitMs = 500;
 
 /**
  * The schema as JSON Schema for the provider. A union becomes anyOf at the
