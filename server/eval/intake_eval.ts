@@ -17,6 +17,12 @@ const _case = z.object({
   text: z.string().min(1),
   /** Every category a person would accept; the first is the usual one. */
   erwartet: z.array(categorySchema).min(1),
+  /**
+   * "abgestimmt": the rules were tuned while looking at these; "zurückgehalten":
+   * written afterwards and never used to change a rule, so they show how the
+   * rules fare on descriptions they have not seen.
+   */
+  teil: z.enum(['abgestimmt', 'zurückgehalten']),
   /** What the person answers to the questions, in order; "keine Angabe" beyond. */
   antworten: z.array(z.string()).optional(),
 });
@@ -30,6 +36,7 @@ export function loadCases(path = join(__dirname, 'intake_cases.json')): EvalCase
 export interface EvalRow {
   id: string;
   art: string;
+  teil: EvalCase['teil'];
   expected: string[];
   /** Category of the final report; undefined when none came. */
   chosen: string | undefined;
@@ -63,6 +70,7 @@ export async function evaluateCase(responder: AiResponder, c: EvalCase): Promise
   return {
     id: c.id,
     art: c.art,
+    teil: c.teil,
     expected: c.erwartet,
     chosen,
     correct: chosen !== undefined && (c.erwartet as readonly string[]).includes(chosen),
@@ -108,18 +116,23 @@ const _pct = (n: number, of: number) => (of === 0 ? '–' : `${((100 * n) / of).
 /** A Markdown table, one row per case, and the totals below it. */
 export function formatTable(rows: readonly EvalRow[]): string {
   const lines = [
-    '| Fall | Art | erwartet | gewählt | richtig | erste Antwort | Fragen | Schema | ms |',
-    '|---|---|---|---|---|---|---|---|---|',
+    '| Fall | Art | Teil | erwartet | gewählt | richtig | erste Antwort | Fragen | Schema | ms |',
+    '|---|---|---|---|---|---|---|---|---|---|',
     ...rows.map(
       (r) =>
-        `| ${r.id} | ${r.art} | ${r.expected.join('/')} | ${r.chosen ?? '–'} | ${r.correct ? 'ja' : 'nein'} | ` +
+        `| ${r.id} | ${r.art} | ${r.teil} | ${r.expected.join('/')} | ${r.chosen ?? '–'} | ${r.correct ? 'ja' : 'nein'} | ` +
         `${r.questions > 0 ? 'fragt' : 'Bericht'} | ${r.questions} | ${r.schemaOk ? 'ja' : 'nein'} | ${r.ms.toFixed(1)} |`,
     ),
   ];
   const t = totals(rows);
+  const part = (teil: EvalCase['teil']) => {
+    const p = totals(rows.filter((r) => r.teil === teil));
+    return `${teil} ${p.correct} von ${p.cases} (${_pct(p.correct, p.cases)})`;
+  };
   lines.push(
     '',
-    `Kategorie richtig: ${t.correct} von ${t.cases} (${_pct(t.correct, t.cases)})`,
+    `Kategorie richtig: ${t.correct} von ${t.cases} (${_pct(t.correct, t.cases)}); ` +
+      `${part('abgestimmt')}, ${part('zurückgehalten')}`,
     `Rückfragen: in ${t.asked} Fällen, ${t.questions} Fragen (im Schnitt ${(t.asked ? t.questions / t.asked : 0).toFixed(1)} je Fall mit Fragen)`,
     `Schema eingehalten: ${t.schemaOk} von ${t.cases}`,
     `Zeit: ${t.msTotal.toFixed(0)} ms gesamt, Median ${t.msMedian.toFixed(1)} ms je Fall`,
