@@ -133,6 +133,12 @@ export function formatTable(rows: readonly EvalRow[]): string {
     '',
     `Kategorie richtig: ${t.correct} von ${t.cases} (${_pct(t.correct, t.cases)}); ` +
       `${part('abgestimmt')}, ${part('zurückgehalten')}`,
+    `Nach Art: ${[...new Set(rows.map((r) => r.art))]
+      .map((art) => {
+        const a = totals(rows.filter((r) => r.art === art));
+        return `${art} ${a.correct}/${a.cases}`;
+      })
+      .join(', ')}`,
     `Rückfragen: in ${t.asked} Fällen, ${t.questions} Fragen (im Schnitt ${(t.asked ? t.questions / t.asked : 0).toFixed(1)} je Fall mit Fragen)`,
     `Schema eingehalten: ${t.schemaOk} von ${t.cases}`,
     `Zeit: ${t.msTotal.toFixed(0)} ms gesamt, Median ${t.msMedian.toFixed(1)} ms je Fall`,
