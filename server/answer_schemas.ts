@@ -24,8 +24,11 @@ export const answerLimits = {
 // that the app shows as they are and that later go back to a model as context.
 const _markup = /<\/?[a-z!?|][^>]*>?|<\|/i;
 const _control = /[\u0000-\u0008\u000b-\u001f\u007f]/;
+// Instructions aimed at a model ("ignoriere alle vorherigen Anweisungen"),
+// prompt talk and chat role markers; a plain "Meldung ignorieren, in der
+// Regel harmlos" or "System: Android 13" stays allowed.
 const _injection =
-  /ignor(e|iere|ieren)\b[^.\n]{0,40}\b(instruction|anweisung|regel|vorgabe)|system[- ]?prompt|^\s*(system|assistant|user|developer)\s*:/im;
+  /\b(ignor|vergiss|vergessen|forget|disregard)\w*\s+(\w+\s+){0,2}(vorherige|bisherige|obige|previous|prior|above|deine|your)\w*\s+(anweisung|instruction|regel|rule|vorgabe|prompt)|system[- ]?prompt|^\s*(assistant|user|developer)\s*:/im;
 
 /** A non-blank text of at most max characters with nothing a screen or a model could read as code. */
 export function plainText(max: number) {

@@ -1,4 +1,6 @@
 import { problemCategories } from '../../src/models';
+import { completion, jsonCompletion, startFakeChatServer } from '../llm/fake_chat_server';
+import { ModelResponder } from '../llm/model_responder';
 import { RuleResponder } from '../rules';
 import { evaluate, formatTable, loadCases, totals } from './intake_eval';
 
@@ -24,4 +26,22 @@ test('the rules answer every description within the answer schema, and the table
   const table = formatTable(rows);
   expect(table.split('\n').filter((l) => l.startsWith('| ') && !l.startsWith('| Fall'))).toHaveLength(cases.length);
   expect(table).toContain(`Kategorie richtig: ${t.correct} von ${cases.length}`);
+});
+
+test('with a model, each row says how many of its calls the rules answered instead', async () => {
+  const fake = await startFakeChatServer();
+  try {
+    fake.script(jsonCompletion({ status: 'questions', questions: ['Welches Gerät ist es?'] }), completion('kaputt'));
+    const model = new ModelResponder({ baseUrl: fake.baseUrl, apiKey: 'k', model: 'm' }, { log: () => undefined });
+    const count = () => Object.values(model.fallbacks).reduce((a, b) => a + b, 0);
+    const rows = await evaluate(model, cases.slice(0, 3), count);
+    // First case: the model asks, its report is broken; then every call falls back.
+    expect(rows[0]).toMatchObject({ questions: 1, fallbacks: 1 });
+    expect(rows.slice(1).map((r) => r.fallbacks)).toEqual(
+      rows.slice(1).map((r) => (r.questions > 0 ? 2 : 1)),
+    );
+    expect(formatTable(rows)).toContain('| Rückfälle |');
+  } finally {
+    await fake.close();
+  }
 });

@@ -45,8 +45,13 @@ export interface EvalRow {
   questions: number;
   /** Every answer of the case passed the route's answer schema. */
   schemaOk: boolean;
+  /** Calls of this case that the rules answered for a failing model; undefined without a model. */
+  fallbacks: number | undefined;
   ms: number;
 }
+
+/** Reads a responder's running count of fallbacks, where it has one. */
+export type FallbackCounter = () => number;
 
 async function _timed(run: () => Promise<IntakeAnswer>): Promise<[IntakeAnswer, number]> {
   const start = performance.now();
@@ -54,7 +59,8 @@ async function _timed(run: () => Promise<IntakeAnswer>): Promise<[IntakeAnswer, 
   return [answer, performance.now() - start];
 }
 
-export async function evaluateCase(responder: AiResponder, c: EvalCase): Promise<EvalRow> {
+export async function evaluateCase(responder: AiResponder, c: EvalCase, fallbacks?: FallbackCounter): Promise<EvalRow> {
+  const fallbacksBefore = fallbacks?.();
   const [first, firstMs] = await _timed(() => responder.intake({ text: c.text, qa: [] }));
   let final = first;
   let ms = firstMs;
@@ -76,14 +82,19 @@ export async function evaluateCase(responder: AiResponder, c: EvalCase): Promise
     correct: chosen !== undefined && (c.erwartet as readonly string[]).includes(chosen),
     questions: first.status === 'questions' ? first.questions.length : 0,
     schemaOk,
+    fallbacks: fallbacksBefore === undefined ? undefined : fallbacks!() - fallbacksBefore,
     ms,
   };
 }
 
-export async function evaluate(responder: AiResponder, cases: readonly EvalCase[]): Promise<EvalRow[]> {
+export async function evaluate(
+  responder: AiResponder,
+  cases: readonly EvalCase[],
+  fallbacks?: FallbackCounter,
+): Promise<EvalRow[]> {
   const rows: EvalRow[] = [];
   // One after another: the times are those a seeker would wait.
-  for (const c of cases) rows.push(await evaluateCase(responder, c));
+  for (const c of cases) rows.push(await evaluateCase(responder, c, fallbacks));
   return rows;
 }
 
@@ -116,12 +127,12 @@ const _pct = (n: number, of: number) => (of === 0 ? '–' : `${((100 * n) / of).
 /** A Markdown table, one row per case, and the totals below it. */
 export function formatTable(rows: readonly EvalRow[]): string {
   const lines = [
-    '| Fall | Art | Teil | erwartet | gewählt | richtig | erste Antwort | Fragen | Schema | ms |',
-    '|---|---|---|---|---|---|---|---|---|---|',
+    '| Fall | Art | Teil | erwartet | gewählt | richtig | erste Antwort | Fragen | Schema | Rückfälle | ms |',
+    '|---|---|---|---|---|---|---|---|---|---|---|',
     ...rows.map(
       (r) =>
         `| ${r.id} | ${r.art} | ${r.teil} | ${r.expected.join('/')} | ${r.chosen ?? '–'} | ${r.correct ? 'ja' : 'nein'} | ` +
-        `${r.questions > 0 ? 'fragt' : 'Bericht'} | ${r.questions} | ${r.schemaOk ? 'ja' : 'nein'} | ${r.ms.toFixed(1)} |`,
+        `${r.questions > 0 ? 'fragt' : 'Bericht'} | ${r.questions} | ${r.schemaOk ? 'ja' : 'nein'} | ${r.fallbacks ?? '–'} | ${r.ms.toFixed(1)} |`,
     ),
   ];
   const t = totals(rows);

@@ -6,12 +6,15 @@ import { responderFrom } from '../llm/settings';
 import { evaluate, formatTable, loadCases } from './intake_eval';
 
 async function main(): Promise<void> {
-  const { responder, label } = responderFrom(process.env);
-  const rows = await evaluate(responder, loadCases());
+  // Fallbacks are counted per case in the table instead of logged one by one.
+  const { responder, label } = responderFrom(process.env, { log: () => undefined });
+  const model = responder instanceof ModelResponder ? responder : undefined;
+  const count = model && (() => Object.values(model.fallbacks).reduce((a, b) => a + b, 0));
+  const rows = await evaluate(responder, loadCases(), count);
   console.log(`Antworten: ${label}\n`);
   console.log(formatTable(rows));
-  if (responder instanceof ModelResponder) {
-    const counts = Object.entries(responder.fallbacks).map(([reason, n]) => `${reason} ${n}`);
+  if (model) {
+    const counts = Object.entries(model.fallbacks).map(([reason, n]) => `${reason} ${n}`);
     console.log(`Rückfälle auf die Regeln: ${counts.join(', ')}`);
   }
 }

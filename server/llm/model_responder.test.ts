@@ -168,12 +168,21 @@ describe('intake through the model', () => {
 });
 
 describe('helper chat through the model', () => {
-  const chat = { title: 'Drucker druckt nicht', device: 'HP Deskjet', description: 'Orange Lampe blinkt.', question: 'Welcher Treiber passt?' };
+  const chat = {
+    title: 'Drucker druckt nicht',
+    device: 'HP Deskjet',
+    description: 'Orange Lampe blinkt.',
+    question: 'Welcher Treiber passt?',
+  };
   const rules = helperChatByRules(chat);
   const steps = '1. Modell auf dem Typenschild ablesen.\n2. Treiber von der Herstellerseite laden.';
 
   test.each<[string, Reply[], unknown]>([
-    ['a short reply, with the disclaimer added', [jsonCompletion({ reply: steps })], expect.stringMatching(/^1\. Modell[^]*\n\n\(KI-Vorschlag/)],
+    [
+      'a short reply, with the disclaimer added',
+      [jsonCompletion({ reply: steps })],
+      expect.stringMatching(/^1\. Modell[^]*\n\n\(KI-Vorschlag/),
+    ],
     ['nine lines', [jsonCompletion({ reply: Array(9).fill('Schritt').join('\n') })], rules.reply],
     ['a blank reply', [jsonCompletion({ reply: '  ' })], rules.reply],
     ['HTML', [jsonCompletion({ reply: '<b>Treiber</b> neu installieren' })], rules.reply],
@@ -196,7 +205,9 @@ describe('helper chat through the model', () => {
       beschreibung: chat.description,
       frage: chat.question,
     });
-    expect(body.response_format).toMatchObject({ json_schema: { name: 'helper_chat_answer', schema: { required: ['reply'] } } });
+    expect(body.response_format).toMatchObject({
+      json_schema: { name: 'helper_chat_answer', schema: { required: ['reply'] } },
+    });
   });
 });
 
@@ -207,7 +218,12 @@ test('no e-mail address or phone number of the texts reaches the model', async (
   fake.script(jsonCompletion(ready), jsonCompletion({ reply: 'Erst die Patrone prüfen.' }));
   const { responder } = setUp();
   await responder.intake({ text, qa });
-  await responder.helperChat({ title: `Anruf ${contacts[4]}`, device: 'HP', description: text, question: `Soll ich ${contacts[0]} anschreiben?` });
+  await responder.helperChat({
+    title: `Anruf ${contacts[4]}`,
+    device: 'HP',
+    description: text,
+    question: `Soll ich ${contacts[0]} anschreiben?`,
+  });
   expect(fake.received).toHaveLength(2);
   for (const { raw } of fake.received) {
     for (const c of contacts) expect(raw).not.toContain(c);

@@ -3,7 +3,7 @@
 
 import type { AiResponder } from '../responder';
 import { RuleResponder } from '../rules';
-import { ModelResponder, type ModelSettings } from './model_responder';
+import { ModelResponder, type ModelResponderOptions, type ModelSettings } from './model_responder';
 
 export const settingNames = ['KUVENDO_LLM_BASE_URL', 'KUVENDO_LLM_API_KEY', 'KUVENDO_LLM_MODEL'] as const;
 
@@ -34,11 +34,14 @@ export interface ResponderChoice {
   label: string;
 }
 
-export function responderFrom(env: Readonly<Record<string, string | undefined>>): ResponderChoice {
+export function responderFrom(
+  env: Readonly<Record<string, string | undefined>>,
+  options: ModelResponderOptions = {},
+): ResponderChoice {
   const settings = modelSettingsFrom(env);
   if (settings === undefined) return { responder: new RuleResponder(), label: 'feste Regeln' };
   return {
-    responder: new ModelResponder(settings),
+    responder: new ModelResponder(settings, options),
     label: `Sprachmodell „${settings.model}“ bei ${new URL(settings.baseUrl).origin}, Regeln als Rückfall`,
   };
 }

@@ -90,7 +90,6 @@ export async function callForJson<T>(client: OpenAI, call: StructuredCall<T>): P
       { role: 'system', content: call.system },
       { role: 'user', content: call.user },
     ],
-    temperature: 0.2,
     response_format: {
       type: 'json_schema',
       json_schema: { name: call.name, schema: responseSchema(call.schema), strict: false },
