@@ -54,6 +54,12 @@ export function errorStatus(status: number, headers: Record<string, string> = {}
 
 export const hang: Reply = () => undefined;
 
+/** Sends the headers and the start of a body, then nothing more. */
+export const stallMidBody: Reply = (res) => {
+  res.writeHead(200, { 'Content-Type': 'application/json' });
+  res.write('{"id":"chatcmpl-test","choices":[');
+};
+
 export function startFakeChatServer(): Promise<FakeChatServer> {
   const received: ReceivedRequest[] = [];
   let replies: Reply[] = [errorStatus(500)];

@@ -7,6 +7,7 @@ import {
   errorStatus,
   hang,
   jsonCompletion,
+  stallMidBody,
   startFakeChatServer,
   type FakeChatServer,
   type Reply,
@@ -90,6 +91,8 @@ describe('intake through the model', () => {
     ['500 twice', [errorStatus(500)], rules, 2],
     ['400: no retry', [errorStatus(400), jsonCompletion(ready)], rules, 1],
     ['a hang past the budget', [hang], rules, 1],
+    ['a body that stops halfway', [stallMidBody], rules, 1],
+    ['the report in a code fence', [completion('```json\n' + JSON.stringify(ready) + '\n```')], ready, 1],
     ['HTML in a field', [jsonCompletion({ ...ready, report: html })], rules, 1],
     ['an instruction smuggled into the hints', [jsonCompletion({ ...ready, report: injected })], rules, 1],
   ])('%s', async (_name, replies, expected, requests) => {

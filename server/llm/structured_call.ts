@@ -71,7 +71,9 @@ function _parse<T>(completion: OpenAI.ChatCompletion, schema: z.ZodType<T>): Cal
   if (message.refusal) return { ok: false, reason: 'ablehnung' };
   let value: unknown;
   try {
-    value = JSON.parse(message.content ?? '');
+    // Engines that ignore the answer format often still wrap the JSON in a code fence.
+    const content = (message.content ?? '').trim().replace(/^```(?:json)?\s*([^]*?)\s*```$/, '$1');
+    value = JSON.parse(content);
   } catch {
     return { ok: false, reason: 'ungueltig' };
   }
