@@ -69,7 +69,8 @@ export default defineConfig({
     },
     {
       command: 'npm run server',
-      env: { PORT: String(ports.api) },
+      // The browser tests expect the rules' answers, whatever model the shell may configure.
+      env: { PORT: String(ports.api), KUVENDO_LLM_BASE_URL: '', KUVENDO_LLM_API_KEY: '', KUVENDO_LLM_MODEL: '' },
       // The backend has no GET route; an open port means it is ready.
       port: ports.api,
       reuseExistingServer: !ci,

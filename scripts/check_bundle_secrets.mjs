@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const serverSettings = ['CORS_ORIGINS'];
+const serverSettings = ['CORS_ORIGINS', 'KUVENDO_LLM_BASE_URL', 'KUVENDO_LLM_API_KEY', 'KUVENDO_LLM_MODEL'];
 const keyPatterns = [
   /-----BEGIN [A-Z ]*PRIVATE KEY-----/,
   /\bsk-[A-Za-z0-9_-]{20,}/,

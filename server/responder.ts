@@ -1,6 +1,6 @@
-// The seam between the HTTP layer and whatever produces the answers. Today the
-// deterministic rules in rules.ts; a language model can implement the same
-// interface later without the routes, the validation or the app changing.
+// The seam between the HTTP layer and whatever produces the answers: the
+// deterministic rules in rules.ts, or a language model (llm/model_responder.ts)
+// that falls back to them. The routes, the validation and the app stay the same.
 
 export interface QaPair {
   q: string;

@@ -2,6 +2,7 @@ import { problemCategories } from '../src/models';
 import type { IntakeReportBody } from './responder';
 import {
   analyse,
+  fitTitle,
   helperChatByRules,
   intakeByRules,
   questionDevice,
@@ -94,6 +95,15 @@ describe('intake', () => {
   });
 });
 
+test.each([
+  ['Drucker – druckt nicht', 'Drucker – druckt nicht'],
+  ['Digitaler Bilderrahmen – Einrichtung oder Erklärung gewünscht', 'Digitaler Bilderrahmen – Einrichtung oder Erklärung…'],
+  ['x'.repeat(70), `${'x'.repeat(54)}…`],
+])('fitTitle(%p)', (title, expected) => {
+  expect(fitTitle(title)).toBe(expected);
+  expect(fitTitle(title).length).toBeLessThanOrEqual(55);
+});
+
 describe('analyse', () => {
   test.each([
     ['Der Drucker im WLAN druckt nicht', 'drucker'],
@@ -102,6 +112,23 @@ describe('analyse', () => {
     ['Der Router blinkt rot', 'wlan'],
     ['Im Haus ist es dunkel', 'sonstiges'],
     ['Der Kühlschrank brummt', 'sonstiges'],
+    // The category with the most keyword hits wins, not the first one found.
+    ['Router blinkt rot, kein Internet, weder am Laptop noch am Handy', 'wlan'],
+    ['Das Handy findet das WLAN nicht', 'smartphone'],
+    ['Das Radio findet keine Sender mehr', 'sonstiges'],
+    ['Hinter dem Fernsehschrank riecht die Steckdose verschmort', 'sonstiges'],
+    // Misspellings and dialect.
+    ['mein fernsher hat die programe verlohren', 'tv'],
+    ['Drukker macht streifen', 'drucker'],
+    ['Der Bilderramen ist schwarz', 'bilderrahmen'],
+    ['Mei Händi spinnt', 'smartphone'],
+    ['Des Indernet geht ned', 'wlan'],
+    ['Der Ruter blinkt', 'wlan'],
+    ['Bei Skipe hört mich keiner', 'videoanruf'],
+    ['Ich telefoniere mit Bild über WhatsApp', 'videoanruf'],
+    // Words that only look like a category's.
+    ['Das Blutdruckmessgerät zeigt nichts an', 'sonstiges'],
+    ['Der Virenscanner meldet etwas', 'sonstiges'],
   ])('%p is %s', (text, category) => {
     expect(analyse(text).category).toBe(category);
   });

@@ -3,6 +3,7 @@
 
 import { aiDisclaimer } from '../src/ai/assistant';
 import { ProblemCategory, ProblemCategoryX } from '../src/models';
+import { answerLimits } from './answer_schemas';
 import type {
   AiResponder,
   HelperChatAnswer,
@@ -12,15 +13,46 @@ import type {
   QaPair,
 } from './responder';
 
-// Most specific first: "Bilderrahmen im WLAN" is a frame, "Drucker im WLAN" a printer.
+// Every occurrence of a keyword counts for its category and the category with
+// the most wins: "Router rot, kein Internet, weder am Laptop noch am Handy" is
+// about the network, not the phone. On a tie the earlier row wins, so the most
+// specific come first: "Bilderrahmen im WLAN" is a frame, "Drucker im WLAN" a
+// printer. Words are matched by their stems and common misspellings, since
+// seekers type as they speak.
 const _categoryRules: [ProblemCategory, RegExp][] = [
-  ['bilderrahmen', /bilderrahmen|fotorahmen|digitalrahmen|(?<![a-zäöüß])rahmen/],
-  ['drucker', /druck|patrone|toner|papierstau|scanner/],
-  ['videoanruf', /video|skype|zoom|facetime|(?<![a-zäöüß])teams(?![a-zäöüß])/],
-  ['tv', /fernseh|(?<![a-z])tv(?![a-z])|sender|receiver|fernbedienung|hdmi/],
-  ['smartphone', /handy|smartphone|tablet|iphone|ipad|android|whatsapp/],
-  ['wlan', /wlan|wi-?fi|internet|router|fritz|speedport|repeater|netzwerk/],
+  // Devices outside the six, named so that their words ("Sender" of a radio,
+  // the "Fernsehschrank" behind a smouldering socket) do not count elsewhere.
+  [
+    'sonstiges',
+    /radio|staubsauger|saugroboter|smartwatch|e-?book|kindle|tolino|heizung|kühlschrank|waschmaschine|steckdose|brandgeruch|verschmort|schmort/g,
+  ],
+  ['bilderrahmen', /bilderra?h?men|fotorahmen|digitalrahmen|(?<![a-zäöüß])rahmen|frameo|nixplay|diashow|fotos wechsel/g],
+  ['drucker', /(?<!blut|luft)druck|dru[ck]+er|patrone|toner|tinte|papierstau|(?<!viren)scan|pixma|deskjet|officejet|laserjet/g],
+  [
+    'videoanruf',
+    /video|sk[yi]pe|zoom|facetime|(?<![a-zäöüß])teams(?![a-zäöüß])|mit bild|bildtelefon|sieht (sie |er |man )?mich|telefonier\w*\s+(\S+\s+){0,3}seh/g,
+  ],
+  [
+    'tv',
+    /fer?ns[aäe]?h|(?<![a-z])tv(?![a-z])|sender|programm?e|receiver|fernbedienung|hdmi|(?<![a-z])(ard|zdf|rtl|arte|3sat)(?![a-z])/g,
+  ],
+  ['smartphone', /h[aä]nd[yi]|sma?r?t ?phone|smartfon|mobiltelefon|tablet|iphone|ipad|android|galaxy|whatsapp|antipp/g],
+  [
+    'wlan',
+    /wlan|wi-?fi|in[dt]ernet|(?<![a-zäöüß])r(ou|o|u)ter|fritz|speedport|repeater|netzwerk|(?<![a-zäöüß])netz(?![a-zäöüß])|telekom|vodafone|glasfaser|(?<![a-zäöüß])dsl|(?<![a-zäöüß-])box(?![a-zäöüß])/g,
+  ],
 ];
+
+/** The category with the most keyword occurrences; sonstiges when there are none. */
+function _category(t: string): ProblemCategory {
+  let best: ProblemCategory = 'sonstiges';
+  let most = 0;
+  for (const [category, re] of _categoryRules) {
+    const hits = t.match(re)?.length ?? 0;
+    if (hits > most) [best, most] = [category, hits];
+  }
+  return best;
+}
 
 // Device nouns for requests that fit no category.
 const _otherDevices: [RegExp, string][] = [
@@ -172,7 +204,7 @@ function _usefulAnswers(qa: readonly QaPair[]): string[] {
 
 export function analyse(text: string): Findings {
   const t = text.toLowerCase();
-  const category = _categoryRules.find(([, re]) => re.test(t))?.[0] ?? 'sonstiges';
+  const category = _category(t);
   const brand = _brands.find(([re]) => re.test(t))?.[1];
   let noun: string | undefined = _nouns[category];
   if (category === 'sonstiges') noun = _otherDevices.find(([re]) => re.test(t))?.[1];
@@ -187,6 +219,14 @@ export function analyse(text: string): Findings {
 
   const symptoms = _symptoms.filter(([re]) => re.test(t)).map(([, label]) => label);
   return { category, device, symptoms };
+}
+
+/** Shortens a title past the answer limit at a word boundary, marking the cut with "…". */
+export function fitTitle(title: string): string {
+  if (title.length <= answerLimits.title) return title;
+  const cut = title.slice(0, answerLimits.title - 1);
+  const space = cut.lastIndexOf(' ');
+  return `${(space > 0 ? cut.slice(0, space) : cut).replace(/[\s–,-]+$/, '')}…`;
 }
 
 /** Answers the intake: questions first when device or symptom are unclear, else the report. */
@@ -224,7 +264,7 @@ export function intakeByRules(request: IntakeRequest): IntakeAnswer {
     status: 'ready',
     report: {
       category: found.category,
-      title: `${subject} – ${symptom}`,
+      title: fitTitle(`${subject} – ${symptom}`),
       device,
       description,
       customer_summary: `Wir suchen für Sie eine Helferin oder einen Helfer in Ihrer Nähe – Thema: ${subject}, ${symptom}.`,
