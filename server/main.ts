@@ -1,5 +1,6 @@
 // Development backend for the app's AI calls: `npm run server`.
-// Settings: PORT (default 8787), CORS_ORIGINS (comma-separated exact origins;
+// Settings: PORT (default 8787), HOST (default 127.0.0.1; 0.0.0.0 lets a phone
+// on the same network reach it), CORS_ORIGINS (comma-separated exact origins;
 // default any http://localhost:* and http://127.0.0.1:* origin).
 
 import { parseOrigins, startServer } from './app';
@@ -10,7 +11,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-startServer({ port, corsOrigins: parseOrigins(process.env.CORS_ORIGINS) }).then(
+const hostname = process.env.HOST || '127.0.0.1';
+
+startServer({ port, hostname, corsOrigins: parseOrigins(process.env.CORS_ORIGINS) }).then(
   (server) => {
     console.log(`Kuvendo-Entwicklungsbackend läuft auf ${server.url}`);
     const stop = () => void server.close().then(() => process.exit(0));
