@@ -2,7 +2,7 @@
 // real fetch (client network tests, the development server) under plain Node
 // with babel.config.js, because jest-expo replaces the global fetch with a
 // mocked native one.
-const nodeTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'];
+const nodeTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.test.ts'];
 
 module.exports = {
   projects: [

@@ -1,5 +1,6 @@
 // Development backend for the app's AI calls: `npm run server`.
-// Settings: PORT (default 8787), CORS_ORIGINS (comma-separated exact origins;
+// Settings: PORT (default 8787), HOST (default 127.0.0.1; 0.0.0.0 lets a phone
+// on the same network reach it), CORS_ORIGINS (comma-separated exact origins;
 // default any http://localhost:* and http://127.0.0.1:* origin), and the
 // language model's KUVENDO_LLM_BASE_URL, KUVENDO_LLM_API_KEY, KUVENDO_LLM_MODEL
 // (all three or none; none means the rules answer).
@@ -21,7 +22,14 @@ try {
   process.exit(1);
 }
 
-startServer({ port, corsOrigins: parseOrigins(process.env.CORS_ORIGINS), responder: choice.responder }).then(
+const hostname = process.env.HOST || '127.0.0.1';
+
+startServer({
+  port,
+  hostname,
+  corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
+  responder: choice.responder,
+}).then(
   (server) => {
     console.log(`Kuvendo-Entwicklungsbackend läuft auf ${server.url} – Antworten: ${choice.label}`);
     const stop = () => void server.close().then(() => process.exit(0));

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -14,10 +15,15 @@ const fallbackMetrics: Metrics = {
 
 const paperSettings = { icon: SvgIcon };
 
-/** Safe areas, the Paper theme with the SVG icons, and the snack bar. */
+/**
+ * Safe areas, the Paper theme with the SVG icons, and the snack bar. The status
+ * bar's icons stay dark: the app is light only, also when the phone is in dark
+ * mode, where they would otherwise turn light on the light background.
+ */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
+      <StatusBar style="dark" />
       <PaperProvider theme={kuvenTheme} settings={paperSettings}>
         <SnackProvider>{children}</SnackProvider>
       </PaperProvider>
