@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
+import type { AppState } from './app_state';
 import { SvgIcon } from './icons/svg_icon';
 import { kuvenTheme } from './theme';
+import { StoreProvider } from './use_store';
 import { SnackProvider } from './widgets/snack';
 
 // Without native metrics (Jest, first web frame) the provider would render nothing.
@@ -14,13 +16,18 @@ const fallbackMetrics: Metrics = {
 
 const paperSettings = { icon: SvgIcon };
 
-/** Safe areas, the Paper theme with the SVG icons, and the snack bar. */
-export function AppProviders({ children }: { children: ReactNode }) {
+/**
+ * The store (the app's shared one unless `store` is given), safe areas, the
+ * Paper theme with the SVG icons, and the snack bar.
+ */
+export function AppProviders({ store, children }: { store?: AppState; children: ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
-      <PaperProvider theme={kuvenTheme} settings={paperSettings}>
-        <SnackProvider>{children}</SnackProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <StoreProvider store={store}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
+        <PaperProvider theme={kuvenTheme} settings={paperSettings}>
+          <SnackProvider>{children}</SnackProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StoreProvider>
   );
 }

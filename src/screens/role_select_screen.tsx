@@ -2,18 +2,19 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppState } from '../app_state';
+import type { AppState } from '../app_state';
 import { webAddress } from '../config';
 import type { ScreenProps } from '../navigation';
 import { colorAccentInk, colorAccentPale, colorBackground, colorInk, colorMuted, withAlpha } from '../theme';
+import { useStore } from '../use_store';
 import { KuvenCard } from '../widgets/kuven_card';
 import { useNarrowWindow } from '../widgets/narrow';
 
 const logoBlue = '#A6C3D5';
 
-/** Where the helper card leads, decided at the tap: the store is first created here. */
-export function helperEntryRoute(): 'HelperHome' | 'HelperOnboarding' {
-  return AppState.instance.currentHelper ? 'HelperHome' : 'HelperOnboarding';
+/** Where the helper card leads, decided at the tap. */
+export function helperEntryRoute(store: AppState): 'HelperHome' | 'HelperOnboarding' {
+  return store.currentHelper ? 'HelperHome' : 'HelperOnboarding';
 }
 
 interface RoleCardProps {
@@ -24,12 +25,7 @@ interface RoleCardProps {
   onTap: () => void;
 }
 
-export function _RoleCard(props: RoleCardProps) {
-  return <RoleCardLayout {...props} />;
-}
-
-// A component of its own, since it follows the window's width.
-function RoleCardLayout({ emoji, title, subtitle, tileColor, onTap }: RoleCardProps) {
+function RoleCard({ emoji, title, subtitle, tileColor, onTap }: RoleCardProps) {
   const narrow = useNarrowWindow();
   const tile = (
     <View style={[styles.emojiTile, { backgroundColor: tileColor }]}>
@@ -78,6 +74,8 @@ function Logo() {
 }
 
 export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
+  // Read at the tap, not subscribed: the page shows nothing of the store.
+  const store = useStore();
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -92,19 +90,19 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
           <View style={styles.banner}>
             <Text style={styles.bannerText}>🚀 Startphase – wir suchen Helferinnen und Helfer!</Text>
           </View>
-          <_RoleCard
+          <RoleCard
             emoji="🛋️"
             title="Ich brauche Hilfe"
             subtitle="Fernseher, Drucker, Handy & Co. – Anfrage stellen, Hilfe aus der Nähe bekommen."
             tileColor="#E2EDF4"
             onTap={() => navigation.push('SeekerHome')}
           />
-          <_RoleCard
+          <RoleCard
             emoji="💪"
             title="Ich möchte helfen"
             subtitle="Aufträge aus deiner Region ziehen und mit Technikwissen Geld verdienen."
             tileColor="#E2EEF7"
-            onTap={() => navigation.push(helperEntryRoute())}
+            onTap={() => navigation.push(helperEntryRoute(store))}
           />
           <Text style={styles.footer}>
             {`Demo-Modus · Keine Garantie auf Lösung – vergütet wird der Einsatz.\n${webAddress} · ein Angebot der Dravelo GmbH`}

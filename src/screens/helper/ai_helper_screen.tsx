@@ -4,7 +4,6 @@ import { IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bulletList, helperChatReply, helperDeepDiveFor } from '../../ai/assistant';
-import { AppState } from '../../app_state';
 import type { SupportTicket } from '../../models';
 import type { ScreenProps } from '../../navigation';
 import { aiHelperChat } from '../../services/api';
@@ -17,6 +16,7 @@ import {
   colorWhite,
   kuvenInput,
 } from '../../theme';
+import { useStore } from '../../use_store';
 import { ToneInfo } from '../../widgets/ui_common';
 
 export interface ChatMessage {
@@ -166,7 +166,8 @@ function Chat({ ticket }: { ticket: SupportTicket }) {
 /** A chat with the AI assistant about one job; answers offline too. */
 export function AiHelperScreen({ navigation, route }: ScreenProps<'AiHelper'>) {
   // A chat page does not follow the store; the job is the one it was opened for.
-  const [ticket] = useState(() => AppState.instance.ticketById(route.params.ticketId));
+  const store = useStore();
+  const [ticket] = useState(() => store.ticketById(route.params.ticketId));
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <HeaderTitle /> });

@@ -6,9 +6,9 @@ import type { HelperProfile } from '../../models';
 import type { ScreenProps } from '../../navigation';
 import { colorBackground, colorInk, colorMuted, navigationBarStyle } from '../../theme';
 import { useAppState } from '../../use_store';
-import { _JobsTab } from './helper_home/jobs_tab';
-import { _PoolTab } from './helper_home/pool_tab';
-import { _ProfileTab } from './helper_home/profile_tab';
+import { JobsTab } from './helper_home/jobs_tab';
+import { PoolTab } from './helper_home/pool_tab';
+import { ProfileTab } from './helper_home/profile_tab';
 
 type TabKey = 'pool' | 'jobs' | 'profile';
 
@@ -55,11 +55,11 @@ function HeaderTitle({ helper }: { helper: { name: string; city: string; radiusK
 function TabBody({ index, helper }: { index: number; helper: HelperProfile }) {
   switch (tabs[index].key) {
     case 'pool':
-      return <_PoolTab helper={helper} />;
+      return <PoolTab helper={helper} />;
     case 'jobs':
-      return <_JobsTab helper={helper} />;
+      return <JobsTab helper={helper} />;
     case 'profile':
-      return <_ProfileTab helper={helper} />;
+      return <ProfileTab helper={helper} />;
   }
 }
 

@@ -18,6 +18,7 @@ import { KmSlider } from '../../widgets/km_slider';
 import { KuvenCard } from '../../widgets/kuven_card';
 import { KuvenChip } from '../../widgets/kuven_chip';
 import { SwitchRow } from '../../widgets/switch_row';
+import { useStore } from '../../use_store';
 import { useSnack } from '../../widgets/snack';
 import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess } from '../../widgets/ui_common';
 
@@ -32,11 +33,11 @@ function toggled<T>(members: readonly T[], member: T): T[] {
 }
 
 /** Open requests of the whole store around the city of a valid postcode. */
-function openNearby(plz: string, plzValid: boolean, radiusKm: number): number {
+function openNearby(store: AppState, plz: string, plzValid: boolean, radiusKm: number): number {
   if (!plzValid) return 0;
   const city = cityForPlz(plz);
   if (!city) return 0;
-  return AppState.instance.tickets.filter(
+  return store.tickets.filter(
     (t) =>
       t.status === TicketStatus.offen &&
       AppState.distanceKm(city.lat, city.lng, t.lat, t.lng) <= radiusKm,
@@ -45,6 +46,7 @@ function openNearby(plz: string, plzValid: boolean, radiusKm: number): number {
 
 export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboarding'>) {
   const snack = useSnack();
+  const store = useStore();
   const [name, setName] = useState('');
   const [plz, setPlz] = useState('');
   const [email, setEmail] = useState('');
@@ -59,7 +61,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
   const plzTrimmed = plz.trim();
   const plzValid = /^\d{5}$/.test(plzTrimmed);
   const region = plzValid ? cityForPlz(plzTrimmed) : undefined;
-  const nearby = openNearby(plzTrimmed, plzValid, radiusKm);
+  const nearby = openNearby(store, plzTrimmed, plzValid, radiusKm);
 
   const _fillDemo = () => {
     setName('Robin Kessler');
@@ -85,7 +87,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
     }
     if (registered.current) return;
     registered.current = true;
-    AppState.instance.registerHelper({
+    store.registerHelper({
       name: name.trim(),
       plz: plzTrimmed,
       radiusKm,

@@ -11,9 +11,10 @@ import { IconButton, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { colorBackground, colorInk, colorMuted, colorPrimary, withAlpha } from '../../theme';
-import { _describeView } from './new_request/describe_view';
-import { _questionsView } from './new_request/questions_view';
-import { _reviewView } from './new_request/review_view';
+import { useStore } from '../../use_store';
+import { DescribeView } from './new_request/describe_view';
+import { QuestionsView } from './new_request/questions_view';
+import { ReviewView } from './new_request/review_view';
 import { Phase, stepLines } from './new_request/wizard_rules';
 import { NewRequestWizard } from './new_request/wizard_state';
 
@@ -30,9 +31,10 @@ function WizardTitle({ phase }: { phase: Phase }) {
 
 /** The three-step wizard from a problem description to a published request. */
 export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
+  const store = useStore();
   const [wizard] = useState(
     () =>
-      new NewRequestWizard((ticket) =>
+      new NewRequestWizard(store, (ticket) =>
         navigation.replace('TicketDetail', { ticketId: ticket.id, justCreated: true }),
       ),
   );
@@ -43,8 +45,8 @@ export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
     return () => wizard.close();
   }, [wizard]);
 
-  const phase = wizard._phase;
-  const busy = wizard._busy;
+  const phase = wizard.phase;
+  const busy = wizard.busy;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -59,7 +61,7 @@ export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
                 iconColor={colorInk}
                 size={24}
                 disabled={busy}
-                onPress={() => wizard._restart()}
+                onPress={() => wizard.restart()}
                 accessibilityLabel="Von vorne beginnen"
                 testID="restart-button"
                 style={styles.restart}
@@ -75,10 +77,10 @@ export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
 
   const page =
     phase === 'describe'
-      ? _describeView(wizard)
+      ? <DescribeView wizard={wizard} />
       : phase === 'questions'
-        ? _questionsView(wizard)
-        : _reviewView(wizard);
+        ? <QuestionsView wizard={wizard} />
+        : <ReviewView wizard={wizard} />;
 
   return (
     <View style={styles.body}>

@@ -2,10 +2,11 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Surface, Text, TextInput } from 'react-native-paper';
 
-import { AppState, euro } from '../../../app_state';
+import { euro } from '../../../app_state';
 import { digitsOnly } from '../../../input_filters';
 import type { HelperProfile, SupportTicket } from '../../../models';
 import { colorBackground, colorMuted, kuvenInput } from '../../../theme';
+import { useStore } from '../../../use_store';
 import { FilledButton, TextButton } from '../../../widgets/buttons';
 import { TagChip, ToneInfo, ToneSuccess } from '../../../widgets/ui_common';
 import type { PoolContext } from './pool_overlay';
@@ -53,11 +54,11 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
   const [message, setMessage] = useState('');
   // A second tap before the dialog has gone must not send twice.
   const sent = useRef(false);
+  const store = useStore();
 
   const send = () => {
     if (sent.current) return;
     sent.current = true;
-    const store = AppState.instance;
     const accepted = store.applyForTicket(ticket, helper, applyPrice(priceText), message.trim());
     onClose();
     // The store refuses a second application and one on a request that is
@@ -114,7 +115,7 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
  * Lets the helper apply for `ticket` with a price and a short message; resolves
  * once the dialog has closed. The snack bar shows through the Pool tab.
  */
-export function _showApplyDialog(
+export function showApplyDialog(
   context: PoolContext,
   ticket: SupportTicket,
   helper: HelperProfile,

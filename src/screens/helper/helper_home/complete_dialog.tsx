@@ -2,10 +2,11 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
-import { AppState, euro } from '../../../app_state';
+import { euro } from '../../../app_state';
 import { digitsOnly } from '../../../input_filters';
 import type { SupportTicket } from '../../../models';
 import { colorBackground, colorMuted, kuvenInput } from '../../../theme';
+import { useStore } from '../../../use_store';
 import { FilledButton, TextButton } from '../../../widgets/buttons';
 import { KuvenChip } from '../../../widgets/kuven_chip';
 import { useSnack } from '../../../widgets/snack';
@@ -38,6 +39,7 @@ export function completionSnackText(amount: number, method: string): string {
  */
 export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onClose: () => void }) {
   const snack = useSnack();
+  const store = useStore();
   const [amountText, setAmountText] = useState(() => completionPrefill(ticket));
   const [method, setMethod] = useState<string>('Bar');
   // A second tap before the dialog has gone would count the job twice.
@@ -48,7 +50,7 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
     if (finished.current) return;
     finished.current = true;
     const amount = free ? 0 : parseAmount(amountText);
-    AppState.instance.completeTicket(ticket, free ? 'kostenlos' : method, amount);
+    store.completeTicket(ticket, free ? 'kostenlos' : method, amount);
     onClose();
     snack(completionSnackText(amount, method));
   };

@@ -6,12 +6,12 @@ import { useAppState } from '../../../use_store';
 import { renderHelperStack } from '../helper_test_stack';
 import { completionPrefill } from './complete_dialog';
 import { assignTestJob, publishTestRequest, registerTestHelper } from './helper_fixtures';
-import { _JobsTab } from './jobs_tab';
+import { JobsTab } from './jobs_tab';
 
 /** Stands in for the helper home: rebuilt on every announcement, like the real one. */
 function JobsPage() {
   const helper = useAppState().currentHelper;
-  return helper ? <_JobsTab helper={helper} /> : null;
+  return helper ? <JobsTab helper={helper} /> : null;
 }
 
 const openJobs = () => renderHelperStack('HelperHome', { HelperHome: JobsPage });

@@ -4,10 +4,11 @@ import { createContext, useCallback, useContext, useRef, useState, type ReactNod
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppState, euro } from '../../../app_state';
+import { euro } from '../../../app_state';
 import { ProblemCategoryX, TicketStatus, type HelperProfile, type SupportTicket } from '../../../models';
 import type { RootStackParamList } from '../../../navigation';
 import { colorMuted } from '../../../theme';
+import { useStore } from '../../../use_store';
 import { FilledButton, OutlinedButton } from '../../../widgets/buttons';
 import { KuvenCard } from '../../../widgets/kuven_card';
 import {
@@ -26,7 +27,7 @@ type CompleteDialogOpener = (ticket: SupportTicket) => Promise<void>;
 
 const CompleteDialogContext = createContext<CompleteDialogOpener | null>(null);
 
-export function _showCompleteDialog(
+function showCompleteDialog(
   context: CompleteDialogOpener | null,
   ticket: SupportTicket,
 ): Promise<void> {
@@ -117,7 +118,7 @@ function JobCard({ ticket }: { ticket: SupportTicket }) {
             style={styles.action}
             labelStyle={styles.actionLabel}
             icon="check"
-            onPress={() => void _showCompleteDialog(completeDialog, ticket)}
+            onPress={() => void showCompleteDialog(completeDialog, ticket)}
           >
             Erledigt
           </FilledButton>
@@ -127,8 +128,10 @@ function JobCard({ ticket }: { ticket: SupportTicket }) {
   );
 }
 
-function JobsTab({ helper }: { helper: HelperProfile }) {
-  const store = AppState.instance;
+/** The helper's applications, active and finished jobs. */
+export function JobsTab({ helper }: { helper: HelperProfile }) {
+  // Not subscribed: the helper home re-renders the tab on every change.
+  const store = useStore();
   const applications = store.applicationsOf(helper);
   const jobs = store.jobsOf(helper);
   const active = jobs.filter((t) => t.status === TicketStatus.vergeben);
@@ -182,10 +185,6 @@ function JobsTab({ helper }: { helper: HelperProfile }) {
     </CompleteDialogHost>
   );
 }
-
-// The helper home imports the tabs under these names.
-export const _JobsTab = JobsTab;
-export const _JobCard = JobCard;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -3,9 +3,10 @@ import { Animated, FlatList, Platform, ScrollView, StyleSheet, View, useWindowDi
 import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppState, euro, timeAgo } from '../../../app_state';
+import { euro, timeAgo, type AppState } from '../../../app_state';
 import { ProblemCategoryX, type HelperProfile, type SupportTicket } from '../../../models';
 import { colorBorder, colorInk, colorMuted, dividerStyle } from '../../../theme';
+import { useStore } from '../../../use_store';
 import { FilledButton } from '../../../widgets/buttons';
 import { KuvenCard } from '../../../widgets/kuven_card';
 import { wrappingValue } from '../../../widgets/narrow';
@@ -21,7 +22,7 @@ import {
   formatDistanceKm,
   type TagChipProps,
 } from '../../../widgets/ui_common';
-import { _showApplyDialog } from './apply_dialog';
+import { showApplyDialog } from './apply_dialog';
 import { usePoolOverlay, type PoolContext } from './pool_overlay';
 
 export const verifyNoticeText =
@@ -43,7 +44,7 @@ export function detailChips(ticket: SupportTicket, distance: number): TagChipPro
 }
 
 /** One labelled row of the details sheet. */
-export function _detailRow(label: string, value: string) {
+function detailRow(label: string, value: string) {
   return (
     <View key={label} style={styles.detailRow}>
       <Text style={styles.detailLabel}>{label}</Text>
@@ -100,10 +101,10 @@ function DetailsSheet({ snap, onApply }: { snap: DetailsSnapshot; onApply: () =>
           ))}
         </View>
         <Divider style={[dividerStyle, styles.divider]} />
-        {_detailRow('Gerät', ticket.device)}
-        {_detailRow('Was passiert', ticket.description)}
-        {_detailRow('Schon probiert', ticket.tried)}
-        {_detailRow('Eingestellt', snap.age)}
+        {detailRow('Gerät', ticket.device)}
+        {detailRow('Was passiert', ticket.description)}
+        {detailRow('Schon probiert', ticket.tried)}
+        {detailRow('Eingestellt', snap.age)}
         <Text style={styles.briefingHeading}>🔧 KI-Briefing – nur für dich als Helfer sichtbar:</Text>
         {ticket.technicianHints.map((hint, i) => (
           <Text key={i} style={styles.hint}>{`${i + 1}. ${hint}`}</Text>
@@ -136,13 +137,18 @@ function DetailsSheet({ snap, onApply }: { snap: DetailsSnapshot; onApply: () =>
  * Opens the details of one pool entry as a bottom sheet; resolves when it has
  * closed. Its apply button hands over to the application dialog.
  */
-export function _openDetails(context: PoolContext, ticket: SupportTicket, distance: number): Promise<void> {
+export function openDetails(
+  store: AppState,
+  context: PoolContext,
+  ticket: SupportTicket,
+  distance: number,
+): Promise<void> {
   const { helper } = context;
   const snap: DetailsSnapshot = {
     ticket,
     distance,
     age: timeAgo(ticket.createdAt),
-    applied: AppState.instance.hasApplied(ticket, helper),
+    applied: store.hasApplied(ticket, helper),
     verifyNotice: ticket.wantsVerified && !helper.verified,
     taxNotice: ticket.budget !== undefined && !helper.taxDataComplete,
   };
@@ -152,7 +158,7 @@ export function _openDetails(context: PoolContext, ticket: SupportTicket, distan
         snap={snap}
         onApply={() => {
           close();
-          void _showApplyDialog(context, ticket, helper);
+          void showApplyDialog(context, ticket, helper);
         }}
       />
     ),
@@ -161,8 +167,10 @@ export function _openDetails(context: PoolContext, ticket: SupportTicket, distan
   );
 }
 
-function PoolTab({ helper }: { helper: HelperProfile }) {
-  const store = AppState.instance;
+/** The open requests within the helper's radius, newest first. */
+export function PoolTab({ helper }: { helper: HelperProfile }) {
+  // Not subscribed: the helper home re-renders the tab on every change.
+  const store = useStore();
   const { context, overlay } = usePoolOverlay(helper);
   const pool = store.poolFor(helper);
 
@@ -202,7 +210,7 @@ function PoolTab({ helper }: { helper: HelperProfile }) {
             <TicketCard
               ticket={item.ticket}
               distance={item.distance}
-              onTap={() => void _openDetails(context, item.ticket, item.distance)}
+              onTap={() => void openDetails(store, context, item.ticket, item.distance)}
               trailing={
                 store.hasApplied(item.ticket, helper) ? (
                   <TagChip text="✔ Beworben" {...ToneSuccess} />
@@ -218,9 +226,6 @@ function PoolTab({ helper }: { helper: HelperProfile }) {
     </View>
   );
 }
-
-/** The open requests within the helper's radius, newest first. */
-export const _PoolTab = PoolTab;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -6,12 +6,12 @@ import { RoleSelectScreen } from '../../role_select_screen';
 import { HelperOnboardingScreen } from '../helper_onboarding_screen';
 import { renderHelperStack } from '../helper_test_stack';
 import { assignTestJob, completePaidJobs, registerTestHelper } from './helper_fixtures';
-import { _ProfileTab } from './profile_tab';
+import { ProfileTab } from './profile_tab';
 
 /** Stands in for the helper home: rebuilt on every announcement, like the real one. */
 function ProfilePage() {
   const helper = useAppState().currentHelper;
-  return helper ? <_ProfileTab helper={helper} /> : null;
+  return helper ? <ProfileTab helper={helper} /> : null;
 }
 
 const openProfile = () => renderHelperStack('HelperHome', { HelperHome: ProfilePage });

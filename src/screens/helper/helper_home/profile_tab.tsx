@@ -3,10 +3,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { AppState } from '../../../app_state';
 import { ProblemCategoryX, type HelperProfile } from '../../../models';
 import type { RootStackParamList } from '../../../navigation';
 import { colorMuted } from '../../../theme';
+import { useStore } from '../../../use_store';
 import { OutlinedButton } from '../../../widgets/buttons';
 import { KmSlider } from '../../../widgets/km_slider';
 import { KuvenCard } from '../../../widgets/kuven_card';
@@ -30,10 +30,11 @@ export function paidJobsUntilFee(paidJobs: number): number {
   return platformFeeInterval - remainder;
 }
 
-function ProfileTab({ helper }: { helper: HelperProfile }) {
+export function ProfileTab({ helper }: { helper: HelperProfile }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const snack = useSnack();
-  const store = AppState.instance;
+  // Not subscribed: the helper home re-renders the tab on every change.
+  const store = useStore();
 
   const logout = () => {
     store.logoutHelper();
@@ -168,7 +169,6 @@ function ProfileTab({ helper }: { helper: HelperProfile }) {
   );
 }
 
-export const _ProfileTab = ProfileTab;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -16,8 +16,8 @@ import type { NewRequestWizard } from './wizard_state';
 import { wizardStyles } from './wizard_styles';
 
 /** Step 1: the seeker's own words. */
-export function _describeView(w: NewRequestWizard) {
-  const text = w._describeInput;
+export function DescribeView({ wizard: w }: { wizard: NewRequestWizard }) {
+  const text = w.description;
   return (
     <>
       <KuvenCard>
@@ -38,7 +38,7 @@ export function _describeView(w: NewRequestWizard) {
         })}
         testID="describe-input"
         value={text}
-        onChangeText={(v) => w.setState(() => (w._describeInput = v))}
+        onChangeText={(v) => w.setDescription(v)}
         minLines={4}
         maxLines={6}
         autoCapitalize="sentences"
@@ -51,7 +51,7 @@ export function _describeView(w: NewRequestWizard) {
         {describeExamples.map((example) => (
           <KuvenChip
             key={example}
-            onPress={() => w.setState(() => (w._describeInput = example))}
+            onPress={() => w.setDescription(example)}
             accessibilityLabel={exampleChipLabel(example)}
           >
             {exampleChipLabel(example)}
@@ -62,7 +62,7 @@ export function _describeView(w: NewRequestWizard) {
       <FilledButton
         icon="creation"
         disabled={!canRunIntake(text)}
-        onPress={() => void w._runIntake()}
+        onPress={() => void w.runIntake()}
       >
         Weiter – Beschreibung aufbereiten
       </FilledButton>
