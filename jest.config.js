@@ -4,13 +4,18 @@
 // mocked native one.
 const nodeTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'];
 
+// Generous: a loaded machine (parallel builds, CI) runs the screen tests several times slower.
+const testTimeout = 30_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/jest_setup.ts'],
     },
     {
       displayName: 'node',

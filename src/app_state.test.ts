@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { AppState, euro, timeAgo, type NewTicketInput } from './app_state';
 import { demoCities } from './demo_data';
 import { HelpOffer, HelperProfile, ProblemCategory, SupportTicket, TicketStatus } from './models';
+import { makeHelper } from './testing/records';
 
 const city = (key: string) => demoCities.get(key)!;
 const ids = (records: { id: string }[]) => records.map((r) => r.id);
@@ -15,11 +16,7 @@ function watch(store: AppState): { readonly count: number } {
 }
 
 function helperAt(lat: number, lng: number, radiusKm: number, id = 'x'): HelperProfile {
-  return new HelperProfile({
-    id, name: 'Test Helfer', plz: '00000', city: 'Test', lat, lng, radiusKm,
-    skills: new Set(), paymentMethods: ['Bar'], verified: false, taxDataComplete: false,
-    jobsDone: 0, paidJobs: 0, rating: 0,
-  });
+  return makeHelper({ id, plz: '00000', city: 'Test', lat, lng, radiusKm });
 }
 
 const newTicket: NewTicketInput = {

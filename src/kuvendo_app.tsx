@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { AppProviders } from './app_providers';
+import type { AppState } from './app_state';
 import type { RootStackParamList } from './navigation';
 import { RoleSelectScreen } from './screens/role_select_screen';
 import { colorBackground, colorBorder, colorInk, colorPrimary, minTouchTarget } from './theme';
@@ -98,10 +99,13 @@ const styles = StyleSheet.create({
   back: { width: minTouchTarget, height: minTouchTarget, margin: 0, marginLeft: 4 },
 });
 
-/** The app: providers, then the page stack with the role selection at its bottom. */
-export function KuvendoApp() {
+/**
+ * The app: providers, then the page stack with the role selection at its
+ * bottom. `store` replaces the app's shared store (tests hand in their own).
+ */
+export function KuvendoApp({ store }: { store?: AppState }) {
   return (
-    <AppProviders>
+    <AppProviders store={store}>
       <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kuvendo' }}>
         <Stack.Navigator initialRouteName="RoleSelect" screenOptions={screenOptions} layout={MainLandmark}>
           <Stack.Screen name="RoleSelect" component={RoleSelectScreen} options={{ headerShown: false }} />

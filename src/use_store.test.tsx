@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppState } from './app_state';
+import { renderWithStore } from './testing/render';
 import { useAppState } from './use_store';
+import { testStore } from './testing/test_store';
 
 function Radius() {
   const store = useAppState();
@@ -10,9 +11,9 @@ function Radius() {
 }
 
 test('re-renders on each announcement and unsubscribes on unmount', () => {
-  const store = AppState.instance;
+  const store = testStore();
   const before = store.listenerCount;
-  const view = render(<Radius />);
+  const view = renderWithStore(<Radius />, store);
   expect(screen.getByText('Radius –, Anfragen 6')).toBeTruthy();
   expect(store.listenerCount).toBe(before + 1);
 

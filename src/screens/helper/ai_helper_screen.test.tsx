@@ -1,14 +1,14 @@
-import './ai_helper_screen.backend_env';
+import '../../testing/backend_address';
 
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { helperChatReply } from '../../ai/assistant';
-import { AppState } from '../../app_state';
 import type { RootStackParamList } from '../../navigation';
-import { renderStack } from '../test_stack';
+import { renderStack } from '../../testing/render';
 import { AiHelperScreen } from './ai_helper_screen';
+import { testStore } from '../../testing/test_store';
 
 const nav = createNavigationContainerRef<RootStackParamList>();
 
@@ -61,7 +61,7 @@ beforeEach(() => {
   global.fetch = fetchMock as unknown as typeof fetch;
 });
 
-const printerJob = () => AppState.instance.ticketById('t1')!;
+const printerJob = () => testStore().ticketById('t1')!;
 const field = () => screen.getByLabelText('Frage zum Fall stellen …');
 const send = () => fireEvent.press(screen.getByRole('button', { name: 'Frage senden' }));
 const thinking = () => screen.queryByText('🤖 denkt nach …');
@@ -115,7 +115,7 @@ describe('assistant chat', () => {
     expect(screen.getByText('Was, wenn die Testseite auch nicht druckt?')).toBeOnTheScreen();
     expect(thinking()).toBeOnTheScreen();
     expect(pending).toHaveLength(1);
-    expect(pending[0].url).toBe('http://127.0.0.1:9/api/ai/helper-chat');
+    expect(pending[0].url).toBe('http://backend.test/api/ai/helper-chat');
     expect(pending[0].body).toEqual({
       title: 'HP-Drucker bleibt „offline“',
       device: 'HP DeskJet, weiß, mit Klappe oben',

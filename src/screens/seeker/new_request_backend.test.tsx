@@ -1,10 +1,10 @@
 // The wizard against a backend, faked at the network boundary (global fetch).
-import './testing/backend_address';
+import '../../testing/backend_address';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppState } from '../../app_state';
-import { currentRoute, navigationRef, renderSeeker, resetStore, settle, stackNames, typeInto } from './seeker_test_support';
+import { currentRoute, navigationRef, renderSeeker, settle, stackNames, typeInto } from '../../testing/seeker';
+import { testStore } from '../../testing/test_store';
 
 const next = /Weiter – Beschreibung aufbereiten/;
 const description = 'Der Drucker zieht kein Papier mehr ein.';
@@ -44,7 +44,7 @@ const realFetch = global.fetch;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetStore();
+  testStore();
 });
 
 afterEach(() => {
@@ -135,7 +135,7 @@ test('an AI report fills the review page; an empty title is made from the catego
   fireEvent.press(screen.getByRole('checkbox', { name: /Verstanden/ }));
   fireEvent.press(screen.getByRole('button', { name: /Anfrage jetzt einstellen/ }));
 
-  const [t] = AppState.instance.myTickets;
+  const [t] = testStore().myTickets;
   expect(t).toMatchObject({
     title: 'Drucker – Anfrage',
     category: 'drucker',
@@ -178,6 +178,6 @@ test('while the intake runs the page is blocked; leaving drops the late result',
 
   expect(currentRoute()).toBe('SeekerHome');
   expect(stackNames()).toEqual(['SeekerHome']);
-  expect(AppState.instance.myTickets).toHaveLength(0);
+  expect(testStore().myTickets).toHaveLength(0);
   screen.getByText('Noch keine Anfragen. Stellen Sie Ihre erste Anfrage – es dauert nur zwei Minuten.');
 });

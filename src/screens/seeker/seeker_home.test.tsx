@@ -2,13 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppState } from '../../app_state';
 import { HelperProfile } from '../../models';
-import { currentRoute, navigationRef, renderSeeker, resetStore } from './seeker_test_support';
+import { currentRoute, navigationRef, renderSeeker } from '../../testing/seeker';
+import { testStore } from '../../testing/test_store';
 
 let store: AppState;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  store = resetStore();
+  store = testStore();
 });
 
 afterEach(() => {

@@ -3,13 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState } from '../../app_state';
 import { HelperProfile, SupportTicket, TicketStatus } from '../../models';
 import { ToneSuccess, ToneWarning } from '../../widgets/ui_common';
-import { colorOf, renderSeeker, resetStore } from './seeker_test_support';
+import { colorOf, renderSeeker } from '../../testing/seeker';
+import { testStore } from '../../testing/test_store';
 
 let store: AppState;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  store = resetStore();
+  store = testStore();
 });
 
 afterEach(() => {

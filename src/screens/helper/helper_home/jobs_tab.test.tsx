@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppState } from '../../../app_state';
-import { SupportTicket } from '../../../models';
 import { useAppState } from '../../../use_store';
-import { renderHelperStack } from '../helper_test_stack';
+import { renderHelperStack } from '../../../testing/render';
 import { completionPrefill } from './complete_dialog';
-import { assignTestJob, publishTestRequest, registerTestHelper } from './helper_fixtures';
+import { assignTestJob, publishTestRequest, registerTestHelper } from '../../../testing/store_fixtures';
 import { JobsTab } from './jobs_tab';
+import { makeTicket } from '../../../testing/records';
+import { testStore } from '../../../testing/test_store';
 
 /** Stands in for the helper home: rebuilt on every announcement, like the real one. */
 function JobsPage() {
@@ -15,7 +15,7 @@ function JobsPage() {
 }
 
 const openJobs = () => renderHelperStack('HelperHome', { HelperHome: JobsPage });
-const store = () => AppState.instance;
+const store = () => testStore();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -118,11 +118,7 @@ describe('completion dialog', () => {
     ['the budget without an agreed price', undefined, 20, '20'],
     ['nothing without either', undefined, undefined, ''],
   ])('prefills %s', (_, agreedPrice, budget, text) => {
-    const ticket = new SupportTicket({
-      id: 'x', category: 'tv', title: 'x', device: 'x', description: 'x', tried: 'x', urgency: 'x',
-      customerName: 'x', plz: '53359', city: 'Rheinbach', lat: 0, lng: 0, createdAt: new Date(),
-      technicianHints: [], budget,
-    });
+    const ticket = makeTicket({ budget });
     ticket.agreedPrice = agreedPrice;
     expect(completionPrefill(ticket)).toBe(text);
   });
