@@ -30,4 +30,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Expo inlines EXPO_PUBLIC_* values into the transformed modules, and Metro's
+// cache does not key on them: a second export with another backend address
+// would reuse modules holding the first one. Keying the cache on them keeps
+// builds with different values apart.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = [config.cacheVersion, publicEnv].filter(Boolean).join('\n');
+
 module.exports = config;

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { AppErrorBoundary } from './app_error_boundary';
 import { AppProviders } from './app_providers';
 import type { AppState } from './app_state';
 import type { RootStackParamList } from './navigation';
@@ -106,6 +107,7 @@ const styles = StyleSheet.create({
 export function KuvendoApp({ store }: { store?: AppState }) {
   return (
     <AppProviders store={store}>
+      <AppErrorBoundary>
       <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kuvendo' }}>
         <Stack.Navigator initialRouteName="RoleSelect" screenOptions={screenOptions} layout={MainLandmark}>
           <Stack.Screen name="RoleSelect" component={RoleSelectScreen} options={{ headerShown: false }} />
@@ -129,6 +131,7 @@ export function KuvendoApp({ store }: { store?: AppState }) {
           />
         </Stack.Navigator>
       </NavigationContainer>
+      </AppErrorBoundary>
     </AppProviders>
   );
 }
