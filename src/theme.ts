@@ -156,9 +156,6 @@ export const snackBarTextStyle = { color: colorWhite, fontSize: 15 } satisfies T
 /** For Paper's `Divider`. */
 export const dividerStyle = { backgroundColor: colorBorder, height: 1 } satisfies ViewStyle;
 
-/** Icon colour of list tiles (`List.Item`'s `List.Icon color`). */
-export const listTileIconColor = colorAccentInk;
-
 /** Props for Paper's `TextInput` that every text field of the app spreads first. */
 export interface KuvenInputProps {
   mode: 'outlined';

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { euro, timeAgo } from '../app_state';
 import { ProblemCategoryX, TicketStatus, type SupportTicket } from '../models';
-import { colorAccentPale, colorInk, colorMuted, withAlpha } from '../theme';
+import { colorAccentInk, colorAccentPale, colorInk, colorMuted, colorSecondary, withAlpha } from '../theme';
 import { KuvenCard } from './kuven_card';
 import { useNarrowWindow } from './narrow';
 
@@ -15,9 +15,9 @@ export interface Tone {
 }
 
 export const ToneWarning: Tone = { color: '#B7791F', background: '#FBEED3' };
-export const ToneInfo: Tone = { color: '#2C5F8A', background: '#E2EEF7' };
+export const ToneInfo: Tone = { color: colorSecondary, background: '#E2EEF7' };
 export const ToneSuccess: Tone = { color: '#2E7D4F', background: '#DFF0E5' };
-export const ToneVerified: Tone = { color: '#35596F', background: '#E2EDF4' };
+export const ToneVerified: Tone = { color: colorAccentInk, background: colorAccentPale };
 
 export interface TagChipProps {
   text: string;
