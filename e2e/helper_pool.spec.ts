@@ -38,7 +38,9 @@ test('a new helper sees the nearby requests, applies for one and finds it among 
   // The application dialog replaces the sheet.
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Bewerbung senden', { exact: true }).first()).toBeVisible();
-  await expect(dialog.getByText('Vorgeschlagen sind 40 €. Du kannst auch mehr verlangen (Aufpreis) – der Kunde entscheidet.')).toBeVisible();
+  await expect(
+    dialog.getByText('Vorgeschlagen sind 40 €. Du kannst auch mehr verlangen (Aufpreis) – der Kunde entscheidet.'),
+  ).toBeVisible();
   await expect(page.getByText('1. Papierfach öffnen')).toHaveCount(0);
   const price = dialog.getByRole('textbox', { name: 'Deine Vergütung in Euro (leer = nach Absprache)' });
   await expect(price).toHaveValue('40');

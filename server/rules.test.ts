@@ -141,9 +141,7 @@ describe('helper chat', () => {
   test('a question without a known topic gets the first steps of the case category', () => {
     const reply = ask('Was mache ich zuerst?');
     expect(reply).toContain(technicianHints.drucker[0]);
-    expect(ask('Was mache ich zuerst?', { title: 'Fernseher ohne Bild', device: '' })).toContain(
-      technicianHints.tv[0],
-    );
+    expect(ask('Was mache ich zuerst?', { title: 'Fernseher ohne Bild', device: '' })).toContain(technicianHints.tv[0]);
   });
 
   test('different questions give different replies', () => {

@@ -11,7 +11,10 @@ test('a page that throws while rendering shows the fallback, whose button leads 
     throw new Error('kaputt');
   });
   // React and the boundary report the error; the test expects both.
-  const quiet = [jest.spyOn(console, 'error').mockImplementation(() => {}), jest.spyOn(console, 'warn').mockImplementation(() => {})];
+  const quiet = [
+    jest.spyOn(console, 'error').mockImplementation(() => {}),
+    jest.spyOn(console, 'warn').mockImplementation(() => {}),
+  ];
   render(<KuvendoApp store={store} />);
   fireEvent.press(screen.getByRole('button', { name: /Ich brauche Hilfe/ }));
   act(() => jest.runOnlyPendingTimers());

@@ -1,12 +1,6 @@
 import { buildDemoHelpers, buildDemoTickets, cityForPlz } from './demo_data';
 import { Observable } from './observable';
-import {
-  HelpOffer,
-  HelperProfile,
-  ProblemCategory,
-  SupportTicket,
-  TicketStatus,
-} from './models';
+import { HelpOffer, HelperProfile, ProblemCategory, SupportTicket, TicketStatus } from './models';
 
 export interface PoolEntry {
   ticket: SupportTicket;
@@ -142,9 +136,7 @@ export class AppState {
   }
 
   jobsOf(helper: HelperProfile): SupportTicket[] {
-    return this.tickets.filter(
-      (t) => t.assignedHelper?.id === helper.id && t.status !== TicketStatus.offen,
-    );
+    return this.tickets.filter((t) => t.assignedHelper?.id === helper.id && t.status !== TicketStatus.offen);
   }
 
   helpersCovering(lat: number, lng: number): HelperProfile[] {
@@ -189,12 +181,7 @@ export class AppState {
     return ticket;
   }
 
-  applyForTicket(
-    ticket: SupportTicket,
-    helper: HelperProfile,
-    price: number | undefined,
-    message: string,
-  ): boolean {
+  applyForTicket(ticket: SupportTicket, helper: HelperProfile, price: number | undefined, message: string): boolean {
     if (ticket.status !== TicketStatus.offen) return false;
     if (this.hasApplied(ticket, helper)) return false;
     ticket.offers.push(new HelpOffer({ helper, price, message }));
@@ -264,12 +251,7 @@ export class AppState {
   private scheduleDemoOffers(ticket: SupportTicket): void {
     setTimeout(() => {
       const helper = this.helpers.find((h) => h.id === 'h1') ?? this.helpers[0];
-      this.demoApply(
-        ticket,
-        helper,
-        ticket.budget,
-        'Kenne ich gut – ich kann diese Woche vorbeikommen.',
-      );
+      this.demoApply(ticket, helper, ticket.budget, 'Kenne ich gut – ich kann diese Woche vorbeikommen.');
     }, firstDemoOfferDelayMs);
     setTimeout(() => {
       const helper = this.helpers.find((h) => h.id === 'h3') ?? this.helpers[this.helpers.length - 1];

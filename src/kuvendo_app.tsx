@@ -25,14 +25,12 @@ const loadTicketDetailScreen = () =>
   (require('./screens/seeker/ticket_detail_screen') as typeof import('./screens/seeker/ticket_detail_screen'))
     .TicketDetailScreen;
 const loadHelperOnboardingScreen = () =>
-  (
-    require('./screens/helper/helper_onboarding_screen') as typeof import('./screens/helper/helper_onboarding_screen')
-  ).HelperOnboardingScreen;
+  (require('./screens/helper/helper_onboarding_screen') as typeof import('./screens/helper/helper_onboarding_screen'))
+    .HelperOnboardingScreen;
 const loadHelperHome = () =>
   (require('./screens/helper/helper_home') as typeof import('./screens/helper/helper_home')).HelperHome;
 const loadAiHelperScreen = () =>
-  (require('./screens/helper/ai_helper_screen') as typeof import('./screens/helper/ai_helper_screen'))
-    .AiHelperScreen;
+  (require('./screens/helper/ai_helper_screen') as typeof import('./screens/helper/ai_helper_screen')).AiHelperScreen;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const navigationTheme: Theme = {
@@ -54,7 +52,9 @@ export const backLabel = 'Zurück';
 // large zoom would run over the page. There it grows with its title instead
 // (native headers size themselves).
 const webHeaderStyle = (
-  Platform.OS === 'web' ? { backgroundColor: colorBackground, height: 'auto', minHeight: 64 } : { backgroundColor: colorBackground }
+  Platform.OS === 'web'
+    ? { backgroundColor: colorBackground, height: 'auto', minHeight: 64 }
+    : { backgroundColor: colorBackground }
 ) as { backgroundColor: string };
 
 function screenOptions({ navigation }: { navigation: { goBack: () => void } }): NativeStackNavigationOptions {
@@ -108,29 +108,29 @@ export function KuvendoApp({ store }: { store?: AppState }) {
   return (
     <AppProviders store={store}>
       <AppErrorBoundary>
-      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kuvendo' }}>
-        <Stack.Navigator initialRouteName="RoleSelect" screenOptions={screenOptions} layout={MainLandmark}>
-          <Stack.Screen name="RoleSelect" component={RoleSelectScreen} options={{ headerShown: false }} />
-          <Stack.Screen name="SeekerHome" getComponent={loadSeekerHome} options={{ title: 'Kuvendo' }} />
-          <Stack.Screen name="NewRequest" getComponent={loadNewRequestScreen} options={{ title: 'Neue Anfrage' }} />
-          <Stack.Screen
-            name="TicketDetail"
-            getComponent={loadTicketDetailScreen}
-            options={{ title: 'Ihre Anfrage' }}
-          />
-          <Stack.Screen
-            name="HelperOnboarding"
-            getComponent={loadHelperOnboardingScreen}
-            options={{ title: 'Helfer werden' }}
-          />
-          <Stack.Screen name="HelperHome" getComponent={loadHelperHome} options={{ title: 'Kuvendo' }} />
-          <Stack.Screen
-            name="AiHelper"
-            getComponent={loadAiHelperScreen}
-            options={{ title: 'KI-Lösungsassistent' }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kuvendo' }}>
+          <Stack.Navigator initialRouteName="RoleSelect" screenOptions={screenOptions} layout={MainLandmark}>
+            <Stack.Screen name="RoleSelect" component={RoleSelectScreen} options={{ headerShown: false }} />
+            <Stack.Screen name="SeekerHome" getComponent={loadSeekerHome} options={{ title: 'Kuvendo' }} />
+            <Stack.Screen name="NewRequest" getComponent={loadNewRequestScreen} options={{ title: 'Neue Anfrage' }} />
+            <Stack.Screen
+              name="TicketDetail"
+              getComponent={loadTicketDetailScreen}
+              options={{ title: 'Ihre Anfrage' }}
+            />
+            <Stack.Screen
+              name="HelperOnboarding"
+              getComponent={loadHelperOnboardingScreen}
+              options={{ title: 'Helfer werden' }}
+            />
+            <Stack.Screen name="HelperHome" getComponent={loadHelperHome} options={{ title: 'Kuvendo' }} />
+            <Stack.Screen
+              name="AiHelper"
+              getComponent={loadAiHelperScreen}
+              options={{ title: 'KI-Lösungsassistent' }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
       </AppErrorBoundary>
     </AppProviders>
   );

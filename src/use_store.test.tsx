@@ -19,7 +19,12 @@ test('re-renders on each announcement and unsubscribes on unmount', () => {
 
   act(() =>
     store.registerHelper({
-      name: 'Max Muster', plz: '50667', radiusKm: 20, skills: new Set(), paymentMethods: ['Bar'], verified: false,
+      name: 'Max Muster',
+      plz: '50667',
+      radiusKm: 20,
+      skills: new Set(),
+      paymentMethods: ['Bar'],
+      verified: false,
     }),
   );
   expect(screen.getByText('Radius 20, Anfragen 6')).toBeTruthy();

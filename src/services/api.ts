@@ -2,7 +2,6 @@
 // backend. Failure is a value here, never an exception, so callers can fall
 // back to the local assistant without a try/catch of their own.
 
-
 import { apiBaseUrl } from '../config';
 import { ProblemCategory, problemCategories } from '../models';
 

@@ -14,7 +14,9 @@ export function jsonResponse(status: number, body: unknown) {
 const realFetch = global.fetch;
 
 /** Installs `handler` as global fetch until the end of the current test. */
-export function fakeBackend<T extends (url: string, init: { body: string }) => Promise<unknown>>(handler: T): jest.Mock {
+export function fakeBackend<T extends (url: string, init: { body: string }) => Promise<unknown>>(
+  handler: T,
+): jest.Mock {
   const mock = jest.fn(handler);
   global.fetch = mock as unknown as typeof fetch;
   return mock;

@@ -1,10 +1,7 @@
 // Renders what a test looks at inside the app's providers with the test's own
 // store: a single element, or pages on a real native stack with small
 // stand-ins for the pages a test does not render.
-import {
-  NavigationContainer,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';

@@ -118,7 +118,10 @@ describe('icons', () => {
     );
     expect(error).not.toHaveBeenCalled();
     const hidden = screen.UNSAFE_root.findAll(
-      (n: TestNode) => typeof n.type === 'string' && n.props['aria-hidden'] === true && n.props.importantForAccessibility === 'no-hide-descendants',
+      (n: TestNode) =>
+        typeof n.type === 'string' &&
+        n.props['aria-hidden'] === true &&
+        n.props.importantForAccessibility === 'no-hide-descendants',
     );
     expect(hidden).toHaveLength(1);
     inApp(<Icon source="no-such-icon" size={24} />);

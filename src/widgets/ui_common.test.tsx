@@ -63,9 +63,7 @@ function backgroundAround(node: Node): string | undefined {
 /** Texts of the card's tag chips, in screen order. */
 function chipTexts(): string[] {
   const expected = /^(Vergütung n\. Absprache|💶 .*|🛡️ Verifiziert gewünscht|🖨️ Drucker)$/;
-  return screen
-    .getAllByText(expected)
-    .map((t) => t.props.children as string);
+  return screen.getAllByText(expected).map((t) => t.props.children as string);
 }
 
 describe('TicketCard', () => {
@@ -119,9 +117,7 @@ describe('TicketCard', () => {
 
   test('is one button only when it has onTap, and shows the trailing element', () => {
     const onTap = jest.fn();
-    const { rerender } = inApp(
-      <TicketCard ticket={ticket()} onTap={onTap} trailing={<Text>ENDE</Text>} />,
-    );
+    const { rerender } = inApp(<TicketCard ticket={ticket()} onTap={onTap} trailing={<Text>ENDE</Text>} />);
     screen.getByText('ENDE');
     fireEvent.press(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);

@@ -7,15 +7,7 @@ import { bulletList, helperChatReply, helperDeepDiveFor } from '../../ai/assista
 import type { SupportTicket } from '../../models';
 import type { ScreenProps } from '../../navigation';
 import { aiHelperChat } from '../../services/api';
-import {
-  colorBackground,
-  colorBorder,
-  colorInk,
-  colorMuted,
-  colorPrimary,
-  colorWhite,
-  kuvenInput,
-} from '../../theme';
+import { colorBackground, colorBorder, colorInk, colorMuted, colorPrimary, colorWhite, kuvenInput } from '../../theme';
 import { useStore } from '../../use_store';
 import { ToneInfo } from '../../widgets/ui_common';
 

@@ -45,9 +45,7 @@ function HeaderTitle({ helper }: { helper: { name: string; city: string; radiusK
   return (
     <View accessibilityRole="header">
       <Text style={styles.greeting}>{`Hallo, ${firstName(helper.name)}! 👋`}</Text>
-      <Text style={styles.subtitle}>
-        {`${helper.city} · Radius ${Math.round(helper.radiusKm)} km`}
-      </Text>
+      <Text style={styles.subtitle}>{`${helper.city} · Radius ${Math.round(helper.radiusKm)} km`}</Text>
     </View>
   );
 }
@@ -108,14 +106,17 @@ export function HelperHome({ navigation }: ScreenProps<'HelperHome'>) {
           // Paper hands the selection over as accessibilityState, which the web
           // build drops; aria-selected reaches browsers and phones alike.
           renderTouchable={({ key, route: _route, accessibilityState, ...rest }) => (
-            <TouchableRipple key={key} {...rest} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected} />
+            <TouchableRipple
+              key={key}
+              {...rest}
+              accessibilityState={accessibilityState}
+              aria-selected={accessibilityState?.selected}
+            />
           )}
           renderIcon={({ route, focused, color }) => <TabIcon tab={route.key} focused={focused} color={color} />}
           renderLabel={({ route, color }) => (
             // Wraps rather than cuts a label short at a large zoom; the bar's bottom padding takes a second line.
-            <Text style={[navigationBarStyle.labelStyle, styles.label, { color }]}>
-              {route.title}
-            </Text>
+            <Text style={[navigationBarStyle.labelStyle, styles.label, { color }]}>{route.title}</Text>
           )}
           // Only the outlined Pool icon carries the badge.
           getBadge={({ route }) => (route.key === 'pool' ? badge : undefined)}

@@ -4,8 +4,7 @@ import { HelperOnboardingScreen } from './helper_onboarding_screen';
 import { renderHelperStack } from '../../testing/render';
 import { testStore } from '../../testing/test_store';
 
-const invalidText =
-  'Bitte Name, gültige PLZ, E-Mail, Mobilnummer, Kenntnisse und Zahlungswunsch angeben.';
+const invalidText = 'Bitte Name, gültige PLZ, E-Mail, Mobilnummer, Kenntnisse und Zahlungswunsch angeben.';
 
 function open() {
   renderHelperStack('HelperOnboarding', { HelperOnboarding: HelperOnboardingScreen });
@@ -32,12 +31,15 @@ describe('HelperOnboardingScreen', () => {
     ['a postcode of four digits', () => (demo(), type('Deine Postleitzahl', '5335'))],
     ['an e-mail without "@"', () => (demo(), type('E-Mail-Adresse', 'robin.kessler.example.de'))],
     ['a mobile number of 7 characters after trimming', () => (demo(), type('Mobilnummer', '  0171 23  '))],
-    ['no skills', () => {
-      demo();
-      for (const s of ['📺 Fernseher & Sender', '🖨️ Drucker', '📶 WLAN & Internet', '📱 Smartphone & Tablet']) {
-        fireEvent.press(chip(s));
-      }
-    }],
+    [
+      'no skills',
+      () => {
+        demo();
+        for (const s of ['📺 Fernseher & Sender', '🖨️ Drucker', '📶 WLAN & Internet', '📱 Smartphone & Tablet']) {
+          fireEvent.press(chip(s));
+        }
+      },
+    ],
     ['no payment method', () => (demo(), fireEvent.press(chip('Bar')), fireEvent.press(chip('PayPal')))],
     ['a blank name', () => (demo(), type('Dein Name', '   '))],
   ])('refuses %s with the one message and stays on the form', (_, prepare) => {

@@ -5,12 +5,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { AppState } from '../../app_state';
 import { cityForPlz } from '../../demo_data';
 import { digitsOnly, plzLength } from '../../input_filters';
-import {
-  ProblemCategoryX,
-  TicketStatus,
-  problemCategories,
-  type ProblemCategory,
-} from '../../models';
+import { ProblemCategoryX, TicketStatus, problemCategories, type ProblemCategory } from '../../models';
 import type { ScreenProps } from '../../navigation';
 import { colorMuted, kuvenInput } from '../../theme';
 import { FilledButton, TextButton } from '../../widgets/buttons';
@@ -24,8 +19,7 @@ import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess } from '../../w
 
 const paymentChoices = ['Bar', 'Überweisung', 'PayPal'] as const;
 
-const invalidFormText =
-  'Bitte Name, gültige PLZ, E-Mail, Mobilnummer, Kenntnisse und Zahlungswunsch angeben.';
+const invalidFormText = 'Bitte Name, gültige PLZ, E-Mail, Mobilnummer, Kenntnisse und Zahlungswunsch angeben.';
 
 /** Ordered-set toggle: a member switched on again goes to the end. */
 function toggled<T>(members: readonly T[], member: T): T[] {
@@ -38,9 +32,7 @@ function openNearby(store: AppState, plz: string, plzValid: boolean, radiusKm: n
   const city = cityForPlz(plz);
   if (!city) return 0;
   return store.tickets.filter(
-    (t) =>
-      t.status === TicketStatus.offen &&
-      AppState.distanceKm(city.lat, city.lng, t.lat, t.lng) <= radiusKm,
+    (t) => t.status === TicketStatus.offen && AppState.distanceKm(city.lat, city.lng, t.lat, t.lng) <= radiusKm,
   ).length;
 }
 
@@ -103,26 +95,18 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       title: 'Helfer werden',
       headerTitleStyle: { fontWeight: '800' },
       // The fill only calls state setters, which never change, so this closure stays valid.
-      headerRight: () => (
-        <TextButton onPress={_fillDemo}>
-          Demo-Profil
-        </TextButton>
-      ),
+      headerRight: () => <TextButton onPress={_fillDemo}>Demo-Profil</TextButton>,
     });
   }, [navigation]);
 
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScrollView style={styles.fill} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <Text style={styles.headline} accessibilityRole="header">
         Verdiene mit dem, was du gut kannst. 💪
       </Text>
       <Text style={styles.muted}>
-        Lege deine Region und deinen Auftragsradius fest – neue Anfragen aus deinem Umkreis landen
-        dann in deinem Pool – du bewirbst dich, die Kundschaft wählt aus.
+        Lege deine Region und deinen Auftragsradius fest – neue Anfragen aus deinem Umkreis landen dann in deinem Pool –
+        du bewirbst dich, die Kundschaft wählt aus.
       </Text>
 
       <TextInput
@@ -176,8 +160,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       <View>
         <SectionTitle text="💶 Wie möchtest du bezahlt werden?" />
         <Text style={styles.muted}>
-          Reine Info für deine Kundinnen und Kunden – die Zahlung läuft direkt an dich, kuvendo ist
-          nicht beteiligt.
+          Reine Info für deine Kundinnen und Kunden – die Zahlung läuft direkt an dich, kuvendo ist nicht beteiligt.
         </Text>
       </View>
       <View style={styles.chips}>
@@ -197,12 +180,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
         <KuvenCard>
           <View style={styles.cardBody}>
             <Text style={styles.bold}>{`${Math.round(radiusKm)} km rund um deine PLZ`}</Text>
-            <KmSlider
-              label="Auftragsradius"
-              value={radiusKm}
-              onChange={setRadiusKm}
-              testID="onboarding-radius"
-            />
+            <KmSlider label="Auftragsradius" value={radiusKm} onChange={setRadiusKm} testID="onboarding-radius" />
             {plzValid ? (
               <View style={styles.chipStart}>
                 <TagChip

@@ -61,11 +61,7 @@ async function describeAndSend() {
 }
 
 test('question steps repeat all earlier pairs, and a failure lists them with "keine Angabe"', async () => {
-  backend(
-    questions('Welches Modell?', 'Blinkt eine Lampe?'),
-    questions('Seit wann?'),
-    serverError,
-  );
+  backend(questions('Welches Modell?', 'Blinkt eine Lampe?'), questions('Seit wann?'), serverError);
   await describeAndSend();
 
   screen.getByText('Schritt 2 von 3 · Kurze Rückfragen');
@@ -143,7 +139,9 @@ test('an AI report fills the review page; an empty title is made from the catego
     technicianHints: ['Walzen reinigen', 'Papierfach prüfen'],
     budget: undefined,
   });
-  screen.getByText('Aus Ihren Angaben hat unsere KI ein Briefing mit 2 möglichen Lösungswegen erstellt. Das sieht nur die Person, die Ihnen hilft – sie kommt damit bestens vorbereitet zu Ihnen. Sie müssen nichts ausprobieren.');
+  screen.getByText(
+    'Aus Ihren Angaben hat unsere KI ein Briefing mit 2 möglichen Lösungswegen erstellt. Das sieht nur die Person, die Ihnen hilft – sie kommt damit bestens vorbereitet zu Ihnen. Sie müssen nichts ausprobieren.',
+  );
 });
 
 test('restart after a question step clears the answers sent so far', async () => {

@@ -1,12 +1,5 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
@@ -76,11 +69,13 @@ export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
   }, [busy]);
 
   const page =
-    phase === 'describe'
-      ? <DescribeView wizard={wizard} />
-      : phase === 'questions'
-        ? <QuestionsView wizard={wizard} />
-        : <ReviewView wizard={wizard} />;
+    phase === 'describe' ? (
+      <DescribeView wizard={wizard} />
+    ) : phase === 'questions' ? (
+      <QuestionsView wizard={wizard} />
+    ) : (
+      <ReviewView wizard={wizard} />
+    );
 
   return (
     <View style={styles.body}>
@@ -122,7 +117,11 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, paddingBottom: 32 },
   column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   busyLayer: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: withAlpha(colorBackground, 0.85),
     alignItems: 'center',
     justifyContent: 'center',

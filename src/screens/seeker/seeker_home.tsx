@@ -46,8 +46,8 @@ function HeaderCard({ onNewRequest }: { onNewRequest: () => void }) {
         Womit dürfen wir helfen?
       </Text>
       <Text style={styles.heroText}>
-        Fernseher, Drucker, Handy & Co. – unser Assistent stellt Ihnen ein paar einfache Fragen und findet Hilfe
-        in Ihrer Nähe.
+        Fernseher, Drucker, Handy & Co. – unser Assistent stellt Ihnen ein paar einfache Fragen und findet Hilfe in
+        Ihrer Nähe.
       </Text>
       <FilledButton
         icon="chat-outline"
@@ -112,8 +112,7 @@ export function SeekerHome({ navigation }: ScreenProps<'SeekerHome'>) {
     navigation.setOptions({ title: 'Kuvendo', headerTitleStyle: { fontWeight: '800' } });
   }, [navigation]);
 
-  const open = (ticket: SupportTicket) =>
-    navigation.push('TicketDetail', { ticketId: ticket.id, justCreated: false });
+  const open = (ticket: SupportTicket) => navigation.push('TicketDetail', { ticketId: ticket.id, justCreated: false });
 
   return (
     <FlatList

@@ -5,14 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 import { euro, timeAgo } from '../../app_state';
 import { HelpOffer, HelperProfile, ProblemCategoryX, SupportTicket, TicketStatus } from '../../models';
 import type { ScreenProps } from '../../navigation';
-import {
-  colorAccentPale,
-  colorBackground,
-  colorInk,
-  colorMuted,
-  colorSecondary,
-  dividerStyle,
-} from '../../theme';
+import { colorAccentPale, colorBackground, colorInk, colorMuted, colorSecondary, dividerStyle } from '../../theme';
 import { useAppState, useStore } from '../../use_store';
 import { FilledButton } from '../../widgets/buttons';
 import { KuvenCard } from '../../widgets/kuven_card';
@@ -93,9 +86,7 @@ function OfferCard({ ticket, offer }: { ticket: SupportTicket; offer: HelpOffer 
         <TagChip text={`💶 ${price.text}`} {...price.tone} />
         <TagChip text={`Zahlung: ${helper.paymentMethods.join(', ')}`} {...ToneInfo} />
       </View>
-      {offer.message !== '' && (
-        <Text style={styles.quote}>{`„${offer.message}“`}</Text>
-      )}
+      {offer.message !== '' && <Text style={styles.quote}>{`„${offer.message}“`}</Text>}
       <View style={styles.gap12} />
       <FilledButton
         icon="account-check"

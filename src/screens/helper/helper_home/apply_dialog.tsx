@@ -18,8 +18,7 @@ const messageLabel = 'Kurze Nachricht (optional)';
 
 export const applySentText = '📨 Bewerbung gesendet! Du siehst hier, sobald der Kunde dich auswählt.';
 export const applyAlreadyText = 'Du hast dich auf diese Anfrage schon beworben.';
-export const applyClosedText =
-  'Diese Anfrage ist nicht mehr offen – deine Bewerbung wurde nicht gesendet.';
+export const applyClosedText = 'Diese Anfrage ist nicht mehr offen – deine Bewerbung wurde nicht gesendet.';
 
 /** The suggested payment in whole euros (34.5 gives "35"); empty without one. */
 export function applyPricePrefill(ticket: SupportTicket): string {
@@ -90,7 +89,11 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
             multiline
             numberOfLines={2}
           />
-          <HelperText type="info" style={styles.counter} accessibilityLabel={`${message.length} von ${applyMessageMaxLength} Zeichen`}>
+          <HelperText
+            type="info"
+            style={styles.counter}
+            accessibilityLabel={`${message.length} von ${applyMessageMaxLength} Zeichen`}
+          >
             {`${message.length}/${applyMessageMaxLength}`}
           </HelperText>
         </View>
@@ -101,9 +104,7 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
           ))}
         </View>
         <View style={styles.actions}>
-          <TextButton onPress={onClose}>
-            Abbrechen
-          </TextButton>
+          <TextButton onPress={onClose}>Abbrechen</TextButton>
           <FilledButton onPress={send}>Bewerbung senden</FilledButton>
         </View>
       </ScrollView>
@@ -115,16 +116,10 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
  * Lets the helper apply for `ticket` with a price and a short message; resolves
  * once the dialog has closed. The snack bar shows through the Pool tab.
  */
-export function showApplyDialog(
-  context: PoolContext,
-  ticket: SupportTicket,
-  helper: HelperProfile,
-): Promise<void> {
+export function showApplyDialog(context: PoolContext, ticket: SupportTicket, helper: HelperProfile): Promise<void> {
   const wishes = [...helper.paymentMethods];
   return context.present(
-    (close) => (
-      <ApplyDialog ticket={ticket} helper={helper} wishes={wishes} onClose={close} snack={context.snack} />
-    ),
+    (close) => <ApplyDialog ticket={ticket} helper={helper} wishes={wishes} onClose={close} snack={context.snack} />,
     'center',
     'Bewerbung senden',
   );

@@ -61,8 +61,7 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
         <Dialog.Title style={styles.title}>Einsatz abschließen</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={styles.muted}>
-            Wie lief die Bezahlung? Sie erfolgt direkt an dich – hier wird der Abschluss nur
-            dokumentiert.
+            Wie lief die Bezahlung? Sie erfolgt direkt an dich – hier wird der Abschluss nur dokumentiert.
           </Text>
           <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Zahlungsart">
             {completionMethods.map((m) => (
@@ -83,9 +82,7 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <TextButton onPress={onClose}>
-            Abbrechen
-          </TextButton>
+          <TextButton onPress={onClose}>Abbrechen</TextButton>
           <FilledButton onPress={complete}>Abschließen</FilledButton>
         </Dialog.Actions>
       </Dialog>

@@ -29,9 +29,7 @@ describe('jobs tab sections', () => {
     openJobs();
     expect(screen.queryByText('📨 Deine Bewerbungen')).toBeNull();
     expect(screen.getByText('🔧 Deine aktiven Aufträge')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Noch nichts gezogen. Schau in den Pool – dort warten offene Anfragen!'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Noch nichts gezogen. Schau in den Pool – dort warten offene Anfragen!')).toBeOnTheScreen();
     expect(screen.queryByText('✔ Erledigt')).toBeNull();
   });
 
@@ -54,9 +52,7 @@ describe('jobs tab sections', () => {
     // The section title and the card's status chip.
     expect(screen.getAllByText('✔ Erledigt')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: /Erledigt/ })).toBeNull();
-    expect(
-      screen.getByText('Noch nichts gezogen. Schau in den Pool – dort warten offene Anfragen!'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Noch nichts gezogen. Schau in den Pool – dort warten offene Anfragen!')).toBeOnTheScreen();
   });
 
   it('drops a request that the seeker gave to someone else', () => {
@@ -66,13 +62,23 @@ describe('jobs tab sections', () => {
     openJobs();
     expect(screen.getByText('Fernseher ohne Sender')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(6_000));
-    act(() => store().chooseOffer(ticket, ticket.offers.find((o) => o.helper.id === 'h1')!));
+    act(() =>
+      store().chooseOffer(
+        ticket,
+        ticket.offers.find((o) => o.helper.id === 'h1')!,
+      ),
+    );
     expect(screen.queryByText('Fernseher ohne Sender')).toBeNull();
   });
 
   it.each<[string, number | undefined, number | undefined, string]>([
     ['an agreed price', 45, undefined, '💶 Vereinbart: 45 € – direkt an dich (Zahlungswunsch: Bar, PayPal)'],
-    ['cents in the agreed price', 34.5, undefined, '💶 Vereinbart: 34,50 € – direkt an dich (Zahlungswunsch: Bar, PayPal)'],
+    [
+      'cents in the agreed price',
+      34.5,
+      undefined,
+      '💶 Vereinbart: 34,50 € – direkt an dich (Zahlungswunsch: Bar, PayPal)',
+    ],
     ['an agreed price of 0', 0, 20, '💶 Vergütung nach Absprache – Bezahlung direkt an dich'],
     ['no price and no budget', undefined, undefined, '💶 Vergütung nach Absprache – Bezahlung direkt an dich'],
   ])('writes the payment line for %s', (_, price, budget, line) => {
@@ -108,7 +114,9 @@ describe('completion dialog', () => {
     dialogFor('Rundung', 34.5);
     expect(amountField()!.props.value).toBe('35');
     const checked = ['Bar', 'Überweisung', 'Kostenlos'].map(
-      (name) => screen.getByRole('radio', { name }).props['aria-checked'] ?? screen.getByRole('radio', { name }).props.accessibilityState?.checked,
+      (name) =>
+        screen.getByRole('radio', { name }).props['aria-checked'] ??
+        screen.getByRole('radio', { name }).props.accessibilityState?.checked,
     );
     expect(checked).toEqual([true, false, false]);
   });

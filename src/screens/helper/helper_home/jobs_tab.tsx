@@ -27,10 +27,7 @@ type CompleteDialogOpener = (ticket: SupportTicket) => Promise<void>;
 
 const CompleteDialogContext = createContext<CompleteDialogOpener | null>(null);
 
-function showCompleteDialog(
-  context: CompleteDialogOpener | null,
-  ticket: SupportTicket,
-): Promise<void> {
+function showCompleteDialog(context: CompleteDialogOpener | null, ticket: SupportTicket): Promise<void> {
   return context ? context(ticket) : Promise.resolve();
 }
 
@@ -96,9 +93,7 @@ function JobCard({ ticket }: { ticket: SupportTicket }) {
           {statusChip(ticket.status)}
         </View>
         <View style={[styles.contact, { backgroundColor: ToneInfo.background }]}>
-          <Text style={styles.contactName}>
-            {`👤 ${ticket.customerName} · ${ticket.city} (${ticket.plz})`}
-          </Text>
+          <Text style={styles.contactName}>{`👤 ${ticket.customerName} · ${ticket.city} (${ticket.plz})`}</Text>
           <Text style={[styles.contactNote, { color: ToneInfo.color }]}>
             📞 Kontaktdaten freigeschaltet – bitte zeitnah melden und Termin vereinbaren.
           </Text>
@@ -149,11 +144,7 @@ export function JobsTab({ helper }: { helper: HelperProfile }) {
                 <TicketCard
                   ticket={t}
                   trailing={
-                    <TagChip
-                      text="⏳ Kunde wählt"
-                      color={ToneWarning.color}
-                      background={ToneWarning.background}
-                    />
+                    <TagChip text="⏳ Kunde wählt" color={ToneWarning.color} background={ToneWarning.background} />
                   }
                 />
               </View>
@@ -163,9 +154,7 @@ export function JobsTab({ helper }: { helper: HelperProfile }) {
         <SectionTitle text="🔧 Deine aktiven Aufträge" />
         {active.length === 0 ? (
           <KuvenCard style={styles.jobCard}>
-            <Text style={styles.muted}>
-              Noch nichts gezogen. Schau in den Pool – dort warten offene Anfragen!
-            </Text>
+            <Text style={styles.muted}>Noch nichts gezogen. Schau in den Pool – dort warten offene Anfragen!</Text>
           </KuvenCard>
         ) : (
           active.map((t) => <JobCard key={t.id} ticket={t} />)

@@ -200,8 +200,8 @@ export function PoolTab({ helper }: { helper: HelperProfile }) {
         ListEmptyComponent={
           <KuvenCard>
             <Text style={styles.muted}>
-              🌙 Gerade ist dein Pool leer. Neue Anfragen aus deinem Umkreis erscheinen hier sofort –
-              vergrößere ggf. deinen Radius im Profil.
+              🌙 Gerade ist dein Pool leer. Neue Anfragen aus deinem Umkreis erscheinen hier sofort – vergrößere ggf.
+              deinen Radius im Profil.
             </Text>
           </KuvenCard>
         }

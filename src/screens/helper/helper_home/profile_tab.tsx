@@ -51,9 +51,7 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
       <KuvenCard>
         <View style={styles.profileRow}>
           <View style={[styles.avatar, { backgroundColor: ToneVerified.background }]}>
-            <Text style={[styles.avatarText, { color: ToneVerified.color }]}>
-              {helper.name.charAt(0)}
-            </Text>
+            <Text style={[styles.avatarText, { color: ToneVerified.color }]}>{helper.name.charAt(0)}</Text>
           </View>
           <View style={styles.profileText}>
             <Text style={styles.name}>{helper.name}</Text>
@@ -71,11 +69,7 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
                   background={ToneVerified.background}
                 />
               ) : (
-                <TagChip
-                  text="Nachbarschaftshelfer"
-                  color={ToneInfo.color}
-                  background={ToneInfo.background}
-                />
+                <TagChip text="Nachbarschaftshelfer" color={ToneInfo.color} background={ToneInfo.background} />
               )}
             </View>
           </View>
@@ -86,9 +80,7 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
         <SectionTitle text="🎯 Auftragsradius" />
         <KuvenCard>
           <View style={styles.cardBody}>
-            <Text style={styles.radiusTitle}>
-              {`${Math.round(helper.radiusKm)} km rund um ${helper.city}`}
-            </Text>
+            <Text style={styles.radiusTitle}>{`${Math.round(helper.radiusKm)} km rund um ${helper.city}`}</Text>
             <KmSlider
               label="Auftragsradius"
               value={helper.radiusKm}
@@ -168,7 +160,6 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
     </ScrollView>
   );
 }
-
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -5,12 +5,7 @@ import { colorMuted, kuvenInput } from '../../../theme';
 import { FilledButton } from '../../../widgets/buttons';
 import { KuvenCard } from '../../../widgets/kuven_card';
 import { KuvenChip } from '../../../widgets/kuven_chip';
-import {
-  canRunIntake,
-  describeExamples,
-  exampleChipLabel,
-  maxDescriptionLength,
-} from './wizard_rules';
+import { canRunIntake, describeExamples, exampleChipLabel, maxDescriptionLength } from './wizard_rules';
 import { GrowingField } from './growing_field';
 import type { NewRequestWizard } from './wizard_state';
 import { wizardStyles } from './wizard_styles';
@@ -26,8 +21,8 @@ export function DescribeView({ wizard: w }: { wizard: NewRequestWizard }) {
             🤖
           </Text>
           <Text style={wizardStyles.emojiText} variant="bodyLarge">
-            Beschreiben Sie kurz in Ihren Worten, was nicht funktioniert. Unsere KI macht daraus eine
-            Fehlerbeschreibung für den Techniker – und fragt nur nach, wenn etwas Wichtiges fehlt.
+            Beschreiben Sie kurz in Ihren Worten, was nicht funktioniert. Unsere KI macht daraus eine Fehlerbeschreibung
+            für den Techniker – und fragt nur nach, wenn etwas Wichtiges fehlt.
           </Text>
         </View>
       </KuvenCard>
@@ -59,11 +54,7 @@ export function DescribeView({ wizard: w }: { wizard: NewRequestWizard }) {
         ))}
       </View>
       <View style={wizardStyles.gap16} />
-      <FilledButton
-        icon="creation"
-        disabled={!canRunIntake(text)}
-        onPress={() => void w.runIntake()}
-      >
+      <FilledButton icon="creation" disabled={!canRunIntake(text)} onPress={() => void w.runIntake()}>
         Weiter – Beschreibung aufbereiten
       </FilledButton>
       <View style={wizardStyles.gap12} />

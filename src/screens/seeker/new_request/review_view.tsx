@@ -9,21 +9,8 @@ import { KuvenCard } from '../../../widgets/kuven_card';
 import { KuvenChip } from '../../../widgets/kuven_chip';
 import { spacePress } from '../../../widgets/space_press';
 import { SwitchRow } from '../../../widgets/switch_row';
-import {
-  NoticeBox,
-  SectionTitle,
-  TagChip,
-  ToneInfo,
-  ToneSuccess,
-  ToneWarning,
-} from '../../../widgets/ui_common';
-import {
-  coverageCity,
-  coverageText,
-  customAmountChoice,
-  paymentChoices,
-  urgencyChoices,
-} from './wizard_rules';
+import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess, ToneWarning } from '../../../widgets/ui_common';
+import { coverageCity, coverageText, customAmountChoice, paymentChoices, urgencyChoices } from './wizard_rules';
 import { GrowingField } from './growing_field';
 import type { NewRequestWizard } from './wizard_state';
 import { wizardStyles } from './wizard_styles';
@@ -42,12 +29,7 @@ function CoverageChip({ plz }: { plz: string }) {
   );
 }
 
-function choiceRow(
-  label: string,
-  choices: readonly string[],
-  current: string,
-  choose: (choice: string) => void,
-) {
+function choiceRow(label: string, choices: readonly string[], current: string, choose: (choice: string) => void) {
   return (
     <View style={wizardStyles.chipRow} role="radiogroup" aria-label={label}>
       {choices.map((c) => (
@@ -90,10 +72,7 @@ export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
       />
       <View style={wizardStyles.gap12} />
       <View style={wizardStyles.tagRow}>
-        <TagChip
-          text={`${ProblemCategoryX.emoji(w.category)} ${ProblemCategoryX.label(w.category)}`}
-          {...ToneInfo}
-        />
+        <TagChip text={`${ProblemCategoryX.emoji(w.category)} ${ProblemCategoryX.label(w.category)}`} {...ToneInfo} />
         <TagChip text={`🔌 ${w.device}`} {...ToneInfo} />
         {w.aiPrepared && <TagChip text="🤖 KI-aufbereitet" {...ToneSuccess} />}
       </View>
