@@ -17,6 +17,33 @@ export const colorAccentInk = '#35596F';
 export const colorAccentPale = '#E2EDF4';
 export const colorWhite = '#FFFFFF';
 
+// Layout and type scales. Screens and widgets take their spacing, text sizes
+// and page widths from here instead of writing numbers of their own.
+
+/** Spacing steps for padding, margins and gaps. */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** The widest a page's column grows on a large window. */
+export const pageWidth = {
+  /** The role selection. */
+  narrow: 460,
+  /** Forms: the request wizard. */
+  form: 640,
+  /** Lists and details: the seeker's and the helper's pages. */
+  wide: 720,
+} as const;
+
+export type PageWidth = keyof typeof pageWidth;
+
 /** `#RRGGBB` plus an alpha in 0..1 as `rgba(...)`. */
 export function withAlpha(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16);

@@ -1,16 +1,18 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Edge } from 'react-native-safe-area-context';
 
 import type { AppState } from '../app_state';
 import { webAddress } from '../config';
 import type { ScreenProps } from '../navigation';
-import { colorAccentInk, colorAccentPale, colorBackground, colorInk, colorMuted, withAlpha } from '../theme';
+import { colorAccentInk, colorAccentPale, colorBackground, colorInk, colorMuted, space, withAlpha } from '../theme';
 import { useStore } from '../use_store';
 import { KuvenCard } from '../widgets/kuven_card';
 import { useNarrowWindow } from '../widgets/narrow';
+import { Page } from '../widgets/page';
 
 const logoBlue = '#A6C3D5';
+const allEdges: Edge[] = ['top', 'bottom', 'left', 'right'];
 
 /** Where the helper card leads, decided at the tap. */
 export function helperEntryRoute(store: AppState): 'HelperHome' | 'HelperOnboarding' {
@@ -77,46 +79,39 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
   // Read at the tap, not subscribed: the page shows nothing of the store.
   const store = useStore();
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.column}>
-          <Logo />
-          <Text role="heading" aria-level={1} style={styles.name}>
-            kuvendo
-          </Text>
-          <Text style={styles.tagline}>
-            {'Wir erklären Technik – in Ruhe, verständlich\nund bei Ihnen auf dem Kuven.'}
-          </Text>
-          <View style={styles.banner}>
-            <Text style={styles.bannerText}>🚀 Startphase – wir suchen Helferinnen und Helfer!</Text>
-          </View>
-          <RoleCard
-            emoji="🛋️"
-            title="Ich brauche Hilfe"
-            subtitle="Fernseher, Drucker, Handy & Co. – Anfrage stellen, Hilfe aus der Nähe bekommen."
-            tileColor="#E2EDF4"
-            onTap={() => navigation.push('SeekerHome')}
-          />
-          <RoleCard
-            emoji="💪"
-            title="Ich möchte helfen"
-            subtitle="Aufträge aus deiner Region ziehen und mit Technikwissen Geld verdienen."
-            tileColor="#E2EEF7"
-            onTap={() => navigation.push(helperEntryRoute(store))}
-          />
-          <Text style={styles.footer}>
-            {`Demo-Modus · Keine Garantie auf Lösung – vergütet wird der Einsatz.\n${webAddress} · ein Angebot der Dravelo GmbH`}
-          </Text>
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    <Page width="narrow" safeArea={allEdges} padding={styles.scroll} columnStyle={styles.column}>
+      <Logo />
+      <Text role="heading" aria-level={1} style={styles.name}>
+        kuvendo
+      </Text>
+      <Text style={styles.tagline}>{'Wir erklären Technik – in Ruhe, verständlich\nund bei Ihnen auf dem Kuven.'}</Text>
+      <View style={styles.banner}>
+        <Text style={styles.bannerText}>🚀 Startphase – wir suchen Helferinnen und Helfer!</Text>
+      </View>
+      <RoleCard
+        emoji="🛋️"
+        title="Ich brauche Hilfe"
+        subtitle="Fernseher, Drucker, Handy & Co. – Anfrage stellen, Hilfe aus der Nähe bekommen."
+        tileColor="#E2EDF4"
+        onTap={() => navigation.push('SeekerHome')}
+      />
+      <RoleCard
+        emoji="💪"
+        title="Ich möchte helfen"
+        subtitle="Aufträge aus deiner Region ziehen und mit Technikwissen Geld verdienen."
+        tileColor="#E2EEF7"
+        onTap={() => navigation.push(helperEntryRoute(store))}
+      />
+      <Text style={styles.footer}>
+        {`Demo-Modus · Keine Garantie auf Lösung – vergütet wird der Einsatz.\n${webAddress} · ein Angebot der Dravelo GmbH`}
+      </Text>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colorBackground },
-  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingVertical: 32 },
-  column: { width: '100%', maxWidth: 460, gap: 16 },
+  scroll: { paddingHorizontal: space.xl, paddingVertical: space.xxxl },
+  column: { gap: space.lg },
   logoTile: {
     alignSelf: 'center',
     width: 112,

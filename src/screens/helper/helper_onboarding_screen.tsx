@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { AppState } from '../../app_state';
@@ -7,7 +7,7 @@ import { cityForPlz } from '../../demo_data';
 import { digitsOnly, plzLength } from '../../input_filters';
 import { ProblemCategoryX, TicketStatus, problemCategories, type ProblemCategory } from '../../models';
 import type { ScreenProps } from '../../navigation';
-import { colorMuted, kuvenInput } from '../../theme';
+import { colorMuted, kuvenInput, space } from '../../theme';
 import { FilledButton, TextButton } from '../../widgets/buttons';
 import { KmSlider } from '../../widgets/km_slider';
 import { KuvenCard } from '../../widgets/kuven_card';
@@ -16,6 +16,7 @@ import { SwitchRow } from '../../widgets/switch_row';
 import { useStore } from '../../use_store';
 import { useSnack } from '../../widgets/snack';
 import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess } from '../../widgets/ui_common';
+import { Page } from '../../widgets/page';
 
 const paymentChoices = ['Bar', 'Überweisung', 'PayPal'] as const;
 
@@ -100,7 +101,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
   }, [navigation]);
 
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <Page padding={styles.page} columnStyle={styles.column} keyboardShouldPersistTaps="handled">
       <Text style={styles.headline} accessibilityRole="header">
         Verdiene mit dem, was du gut kannst. 💪
       </Text>
@@ -227,13 +228,14 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       <FilledButton icon="rocket-launch" onPress={_submit}>
         Registrieren & Pool öffnen
       </FilledButton>
-    </ScrollView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { padding: 20, gap: 14, paddingBottom: 32 },
+  page: { padding: space.xl, paddingBottom: space.xxxl },
+  column: { gap: 14 },
   headline: { fontSize: 26, fontWeight: '800', lineHeight: 32 },
   muted: { color: colorMuted },
   bold: { fontWeight: '700' },

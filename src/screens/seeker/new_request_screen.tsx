@@ -1,15 +1,16 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
-import { colorBackground, colorInk, colorMuted, colorPrimary, withAlpha } from '../../theme';
+import { colorBackground, colorInk, colorMuted, colorPrimary, withAlpha, space } from '../../theme';
 import { useStore } from '../../use_store';
 import { DescribeView } from './new_request/describe_view';
 import { QuestionsView } from './new_request/questions_view';
 import { ReviewView } from './new_request/review_view';
 import { Phase, stepLines } from './new_request/wizard_rules';
 import { NewRequestWizard } from './new_request/wizard_state';
+import { Page } from '../../widgets/page';
 
 const busyText = '🤖 Ihre Beschreibung wird für den\nTechniker aufbereitet …';
 
@@ -79,15 +80,16 @@ export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
 
   return (
     <View style={styles.body}>
-      <ScrollView
-        contentContainerStyle={styles.scroll}
+      <Page
+        width="form"
+        padding={styles.scroll}
         keyboardShouldPersistTaps="handled"
         importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={busy}
         aria-hidden={busy}
       >
-        <View style={styles.column}>{page}</View>
-      </ScrollView>
+        {page}
+      </Page>
       <View
         style={busy ? styles.busyLayer : styles.hidden}
         pointerEvents={busy ? 'auto' : 'none'}
@@ -114,8 +116,7 @@ const styles = StyleSheet.create({
   stepLine: { color: colorMuted, fontSize: 13 },
   restart: { width: 48, height: 48, margin: 0 },
   body: { flex: 1, backgroundColor: colorBackground },
-  scroll: { padding: 16, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  scroll: { padding: space.lg, paddingBottom: space.xxxl },
   busyLayer: {
     position: 'absolute',
     top: 0,

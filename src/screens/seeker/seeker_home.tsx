@@ -1,11 +1,11 @@
 import { useLayoutEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { SupportTicket } from '../../models';
 import type { ScreenProps } from '../../navigation';
-import { colorBackground, colorMuted, colorPrimary, colorSecondary, colorWhite } from '../../theme';
+import { colorMuted, colorPrimary, colorSecondary, colorWhite, space } from '../../theme';
 import { useAppState } from '../../use_store';
 import { FilledButton } from '../../widgets/buttons';
 import { KuvenCard } from '../../widgets/kuven_card';
@@ -18,6 +18,7 @@ import {
   ToneWarning,
   statusChip,
 } from '../../widgets/ui_common';
+import { PageList } from '../../widgets/page';
 
 const wantedRegions = ['Koblenz', 'Siegburg'] as const;
 
@@ -115,9 +116,8 @@ export function SeekerHome({ navigation }: ScreenProps<'SeekerHome'>) {
   const open = (ticket: SupportTicket) => navigation.push('TicketDetail', { ticketId: ticket.id, justCreated: false });
 
   return (
-    <FlatList
-      style={styles.page}
-      contentContainerStyle={styles.content}
+    <PageList
+      contentStyle={styles.content}
       data={myTickets}
       extraData={store.version}
       keyExtractor={(t) => t.id}
@@ -144,8 +144,7 @@ export function SeekerHome({ navigation }: ScreenProps<'SeekerHome'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colorBackground },
-  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { paddingBottom: space.xxxl },
   hero: { borderRadius: 22, overflow: 'hidden', padding: 20, alignItems: 'flex-start', gap: 8 },
   heroEmoji: { fontSize: 40, lineHeight: 48 },
   heroTitle: { color: colorWhite, fontSize: 24, lineHeight: 30, fontWeight: '800' },

@@ -1,11 +1,19 @@
 import { useLayoutEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { euro, timeAgo } from '../../app_state';
 import { HelpOffer, HelperProfile, ProblemCategoryX, SupportTicket, TicketStatus } from '../../models';
 import type { ScreenProps } from '../../navigation';
-import { colorAccentPale, colorBackground, colorInk, colorMuted, colorSecondary, dividerStyle } from '../../theme';
+import {
+  colorAccentPale,
+  colorBackground,
+  colorInk,
+  colorMuted,
+  colorSecondary,
+  dividerStyle,
+  space,
+} from '../../theme';
 import { useAppState, useStore } from '../../use_store';
 import { FilledButton } from '../../widgets/buttons';
 import { KuvenCard } from '../../widgets/kuven_card';
@@ -22,6 +30,7 @@ import {
   ToneWarning,
   statusChip,
 } from '../../widgets/ui_common';
+import { PageList } from '../../widgets/page';
 
 /** One detail line: a muted label column of fixed width and the wrapping value. */
 function detailRow(label: string, value: string) {
@@ -249,12 +258,11 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   );
 
   return (
-    <FlatList
-      style={styles.page}
+    <PageList
       // Once a helper is chosen nothing on the page takes the focus, so the
       // list itself does, and the keyboard can scroll it.
       focusable
-      contentContainerStyle={styles.content}
+      contentStyle={styles.content}
       data={listsOffers ? [...ticket.offers] : []}
       extraData={store.version}
       keyExtractor={(offer) => offer.helper.id}
@@ -271,8 +279,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colorBackground },
-  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { paddingBottom: space.xxxl },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colorBackground },
   // minWidth 0: in a browser a row's text is otherwise never narrower than its
   // longest word, and a long word pushes past the card's edge instead of wrapping.

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { euro } from '../../../app_state';
@@ -20,6 +20,7 @@ import {
   ToneWarning,
   statusChip,
 } from '../../../widgets/ui_common';
+import { Page } from '../../../widgets/page';
 import { CompleteDialog } from './complete_dialog';
 
 /** Opens the completion dialog of the tab that provides it; resolves once it has closed. */
@@ -135,7 +136,7 @@ export function JobsTab({ helper }: { helper: HelperProfile }) {
   return (
     <CompleteDialogHost>
       {/* Without active jobs nothing here takes the focus; the keyboard scrolls the list itself. */}
-      <ScrollView style={styles.fill} contentContainerStyle={styles.list} focusable>
+      <Page focusable>
         {applications.length > 0 ? (
           <View style={styles.applications}>
             <SectionTitle text="📨 Deine Bewerbungen" />
@@ -170,14 +171,13 @@ export function JobsTab({ helper }: { helper: HelperProfile }) {
           </View>
         ) : null}
         <View style={styles.closingGap} />
-      </ScrollView>
+      </Page>
     </CompleteDialogHost>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16 },
   applications: { marginBottom: 12 },
   smallGap: { marginBottom: 8 },
   done: { marginTop: 20 },

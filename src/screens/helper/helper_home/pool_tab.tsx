@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, FlatList, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import {
   formatDistanceKm,
   type TagChipProps,
 } from '../../../widgets/ui_common';
+import { PageList } from '../../../widgets/page';
 import { showApplyDialog } from './apply_dialog';
 import { usePoolOverlay, type PoolContext } from './pool_overlay';
 
@@ -190,9 +191,7 @@ export function PoolTab({ helper }: { helper: HelperProfile }) {
 
   return (
     <View style={styles.fill}>
-      <FlatList
-        style={styles.fill}
-        contentContainerStyle={styles.list}
+      <PageList
         data={pool}
         extraData={store.version}
         keyExtractor={(entry) => entry.ticket.id}
@@ -229,7 +228,6 @@ export function PoolTab({ helper }: { helper: HelperProfile }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lead: { color: colorMuted, marginBottom: 14 },
   muted: { color: colorMuted },

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { ProblemCategoryX, type HelperProfile } from '../../../models';
@@ -20,6 +20,7 @@ import {
   ToneVerified,
   ToneWarning,
 } from '../../../widgets/ui_common';
+import { Page } from '../../../widgets/page';
 
 /** A platform fee falls due after every this many paid jobs. */
 export const platformFeeInterval = 10;
@@ -47,7 +48,7 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
   };
 
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+    <Page columnStyle={styles.list}>
       <KuvenCard>
         <View style={styles.profileRow}>
           <View style={[styles.avatar, { backgroundColor: ToneVerified.background }]}>
@@ -157,13 +158,13 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
         Abmelden
       </OutlinedButton>
       <View style={styles.closingGap} />
-    </ScrollView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, gap: 18 },
+  list: { gap: 18 },
   profileRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   avatar: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontSize: 26, fontWeight: '800' },
