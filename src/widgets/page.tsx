@@ -27,16 +27,19 @@ export interface PageProps extends Omit<ScrollViewProps, 'style' | 'contentConta
 
 /** The frame of a scrolling page: background, padding, and a column centred up to its width. */
 export function Page({ width = 'wide', padding, columnStyle, safeArea, children, ...scrollProps }: PageProps) {
-  const page = (
-    <ScrollView {...scrollProps} style={styles.page} contentContainerStyle={[styles.scroll, padding ?? styles.padding]}>
+  // The background sits behind the scroller, not on it: the browser then draws
+  // the cards' shadows into a transparent scrolling layer.
+  const scroller = (
+    <ScrollView {...scrollProps} style={styles.fill} contentContainerStyle={[styles.scroll, padding ?? styles.padding]}>
       <View style={[styles.column, { maxWidth: pageWidth[width] }, columnStyle]}>{children}</View>
     </ScrollView>
   );
-  if (!safeArea) return page;
-  return (
+  return safeArea ? (
     <SafeAreaView style={styles.page} edges={safeArea}>
-      {page}
+      {scroller}
     </SafeAreaView>
+  ) : (
+    <View style={styles.page}>{scroller}</View>
   );
 }
 
@@ -48,17 +51,17 @@ export type PageListProps<T> = Omit<FlatListProps<T>, 'style' | 'contentContaine
 
 /** A page that is one list: the same frame as `Page`, with the padding inside the column. */
 export function PageList<T>({ width = 'wide', contentStyle, ...listProps }: PageListProps<T>) {
-  return (
-    <FlatList
-      {...listProps}
-      style={styles.page}
-      contentContainerStyle={[styles.listContent, { maxWidth: pageWidth[width] }, contentStyle]}
-    />
-  );
+  return <FlatList {...listProps} style={styles.page} contentContainerStyle={[pageListContent(width), contentStyle]} />;
+}
+
+/** The content of a list that fills a page: padded, centred up to `width`. */
+export function pageListContent(width: PageWidth = 'wide'): StyleProp<ViewStyle> {
+  return [styles.listContent, { maxWidth: pageWidth[width] }];
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground },
+  fill: { flex: 1 },
   scroll: { flexGrow: 1 },
   padding: { padding: space.lg },
   column: { width: '100%', alignSelf: 'center' },

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, FlatList, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,7 +22,7 @@ import {
   formatDistanceKm,
   type TagChipProps,
 } from '../../../widgets/ui_common';
-import { PageList } from '../../../widgets/page';
+import { pageListContent } from '../../../widgets/page';
 import { showApplyDialog } from './apply_dialog';
 import { usePoolOverlay, type PoolContext } from './pool_overlay';
 
@@ -191,7 +191,9 @@ export function PoolTab({ helper }: { helper: HelperProfile }) {
 
   return (
     <View style={styles.fill}>
-      <PageList
+      <FlatList
+        style={styles.fill}
+        contentContainerStyle={pageListContent()}
         data={pool}
         extraData={store.version}
         keyExtractor={(entry) => entry.ticket.id}
