@@ -7,12 +7,16 @@ const nodeTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.node.tes
 // Generous: a loaded machine (parallel builds, CI) runs the screen tests several times slower.
 const testTimeout = 30_000;
 
+// The `@/` path alias of tsconfig.json.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   testTimeout,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      moduleNameMapper,
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/jest_setup.ts'],
@@ -20,6 +24,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      moduleNameMapper,
       testMatch: nodeTests,
       transform: {
         // Keep process.env reads as they are: the preset would otherwise import

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppProviders } from '../app_providers';
-import { webAddress } from '../config';
-import type { ScreenProps } from '../navigation';
+import { AppProviders } from '@/app_providers';
+import { webAddress } from '@/config';
+import type { ScreenProps } from '@/navigation';
 import { RoleSelectScreen } from './role_select_screen';
-import { testStore } from '../testing/test_store';
+import { testStore } from '@/testing/test_store';
 
 function renderScreen() {
   const navigation = { push: jest.fn() };

@@ -2,14 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import type { Edge } from 'react-native-safe-area-context';
 
-import type { AppState } from '../app_state';
-import { webAddress } from '../config';
-import type { ScreenProps } from '../navigation';
-import { colorAccentInk, colorAccentPale, colorBackground, colorInk, colorMuted, space, withAlpha } from '../theme';
-import { useStore } from '../use_store';
-import { KuvenCard } from '../widgets/kuven_card';
-import { useNarrowWindow } from '../widgets/narrow';
-import { Page } from '../widgets/page';
+import type { AppState } from '@/app_state';
+import { webAddress } from '@/config';
+import type { ScreenProps } from '@/navigation';
+import { colorAccentInk, colorAccentPale, colorBackground, colorInk, colorMuted, space, withAlpha } from '@/theme';
+import { useStore } from '@/use_store';
+import { KuvenCard } from '@/widgets/kuven_card';
+import { useNarrowWindow } from '@/widgets/narrow';
+import { Page } from '@/widgets/page';
 
 const logoBlue = '#A6C3D5';
 const allEdges: Edge[] = ['top', 'bottom', 'left', 'right'];

@@ -1,5 +1,5 @@
 // Complete records with plain values; a test names only what it is about.
-import { HelperProfile, SupportTicket, type HelperProfileFields, type SupportTicketFields } from '../models';
+import { HelperProfile, SupportTicket, type HelperProfileFields, type SupportTicketFields } from '@/models';
 
 /** A request in Bonn, created at the epoch, without budget or hints. */
 export function makeTicket(overrides: Partial<SupportTicketFields> = {}): SupportTicket {

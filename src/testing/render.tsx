@@ -8,9 +8,9 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppProviders } from '../app_providers';
-import type { AppState } from '../app_state';
-import type { RootStackParamList } from '../navigation';
+import { AppProviders } from '@/app_providers';
+import type { AppState } from '@/app_state';
+import type { RootStackParamList } from '@/navigation';
 import { testStore } from './test_store';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -3,10 +3,10 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '../navigation';
-import { NewRequestScreen } from '../screens/seeker/new_request_screen';
-import { SeekerHome } from '../screens/seeker/seeker_home';
-import { TicketDetailScreen } from '../screens/seeker/ticket_detail_screen';
+import type { RootStackParamList } from '@/navigation';
+import { NewRequestScreen } from '@/screens/seeker/new_request_screen';
+import { SeekerHome } from '@/screens/seeker/seeker_home';
+import { TicketDetailScreen } from '@/screens/seeker/ticket_detail_screen';
 import { renderStack } from './render';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -1,5 +1,5 @@
 // Builds helpers and jobs through the store's own operations, in the test's store.
-import type { HelperProfile, SupportTicket } from '../models';
+import type { HelperProfile, SupportTicket } from '@/models';
 import { testStore } from './test_store';
 
 export function registerTestHelper(

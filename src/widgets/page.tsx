@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { colorBackground, pageWidth, space, type PageWidth } from '../theme';
+import { colorBackground, pageWidth, space, type PageWidth } from '@/theme';
 
 export interface PageProps extends Omit<ScrollViewProps, 'style' | 'contentContainerStyle'> {
   /** How wide the column grows on a large window. */

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { AppProviders } from '../app_providers';
-import { colorAccentPale, colorWhite } from '../theme';
+import { AppProviders } from '@/app_providers';
+import { colorAccentPale, colorWhite } from '@/theme';
 import { FilledButton, OutlinedButton } from './buttons';
 import { KuvenChip } from './kuven_chip';
 import { snackDurationMs, useSnack } from './snack';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { spacePress } from './space_press';
-import { colorBorder, colorInk, colorMuted, colorPrimary, colorWhite, withAlpha } from '../theme';
+import { colorBorder, colorInk, colorMuted, colorPrimary, colorWhite, withAlpha } from '@/theme';
 
 /** The look of a Material switch, drawn inside a row that is the control. */
 function SwitchLook({ on }: { on: boolean }) {

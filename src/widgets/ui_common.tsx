@@ -2,9 +2,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { euro, timeAgo } from '../app_state';
-import { ProblemCategoryX, TicketStatus, type SupportTicket } from '../models';
-import { colorAccentInk, colorAccentPale, colorInk, colorMuted, colorSecondary, withAlpha } from '../theme';
+import { euro, timeAgo } from '@/app_state';
+import { ProblemCategoryX, TicketStatus, type SupportTicket } from '@/models';
+import { colorAccentInk, colorAccentPale, colorInk, colorMuted, colorSecondary, withAlpha } from '@/theme';
 import { KuvenCard } from './kuven_card';
 import { useNarrowWindow } from './narrow';
 

@@ -1,14 +1,14 @@
-import '../../testing/backend_address';
+import '@/testing/backend_address';
 
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { helperChatReply } from '../../ai/assistant';
-import type { RootStackParamList } from '../../navigation';
-import { renderStack } from '../../testing/render';
+import { helperChatReply } from '@/ai/assistant';
+import type { RootStackParamList } from '@/navigation';
+import { renderStack } from '@/testing/render';
 import { AiHelperScreen } from './ai_helper_screen';
-import { testStore } from '../../testing/test_store';
+import { testStore } from '@/testing/test_store';
 
 const nav = createNavigationContainerRef<RootStackParamList>();
 

@@ -3,13 +3,13 @@ import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'reac
 import { IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { bulletList, helperChatReply, helperDeepDiveFor } from '../../ai/assistant';
-import type { SupportTicket } from '../../models';
-import type { ScreenProps } from '../../navigation';
-import { aiHelperChat } from '../../services/api';
-import { colorBackground, colorBorder, colorInk, colorMuted, colorPrimary, colorWhite, kuvenInput } from '../../theme';
-import { useStore } from '../../use_store';
-import { ToneInfo } from '../../widgets/ui_common';
+import { bulletList, helperChatReply, helperDeepDiveFor } from '@/ai/assistant';
+import type { SupportTicket } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { aiHelperChat } from '@/services/api';
+import { colorBackground, colorBorder, colorInk, colorMuted, colorPrimary, colorWhite, kuvenInput } from '@/theme';
+import { useStore } from '@/use_store';
+import { ToneInfo } from '@/widgets/ui_common';
 
 export interface ChatMessage {
   fromAssistant: boolean;

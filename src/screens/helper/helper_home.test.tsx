@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { ProblemCategory } from '../../models';
+import type { ProblemCategory } from '@/models';
 import { HelperHome } from './helper_home';
 import { applyAlreadyText, applySentText } from './helper_home/apply_dialog';
 import { taxNoticeText, verifyNoticeText } from './helper_home/pool_tab';
-import { renderHelperStack } from '../../testing/render';
-import type { AppState } from '../../app_state';
-import { testStore } from '../../testing/test_store';
+import { renderHelperStack } from '@/testing/render';
+import type { AppState } from '@/app_state';
+import { testStore } from '@/testing/test_store';
 
 // The store's demo timers and the snack bar's 4 s must not outlive a test.
 beforeEach(() => jest.useFakeTimers());

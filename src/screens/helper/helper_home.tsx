@@ -2,10 +2,10 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import type { HelperProfile } from '../../models';
-import type { ScreenProps } from '../../navigation';
-import { colorBackground, colorInk, colorMuted, navigationBarStyle } from '../../theme';
-import { useAppState } from '../../use_store';
+import type { HelperProfile } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { colorBackground, colorInk, colorMuted, navigationBarStyle } from '@/theme';
+import { useAppState } from '@/use_store';
 import { JobsTab } from './helper_home/jobs_tab';
 import { PoolTab } from './helper_home/pool_tab';
 import { ProfileTab } from './helper_home/profile_tab';

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { HelperOnboardingScreen } from './helper_onboarding_screen';
-import { renderHelperStack } from '../../testing/render';
-import { testStore } from '../../testing/test_store';
+import { renderHelperStack } from '@/testing/render';
+import { testStore } from '@/testing/test_store';
 
 const invalidText = 'Bitte Name, gültige PLZ, E-Mail, Mobilnummer, Kenntnisse und Zahlungswunsch angeben.';
 

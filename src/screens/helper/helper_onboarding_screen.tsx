@@ -2,21 +2,21 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { AppState } from '../../app_state';
-import { cityForPlz } from '../../demo_data';
-import { digitsOnly, plzLength } from '../../input_filters';
-import { ProblemCategoryX, TicketStatus, problemCategories, type ProblemCategory } from '../../models';
-import type { ScreenProps } from '../../navigation';
-import { colorMuted, kuvenInput, space } from '../../theme';
-import { FilledButton, TextButton } from '../../widgets/buttons';
-import { KmSlider } from '../../widgets/km_slider';
-import { KuvenCard } from '../../widgets/kuven_card';
-import { KuvenChip } from '../../widgets/kuven_chip';
-import { SwitchRow } from '../../widgets/switch_row';
-import { useStore } from '../../use_store';
-import { useSnack } from '../../widgets/snack';
-import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess } from '../../widgets/ui_common';
-import { Page } from '../../widgets/page';
+import { AppState } from '@/app_state';
+import { cityForPlz } from '@/demo_data';
+import { digitsOnly, plzLength } from '@/input_filters';
+import { ProblemCategoryX, TicketStatus, problemCategories, type ProblemCategory } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { colorMuted, kuvenInput, space } from '@/theme';
+import { FilledButton, TextButton } from '@/widgets/buttons';
+import { KmSlider } from '@/widgets/km_slider';
+import { KuvenCard } from '@/widgets/kuven_card';
+import { KuvenChip } from '@/widgets/kuven_chip';
+import { SwitchRow } from '@/widgets/switch_row';
+import { useStore } from '@/use_store';
+import { useSnack } from '@/widgets/snack';
+import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess } from '@/widgets/ui_common';
+import { Page } from '@/widgets/page';
 
 const paymentChoices = ['Bar', 'Überweisung', 'PayPal'] as const;
 

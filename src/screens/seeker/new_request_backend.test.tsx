@@ -1,10 +1,10 @@
 // The wizard against a backend, faked at the network boundary (global fetch).
-import '../../testing/backend_address';
+import '@/testing/backend_address';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentRoute, navigationRef, renderSeeker, settle, stackNames, typeInto } from '../../testing/seeker';
-import { testStore } from '../../testing/test_store';
+import { currentRoute, navigationRef, renderSeeker, settle, stackNames, typeInto } from '@/testing/seeker';
+import { testStore } from '@/testing/test_store';
 
 const next = /Weiter – Beschreibung aufbereiten/;
 const description = 'Der Drucker zieht kein Papier mehr ein.';

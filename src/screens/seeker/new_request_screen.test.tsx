@@ -2,16 +2,8 @@
 // local fallback prepares the review page.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  currentRoute,
-  isDisabled,
-  navigationRef,
-  renderSeeker,
-  settle,
-  stackNames,
-  typeInto,
-} from '../../testing/seeker';
-import { testStore } from '../../testing/test_store';
+import { currentRoute, isDisabled, navigationRef, renderSeeker, settle, stackNames, typeInto } from '@/testing/seeker';
+import { testStore } from '@/testing/test_store';
 
 const next = /Weiter – Beschreibung aufbereiten/;
 const publish = /Anfrage jetzt einstellen/;

@@ -2,15 +2,15 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../../navigation';
-import { colorBackground, colorInk, colorMuted, colorPrimary, withAlpha, space } from '../../theme';
-import { useStore } from '../../use_store';
+import type { ScreenProps } from '@/navigation';
+import { colorBackground, colorInk, colorMuted, colorPrimary, withAlpha, space } from '@/theme';
+import { useStore } from '@/use_store';
 import { DescribeView } from './new_request/describe_view';
 import { QuestionsView } from './new_request/questions_view';
 import { ReviewView } from './new_request/review_view';
 import { Phase, stepLines } from './new_request/wizard_rules';
 import { NewRequestWizard } from './new_request/wizard_state';
-import { Page } from '../../widgets/page';
+import { Page } from '@/widgets/page';
 
 const busyText = '🤖 Ihre Beschreibung wird für den\nTechniker aufbereitet …';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppState } from '../../app_state';
-import { HelperProfile } from '../../models';
-import { currentRoute, navigationRef, renderSeeker } from '../../testing/seeker';
-import { testStore } from '../../testing/test_store';
+import { AppState } from '@/app_state';
+import { HelperProfile } from '@/models';
+import { currentRoute, navigationRef, renderSeeker } from '@/testing/seeker';
+import { testStore } from '@/testing/test_store';
 
 let store: AppState;
 

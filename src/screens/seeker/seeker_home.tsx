@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { SupportTicket } from '../../models';
-import type { ScreenProps } from '../../navigation';
-import { colorMuted, colorPrimary, colorSecondary, colorWhite, space } from '../../theme';
-import { useAppState } from '../../use_store';
-import { FilledButton } from '../../widgets/buttons';
-import { KuvenCard } from '../../widgets/kuven_card';
+import type { SupportTicket } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { colorMuted, colorPrimary, colorSecondary, colorWhite, space } from '@/theme';
+import { useAppState } from '@/use_store';
+import { FilledButton } from '@/widgets/buttons';
+import { KuvenCard } from '@/widgets/kuven_card';
 import {
   NoticeBox,
   SectionTitle,
@@ -17,8 +17,8 @@ import {
   ToneSuccess,
   ToneWarning,
   statusChip,
-} from '../../widgets/ui_common';
-import { PageList } from '../../widgets/page';
+} from '@/widgets/ui_common';
+import { PageList } from '@/widgets/page';
 
 const wantedRegions = ['Koblenz', 'Siegburg'] as const;
 

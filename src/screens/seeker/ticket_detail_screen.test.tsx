@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppState } from '../../app_state';
-import { HelperProfile, SupportTicket, TicketStatus } from '../../models';
-import { ToneSuccess, ToneWarning } from '../../widgets/ui_common';
-import { colorOf, renderSeeker } from '../../testing/seeker';
-import { testStore } from '../../testing/test_store';
+import { AppState } from '@/app_state';
+import { HelperProfile, SupportTicket, TicketStatus } from '@/models';
+import { ToneSuccess, ToneWarning } from '@/widgets/ui_common';
+import { colorOf, renderSeeker } from '@/testing/seeker';
+import { testStore } from '@/testing/test_store';
 
 let store: AppState;
 

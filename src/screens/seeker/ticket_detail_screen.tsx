@@ -2,23 +2,15 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { euro, timeAgo } from '../../app_state';
-import { HelpOffer, HelperProfile, ProblemCategoryX, SupportTicket, TicketStatus } from '../../models';
-import type { ScreenProps } from '../../navigation';
-import {
-  colorAccentPale,
-  colorBackground,
-  colorInk,
-  colorMuted,
-  colorSecondary,
-  dividerStyle,
-  space,
-} from '../../theme';
-import { useAppState, useStore } from '../../use_store';
-import { FilledButton } from '../../widgets/buttons';
-import { KuvenCard } from '../../widgets/kuven_card';
-import { wrappingValue } from '../../widgets/narrow';
-import { useSnack } from '../../widgets/snack';
+import { euro, timeAgo } from '@/app_state';
+import { HelpOffer, HelperProfile, ProblemCategoryX, SupportTicket, TicketStatus } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { colorAccentPale, colorBackground, colorInk, colorMuted, colorSecondary, dividerStyle, space } from '@/theme';
+import { useAppState, useStore } from '@/use_store';
+import { FilledButton } from '@/widgets/buttons';
+import { KuvenCard } from '@/widgets/kuven_card';
+import { wrappingValue } from '@/widgets/narrow';
+import { useSnack } from '@/widgets/snack';
 import {
   NoticeBox,
   SectionTitle,
@@ -29,8 +21,8 @@ import {
   ToneVerified,
   ToneWarning,
   statusChip,
-} from '../../widgets/ui_common';
-import { PageList } from '../../widgets/page';
+} from '@/widgets/ui_common';
+import { PageList } from '@/widgets/page';
 
 /** One detail line: a muted label column of fixed width and the wrapping value. */
 function detailRow(label: string, value: string) {

@@ -2,13 +2,13 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Surface, Text, TextInput } from 'react-native-paper';
 
-import { euro } from '../../../app_state';
-import { digitsOnly } from '../../../input_filters';
-import type { HelperProfile, SupportTicket } from '../../../models';
-import { colorBackground, colorMuted, kuvenInput } from '../../../theme';
-import { useStore } from '../../../use_store';
-import { FilledButton, TextButton } from '../../../widgets/buttons';
-import { TagChip, ToneInfo, ToneSuccess } from '../../../widgets/ui_common';
+import { euro } from '@/app_state';
+import { digitsOnly } from '@/input_filters';
+import type { HelperProfile, SupportTicket } from '@/models';
+import { colorBackground, colorMuted, kuvenInput } from '@/theme';
+import { useStore } from '@/use_store';
+import { FilledButton, TextButton } from '@/widgets/buttons';
+import { TagChip, ToneInfo, ToneSuccess } from '@/widgets/ui_common';
 import type { PoolContext } from './pool_overlay';
 
 export const applyMessageMaxLength = 120;

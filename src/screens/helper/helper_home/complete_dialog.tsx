@@ -2,14 +2,14 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
-import { euro } from '../../../app_state';
-import { digitsOnly } from '../../../input_filters';
-import type { SupportTicket } from '../../../models';
-import { colorBackground, colorMuted, kuvenInput } from '../../../theme';
-import { useStore } from '../../../use_store';
-import { FilledButton, TextButton } from '../../../widgets/buttons';
-import { KuvenChip } from '../../../widgets/kuven_chip';
-import { useSnack } from '../../../widgets/snack';
+import { euro } from '@/app_state';
+import { digitsOnly } from '@/input_filters';
+import type { SupportTicket } from '@/models';
+import { colorBackground, colorMuted, kuvenInput } from '@/theme';
+import { useStore } from '@/use_store';
+import { FilledButton, TextButton } from '@/widgets/buttons';
+import { KuvenChip } from '@/widgets/kuven_chip';
+import { useSnack } from '@/widgets/snack';
 
 /** Offered at completion whatever the helper's own payment wishes are. */
 export const completionMethods = ['Bar', 'Überweisung', 'Kostenlos'] as const;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { useAppState } from '../../../use_store';
-import { renderHelperStack } from '../../../testing/render';
+import { useAppState } from '@/use_store';
+import { renderHelperStack } from '@/testing/render';
 import { completionPrefill } from './complete_dialog';
-import { assignTestJob, publishTestRequest, registerTestHelper } from '../../../testing/store_fixtures';
+import { assignTestJob, publishTestRequest, registerTestHelper } from '@/testing/store_fixtures';
 import { JobsTab } from './jobs_tab';
-import { makeTicket } from '../../../testing/records';
-import { testStore } from '../../../testing/test_store';
+import { makeTicket } from '@/testing/records';
+import { testStore } from '@/testing/test_store';
 
 /** Stands in for the helper home: rebuilt on every announcement, like the real one. */
 function JobsPage() {

@@ -4,23 +4,15 @@ import { createContext, useCallback, useContext, useRef, useState, type ReactNod
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { euro } from '../../../app_state';
-import { ProblemCategoryX, TicketStatus, type HelperProfile, type SupportTicket } from '../../../models';
-import type { RootStackParamList } from '../../../navigation';
-import { colorMuted } from '../../../theme';
-import { useStore } from '../../../use_store';
-import { FilledButton, OutlinedButton } from '../../../widgets/buttons';
-import { KuvenCard } from '../../../widgets/kuven_card';
-import {
-  SectionTitle,
-  TagChip,
-  TicketCard,
-  ToneInfo,
-  ToneSuccess,
-  ToneWarning,
-  statusChip,
-} from '../../../widgets/ui_common';
-import { Page } from '../../../widgets/page';
+import { euro } from '@/app_state';
+import { ProblemCategoryX, TicketStatus, type HelperProfile, type SupportTicket } from '@/models';
+import type { RootStackParamList } from '@/navigation';
+import { colorMuted } from '@/theme';
+import { useStore } from '@/use_store';
+import { FilledButton, OutlinedButton } from '@/widgets/buttons';
+import { KuvenCard } from '@/widgets/kuven_card';
+import { SectionTitle, TagChip, TicketCard, ToneInfo, ToneSuccess, ToneWarning, statusChip } from '@/widgets/ui_common';
+import { Page } from '@/widgets/page';
 import { CompleteDialog } from './complete_dialog';
 
 /** Opens the completion dialog of the tab that provides it; resolves once it has closed. */

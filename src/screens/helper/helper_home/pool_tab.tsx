@@ -3,13 +3,13 @@ import { Animated, FlatList, Platform, ScrollView, StyleSheet, View, useWindowDi
 import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { euro, timeAgo, type AppState } from '../../../app_state';
-import { ProblemCategoryX, type HelperProfile, type SupportTicket } from '../../../models';
-import { colorBorder, colorInk, colorMuted, dividerStyle } from '../../../theme';
-import { useStore } from '../../../use_store';
-import { FilledButton } from '../../../widgets/buttons';
-import { KuvenCard } from '../../../widgets/kuven_card';
-import { wrappingValue } from '../../../widgets/narrow';
+import { euro, timeAgo, type AppState } from '@/app_state';
+import { ProblemCategoryX, type HelperProfile, type SupportTicket } from '@/models';
+import { colorBorder, colorInk, colorMuted, dividerStyle } from '@/theme';
+import { useStore } from '@/use_store';
+import { FilledButton } from '@/widgets/buttons';
+import { KuvenCard } from '@/widgets/kuven_card';
+import { wrappingValue } from '@/widgets/narrow';
 import {
   NoticeBox,
   SectionTitle,
@@ -21,8 +21,8 @@ import {
   ToneWarning,
   formatDistanceKm,
   type TagChipProps,
-} from '../../../widgets/ui_common';
-import { pageListContent } from '../../../widgets/page';
+} from '@/widgets/ui_common';
+import { pageListContent } from '@/widgets/page';
 import { showApplyDialog } from './apply_dialog';
 import { usePoolOverlay, type PoolContext } from './pool_overlay';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { useAppState } from '../../../use_store';
-import { RoleSelectScreen } from '../../role_select_screen';
-import { HelperOnboardingScreen } from '../helper_onboarding_screen';
-import { renderHelperStack } from '../../../testing/render';
-import { assignTestJob, completePaidJobs, registerTestHelper } from '../../../testing/store_fixtures';
+import { useAppState } from '@/use_store';
+import { RoleSelectScreen } from '@/screens/role_select_screen';
+import { HelperOnboardingScreen } from '@/screens/helper/helper_onboarding_screen';
+import { renderHelperStack } from '@/testing/render';
+import { assignTestJob, completePaidJobs, registerTestHelper } from '@/testing/store_fixtures';
 import { ProfileTab } from './profile_tab';
-import { testStore } from '../../../testing/test_store';
+import { testStore } from '@/testing/test_store';
 
 /** Stands in for the helper home: rebuilt on every announcement, like the real one. */
 function ProfilePage() {

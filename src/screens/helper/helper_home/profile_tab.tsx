@@ -3,14 +3,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { ProblemCategoryX, type HelperProfile } from '../../../models';
-import type { RootStackParamList } from '../../../navigation';
-import { colorMuted } from '../../../theme';
-import { useStore } from '../../../use_store';
-import { OutlinedButton } from '../../../widgets/buttons';
-import { KmSlider } from '../../../widgets/km_slider';
-import { KuvenCard } from '../../../widgets/kuven_card';
-import { useSnack } from '../../../widgets/snack';
+import { ProblemCategoryX, type HelperProfile } from '@/models';
+import type { RootStackParamList } from '@/navigation';
+import { colorMuted } from '@/theme';
+import { useStore } from '@/use_store';
+import { OutlinedButton } from '@/widgets/buttons';
+import { KmSlider } from '@/widgets/km_slider';
+import { KuvenCard } from '@/widgets/kuven_card';
+import { useSnack } from '@/widgets/snack';
 import {
   NoticeBox,
   SectionTitle,
@@ -19,8 +19,8 @@ import {
   ToneSuccess,
   ToneVerified,
   ToneWarning,
-} from '../../../widgets/ui_common';
-import { Page } from '../../../widgets/page';
+} from '@/widgets/ui_common';
+import { Page } from '@/widgets/page';
 
 /** A platform fee falls due after every this many paid jobs. */
 export const platformFeeInterval = 10;

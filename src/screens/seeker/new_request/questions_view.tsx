@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { kuvenInput } from '../../../theme';
-import { FilledButton, TextButton } from '../../../widgets/buttons';
-import { KuvenCard } from '../../../widgets/kuven_card';
+import { kuvenInput } from '@/theme';
+import { FilledButton, TextButton } from '@/widgets/buttons';
+import { KuvenCard } from '@/widgets/kuven_card';
 import { questionsHeading } from './wizard_rules';
 import type { NewRequestWizard } from './wizard_state';
 import { wizardStyles } from './wizard_styles';

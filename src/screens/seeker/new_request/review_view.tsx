@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, TextInput } from 'react-native-paper';
 
-import { ProblemCategoryX } from '../../../models';
-import { colorInk, colorMuted, colorPrimary, dividerStyle, kuvenInput } from '../../../theme';
-import { useStore } from '../../../use_store';
-import { FilledButton } from '../../../widgets/buttons';
-import { KuvenCard } from '../../../widgets/kuven_card';
-import { KuvenChip } from '../../../widgets/kuven_chip';
-import { spacePress } from '../../../widgets/space_press';
-import { SwitchRow } from '../../../widgets/switch_row';
-import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess, ToneWarning } from '../../../widgets/ui_common';
+import { ProblemCategoryX } from '@/models';
+import { colorInk, colorMuted, colorPrimary, dividerStyle, kuvenInput } from '@/theme';
+import { useStore } from '@/use_store';
+import { FilledButton } from '@/widgets/buttons';
+import { KuvenCard } from '@/widgets/kuven_card';
+import { KuvenChip } from '@/widgets/kuven_chip';
+import { spacePress } from '@/widgets/space_press';
+import { SwitchRow } from '@/widgets/switch_row';
+import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess, ToneWarning } from '@/widgets/ui_common';
 import { coverageCity, coverageText, customAmountChoice, paymentChoices, urgencyChoices } from './wizard_rules';
 import { GrowingField } from './growing_field';
 import type { NewRequestWizard } from './wizard_state';

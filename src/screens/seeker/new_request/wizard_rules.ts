@@ -1,7 +1,7 @@
 // Pure rules of the new-request wizard, kept apart from the screen so that the
 // keyword order and the text building can be read (and tested) on their own.
-import { cityForPlz } from '../../../demo_data';
-import { ProblemCategory, ProblemCategoryX } from '../../../models';
+import { cityForPlz } from '@/demo_data';
+import { ProblemCategory, ProblemCategoryX } from '@/models';
 
 export type Phase = 'describe' | 'questions' | 'review';
 

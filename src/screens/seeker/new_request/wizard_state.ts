@@ -2,12 +2,12 @@
 // the asynchronous intake always reads the current description and answers
 // (not the ones captured when a handler was created); the screen subscribes to
 // it and re-renders on every change.
-import { solutionPathFor } from '../../../ai/assistant';
-import type { AppState } from '../../../app_state';
-import { digitsOnly, plzLength } from '../../../input_filters';
-import { Observable } from '../../../observable';
-import { ProblemCategory, SupportTicket } from '../../../models';
-import { aiIntake, IntakeQuestions, IntakeReport } from '../../../services/api';
+import { solutionPathFor } from '@/ai/assistant';
+import type { AppState } from '@/app_state';
+import { digitsOnly, plzLength } from '@/input_filters';
+import { Observable } from '@/observable';
+import { ProblemCategory, SupportTicket } from '@/models';
+import { aiIntake, IntakeQuestions, IntakeReport } from '@/services/api';
 import {
   AnsweredPair,
   Phase,

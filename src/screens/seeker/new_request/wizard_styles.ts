@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { wrappingValue } from '../../../widgets/narrow';
+import { wrappingValue } from '@/widgets/narrow';
 
 export const wizardStyles = StyleSheet.create({
   emojiRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
