@@ -114,9 +114,8 @@ test('the longest texts, emoji names, long words and pasted postcodes keep both 
     .click();
   await expect(visible(page, message.slice(0, 120).trim())).toBeVisible();
   await expectLayoutHolds(page, 'the request with the offer');
-  await shownButton(page, /auswählen$/)
-    .first()
-    .click();
+  // By name: the first demo offer (after 6 s) can arrive before this helper's on a loaded machine.
+  await shownButton(page, new RegExp(`^${longWord}.* auswählen$`)).click();
   await expect(visible(page, 'Ihre Hilfe kommt! 🎉')).toBeVisible();
   await expectLayoutHolds(page, 'the request with its helper');
   await back(page);
