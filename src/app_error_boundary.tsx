@@ -2,7 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colorBackground, colorInk, colorMuted } from './theme';
+import { colorBackground, colorInk, colorMuted, fontSize, fontWeight } from './theme';
 import { FilledButton } from './widgets/buttons';
 
 export const errorTitle = 'Da ist etwas schiefgegangen.';
@@ -52,6 +52,12 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorBackground, justifyContent: 'center', padding: 24, gap: 16 },
-  title: { color: colorInk, fontSize: 22, lineHeight: 28, fontWeight: '800', textAlign: 'center' },
-  text: { color: colorMuted, fontSize: 16, lineHeight: 23, textAlign: 'center' },
+  title: {
+    color: colorInk,
+    fontSize: fontSize.heading,
+    lineHeight: 28,
+    fontWeight: fontWeight.heavy,
+    textAlign: 'center',
+  },
+  text: { color: colorMuted, fontSize: fontSize.bodyLarge, lineHeight: 23, textAlign: 'center' },
 });

@@ -9,7 +9,7 @@ import { AppProviders } from './app_providers';
 import type { AppState } from './app_state';
 import type { RootStackParamList } from './navigation';
 import { RoleSelectScreen } from './screens/role_select_screen';
-import { colorBackground, colorBorder, colorInk, colorPrimary, minTouchTarget } from './theme';
+import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, minTouchTarget } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -61,7 +61,7 @@ function screenOptions({ navigation }: { navigation: { goBack: () => void } }): 
   return {
     headerStyle: webHeaderStyle,
     headerTintColor: colorInk,
-    headerTitleStyle: { fontWeight: '800', color: colorInk },
+    headerTitleStyle: { fontWeight: fontWeight.heavy, color: colorInk },
     headerShadowVisible: false,
     contentStyle: { backgroundColor: colorBackground },
     headerBackTitle: backLabel,

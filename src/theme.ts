@@ -32,6 +32,44 @@ export const space = {
   xxxl: 32,
 } as const;
 
+/** Text sizes, named for what they set. */
+export const fontSize = {
+  /** Footers and fine print. */
+  fine: 12,
+  /** Tags, step lines, notes, tab labels. */
+  small: 13,
+  /** Meta lines and banners. */
+  meta: 14,
+  /** Chips, notices, the snack bar, card subtitles. */
+  body: 15,
+  /** Text buttons and lead texts. */
+  bodyLarge: 16,
+  /** Buttons and request titles. */
+  button: 17,
+  /** Dialog, sheet and header titles. */
+  title: 18,
+  /** Role card titles. */
+  cardTitle: 19,
+  /** Section headings. */
+  section: 20,
+  heading: 22,
+  hero: 24,
+  headline: 26,
+  /** Emoji in tiles and badges, by size. */
+  emoji: 30,
+  emojiLarge: 32,
+  emojiXL: 34,
+  /** The word mark and the largest emoji. */
+  display: 40,
+} as const;
+
+export const fontWeight = {
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+  black: '900',
+} as const;
+
 /** The widest a page's column grows on a large window. */
 export const pageWidth = {
   /** The role selection. */
@@ -130,7 +168,7 @@ export const cardStyle = {
   boxShadow: `0px 1px 3px ${withAlpha(colorInk, 0.15)}`,
 } satisfies ViewStyle;
 
-export const buttonLabelStyle = { fontSize: 17, fontWeight: '700' } satisfies TextStyle;
+export const buttonLabelStyle = { fontSize: fontSize.button, fontWeight: fontWeight.bold } satisfies TextStyle;
 
 // The fill comes from Paper's buttonColor so that disabled buttons still grey out.
 export const filledButtonStyle = {
@@ -152,7 +190,10 @@ export const minTouchTarget = 48;
 export const tallButtonContentStyle = { minHeight: 56 } satisfies ViewStyle;
 
 export const textButtonColor = colorAccentInk;
-export const textButtonLabelStyle = { fontSize: 16, fontWeight: '600' } satisfies TextStyle;
+export const textButtonLabelStyle = {
+  fontSize: fontSize.bodyLarge,
+  fontWeight: fontWeight.semibold,
+} satisfies TextStyle;
 
 export const chipStyle = {
   backgroundColor: colorWhite,
@@ -163,13 +204,17 @@ export const chipStyle = {
   paddingVertical: 10,
 } satisfies ViewStyle;
 export const chipSelectedBackground = colorAccentPale;
-export const chipLabelStyle = { color: colorInk, fontSize: 15, fontWeight: '600' } satisfies TextStyle;
+export const chipLabelStyle = {
+  color: colorInk,
+  fontSize: fontSize.body,
+  fontWeight: fontWeight.semibold,
+} satisfies TextStyle;
 
 /** For Paper's `BottomNavigation` (barStyle, activeIndicatorStyle, label colours). */
 export const navigationBarStyle = {
   barStyle: { backgroundColor: colorWhite } satisfies ViewStyle,
   activeIndicatorStyle: { backgroundColor: colorAccentPale } satisfies ViewStyle,
-  labelStyle: { fontSize: 13, fontWeight: '700' } satisfies TextStyle,
+  labelStyle: { fontSize: fontSize.small, fontWeight: fontWeight.bold } satisfies TextStyle,
   activeColor: colorInk,
   inactiveColor: colorMuted,
 } as const;
@@ -178,7 +223,7 @@ export const snackBarStyle = {
   backgroundColor: colorInk,
   borderRadius: 14,
 } satisfies ViewStyle;
-export const snackBarTextStyle = { color: colorWhite, fontSize: 15 } satisfies TextStyle;
+export const snackBarTextStyle = { color: colorWhite, fontSize: fontSize.body } satisfies TextStyle;
 
 /** For Paper's `Divider`. */
 export const dividerStyle = { backgroundColor: colorBorder, height: 1 } satisfies ViewStyle;

@@ -5,7 +5,17 @@ import type { Edge } from 'react-native-safe-area-context';
 import type { AppState } from '@/app_state';
 import { webAddress } from '@/config';
 import type { ScreenProps } from '@/navigation';
-import { colorAccentInk, colorAccentPale, colorBackground, colorInk, colorMuted, space, withAlpha } from '@/theme';
+import {
+  colorAccentInk,
+  colorAccentPale,
+  colorBackground,
+  colorInk,
+  colorMuted,
+  fontSize,
+  fontWeight,
+  space,
+  withAlpha,
+} from '@/theme';
 import { useStore } from '@/use_store';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { useNarrowWindow } from '@/widgets/narrow';
@@ -125,13 +135,13 @@ const styles = StyleSheet.create({
   logoHeart: { position: 'absolute', top: 44, left: 46 },
   name: {
     textAlign: 'center',
-    fontSize: 40,
+    fontSize: fontSize.display,
     lineHeight: 48,
-    fontWeight: '900',
+    fontWeight: fontWeight.black,
     color: colorInk,
     letterSpacing: -0.5,
   },
-  tagline: { textAlign: 'center', fontSize: 17, lineHeight: 25, color: colorMuted, marginTop: -8 },
+  tagline: { textAlign: 'center', fontSize: fontSize.button, lineHeight: 25, color: colorMuted, marginTop: -8 },
   banner: {
     alignSelf: 'center',
     backgroundColor: colorAccentPale,
@@ -140,15 +150,15 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     marginBottom: 8,
   },
-  bannerText: { color: colorAccentInk, fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  bannerText: { color: colorAccentInk, fontSize: fontSize.meta, fontWeight: fontWeight.bold, textAlign: 'center' },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   emojiTile: { width: 60, height: 60, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 32, lineHeight: 40 },
+  emoji: { fontSize: fontSize.emojiLarge, lineHeight: 40 },
   cardText: { flex: 1, minWidth: 0, gap: 4 },
   cardStack: { gap: 12 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTextStacked: { gap: 4 },
-  cardTitle: { fontSize: 19, lineHeight: 25, fontWeight: '700', color: colorInk },
-  cardSubtitle: { fontSize: 15, lineHeight: 21, color: colorMuted },
-  footer: { textAlign: 'center', fontSize: 12, lineHeight: 18, color: colorMuted, marginTop: 16 },
+  cardTitle: { fontSize: fontSize.cardTitle, lineHeight: 25, fontWeight: fontWeight.bold, color: colorInk },
+  cardSubtitle: { fontSize: fontSize.body, lineHeight: 21, color: colorMuted },
+  footer: { textAlign: 'center', fontSize: fontSize.fine, lineHeight: 18, color: colorMuted, marginTop: 16 },
 });

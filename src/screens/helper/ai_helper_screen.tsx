@@ -7,7 +7,17 @@ import { bulletList, helperChatReply, helperDeepDiveFor } from '@/ai/assistant';
 import type { SupportTicket } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { aiHelperChat } from '@/services/api';
-import { colorBackground, colorBorder, colorInk, colorMuted, colorPrimary, colorWhite, kuvenInput } from '@/theme';
+import {
+  colorBackground,
+  colorBorder,
+  colorInk,
+  colorMuted,
+  colorPrimary,
+  colorWhite,
+  fontSize,
+  fontWeight,
+  kuvenInput,
+} from '@/theme';
 import { useStore } from '@/use_store';
 import { ToneInfo } from '@/widgets/ui_common';
 
@@ -178,8 +188,8 @@ export function AiHelperScreen({ navigation, route }: ScreenProps<'AiHelper'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colorBackground },
   list: { padding: 16 },
-  headerTitle: { color: colorInk, fontSize: 18, fontWeight: '800' },
-  headerSub: { color: colorMuted, fontSize: 12 },
+  headerTitle: { color: colorInk, fontSize: fontSize.title, fontWeight: fontWeight.heavy },
+  headerSub: { color: colorMuted, fontSize: fontSize.fine },
   bubble: {
     maxWidth: 380,
     borderRadius: 16,
@@ -210,5 +220,5 @@ const styles = StyleSheet.create({
   input: { flex: 1 },
   send: { width: 56, height: 56, borderRadius: 28, margin: 0 },
   missing: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  missingText: { color: colorInk, fontSize: 16, textAlign: 'center' },
+  missingText: { color: colorInk, fontSize: fontSize.bodyLarge, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-pape
 
 import type { HelperProfile } from '@/models';
 import type { ScreenProps } from '@/navigation';
-import { colorBackground, colorInk, colorMuted, navigationBarStyle } from '@/theme';
+import { colorBackground, colorInk, colorMuted, fontSize, fontWeight, navigationBarStyle } from '@/theme';
 import { useAppState } from '@/use_store';
 import { JobsTab } from './helper_home/jobs_tab';
 import { PoolTab } from './helper_home/pool_tab';
@@ -137,8 +137,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { backgroundColor: colorBackground },
   empty: { backgroundColor: colorBackground, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { color: colorInk, fontSize: 16, textAlign: 'center' },
-  greeting: { color: colorInk, fontSize: 18, fontWeight: '800' },
-  subtitle: { color: colorMuted, fontSize: 13 },
+  emptyText: { color: colorInk, fontSize: fontSize.bodyLarge, textAlign: 'center' },
+  greeting: { color: colorInk, fontSize: fontSize.title, fontWeight: fontWeight.heavy },
+  subtitle: { color: colorMuted, fontSize: fontSize.small },
   label: { textAlign: 'center', lineHeight: 16 },
 });

@@ -7,7 +7,7 @@ import { cityForPlz } from '@/demo_data';
 import { digitsOnly, plzLength } from '@/input_filters';
 import { ProblemCategoryX, TicketStatus, problemCategories, type ProblemCategory } from '@/models';
 import type { ScreenProps } from '@/navigation';
-import { colorMuted, kuvenInput, space } from '@/theme';
+import { colorMuted, fontSize, fontWeight, kuvenInput, space } from '@/theme';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { KmSlider } from '@/widgets/km_slider';
 import { KuvenCard } from '@/widgets/kuven_card';
@@ -94,7 +94,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
   useLayoutEffect(() => {
     navigation.setOptions({
       title: 'Helfer werden',
-      headerTitleStyle: { fontWeight: '800' },
+      headerTitleStyle: { fontWeight: fontWeight.heavy },
       // The fill only calls state setters, which never change, so this closure stays valid.
       headerRight: () => <TextButton onPress={_fillDemo}>Demo-Profil</TextButton>,
     });
@@ -236,9 +236,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { padding: space.xl, paddingBottom: space.xxxl },
   column: { gap: 14 },
-  headline: { fontSize: 26, fontWeight: '800', lineHeight: 32 },
+  headline: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy, lineHeight: 32 },
   muted: { color: colorMuted },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeight.bold },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chipStart: { alignItems: 'flex-start' },
   cardBody: { gap: 10 },

@@ -3,7 +3,7 @@ import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, View } from
 import { IconButton, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/navigation';
-import { colorBackground, colorInk, colorMuted, colorPrimary, withAlpha, space } from '@/theme';
+import { colorBackground, colorInk, colorMuted, colorPrimary, fontSize, fontWeight, space, withAlpha } from '@/theme';
 import { useStore } from '@/use_store';
 import { DescribeView } from './new_request/describe_view';
 import { QuestionsView } from './new_request/questions_view';
@@ -112,8 +112,8 @@ export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '700', fontSize: 18, color: colorInk },
-  stepLine: { color: colorMuted, fontSize: 13 },
+  title: { fontWeight: fontWeight.bold, fontSize: fontSize.title, color: colorInk },
+  stepLine: { color: colorMuted, fontSize: fontSize.small },
   restart: { width: 48, height: 48, margin: 0 },
   body: { flex: 1, backgroundColor: colorBackground },
   scroll: { padding: space.lg, paddingBottom: space.xxxl },

@@ -5,7 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { SupportTicket } from '@/models';
 import type { ScreenProps } from '@/navigation';
-import { colorMuted, colorPrimary, colorSecondary, colorWhite, space } from '@/theme';
+import { colorMuted, colorPrimary, colorSecondary, colorWhite, fontSize, fontWeight, space } from '@/theme';
 import { useAppState } from '@/use_store';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
@@ -110,7 +110,7 @@ export function SeekerHome({ navigation }: ScreenProps<'SeekerHome'>) {
   const perCity = store.helpersPerCity();
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Kuvendo', headerTitleStyle: { fontWeight: '800' } });
+    navigation.setOptions({ title: 'Kuvendo', headerTitleStyle: { fontWeight: fontWeight.heavy } });
   }, [navigation]);
 
   const open = (ticket: SupportTicket) => navigation.push('TicketDetail', { ticketId: ticket.id, justCreated: false });
@@ -146,14 +146,14 @@ export function SeekerHome({ navigation }: ScreenProps<'SeekerHome'>) {
 const styles = StyleSheet.create({
   content: { paddingBottom: space.xxxl },
   hero: { borderRadius: 22, overflow: 'hidden', padding: 20, alignItems: 'flex-start', gap: 8 },
-  heroEmoji: { fontSize: 40, lineHeight: 48 },
-  heroTitle: { color: colorWhite, fontSize: 24, lineHeight: 30, fontWeight: '800' },
+  heroEmoji: { fontSize: fontSize.display, lineHeight: 48 },
+  heroTitle: { color: colorWhite, fontSize: fontSize.hero, lineHeight: 30, fontWeight: fontWeight.heavy },
   // The pale accent reaches only 4.49:1 on the gradient's lighter end; white keeps 5.3:1.
-  heroText: { color: colorWhite, fontSize: 16, lineHeight: 23 },
+  heroText: { color: colorWhite, fontSize: fontSize.bodyLarge, lineHeight: 23 },
   heroButton: { alignSelf: 'stretch', marginTop: 8 },
   cardGap: { marginBottom: 10 },
   emptyRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 24 },
-  emptyEmoji: { fontSize: 30 },
+  emptyEmoji: { fontSize: fontSize.emoji },
   muted: { color: colorMuted, flexShrink: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   gap8: { height: 8 },

@@ -5,7 +5,17 @@ import { Divider, Text } from 'react-native-paper';
 import { euro, timeAgo } from '@/app_state';
 import { HelpOffer, HelperProfile, ProblemCategoryX, SupportTicket, TicketStatus } from '@/models';
 import type { ScreenProps } from '@/navigation';
-import { colorAccentPale, colorBackground, colorInk, colorMuted, colorSecondary, dividerStyle, space } from '@/theme';
+import {
+  colorAccentPale,
+  colorBackground,
+  colorInk,
+  colorMuted,
+  colorSecondary,
+  dividerStyle,
+  fontSize,
+  fontWeight,
+  space,
+} from '@/theme';
 import { useAppState, useStore } from '@/use_store';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
@@ -177,7 +187,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   useLayoutEffect(() => {
     navigation.setOptions(
       found
-        ? { headerShown: true, title: 'Ihre Anfrage', headerTitleStyle: { fontWeight: '800' } }
+        ? { headerShown: true, title: 'Ihre Anfrage', headerTitleStyle: { fontWeight: fontWeight.heavy } }
         : { headerShown: false },
     );
   }, [navigation, found]);
@@ -276,7 +286,7 @@ const styles = StyleSheet.create({
   // minWidth 0: in a browser a row's text is otherwise never narrower than its
   // longest word, and a long word pushes past the card's edge instead of wrapping.
   flex: { flex: 1, minWidth: 0 },
-  bold: { fontWeight: '700', color: colorInk },
+  bold: { fontWeight: fontWeight.bold, color: colorInk },
   muted: { color: colorMuted },
   gap8: { height: 8 },
   gap12: { height: 12 },
@@ -284,8 +294,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   divider: { marginVertical: 12 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', paddingVertical: 4 },
-  rowLabel: { width: 120, color: colorMuted, fontWeight: '600' },
-  rowValue: { ...wrappingValue, fontWeight: '600', color: colorInk },
+  rowLabel: { width: 120, color: colorMuted, fontWeight: fontWeight.semibold },
+  rowValue: { ...wrappingValue, fontWeight: fontWeight.semibold, color: colorInk },
   helperHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 44,
@@ -295,7 +305,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: colorSecondary, fontWeight: '700', fontSize: 18 },
-  avatarEmoji: { fontSize: 22 },
+  initial: { color: colorSecondary, fontWeight: fontWeight.bold, fontSize: fontSize.title },
+  avatarEmoji: { fontSize: fontSize.heading },
   quote: { marginTop: 10, fontStyle: 'italic', color: colorMuted },
 });

@@ -5,7 +5,7 @@ import { HelperText, Surface, Text, TextInput } from 'react-native-paper';
 import { euro } from '@/app_state';
 import { digitsOnly } from '@/input_filters';
 import type { HelperProfile, SupportTicket } from '@/models';
-import { colorBackground, colorMuted, kuvenInput } from '@/theme';
+import { colorBackground, colorMuted, fontSize, fontWeight, kuvenInput } from '@/theme';
 import { useStore } from '@/use_store';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { TagChip, ToneInfo, ToneSuccess } from '@/widgets/ui_common';
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     maxHeight: '100%',
   },
   content: { padding: 24, gap: 14 },
-  title: { fontWeight: '700', fontSize: 18 },
+  title: { fontWeight: fontWeight.bold, fontSize: fontSize.title },
   muted: { color: colorMuted },
   counter: { textAlign: 'right' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -5,7 +5,7 @@ import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
 import { euro } from '@/app_state';
 import { digitsOnly } from '@/input_filters';
 import type { SupportTicket } from '@/models';
-import { colorBackground, colorMuted, kuvenInput } from '@/theme';
+import { colorBackground, colorMuted, fontSize, fontWeight, kuvenInput } from '@/theme';
 import { useStore } from '@/use_store';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { KuvenChip } from '@/widgets/kuven_chip';
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     maxWidth: 380,
     alignSelf: 'center',
   },
-  title: { fontWeight: '700', fontSize: 18 },
+  title: { fontWeight: fontWeight.bold, fontSize: fontSize.title },
   content: { gap: 14 },
   muted: { color: colorMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

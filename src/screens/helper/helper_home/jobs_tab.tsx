@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 import { euro } from '@/app_state';
 import { ProblemCategoryX, TicketStatus, type HelperProfile, type SupportTicket } from '@/models';
 import type { RootStackParamList } from '@/navigation';
-import { colorMuted } from '@/theme';
+import { colorMuted, fontSize, fontWeight } from '@/theme';
 import { useStore } from '@/use_store';
 import { FilledButton, OutlinedButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
@@ -177,17 +177,17 @@ const styles = StyleSheet.create({
   jobCard: { marginBottom: 12 },
   jobBody: { gap: 10, alignItems: 'stretch' },
   jobHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  jobEmoji: { fontSize: 26 },
+  jobEmoji: { fontSize: fontSize.headline },
   // minWidth 0 lets a long word wrap in a browser instead of pushing past the edge.
-  jobTitle: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '800' },
+  jobTitle: { flex: 1, minWidth: 0, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy },
   contact: { padding: 12, borderRadius: 12, gap: 4 },
-  contactName: { fontWeight: '700', fontSize: 14 },
-  contactNote: { fontSize: 13 },
+  contactName: { fontWeight: fontWeight.bold, fontSize: fontSize.meta },
+  contactNote: { fontSize: fontSize.small },
   muted: { color: colorMuted },
-  payment: { fontWeight: '700' },
+  payment: { fontWeight: fontWeight.bold },
   actions: { flexDirection: 'row', gap: 10 },
   action: { flex: 1 },
   // Two buttons share a phone-wide card; the full labels fit only a size smaller.
-  actionLabel: { fontSize: 15, marginLeft: 24, marginRight: 14 },
-  robot: { fontSize: 16 },
+  actionLabel: { fontSize: fontSize.body, marginLeft: 24, marginRight: 14 },
+  robot: { fontSize: fontSize.bodyLarge },
 });

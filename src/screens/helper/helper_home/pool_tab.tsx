@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { euro, timeAgo, type AppState } from '@/app_state';
 import { ProblemCategoryX, type HelperProfile, type SupportTicket } from '@/models';
-import { colorBorder, colorInk, colorMuted, dividerStyle } from '@/theme';
+import { colorBorder, colorInk, colorMuted, dividerStyle, fontSize, fontWeight } from '@/theme';
 import { useStore } from '@/use_store';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
@@ -252,17 +252,17 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   titleRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
-  titleEmoji: { fontSize: 30, lineHeight: 38 },
+  titleEmoji: { fontSize: fontSize.emoji, lineHeight: 38 },
   // minWidth 0 lets a long word wrap in a browser instead of pushing past the edge.
-  title: { flex: 1, minWidth: 0, fontSize: 18, fontWeight: '800', color: colorInk },
+  title: { flex: 1, minWidth: 0, fontSize: fontSize.title, fontWeight: fontWeight.heavy, color: colorInk },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   divider: { alignSelf: 'stretch', marginVertical: 16 },
   detailRow: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
-  detailLabel: { width: 118, color: colorMuted, fontWeight: '600' },
-  detailValue: { ...wrappingValue, fontWeight: '600', color: colorInk },
-  briefingHeading: { fontWeight: '700', color: colorInk, marginTop: 10, marginBottom: 6 },
+  detailLabel: { width: 118, color: colorMuted, fontWeight: fontWeight.semibold },
+  detailValue: { ...wrappingValue, fontWeight: fontWeight.semibold, color: colorInk },
+  briefingHeading: { fontWeight: fontWeight.bold, color: colorInk, marginTop: 10, marginBottom: 6 },
   hint: { color: colorMuted, marginBottom: 4 },
   notice: { alignSelf: 'stretch', marginTop: 12 },
   apply: { alignSelf: 'stretch', marginTop: 18 },
-  note: { alignSelf: 'stretch', textAlign: 'center', fontSize: 13, color: colorMuted, marginTop: 10 },
+  note: { alignSelf: 'stretch', textAlign: 'center', fontSize: fontSize.small, color: colorMuted, marginTop: 10 },
 });

@@ -5,7 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { ProblemCategoryX, type HelperProfile } from '@/models';
 import type { RootStackParamList } from '@/navigation';
-import { colorMuted } from '@/theme';
+import { colorMuted, fontSize, fontWeight } from '@/theme';
 import { useStore } from '@/use_store';
 import { OutlinedButton } from '@/widgets/buttons';
 import { KmSlider } from '@/widgets/km_slider';
@@ -167,16 +167,16 @@ const styles = StyleSheet.create({
   list: { gap: 18 },
   profileRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   avatar: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { fontSize: 26, fontWeight: '800' },
+  avatarText: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy },
   profileText: { flex: 1, gap: 4 },
-  name: { fontSize: 17, fontWeight: '800' },
+  name: { fontSize: fontSize.button, fontWeight: fontWeight.heavy },
   muted: { color: colorMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chipStart: { alignItems: 'flex-start' },
   cardBody: { gap: 10 },
-  radiusTitle: { fontSize: 16, fontWeight: '800' },
-  bold: { fontWeight: '800' },
+  radiusTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy },
+  bold: { fontWeight: fontWeight.heavy },
   taxMissing: { gap: 10 },
-  longLabel: { fontSize: 15, marginLeft: 24, marginRight: 16 },
+  longLabel: { fontSize: fontSize.body, marginLeft: 24, marginRight: 16 },
   closingGap: { height: 6 },
 });

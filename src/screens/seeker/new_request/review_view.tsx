@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, TextInput } from 'react-native-paper';
 
 import { ProblemCategoryX } from '@/models';
-import { colorInk, colorMuted, colorPrimary, dividerStyle, kuvenInput } from '@/theme';
+import { colorInk, colorMuted, colorPrimary, dividerStyle, fontSize, kuvenInput } from '@/theme';
 import { useStore } from '@/use_store';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
@@ -165,5 +165,5 @@ const styles = StyleSheet.create({
   flush: { padding: 0 },
   // The whole row is the control, so the touch target spans the text too.
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 8 },
-  checkLabel: { flex: 1, color: colorInk, fontSize: 15, lineHeight: 22 },
+  checkLabel: { flex: 1, color: colorInk, fontSize: fontSize.body, lineHeight: 22 },
 });
