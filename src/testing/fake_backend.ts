@@ -1,5 +1,6 @@
-// The network boundary of the app's tests: stands in for global fetch and
+// The network boundary of the app's tests: a stand-in for global fetch that
 // answers with the parts of a response the client reads (status, arrayBuffer).
+// Importing this file restores the real fetch after every test.
 
 /** A response carrying `body` as JSON. */
 export function jsonResponse(status: number, body: unknown) {
@@ -13,11 +14,8 @@ export function jsonResponse(status: number, body: unknown) {
 
 const realFetch = global.fetch;
 
-/** Installs `handler` as global fetch until the end of the current test. */
-export function fakeBackend<T extends (url: string, init: { body: string }) => Promise<unknown>>(
-  handler: T,
-): jest.Mock {
-  const mock = jest.fn(handler);
+/** Makes `mock` the global fetch until the end of the current test; returns it. */
+export function installFetch<M extends jest.Mock>(mock: M): M {
   global.fetch = mock as unknown as typeof fetch;
   return mock;
 }

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { helperChatReply } from '@/ai/assistant';
 import type { RootStackParamList } from '@/navigation';
+import { installFetch, jsonResponse } from '@/testing/fake_backend';
 import { renderStack } from '@/testing/render';
 import { AiHelperScreen } from './ai_helper_screen';
 import { testStore } from '@/testing/test_store';
@@ -42,14 +43,7 @@ const fetchMock = jest.fn((url: string, init: { body: string }) => {
     pending.push({
       url,
       body: JSON.parse(init.body),
-      answer: (reply) =>
-        settle(() =>
-          resolve({
-            status: 200,
-            body: null,
-            arrayBuffer: async () => new TextEncoder().encode(JSON.stringify({ reply })).buffer,
-          }),
-        ),
+      answer: (reply) => settle(() => resolve(jsonResponse(200, { reply }))),
       fail: () => settle(() => reject(new TypeError('Network request failed'))),
     });
   });
@@ -58,7 +52,7 @@ const fetchMock = jest.fn((url: string, init: { body: string }) => {
 beforeEach(() => {
   pending = [];
   fetchMock.mockClear();
-  global.fetch = fetchMock as unknown as typeof fetch;
+  installFetch(fetchMock);
 });
 
 const printerJob = () => testStore().ticketById('t1')!;

@@ -3,6 +3,7 @@ import '@/testing/backend_address';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { installFetch, jsonResponse } from '@/testing/fake_backend';
 import { currentRoute, navigationRef, renderSeeker, settle, stackNames, typeInto } from '@/testing/seeker';
 import { testStore } from '@/testing/test_store';
 
@@ -10,15 +11,6 @@ const next = /Weiter – Beschreibung aufbereiten/;
 const description = 'Der Drucker zieht kein Papier mehr ein.';
 
 type Answer = { status: number; body: unknown };
-
-function reply(a: Answer) {
-  const bytes = new TextEncoder().encode(JSON.stringify(a.body));
-  return {
-    status: a.status,
-    body: null,
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-  };
-}
 
 const questions = (...qs: string[]): Answer => ({ status: 200, body: { status: 'questions', questions: qs } });
 const report = (r: Record<string, unknown>): Answer => ({ status: 200, body: { status: 'ready', report: r } });
@@ -28,19 +20,18 @@ let fetchMock: jest.Mock;
 
 /** Answers the intake calls in order and records what each one sent. */
 function backend(...answers: Answer[]) {
-  fetchMock = jest.fn(async () => {
-    const next = answers.shift();
-    if (!next) throw new Error('no more answers');
-    return reply(next);
-  });
-  global.fetch = fetchMock as unknown as typeof fetch;
+  fetchMock = installFetch(
+    jest.fn(async () => {
+      const next = answers.shift();
+      if (!next) throw new Error('no more answers');
+      return jsonResponse(next.status, next.body);
+    }),
+  );
 }
 
 function sentBodies(): unknown[] {
   return fetchMock.mock.calls.map(([, init]) => JSON.parse((init as { body: string }).body));
 }
-
-const realFetch = global.fetch;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -50,7 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
-  global.fetch = realFetch;
 });
 
 async function describeAndSend() {
@@ -156,9 +146,8 @@ test('restart after a question step clears the answers sent so far', async () =>
 });
 
 test('while the intake runs the page is blocked; leaving drops the late result', async () => {
-  let answer: (a: ReturnType<typeof reply>) => void = () => undefined;
-  fetchMock = jest.fn(() => new Promise((resolve) => (answer = resolve)));
-  global.fetch = fetchMock as unknown as typeof fetch;
+  let answer: (a: ReturnType<typeof jsonResponse>) => void = () => undefined;
+  fetchMock = installFetch(jest.fn(() => new Promise((resolve) => (answer = resolve))));
 
   renderSeeker();
   fireEvent.press(screen.getByRole('button', { name: /Neue Anfrage stellen/ }));
@@ -171,7 +160,8 @@ test('while the intake runs the page is blocked; leaving drops the late result',
 
   act(() => navigationRef.goBack());
   expect(currentRoute()).toBe('SeekerHome');
-  answer(reply(report({ title: 'Drucker', category: 'drucker', description: 'Lange genug beschrieben.' })));
+  const late = report({ title: 'Drucker', category: 'drucker', description: 'Lange genug beschrieben.' });
+  answer(jsonResponse(late.status, late.body));
   await settle();
 
   expect(currentRoute()).toBe('SeekerHome');
