@@ -15,29 +15,14 @@ import {
   statusChip,
   type Tone,
 } from './ui_common';
+import { makeTicket } from '@/testing/records';
 
 type Node = ReturnType<typeof screen.getByText>;
 
 const hour = 3_600_000;
 
 function ticket(over: Partial<SupportTicketFields> = {}): SupportTicket {
-  return new SupportTicket({
-    id: 't9',
-    category: 'drucker',
-    title: 'Drucker druckt nicht',
-    device: 'HP',
-    description: 'x',
-    tried: 'y',
-    urgency: 'Diese Woche',
-    customerName: 'Frau Test',
-    plz: '53111',
-    city: 'Bonn',
-    lat: 50.735,
-    lng: 7.1,
-    createdAt: new Date(Date.now() - 3 * hour),
-    technicianHints: [],
-    ...over,
-  });
+  return makeTicket({ id: 't9', createdAt: new Date(Date.now() - 3 * hour), ...over });
 }
 
 function inApp(node: React.ReactNode) {

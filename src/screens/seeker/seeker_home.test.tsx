@@ -4,6 +4,7 @@ import { AppState } from '@/app_state';
 import { HelperProfile } from '@/models';
 import { currentRoute, navigationRef, renderSeeker } from '@/testing/seeker';
 import { testStore } from '@/testing/test_store';
+import { makeHelper } from '@/testing/records';
 
 let store: AppState;
 
@@ -18,22 +19,7 @@ afterEach(() => {
 });
 
 function helperIn(id: string, city: string): HelperProfile {
-  return new HelperProfile({
-    id,
-    name: `Helfer ${id}`,
-    plz: '00000',
-    city,
-    lat: 50,
-    lng: 7,
-    radiusKm: 10,
-    skills: new Set(['tv']),
-    paymentMethods: ['Bar'],
-    verified: false,
-    taxDataComplete: false,
-    jobsDone: 0,
-    paidJobs: 0,
-    rating: 0,
-  });
+  return makeHelper({ id, name: `Helfer ${id}`, plz: '00000', city, lat: 50, lng: 7, skills: new Set(['tv']) });
 }
 
 function coverageTexts(): string[] {
