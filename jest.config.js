@@ -2,19 +2,33 @@
 // real fetch (client network tests, the development server) under plain Node
 // with babel.config.js, because jest-expo replaces the global fetch with a
 // mocked native one.
-const nodeTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.test.ts'];
+const nodeTests = [
+  '<rootDir>/server/**/*.test.ts',
+  '<rootDir>/src/**/*.node.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
+];
+
+// Generous: a loaded machine (parallel builds, CI) runs the screen tests several times slower.
+const testTimeout = 30_000;
+
+// The `@/` path alias of tsconfig.json.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      moduleNameMapper,
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/jest_setup.ts'],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
+      moduleNameMapper,
       testMatch: nodeTests,
       transform: {
         // Keep process.env reads as they are: the preset would otherwise import

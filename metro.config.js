@@ -36,4 +36,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Expo inlines EXPO_PUBLIC_* values into the transformed modules, and Metro's
+// cache does not key on them: a second export with another backend address
+// would reuse modules holding the first one. Keying the cache on them keeps
+// builds with different values apart. The key names its scheme even without
+// any value, so a build without values never shares entries with a checkout
+// whose cache is not keyed this way (the cache lives in the system's temp dir).
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion, 'public-env', ...publicEnv].join('\n');
+
 module.exports = config;

@@ -19,5 +19,7 @@ test('contrast is measured: the seeker home reports exactly the two tone pairs',
   const failures = await contrastFailures(page);
   expect(failures).toContainEqual({ text: '○ Koblenz · Helfer gesucht', fg: '#b7791f', bg: '#fbeed3', ratio: 3.16 });
   expect(failures).toContainEqual({ text: '✔ Bonn · 2', fg: '#2e7d4f', bg: '#dff0e5', ratio: 4.26 });
-  expect(new Set(failures.map((f) => `${f.fg} on ${f.bg}`))).toEqual(new Set(['#b7791f on #fbeed3', '#2e7d4f on #dff0e5']));
+  expect(new Set(failures.map((f) => `${f.fg} on ${f.bg}`))).toEqual(
+    new Set(['#b7791f on #fbeed3', '#2e7d4f on #dff0e5']),
+  );
 });

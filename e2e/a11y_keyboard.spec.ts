@@ -9,7 +9,9 @@ import { helperCardName, printerProblem, seekerCardName, visible } from './roads
 const maxTabs = 60;
 
 async function isFocused(target: Locator): Promise<boolean> {
-  return target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)).catch(() => false);
+  return target
+    .evaluate((el) => el === document.activeElement || el.contains(document.activeElement))
+    .catch(() => false);
 }
 
 /**
@@ -120,7 +122,9 @@ test('a helper takes the demo profile, registers, opens a pool entry and applies
 
   await expect(visible(page, '📨 Bewerbung gesendet! Du siehst hier, sobald der Kunde dich auswählt.')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(shown(page.getByRole('button', { name: /HP-Drucker bleibt „offline“/ })).getByText('✔ Beworben')).toBeVisible();
+  await expect(
+    shown(page.getByRole('button', { name: /HP-Drucker bleibt „offline“/ })).getByText('✔ Beworben'),
+  ).toBeVisible();
 
   // The tabs by keyboard too.
   await press(page, page.getByRole('tab', { name: /^Meine Aufträge/ }));

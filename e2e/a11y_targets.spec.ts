@@ -29,15 +29,17 @@ async function smallTargets(page: Page): Promise<string[]> {
       const name = (el: Element) =>
         (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim().slice(0, 60) ||
         el.outerHTML.slice(0, 80);
-      return Array.from(document.querySelectorAll(selector))
-        .filter((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: false }))
-        .filter((el) => !el.closest('[aria-hidden="true"]'))
-        // The empty, zero-high focus guards at the edges of a modal are no targets.
-        .filter((el) => !(el.getAttribute('role') === 'presentation' && el.childElementCount === 0))
-        .map((el) => ({ el, box: el.getBoundingClientRect() }))
-        // Half a pixel of leeway for fractional layout.
-        .filter(({ box }) => box.width + 0.5 < min || box.height + 0.5 < min)
-        .map(({ el, box }) => `${name(el)}: ${box.width.toFixed(1)}×${box.height.toFixed(1)}`);
+      return (
+        Array.from(document.querySelectorAll(selector))
+          .filter((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: false }))
+          .filter((el) => !el.closest('[aria-hidden="true"]'))
+          // The empty, zero-high focus guards at the edges of a modal are no targets.
+          .filter((el) => !(el.getAttribute('role') === 'presentation' && el.childElementCount === 0))
+          .map((el) => ({ el, box: el.getBoundingClientRect() }))
+          // Half a pixel of leeway for fractional layout.
+          .filter(({ box }) => box.width + 0.5 < min || box.height + 0.5 < min)
+          .map(({ el, box }) => `${name(el)}: ${box.width.toFixed(1)}×${box.height.toFixed(1)}`)
+      );
     },
     { selector: interactive, min: minTarget },
   );

@@ -28,7 +28,8 @@ export const test = base.extend<{ consoleGuard: ConsoleGuard }>({
         // Some violations (an eval probe caught by a library) leave no console trace of their own.
         document.addEventListener(
           'securitypolicyviolation',
-          (event) => console.error(`CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`),
+          (event) =>
+            console.error(`CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`),
           true,
         );
       });

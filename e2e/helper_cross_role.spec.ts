@@ -60,9 +60,7 @@ test('a seeker chooses the registered helper, who completes the job with the ass
   await expect(page.getByText('📨 Deine Bewerbungen')).toHaveCount(0);
   await expect(page.getByText('👤 Erika Muster · Rheinbach (53359)')).toBeVisible();
   await expect(page.getByText('● Vergeben')).toBeVisible();
-  await expect(
-    page.getByText('💶 Vereinbart: 45 € – direkt an dich (Zahlungswunsch: Bar, PayPal)'),
-  ).toBeVisible();
+  await expect(page.getByText('💶 Vereinbart: 45 € – direkt an dich (Zahlungswunsch: Bar, PayPal)')).toBeVisible();
 
   // The assistant answers offline with the local reply.
   await page.getByRole('button', { name: 'KI-Assistent' }).click();

@@ -1,16 +1,8 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
-
-// Earlier pages stay in the document, hidden, while later ones are pushed.
-const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
+import { openHelperHome, visible } from './roads';
 
 test('a new helper sees the nearby requests, applies for one and finds it among the applications', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: /Ich möchte helfen/ }).click();
-  await page.getByRole('button', { name: 'Demo-Profil' }).click();
-  await page.getByRole('button', { name: /Registrieren & Pool öffnen/ }).click();
-  await expect(visible(page, 'Hallo, Robin! 👋')).toBeVisible();
+  await openHelperHome(page);
   await expect(visible(page, 'Rheinbach · Radius 25 km')).toBeVisible();
 
   // Within 25 km of Rheinbach, newest first, each with its distance.
@@ -38,7 +30,9 @@ test('a new helper sees the nearby requests, applies for one and finds it among 
   // The application dialog replaces the sheet.
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Bewerbung senden', { exact: true }).first()).toBeVisible();
-  await expect(dialog.getByText('Vorgeschlagen sind 40 €. Du kannst auch mehr verlangen (Aufpreis) – der Kunde entscheidet.')).toBeVisible();
+  await expect(
+    dialog.getByText('Vorgeschlagen sind 40 €. Du kannst auch mehr verlangen (Aufpreis) – der Kunde entscheidet.'),
+  ).toBeVisible();
   await expect(page.getByText('1. Papierfach öffnen')).toHaveCount(0);
   const price = dialog.getByRole('textbox', { name: 'Deine Vergütung in Euro (leer = nach Absprache)' });
   await expect(price).toHaveValue('40');

@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-async function registerDemoHelper(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: /Ich möchte helfen/ }).click();
-  await page.getByRole('button', { name: 'Demo-Profil' }).click();
-  await page.getByRole('button', { name: /Registrieren & Pool öffnen/ }).click();
-  await expect(page.getByText('Hallo, Robin! 👋')).toBeVisible();
-}
+import { openHelperHome } from './roads';
 
 const header = (page: Page, km: number) => page.getByText(`Rheinbach · Radius ${km} km`);
 
 test('the radius slider moves the header, the card and the pool badge at each step', async ({ page }) => {
-  await registerDemoHelper(page);
+  await openHelperHome(page);
   await page.getByRole('tab', { name: /Profil/ }).click();
   const slider = page.getByRole('slider', { name: 'Auftragsradius' });
   await expect(slider).toHaveAttribute('aria-valuetext', '25 km');
@@ -52,7 +45,7 @@ test('the radius slider moves the header, the card and the pool badge at each st
 });
 
 test('filing the tax data replaces the warning and drops the notice of paid requests', async ({ page }) => {
-  await registerDemoHelper(page);
+  await openHelperHome(page);
   await page.getByRole('tab', { name: /Profil/ }).click();
   await expect(page.getByText('Vergütete Einsätze: 0')).toBeVisible();
   await expect(page.getByText(/^Noch 10 bis zur nächsten Plattformgebühr/)).toBeVisible();
@@ -70,7 +63,7 @@ test('filing the tax data replaces the warning and drops the notice of paid requ
 });
 
 test('logging out returns to the role selection, and the helper card opens an empty onboarding', async ({ page }) => {
-  await registerDemoHelper(page);
+  await openHelperHome(page);
   await page.getByRole('tab', { name: /Profil/ }).click();
   await page.getByRole('button', { name: 'Abmelden' }).click();
   const helperCard = page.getByRole('button', { name: /Ich möchte helfen/ });

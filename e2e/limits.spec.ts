@@ -90,7 +90,9 @@ test('the longest texts, emoji names, long words and pasted postcodes keep both 
   await expectLayoutHolds(page, 'the pool');
 
   // The request in the pool, its sheet and an application of 120 characters.
-  await shownButton(page, new RegExp(longWord.slice(0, 40))).first().click();
+  await shownButton(page, new RegExp(longWord.slice(0, 40)))
+    .first()
+    .click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await expectLayoutHolds(page, 'the details sheet');
   await page.getByRole('dialog').getByRole('button', { name: 'Auf diesen Auftrag bewerben' }).click();
@@ -107,10 +109,13 @@ test('the longest texts, emoji names, long words and pasted postcodes keep both 
 
   // The seeker sees the offer and chooses that helper.
   await page.getByRole('button', { name: seekerCardName }).click();
-  await shownButton(page, new RegExp(longWord.slice(0, 40))).first().click();
+  await shownButton(page, new RegExp(longWord.slice(0, 40)))
+    .first()
+    .click();
   await expect(visible(page, message.slice(0, 120).trim())).toBeVisible();
   await expectLayoutHolds(page, 'the request with the offer');
-  await shownButton(page, /auswählen$/).first().click();
+  // By name: the first demo offer (after 6 s) can arrive before this helper's on a loaded machine.
+  await shownButton(page, new RegExp(`^${longWord}.* auswählen$`)).click();
   await expect(visible(page, 'Ihre Hilfe kommt! 🎉')).toBeVisible();
   await expectLayoutHolds(page, 'the request with its helper');
   await back(page);

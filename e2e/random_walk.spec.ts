@@ -121,7 +121,7 @@ const legs: { from: string; road: (page: Page) => Promise<void> }[] = [
 test(`a random walk of ${steps} steps through both roles (KUVENDO_WALK_SEED=${seed})`, async ({ page }, testInfo) => {
   test.setTimeout(steps * 1_000 + 60_000);
   const random = prng(seed);
-  const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const log: string[] = [];
   const visited = new Set<string>();
   const viewport = page.viewportSize() ?? { width: 412, height: 915 };

@@ -233,7 +233,9 @@ export const screenTours: Tour[] = [
       await visit('the completion dialog');
       await page.getByRole('button', { name: 'Abbrechen' }).click();
       await shownButton(page, 'KI-Assistent').click();
-      await page.getByRole('textbox', { name: 'Frage zum Fall stellen …' }).fill('Was, wenn die Testseite auch leer bleibt?');
+      await page
+        .getByRole('textbox', { name: 'Frage zum Fall stellen …' })
+        .fill('Was, wenn die Testseite auch leer bleibt?');
       await page.keyboard.press('Enter');
       await expect(visible(page, /^Zu „/)).toBeVisible();
       await visit('the chat');

@@ -13,7 +13,9 @@ test('questions, answers, an AI report and publishing', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: /Ich brauche Hilfe/ }).click();
   await page.getByRole('button', { name: /Neue Anfrage stellen/ }).click();
-  await page.getByRole('textbox', { name: 'Was ist das Problem?' }).fill('Seit gestern klappt bei mir gar nichts mehr.');
+  await page
+    .getByRole('textbox', { name: 'Was ist das Problem?' })
+    .fill('Seit gestern klappt bei mir gar nichts mehr.');
   await page.getByRole('button', { name: /Weiter – Beschreibung aufbereiten/ }).click();
 
   await expect(visible(page, 'Schritt 2 von 3 · Kurze Rückfragen')).toBeVisible();

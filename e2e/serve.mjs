@@ -127,7 +127,9 @@ export function createStaticServer(dir, apiBase) {
     const ext = extname(file.path);
     const headers = {
       'Content-Type': types[ext] ?? 'application/octet-stream',
-      'Cache-Control': file.path.includes(`${sep}_expo${sep}static${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': file.path.includes(`${sep}_expo${sep}static${sep}`)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
       Vary: 'Accept-Encoding',
     };
     let body = await readFile(file.path);

@@ -41,7 +41,14 @@ test('offline, the backend routes are never answered from the cache', async ({ p
   const outcomes = await page.evaluate(async () => {
     const json = { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } };
     const tries = [fetch('/api/ai/intake', json), fetch('/api/ai/helper-chat', json), fetch('/api/requests')];
-    return Promise.all(tries.map((t) => t.then((r) => `answered ${r.status}`, () => 'failed')));
+    return Promise.all(
+      tries.map((t) =>
+        t.then(
+          (r) => `answered ${r.status}`,
+          () => 'failed',
+        ),
+      ),
+    );
   });
   expect(outcomes).toEqual(['failed', 'failed', 'failed']);
   await expect(page.goto('/api/requests')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);

@@ -54,7 +54,9 @@ function variantSvg(mark, { size, background, mark: share }) {
 
 /** A variant as PNG bytes. */
 function renderVariant(mark, variant) {
-  return sharp(Buffer.from(variantSvg(mark, variant))).png({ compressionLevel: 9 }).toBuffer();
+  return sharp(Buffer.from(variantSvg(mark, variant)))
+    .png({ compressionLevel: 9 })
+    .toBuffer();
 }
 
 async function main(outDir) {
@@ -66,7 +68,10 @@ async function main(outDir) {
     console.log(`${variant.file} (${variant.size}×${variant.size})`);
   }
   // The browser tab's icon stays a vector: the rounded tile at 32 units.
-  await writeFile(join(outDir, 'public/favicon.svg'), `${variantSvg(mark, { size: 32, background: 'rounded', mark: 0.75 })}\n`);
+  await writeFile(
+    join(outDir, 'public/favicon.svg'),
+    `${variantSvg(mark, { size: 32, background: 'rounded', mark: 0.75 })}\n`,
+  );
   console.log('public/favicon.svg');
 }
 

@@ -7,7 +7,8 @@ import { openSocket, rawExchange, statusOf, type RawResult } from '../server/raw
 import { serveLimits } from '../server/serve_limits';
 
 const body = JSON.stringify({ text: 'Mein Drucker druckt nicht.', qa: [] });
-const head = (extra = '') => `POST /api/ai/intake HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${extra}`;
+const head = (extra = '') =>
+  `POST /api/ai/intake HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${extra}`;
 const show = (name: string, r: RawResult) =>
   console.log(`${name}: closed after ${r.closedAfterMs ?? 'never'} ms, status ${statusOf(r.received) ?? 'none'}`);
 
@@ -15,14 +16,21 @@ async function main() {
   const server = await startServer({ port: 0 });
   try {
     const [headers, trickledBody, silent, keepAlive] = await Promise.all([
-      rawExchange(server.port, { head: head(), trickle: { piece: 'X', count: 10_000, everyMs: 200 }, deadlineMs: 40_000 }),
+      rawExchange(server.port, {
+        head: head(),
+        trickle: { piece: 'X', count: 10_000, everyMs: 200 },
+        deadlineMs: 40_000,
+      }),
       rawExchange(server.port, {
         head: head(`Content-Length: ${body.length}\r\n\r\n`),
         trickle: { piece: ' ', count: 10_000, everyMs: 500 },
         deadlineMs: 40_000,
       }),
       rawExchange(server.port, { deadlineMs: 40_000 }),
-      rawExchange(server.port, { head: `${head(`Content-Length: ${body.length}\r\n\r\n`)}${body}`, deadlineMs: 40_000 }),
+      rawExchange(server.port, {
+        head: `${head(`Content-Length: ${body.length}\r\n\r\n`)}${body}`,
+        deadlineMs: 40_000,
+      }),
     ]);
     show('headers, a byte every 200 ms', headers);
     show('body, a byte every 500 ms', trickledBody);
@@ -31,7 +39,9 @@ async function main() {
 
     const held = await Promise.all(Array.from({ length: serveLimits.maxConnections }, () => openSocket(server.port)));
     const extra = await Promise.all(
-      Array.from({ length: 10 }, () => rawExchange(server.port, { head: `${head('Content-Length: 2\r\n\r\n')}{}`, deadlineMs: 3000 })),
+      Array.from({ length: 10 }, () =>
+        rawExchange(server.port, { head: `${head('Content-Length: 2\r\n\r\n')}{}`, deadlineMs: 3000 }),
+      ),
     );
     const dropped = extra.filter((r) => r.closedAfterMs !== undefined && r.received === '').length;
     console.log(`${serveLimits.maxConnections} connections held: ${dropped} of ${extra.length} more closed unanswered`);

@@ -55,7 +55,8 @@ describe('icons drawn from the mark', () => {
     const [committed, fresh] = await Promise.all([pixels(join(root, file)), pixels(join(outDir, file))]);
     expect(committed.info).toEqual(fresh.info);
     let largest = 0;
-    for (let i = 0; i < fresh.data.length; i++) largest = Math.max(largest, Math.abs(fresh.data[i] - committed.data[i]));
+    for (let i = 0; i < fresh.data.length; i++)
+      largest = Math.max(largest, Math.abs(fresh.data[i] - committed.data[i]));
     // Room for rounding in another build of the rasteriser, none for a changed drawing.
     expect(largest).toBeLessThanOrEqual(8);
   });

@@ -13,7 +13,12 @@ beforeEach(() => {
   calls = 0;
 });
 
-function post(path: string, body: string | Uint8Array<ArrayBuffer>, headers: Record<string, string> = {}, app = createApp({ responder: counting })) {
+function post(
+  path: string,
+  body: string | Uint8Array<ArrayBuffer>,
+  headers: Record<string, string> = {},
+  app = createApp({ responder: counting }),
+) {
   // Declared as on the wire: without a length a request has no body.
   const length = String(typeof body === 'string' ? Buffer.byteLength(body) : body.length);
   return app.request(path, {
@@ -129,7 +134,11 @@ describe('CORS', () => {
   const preflight = (origin: string, app = createApp()) =>
     app.request('/api/ai/intake', {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
 
   test.each([

@@ -34,7 +34,8 @@ function grownApp() {
 
 /** Sends as on the wire: a body comes with its length. */
 function send(method: string, path: string, headers: Record<string, string> = {}, body?: string) {
-  const length: Record<string, string> = body === undefined ? {} : { 'Content-Length': String(Buffer.byteLength(body)) };
+  const length: Record<string, string> =
+    body === undefined ? {} : { 'Content-Length': String(Buffer.byteLength(body)) };
   return grownApp().request(path, { method, headers: { ...length, ...headers }, body });
 }
 
@@ -80,13 +81,23 @@ test('on the wire: a chunked or declared body must be JSON, a DELETE without a l
     const exchange = async (request: string) =>
       statusOf((await rawExchange(port, { head: `${request}\r\n`, deadlineMs: 3000 })).received);
     const line = (m: string, p: string) => `${m} ${p} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n`;
-    expect(await exchange(`${line('POST', '/api/ai/intake')}Content-Type: text/plain\r\nContent-Length: ${intake.length}\r\n\r\n${intake}`)).toBe(415);
     expect(
-      await exchange(`${line('POST', '/api/ai/intake')}Content-Type: text/plain\r\nTransfer-Encoding: chunked\r\n\r\n2\r\n{}\r\n0\r\n\r\n`),
+      await exchange(
+        `${line('POST', '/api/ai/intake')}Content-Type: text/plain\r\nContent-Length: ${intake.length}\r\n\r\n${intake}`,
+      ),
+    ).toBe(415);
+    expect(
+      await exchange(
+        `${line('POST', '/api/ai/intake')}Content-Type: text/plain\r\nTransfer-Encoding: chunked\r\n\r\n2\r\n{}\r\n0\r\n\r\n`,
+      ),
     ).toBe(415);
     expect(await exchange(`${line('DELETE', '/api/v1/offers/42')}\r\n`)).toBe(200);
     expect(await exchange(`${line('PUT', '/api/v1/offers/42')}\r\n`)).toBe(200);
-    expect(await exchange(`${line('POST', '/api/ai/intake')}Content-Type: application/json\r\nContent-Length: ${intake.length}\r\n\r\n${intake}`)).toBe(200);
+    expect(
+      await exchange(
+        `${line('POST', '/api/ai/intake')}Content-Type: application/json\r\nContent-Length: ${intake.length}\r\n\r\n${intake}`,
+      ),
+    ).toBe(200);
     expect(calls).toBe(1);
   } finally {
     await new Promise((done) => server.close(done));
@@ -97,7 +108,13 @@ describe('Origin', () => {
   test.each([
     ['a text/plain POST', 'POST', '/api/ai/intake', { 'Content-Type': 'text/plain' }, intake],
     ['a JSON POST', 'POST', '/api/ai/intake', { 'Content-Type': 'application/json' }, intake],
-    ['an oversized POST', 'POST', '/api/ai/intake', { 'Content-Type': 'application/json' }, 'x'.repeat(maxBodyBytes + 1)],
+    [
+      'an oversized POST',
+      'POST',
+      '/api/ai/intake',
+      { 'Content-Type': 'application/json' },
+      'x'.repeat(maxBodyBytes + 1),
+    ],
     ['a GET', 'GET', '/api/v1/offers', {}, undefined],
     ['an event stream', 'GET', '/api/v1/events', {}, undefined],
     ['a wrong method', 'DELETE', '/api/ai/intake', {}, undefined],
@@ -123,7 +140,7 @@ describe('Origin', () => {
   });
 });
 
-describe('wrong methods get 405 with the path\'s own Allow', () => {
+describe("wrong methods get 405 with the path's own Allow", () => {
   test.each([
     ['GET', '/api/ai/intake', 'POST, OPTIONS'],
     ['PUT', '/api/ai/helper-chat', 'POST, OPTIONS'],
@@ -158,7 +175,14 @@ describe('every answer says nosniff and no-store', () => {
     ['wrong method', 'GET', '/api/ai/intake', {}, undefined, 405],
     ['too large', 'POST', '/api/ai/intake', json, 'x'.repeat(maxBodyBytes + 1), 413],
     ['wrong type', 'POST', '/api/ai/intake', { 'Content-Type': 'text/plain' }, intake, 415],
-    ['preflight', 'OPTIONS', '/api/ai/intake', { Origin: 'http://127.0.0.1:4174', 'Access-Control-Request-Method': 'POST' }, undefined, 204],
+    [
+      'preflight',
+      'OPTIONS',
+      '/api/ai/intake',
+      { Origin: 'http://127.0.0.1:4174', 'Access-Control-Request-Method': 'POST' },
+      undefined,
+      204,
+    ],
     ['event stream', 'GET', '/api/v1/events', {}, undefined, 200],
   ])('%s', async (_name, method, path, headers, body, status) => {
     const res = await send(method, path, headers, body);
@@ -168,7 +192,10 @@ describe('every answer says nosniff and no-store', () => {
   });
 
   test('a failing handler too', async () => {
-    const failing: AiResponder = { intake: () => Promise.reject(new Error('x')), helperChat: () => Promise.reject(new Error('x')) };
+    const failing: AiResponder = {
+      intake: () => Promise.reject(new Error('x')),
+      helperChat: () => Promise.reject(new Error('x')),
+    };
     const res = await createApp({ responder: failing }).request('/api/ai/intake', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'Content-Length': String(intake.length) },

@@ -99,8 +99,7 @@ function _allowedMethods(app: Hono, path: string): string[] {
 export function notFoundOrWrongMethod(app: Hono): NotFoundHandler {
   return (c) => {
     const allow = _allowedMethods(app, c.req.path);
-    if (allow.length > 0)
-      return _refuse(c, 405, 'Diese Methode ist hier nicht erlaubt.', { Allow: allow.join(', ') });
+    if (allow.length > 0) return _refuse(c, 405, 'Diese Methode ist hier nicht erlaubt.', { Allow: allow.join(', ') });
     return c.json({ error: 'Nicht gefunden.' }, 404);
   };
 }

@@ -23,9 +23,7 @@ export interface IntakeReportBody {
   technician_hints: string[];
 }
 
-export type IntakeAnswer =
-  | { status: 'questions'; questions: string[] }
-  | { status: 'ready'; report: IntakeReportBody };
+export type IntakeAnswer = { status: 'questions'; questions: string[] } | { status: 'ready'; report: IntakeReportBody };
 
 export interface HelperChatRequest {
   title: string;

@@ -97,7 +97,10 @@ describe('intake', () => {
 
 test.each([
   ['Drucker – druckt nicht', 'Drucker – druckt nicht'],
-  ['Digitaler Bilderrahmen – Einrichtung oder Erklärung gewünscht', 'Digitaler Bilderrahmen – Einrichtung oder Erklärung…'],
+  [
+    'Digitaler Bilderrahmen – Einrichtung oder Erklärung gewünscht',
+    'Digitaler Bilderrahmen – Einrichtung oder Erklärung…',
+  ],
   ['x'.repeat(70), `${'x'.repeat(54)}…`],
 ])('fitTitle(%p)', (title, expected) => {
   expect(fitTitle(title)).toBe(expected);
@@ -168,9 +171,7 @@ describe('helper chat', () => {
   test('a question without a known topic gets the first steps of the case category', () => {
     const reply = ask('Was mache ich zuerst?');
     expect(reply).toContain(technicianHints.drucker[0]);
-    expect(ask('Was mache ich zuerst?', { title: 'Fernseher ohne Bild', device: '' })).toContain(
-      technicianHints.tv[0],
-    );
+    expect(ask('Was mache ich zuerst?', { title: 'Fernseher ohne Bild', device: '' })).toContain(technicianHints.tv[0]);
   });
 
   test('different questions give different replies', () => {

@@ -26,8 +26,14 @@ const _categoryRules: [ProblemCategory, RegExp][] = [
     'sonstiges',
     /radio|staubsauger|saugroboter|smartwatch|e-?book|kindle|tolino|heizung|kühlschrank|waschmaschine|steckdose|brandgeruch|verschmort|schmort/g,
   ],
-  ['bilderrahmen', /bilderra?h?men|fotorahmen|digitalrahmen|(?<![a-zäöüß])rahmen|frameo|nixplay|diashow|fotos wechsel/g],
-  ['drucker', /(?<!blut|luft)druck|dru[ck]+er|patrone|toner|tinte|papierstau|(?<!viren)scan|pixma|deskjet|officejet|laserjet/g],
+  [
+    'bilderrahmen',
+    /bilderra?h?men|fotorahmen|digitalrahmen|(?<![a-zäöüß])rahmen|frameo|nixplay|diashow|fotos wechsel/g,
+  ],
+  [
+    'drucker',
+    /(?<!blut|luft)druck|dru[ck]+er|patrone|toner|tinte|papierstau|(?<!viren)scan|pixma|deskjet|officejet|laserjet/g,
+  ],
   [
     'videoanruf',
     /video|sk[yi]pe|zoom|facetime|(?<![a-zäöüß])teams(?![a-zäöüß])|mit bild|bildtelefon|sieht (sie |er |man )?mich|telefonier\w*\s+(\S+\s+){0,3}seh/g,
@@ -109,7 +115,10 @@ const _symptoms: [RegExp, string][] = [
   [/update|aktualisier/, 'Ärger mit einem Update'],
   [/blinkt|leuchtet (rot|orange)|lampe/, 'Warnleuchte blinkt'],
   [/fehler|meldung/, 'Fehlermeldung'],
-  [/geht nicht|geht nicht mehr|funktioniert nicht|klappt nicht|startet nicht|geht nicht an|kaputt|defekt|reagiert nicht/, 'funktioniert nicht'],
+  [
+    /geht nicht|geht nicht mehr|funktioniert nicht|klappt nicht|startet nicht|geht nicht an|kaputt|defekt|reagiert nicht/,
+    'funktioniert nicht',
+  ],
   [/einricht|installier|anschlie(ß|ss)en|erklär|zeigen/, 'Einrichtung oder Erklärung gewünscht'],
 ];
 
@@ -183,7 +192,8 @@ const _symptomQuestions: Record<ProblemCategory, string> = {
 
 export const questionDevice =
   'Um welches Gerät geht es genau – zum Beispiel Fernseher, Drucker, Handy, Tablet oder Router?';
-export const questionModel = 'Kennen Sie Marke oder Modell des Geräts? Das steht oft auf einem Aufkleber auf der Rückseite.';
+export const questionModel =
+  'Kennen Sie Marke oder Modell des Geräts? Das steht oft auf einem Aufkleber auf der Rückseite.';
 export const questionSince =
   'Seit wann besteht das Problem, und hat sich kurz vorher etwas verändert (Update, Umzug, neues Gerät)?';
 
@@ -249,11 +259,7 @@ export function intakeByRules(request: IntakeRequest): IntakeAnswer {
   const subject = found.device === '' ? ProblemCategoryX.label(found.category) : found.device;
   const symptom = found.symptoms[0] ?? 'Hilfe gewünscht';
 
-  const lines = [
-    `Schilderung: ${text}`,
-    `Gerät: ${device}`,
-    `Bereich: ${ProblemCategoryX.label(found.category)}`,
-  ];
+  const lines = [`Schilderung: ${text}`, `Gerät: ${device}`, `Bereich: ${ProblemCategoryX.label(found.category)}`];
   if (found.symptoms.length > 0) lines.push(`Anzeichen: ${found.symptoms.join(', ')}`);
   let description = lines.join('\n');
   if (request.qa.length > 0) {

@@ -66,7 +66,11 @@ test('connections beyond the cap are closed unanswered, and the cap frees up aga
   }
   // Node counts a closed socket down asynchronously.
   await new Promise((r) => setTimeout(r, 100));
-  const res = await fetch(`${server.url}/api/ai/intake`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+  const res = await fetch(`${server.url}/api/ai/intake`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+  });
   expect(res.status).toBe(200);
 });
 
@@ -84,19 +88,24 @@ test('an event stream outlives every limit, quiet stretches included', async () 
   const { server: node, port } = await listenWithLimits(app.fetch, { port: 0, hostname: '127.0.0.1' }, limits);
   try {
     const started = Date.now();
-    const { status, headers, text } = await new Promise<{ status?: number; headers: Record<string, unknown>; text: string }>(
-      (resolve, reject) => {
-        const req = httpRequest({ host: '127.0.0.1', port, path: '/api/test/events', headers: { Origin: 'http://127.0.0.1:4174' } }, (res) => {
+    const { status, headers, text } = await new Promise<{
+      status?: number;
+      headers: Record<string, unknown>;
+      text: string;
+    }>((resolve, reject) => {
+      const req = httpRequest(
+        { host: '127.0.0.1', port, path: '/api/test/events', headers: { Origin: 'http://127.0.0.1:4174' } },
+        (res) => {
           let text = '';
           res.setEncoding('utf8');
           res.on('data', (d: string) => (text += d));
           res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, text }));
           res.on('error', reject);
-        });
-        req.on('error', reject);
-        req.end();
-      },
-    );
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
     expect(Date.now() - started).toBeGreaterThan(limits.requestMs + limits.keepAliveMs);
     expect(status).toBe(200);
     expect(headers['content-type']).toMatch(/^text\/event-stream/);

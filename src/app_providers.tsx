@@ -3,8 +3,10 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
+import type { AppState } from './app_state';
 import { SvgIcon } from './icons/svg_icon';
 import { kuvenTheme } from './theme';
+import { StoreProvider } from './use_store';
 import { SnackProvider } from './widgets/snack';
 
 // Without native metrics (Jest, first web frame) the provider would render nothing.
@@ -16,17 +18,20 @@ const fallbackMetrics: Metrics = {
 const paperSettings = { icon: SvgIcon };
 
 /**
- * Safe areas, the Paper theme with the SVG icons, and the snack bar. The status
- * bar's icons stay dark: the app is light only, also when the phone is in dark
- * mode, where they would otherwise turn light on the light background.
+ * The store (the app's shared one unless `store` is given), safe areas, the
+ * Paper theme with the SVG icons, and the snack bar. The status bar's icons
+ * stay dark: the app is light only, also when the phone is in dark mode, where
+ * they would otherwise turn light on the light background.
  */
-export function AppProviders({ children }: { children: ReactNode }) {
+export function AppProviders({ store, children }: { store?: AppState; children: ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
-      <StatusBar style="dark" />
-      <PaperProvider theme={kuvenTheme} settings={paperSettings}>
-        <SnackProvider>{children}</SnackProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <StoreProvider store={store}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
+        <StatusBar style="dark" />
+        <PaperProvider theme={kuvenTheme} settings={paperSettings}>
+          <SnackProvider>{children}</SnackProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StoreProvider>
   );
 }

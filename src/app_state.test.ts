@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { AppState, euro, timeAgo, type NewTicketInput } from './app_state';
 import { demoCities } from './demo_data';
 import { HelpOffer, HelperProfile, ProblemCategory, SupportTicket, TicketStatus } from './models';
+import { makeHelper } from './testing/records';
 
 const city = (key: string) => demoCities.get(key)!;
 const ids = (records: { id: string }[]) => records.map((r) => r.id);
@@ -15,11 +16,7 @@ function watch(store: AppState): { readonly count: number } {
 }
 
 function helperAt(lat: number, lng: number, radiusKm: number, id = 'x'): HelperProfile {
-  return new HelperProfile({
-    id, name: 'Test Helfer', plz: '00000', city: 'Test', lat, lng, radiusKm,
-    skills: new Set(), paymentMethods: ['Bar'], verified: false, taxDataComplete: false,
-    jobsDone: 0, paidJobs: 0, rating: 0,
-  });
+  return makeHelper({ id, plz: '00000', city: 'Test', lat, lng, radiusKm });
 }
 
 const newTicket: NewTicketInput = {
@@ -62,7 +59,12 @@ describe('start', () => {
     expect(store.myTickets).toEqual([]);
     expect(store.version).toBe(0);
     expect([...store.helpersPerCity()]).toEqual([
-      ['Köln', 2], ['Bonn', 2], ['Rheinbach', 1], ['Aachen', 1], ['Düsseldorf', 1], ['Euskirchen', 1],
+      ['Köln', 2],
+      ['Bonn', 2],
+      ['Rheinbach', 1],
+      ['Aachen', 1],
+      ['Düsseldorf', 1],
+      ['Euskirchen', 1],
     ]);
   });
 
@@ -95,7 +97,10 @@ describe('announcements', () => {
   test('a listener removed during an announcement is not called in it', () => {
     const calls: string[] = [];
     let offSecond = () => {};
-    store.subscribe(() => { calls.push('first'); offSecond(); });
+    store.subscribe(() => {
+      calls.push('first');
+      offSecond();
+    });
     offSecond = store.subscribe(() => calls.push('second'));
     store.updateRadius(5);
     expect(calls).toEqual(['first']);
@@ -130,8 +135,23 @@ describe('distanceKm', () => {
 
 describe('poolFor', () => {
   test.each([
-    ['h1', [['t2', 0], ['t4', 0]]],
-    ['h3', [['t1', 0], ['t2', 24.6], ['t3', 16.1], ['t4', 24.6], ['t5', 23.5]]],
+    [
+      'h1',
+      [
+        ['t2', 0],
+        ['t4', 0],
+      ],
+    ],
+    [
+      'h3',
+      [
+        ['t1', 0],
+        ['t2', 24.6],
+        ['t3', 16.1],
+        ['t4', 24.6],
+        ['t5', 23.5],
+      ],
+    ],
     ['h6', []],
   ] as const)('demo helper %s sees its open requests newest first', (id, expected) => {
     const pool = store.poolFor(demoHelper(id));
@@ -205,7 +225,10 @@ describe('applyForTicket', () => {
   });
 
   test.each([
-    ['vergeben', (t: SupportTicket, h: HelperProfile) => store.chooseOffer(t, new HelpOffer({ helper: h, message: '' }))],
+    [
+      'vergeben',
+      (t: SupportTicket, h: HelperProfile) => store.chooseOffer(t, new HelpOffer({ helper: h, message: '' })),
+    ],
     ['erledigt', (t: SupportTicket) => store.completeTicket(t, 'Bar', 10)],
   ])('refuses a request that is %s', (_, close) => {
     const t1 = demoTicket('t1');
@@ -306,8 +329,18 @@ describe('helper session', () => {
     expect(me).toBe(store.helpers[8]);
     expect(me.id).toMatch(/^me\d+$/);
     expect(me).toMatchObject({
-      name: 'Max Muster', plz, city: cityName, lat, lng, radiusKm: 20, paymentMethods: ['Bar'],
-      verified: false, taxDataComplete: false, jobsDone: 0, paidJobs: 0, rating: 0,
+      name: 'Max Muster',
+      plz,
+      city: cityName,
+      lat,
+      lng,
+      radiusKm: 20,
+      paymentMethods: ['Bar'],
+      verified: false,
+      taxDataComplete: false,
+      jobsDone: 0,
+      paidJobs: 0,
+      rating: 0,
     });
     expect([...me.skills]).toEqual(['tv']);
     expect(seen.count).toBe(1);
@@ -371,9 +404,19 @@ describe('submitTicket', () => {
     expect(store.myTickets).toEqual([t]);
     expect(t.id).toMatch(/^u\d+$/);
     expect(t).toMatchObject({
-      category: 'drucker', title: 'Drucker druckt nicht', tried: 'siehe Beschreibung',
-      customerName: 'Erika M.', plz: '53111', city: 'Bonn', lat: 50.735, lng: 7.1,
-      budget: 40, wantsVerified: false, status: 'offen', offers: [], technicianHints: ['Papier prüfen'],
+      category: 'drucker',
+      title: 'Drucker druckt nicht',
+      tried: 'siehe Beschreibung',
+      customerName: 'Erika M.',
+      plz: '53111',
+      city: 'Bonn',
+      lat: 50.735,
+      lng: 7.1,
+      budget: 40,
+      wantsVerified: false,
+      status: 'offen',
+      offers: [],
+      technicianHints: ['Papier prüfen'],
     });
     expect(t.createdAt.getTime()).toBe(Date.now());
     expect(timeAgo(t.createdAt)).toBe('gerade eben');

@@ -1,13 +1,6 @@
 import { buildDemoHelpers, buildDemoTickets, cityForPlz } from './demo_data';
-import {
-  HelpOffer,
-  HelperProfile,
-  ProblemCategory,
-  SupportTicket,
-  TicketStatus,
-} from './models';
-
-type Listener = () => void;
+import { Observable } from './observable';
+import { HelpOffer, HelperProfile, ProblemCategory, SupportTicket, TicketStatus } from './models';
 
 export interface PoolEntry {
   ticket: SupportTicket;
@@ -61,11 +54,11 @@ function placeFor(plz: string): { city: string; lat: number; lng: number } {
 }
 
 export class AppState {
-  private static _instance: AppState | undefined;
+  private static shared: AppState | undefined;
 
   static get instance(): AppState {
-    AppState._instance ??= new AppState();
-    return AppState._instance;
+    AppState.shared ??= new AppState();
+    return AppState.shared;
   }
 
   readonly tickets: SupportTicket[] = [];
@@ -73,8 +66,7 @@ export class AppState {
   currentHelper: HelperProfile | undefined = undefined;
   readonly myTicketIds = new Set<string>();
 
-  private readonly listeners = new Set<Listener>();
-  private _version = 0;
+  private readonly changes = new Observable();
 
   constructor() {
     this.helpers.push(...buildDemoHelpers());
@@ -83,32 +75,20 @@ export class AppState {
 
   /** Grows by one with every announcement; a snapshot for useSyncExternalStore. */
   get version(): number {
-    return this._version;
+    return this.changes.getVersion();
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    // Wrapped so the same function subscribed twice is two subscriptions.
-    const entry: Listener = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
-  readonly getVersion = (): number => this._version;
+  readonly getVersion = this.changes.getVersion;
 
   /** Current subscriptions; lets tests see that screens unsubscribe. */
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.changes.listenerCount;
   }
 
   private announce(): void {
-    this._version++;
-    // A snapshot, so listeners added meanwhile wait for the next change; one
-    // removed by an earlier listener in this round is no longer called.
-    for (const listener of [...this.listeners]) {
-      if (this.listeners.has(listener)) listener();
-    }
+    this.changes.announce();
   }
 
   get myTickets(): SupportTicket[] {
@@ -156,9 +136,7 @@ export class AppState {
   }
 
   jobsOf(helper: HelperProfile): SupportTicket[] {
-    return this.tickets.filter(
-      (t) => t.assignedHelper?.id === helper.id && t.status !== TicketStatus.offen,
-    );
+    return this.tickets.filter((t) => t.assignedHelper?.id === helper.id && t.status !== TicketStatus.offen);
   }
 
   helpersCovering(lat: number, lng: number): HelperProfile[] {
@@ -199,16 +177,11 @@ export class AppState {
     this.tickets.unshift(ticket);
     this.myTicketIds.add(ticket.id);
     this.announce();
-    this._scheduleDemoOffers(ticket);
+    this.scheduleDemoOffers(ticket);
     return ticket;
   }
 
-  applyForTicket(
-    ticket: SupportTicket,
-    helper: HelperProfile,
-    price: number | undefined,
-    message: string,
-  ): boolean {
+  applyForTicket(ticket: SupportTicket, helper: HelperProfile, price: number | undefined, message: string): boolean {
     if (ticket.status !== TicketStatus.offen) return false;
     if (this.hasApplied(ticket, helper)) return false;
     ticket.offers.push(new HelpOffer({ helper, price, message }));
@@ -275,15 +248,10 @@ export class AppState {
     this.announce();
   }
 
-  private _scheduleDemoOffers(ticket: SupportTicket): void {
+  private scheduleDemoOffers(ticket: SupportTicket): void {
     setTimeout(() => {
       const helper = this.helpers.find((h) => h.id === 'h1') ?? this.helpers[0];
-      this.demoApply(
-        ticket,
-        helper,
-        ticket.budget,
-        'Kenne ich gut – ich kann diese Woche vorbeikommen.',
-      );
+      this.demoApply(ticket, helper, ticket.budget, 'Kenne ich gut – ich kann diese Woche vorbeikommen.');
     }, firstDemoOfferDelayMs);
     setTimeout(() => {
       const helper = this.helpers.find((h) => h.id === 'h3') ?? this.helpers[this.helpers.length - 1];

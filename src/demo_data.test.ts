@@ -59,8 +59,17 @@ describe('buildDemoTickets', () => {
     const t = buildDemoTickets().find((x) => x.id === id)!;
     const place = [...demoCities.values()].find((c) => c.name === city)!;
     expect(t).toMatchObject({
-      category, customerName, plz, city, budget, wantsVerified, urgency,
-      lat: place.lat, lng: place.lng, status: 'offen', offers: [],
+      category,
+      customerName,
+      plz,
+      city,
+      budget,
+      wantsVerified,
+      urgency,
+      lat: place.lat,
+      lng: place.lng,
+      status: 'offen',
+      offers: [],
     });
     expect(timeAgo(t.createdAt)).toBe(age);
     expect(t.technicianHints).toHaveLength(hints);
@@ -82,23 +91,63 @@ describe('buildDemoHelpers', () => {
   const all = ['tv', 'drucker', 'bilderrahmen', 'smartphone', 'wlan', 'videoanruf', 'sonstiges'];
 
   test.each([
-    ['h1', 'Nora Vogt', '50823', 'Köln', 15, ['tv', 'drucker', 'smartphone'], ['Bar', 'PayPal'], false, true, 23, 17, 4.9],
+    [
+      'h1',
+      'Nora Vogt',
+      '50823',
+      'Köln',
+      15,
+      ['tv', 'drucker', 'smartphone'],
+      ['Bar', 'PayPal'],
+      false,
+      true,
+      23,
+      17,
+      4.9,
+    ],
     ['h2', 'Felix Hahn', '53113', 'Bonn', 25, ['wlan', 'smartphone', 'videoanruf'], ['Bar'], false, false, 11, 0, 4.7],
     ['h3', 'Gisela Kuhn', '53115', 'Bonn', 35, all, ['Überweisung', 'Bar'], true, true, 87, 64, 5.0],
     ['h4', 'Ben Lorenz', '53359', 'Rheinbach', 25, ['tv', 'bilderrahmen', 'wlan'], ['Bar'], false, false, 6, 0, 4.8],
-    ['h5', 'Elif Ayd\u0131n', '50999', 'Köln', 20, ['smartphone', 'videoanruf', 'bilderrahmen'], ['Bar'], false, false, 31, 0, 4.9],
+    [
+      'h5',
+      'Elif Ayd\u0131n',
+      '50999',
+      'Köln',
+      20,
+      ['smartphone', 'videoanruf', 'bilderrahmen'],
+      ['Bar'],
+      false,
+      false,
+      31,
+      0,
+      4.9,
+    ],
     ['h6', 'Paul Seidel', '52062', 'Aachen', 15, ['drucker', 'wlan'], ['Bar'], false, false, 4, 0, 4.6],
     ['h7', 'Lea Winter', '40213', 'Düsseldorf', 10, ['tv', 'smartphone'], ['Bar'], false, false, 15, 0, 4.8],
     ['h8', 'Heinz Berger', '53879', 'Euskirchen', 40, all, ['Bar'], true, false, 52, 0, 4.9],
-  ])('%s is %s', (id, name, plz, city, radiusKm, skills, paymentMethods, verified, taxDataComplete, jobsDone, paidJobs, rating) => {
-    const index = Number(id.slice(1)) - 1;
-    const h = buildDemoHelpers()[index];
-    expect({ ...h, skills: [...h.skills] }).toEqual({
-      id, name, plz, city, radiusKm, skills, paymentMethods, verified, taxDataComplete, jobsDone, paidJobs, rating,
-      lat: [...demoCities.values()].find((c) => c.name === city)!.lat,
-      lng: [...demoCities.values()].find((c) => c.name === city)!.lng,
-    });
-  });
+  ])(
+    '%s is %s',
+    (id, name, plz, city, radiusKm, skills, paymentMethods, verified, taxDataComplete, jobsDone, paidJobs, rating) => {
+      const index = Number(id.slice(1)) - 1;
+      const h = buildDemoHelpers()[index];
+      expect({ ...h, skills: [...h.skills] }).toEqual({
+        id,
+        name,
+        plz,
+        city,
+        radiusKm,
+        skills,
+        paymentMethods,
+        verified,
+        taxDataComplete,
+        jobsDone,
+        paidJobs,
+        rating,
+        lat: [...demoCities.values()].find((c) => c.name === city)!.lat,
+        lng: [...demoCities.values()].find((c) => c.name === city)!.lng,
+      });
+    },
+  );
 });
 
 test('each build gives new records with the same contents', () => {

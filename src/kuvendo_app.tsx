@@ -4,10 +4,12 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { AppErrorBoundary } from './app_error_boundary';
 import { AppProviders } from './app_providers';
+import type { AppState } from './app_state';
 import type { RootStackParamList } from './navigation';
 import { RoleSelectScreen } from './screens/role_select_screen';
-import { colorBackground, colorBorder, colorInk, colorPrimary, minTouchTarget } from './theme';
+import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, minTouchTarget } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,14 +25,12 @@ const loadTicketDetailScreen = () =>
   (require('./screens/seeker/ticket_detail_screen') as typeof import('./screens/seeker/ticket_detail_screen'))
     .TicketDetailScreen;
 const loadHelperOnboardingScreen = () =>
-  (
-    require('./screens/helper/helper_onboarding_screen') as typeof import('./screens/helper/helper_onboarding_screen')
-  ).HelperOnboardingScreen;
+  (require('./screens/helper/helper_onboarding_screen') as typeof import('./screens/helper/helper_onboarding_screen'))
+    .HelperOnboardingScreen;
 const loadHelperHome = () =>
   (require('./screens/helper/helper_home') as typeof import('./screens/helper/helper_home')).HelperHome;
 const loadAiHelperScreen = () =>
-  (require('./screens/helper/ai_helper_screen') as typeof import('./screens/helper/ai_helper_screen'))
-    .AiHelperScreen;
+  (require('./screens/helper/ai_helper_screen') as typeof import('./screens/helper/ai_helper_screen')).AiHelperScreen;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const navigationTheme: Theme = {
@@ -52,14 +52,16 @@ export const backLabel = 'Zurück';
 // large zoom would run over the page. There it grows with its title instead
 // (native headers size themselves).
 const webHeaderStyle = (
-  Platform.OS === 'web' ? { backgroundColor: colorBackground, height: 'auto', minHeight: 64 } : { backgroundColor: colorBackground }
+  Platform.OS === 'web'
+    ? { backgroundColor: colorBackground, height: 'auto', minHeight: 64 }
+    : { backgroundColor: colorBackground }
 ) as { backgroundColor: string };
 
 function screenOptions({ navigation }: { navigation: { goBack: () => void } }): NativeStackNavigationOptions {
   return {
     headerStyle: webHeaderStyle,
     headerTintColor: colorInk,
-    headerTitleStyle: { fontWeight: '800', color: colorInk },
+    headerTitleStyle: { fontWeight: fontWeight.heavy, color: colorInk },
     headerShadowVisible: false,
     contentStyle: { backgroundColor: colorBackground },
     headerBackTitle: backLabel,
@@ -98,33 +100,38 @@ const styles = StyleSheet.create({
   back: { width: minTouchTarget, height: minTouchTarget, margin: 0, marginLeft: 4 },
 });
 
-/** The app: providers, then the page stack with the role selection at its bottom. */
-export function KuvendoApp() {
+/**
+ * The app: providers, then the page stack with the role selection at its
+ * bottom. `store` replaces the app's shared store (tests hand in their own).
+ */
+export function KuvendoApp({ store }: { store?: AppState }) {
   return (
-    <AppProviders>
-      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kuvendo' }}>
-        <Stack.Navigator initialRouteName="RoleSelect" screenOptions={screenOptions} layout={MainLandmark}>
-          <Stack.Screen name="RoleSelect" component={RoleSelectScreen} options={{ headerShown: false }} />
-          <Stack.Screen name="SeekerHome" getComponent={loadSeekerHome} options={{ title: 'Kuvendo' }} />
-          <Stack.Screen name="NewRequest" getComponent={loadNewRequestScreen} options={{ title: 'Neue Anfrage' }} />
-          <Stack.Screen
-            name="TicketDetail"
-            getComponent={loadTicketDetailScreen}
-            options={{ title: 'Ihre Anfrage' }}
-          />
-          <Stack.Screen
-            name="HelperOnboarding"
-            getComponent={loadHelperOnboardingScreen}
-            options={{ title: 'Helfer werden' }}
-          />
-          <Stack.Screen name="HelperHome" getComponent={loadHelperHome} options={{ title: 'Kuvendo' }} />
-          <Stack.Screen
-            name="AiHelper"
-            getComponent={loadAiHelperScreen}
-            options={{ title: 'KI-Lösungsassistent' }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+    <AppProviders store={store}>
+      <AppErrorBoundary>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kuvendo' }}>
+          <Stack.Navigator initialRouteName="RoleSelect" screenOptions={screenOptions} layout={MainLandmark}>
+            <Stack.Screen name="RoleSelect" component={RoleSelectScreen} options={{ headerShown: false }} />
+            <Stack.Screen name="SeekerHome" getComponent={loadSeekerHome} options={{ title: 'Kuvendo' }} />
+            <Stack.Screen name="NewRequest" getComponent={loadNewRequestScreen} options={{ title: 'Neue Anfrage' }} />
+            <Stack.Screen
+              name="TicketDetail"
+              getComponent={loadTicketDetailScreen}
+              options={{ title: 'Ihre Anfrage' }}
+            />
+            <Stack.Screen
+              name="HelperOnboarding"
+              getComponent={loadHelperOnboardingScreen}
+              options={{ title: 'Helfer werden' }}
+            />
+            <Stack.Screen name="HelperHome" getComponent={loadHelperHome} options={{ title: 'Kuvendo' }} />
+            <Stack.Screen
+              name="AiHelper"
+              getComponent={loadAiHelperScreen}
+              options={{ title: 'KI-Lösungsassistent' }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppErrorBoundary>
     </AppProviders>
   );
 }

@@ -13,7 +13,13 @@ const codePoints = (s: string) => [...s].map((c) => c.codePointAt(0));
 describe('ProblemCategory', () => {
   test('lists the categories in chip order, each value equal to its name', () => {
     expect(problemCategories).toEqual([
-      'tv', 'drucker', 'bilderrahmen', 'smartphone', 'wlan', 'videoanruf', 'sonstiges',
+      'tv',
+      'drucker',
+      'bilderrahmen',
+      'smartphone',
+      'wlan',
+      'videoanruf',
+      'sonstiges',
     ]);
     for (const c of problemCategories) expect(ProblemCategory[c]).toBe(c);
   });
@@ -82,10 +88,20 @@ describe('SupportTicket', () => {
 
 test('HelperProfile keeps the skills in insertion order', () => {
   const h = new HelperProfile({
-    id: 'h', name: 'N', plz: '50667', city: 'Köln', lat: 1, lng: 2, radiusKm: 10,
+    id: 'h',
+    name: 'N',
+    plz: '50667',
+    city: 'Köln',
+    lat: 1,
+    lng: 2,
+    radiusKm: 10,
     skills: new Set([ProblemCategory.wlan, ProblemCategory.tv]),
-    paymentMethods: ['PayPal', 'Bar'], verified: false, taxDataComplete: false,
-    jobsDone: 0, paidJobs: 0, rating: 0,
+    paymentMethods: ['PayPal', 'Bar'],
+    verified: false,
+    taxDataComplete: false,
+    jobsDone: 0,
+    paidJobs: 0,
+    rating: 0,
   });
   expect([...h.skills]).toEqual(['wlan', 'tv']);
   expect(h.paymentMethods).toEqual(['PayPal', 'Bar']);

@@ -13,7 +13,7 @@ import { RoleSelectScreen } from './screens/role_select_screen';
 import { NewRequestScreen } from './screens/seeker/new_request_screen';
 import { SeekerHome } from './screens/seeker/seeker_home';
 import { TicketDetailScreen } from './screens/seeker/ticket_detail_screen';
-import { resetStore } from './screens/seeker/seeker_test_support';
+import { testStore } from './testing/test_store';
 
 // The demo offers' 6 s and 11 s timers and the snack bar's 4 s stay inside the test.
 beforeEach(() => jest.useFakeTimers());
@@ -68,7 +68,7 @@ function layOutTabBar() {
 }
 
 test('after 100 round trips through both roles the store has as many listeners as at the start', () => {
-  const store = resetStore();
+  const store = testStore();
   store.logoutHelper();
   store.submitTicket({
     category: 'drucker',
@@ -84,7 +84,7 @@ test('after 100 round trips through both roles the store has as many listeners a
   // Let the two demo offers arrive now, so later rounds announce nothing unexpected.
   act(() => jest.runAllTimers());
 
-  render(<KuvendoApp />);
+  render(<KuvendoApp store={store} />);
   expect(stack()).toEqual(['RoleSelect']);
   const atStart = store.listenerCount;
 

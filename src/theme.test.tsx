@@ -74,7 +74,11 @@ describe('kuvenInput', () => {
   }
 
   test('label only, or the hint inside the empty field', () => {
-    expect(kuvenInput('Postleitzahl')).toMatchObject({ label: 'Postleitzahl', placeholder: undefined, mode: 'outlined' });
+    expect(kuvenInput('Postleitzahl')).toMatchObject({
+      label: 'Postleitzahl',
+      placeholder: undefined,
+      mode: 'outlined',
+    });
     expect(kuvenInput('Name', { hint: 'z. B. Maria' }).placeholder).toBe('z. B. Maria');
   });
 

@@ -17,6 +17,71 @@ export const colorAccentInk = '#35596F';
 export const colorAccentPale = '#E2EDF4';
 export const colorWhite = '#FFFFFF';
 
+// Layout and type scales. Screens and widgets take their spacing, text sizes
+// and page widths from here instead of writing numbers of their own.
+
+/** Spacing steps for padding, margins and gaps. */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Text sizes, named for what they set. */
+export const fontSize = {
+  /** Footers and fine print. */
+  fine: 12,
+  /** Tags, step lines, notes, tab labels. */
+  small: 13,
+  /** Meta lines and banners. */
+  meta: 14,
+  /** Chips, notices, the snack bar, card subtitles. */
+  body: 15,
+  /** Text buttons and lead texts. */
+  bodyLarge: 16,
+  /** Buttons and request titles. */
+  button: 17,
+  /** Dialog, sheet and header titles. */
+  title: 18,
+  /** Role card titles. */
+  cardTitle: 19,
+  /** Section headings. */
+  section: 20,
+  heading: 22,
+  hero: 24,
+  headline: 26,
+  /** Emoji in tiles and badges, by size. */
+  emoji: 30,
+  emojiLarge: 32,
+  emojiXL: 34,
+  /** The word mark and the largest emoji. */
+  display: 40,
+} as const;
+
+export const fontWeight = {
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+  black: '900',
+} as const;
+
+/** The widest a page's column grows on a large window. */
+export const pageWidth = {
+  /** The role selection. */
+  narrow: 460,
+  /** Forms: the request wizard. */
+  form: 640,
+  /** Lists and details: the seeker's and the helper's pages. */
+  wide: 720,
+} as const;
+
+export type PageWidth = keyof typeof pageWidth;
+
 /** `#RRGGBB` plus an alpha in 0..1 as `rgba(...)`. */
 export function withAlpha(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16);
@@ -103,7 +168,7 @@ export const cardStyle = {
   boxShadow: `0px 1px 3px ${withAlpha(colorInk, 0.15)}`,
 } satisfies ViewStyle;
 
-export const buttonLabelStyle = { fontSize: 17, fontWeight: '700' } satisfies TextStyle;
+export const buttonLabelStyle = { fontSize: fontSize.button, fontWeight: fontWeight.bold } satisfies TextStyle;
 
 // The fill comes from Paper's buttonColor so that disabled buttons still grey out.
 export const filledButtonStyle = {
@@ -125,7 +190,10 @@ export const minTouchTarget = 48;
 export const tallButtonContentStyle = { minHeight: 56 } satisfies ViewStyle;
 
 export const textButtonColor = colorAccentInk;
-export const textButtonLabelStyle = { fontSize: 16, fontWeight: '600' } satisfies TextStyle;
+export const textButtonLabelStyle = {
+  fontSize: fontSize.bodyLarge,
+  fontWeight: fontWeight.semibold,
+} satisfies TextStyle;
 
 export const chipStyle = {
   backgroundColor: colorWhite,
@@ -136,13 +204,17 @@ export const chipStyle = {
   paddingVertical: 10,
 } satisfies ViewStyle;
 export const chipSelectedBackground = colorAccentPale;
-export const chipLabelStyle = { color: colorInk, fontSize: 15, fontWeight: '600' } satisfies TextStyle;
+export const chipLabelStyle = {
+  color: colorInk,
+  fontSize: fontSize.body,
+  fontWeight: fontWeight.semibold,
+} satisfies TextStyle;
 
 /** For Paper's `BottomNavigation` (barStyle, activeIndicatorStyle, label colours). */
 export const navigationBarStyle = {
   barStyle: { backgroundColor: colorWhite } satisfies ViewStyle,
   activeIndicatorStyle: { backgroundColor: colorAccentPale } satisfies ViewStyle,
-  labelStyle: { fontSize: 13, fontWeight: '700' } satisfies TextStyle,
+  labelStyle: { fontSize: fontSize.small, fontWeight: fontWeight.bold } satisfies TextStyle,
   activeColor: colorInk,
   inactiveColor: colorMuted,
 } as const;
@@ -151,13 +223,10 @@ export const snackBarStyle = {
   backgroundColor: colorInk,
   borderRadius: 14,
 } satisfies ViewStyle;
-export const snackBarTextStyle = { color: colorWhite, fontSize: 15 } satisfies TextStyle;
+export const snackBarTextStyle = { color: colorWhite, fontSize: fontSize.body } satisfies TextStyle;
 
 /** For Paper's `Divider`. */
 export const dividerStyle = { backgroundColor: colorBorder, height: 1 } satisfies ViewStyle;
-
-/** Icon colour of list tiles (`List.Item`'s `List.Icon color`). */
-export const listTileIconColor = colorAccentInk;
 
 /** Props for Paper's `TextInput` that every text field of the app spreads first. */
 export interface KuvenInputProps {

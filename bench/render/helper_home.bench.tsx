@@ -136,7 +136,9 @@ beforeAll(() => {
 
 test('helper home on stores of growing size', () => {
   const helper = store.currentHelper!;
-  const samples = new Map(sizes.map((n) => [n, { mounts: [] as Timing[], updates: [] as Timing[], query: [] as number[], pool: 0 }]));
+  const samples = new Map(
+    sizes.map((n) => [n, { mounts: [] as Timing[], updates: [] as Timing[], query: [] as number[], pool: 0 }]),
+  );
   // Rounds visit every size, each in a rotated order, so that drift in the
   // machine's load falls on all sizes alike.
   for (let round = 0; round < rounds; round++) {

@@ -3,6 +3,7 @@
 module.exports = {
   rootDir: '../..',
   preset: 'jest-expo',
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   roots: ['<rootDir>/bench/render'],
   testMatch: ['**/*.bench.tsx'],
   testTimeout: 300_000,

@@ -55,7 +55,7 @@ function chromiumPath() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return realpathSync(fromEnv);
   const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
-  if (!found) throw new Error('No Chromium: install Debian\'s chromium or set CHROMIUM_PATH.');
+  if (!found) throw new Error("No Chromium: install Debian's chromium or set CHROMIUM_PATH.");
   return realpathSync(found);
 }
 
@@ -161,7 +161,10 @@ async function renderCheck(browser, url) {
   await step('seeker home', async () => {
     await page.getByRole('button', { name: seekerCard }).click();
     await page.getByRole('button', { name: seekerCard }).waitFor({ state: 'hidden', timeout: 5_000 });
-    await page.getByRole('heading', { name: /Kuvendo/ }).first().waitFor({ timeout: 5_000 });
+    await page
+      .getByRole('heading', { name: /Kuvendo/ })
+      .first()
+      .waitFor({ timeout: 5_000 });
     await page.getByRole('button', { name: 'Zurück' }).click();
     await page.getByRole('button', { name: seekerCard }).waitFor({ state: 'visible', timeout: 5_000 });
   });
@@ -263,7 +266,9 @@ async function main() {
   const floor = await listen(floorDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeArgs });
   const summary = { dir, cores: cpus().length, node: process.version };
-  console.log(`# Web build benchmark\n\nbuild: ${dir}\nmachine: ${cpus().length} cores (${cpus()[0]?.model}), Node ${process.version}`);
+  console.log(
+    `# Web build benchmark\n\nbuild: ${dir}\nmachine: ${cpus().length} cores (${cpus()[0]?.model}), Node ${process.version}`,
+  );
 
   try {
     section('Render check (role selection, seeker home, helper onboarding)');
@@ -284,10 +289,15 @@ async function main() {
     for (const e of [...before].sort((a, b) => b.body - a.body)) {
       console.log(`| ${e.url} | ${e.kind} | ${e.encoding} | ${kb(e.body)} |`);
     }
-    console.log(`\nby kind: ${Object.entries(byKind).map(([k, v]) => `${k} ${kb(v)}`).join(', ')}`);
+    console.log(
+      `\nby kind: ${Object.entries(byKind)
+        .map(([k, v]) => `${k} ${kb(v)}`)
+        .join(', ')}`,
+    );
     console.log(`headers: ${kb(before.reduce((s, e) => s + e.headers, 0))} (not counted)`);
     console.log(`**HTML + JS + CSS + fonts: ${kb(total)}** (budget ${budgetFirstLoadKb} KB)`);
-    if (after.length) console.log(`fetched after the role selection showed: ${after.map((e) => `${e.url} ${kb(e.body)}`).join(', ')}`);
+    if (after.length)
+      console.log(`fetched after the role selection showed: ${after.map((e) => `${e.url} ${kb(e.body)}`).join(', ')}`);
     if (load.problems.length) console.log(load.problems.map((p) => `- ${p}`).join('\n'));
     summary.firstLoad = { totalBytes: total, byKind, entries: load.entries };
 
@@ -304,8 +314,16 @@ async function main() {
       console.log('| package or module | files | raw | gzip alone |\n|---|---|---|---|');
       for (const r of rows.slice(0, 15)) console.log(`| ${r.name} | ${r.files} | ${kb(r.raw)} | ${kb(r.gzip)} |`);
       const dup = duplicates(sources);
-      console.log(dup.length ? `\nbundled more than once: ${dup.map((d) => `${d.name} (${d.locations.join(', ')})`).join('; ')}` : '\nno package bundled twice');
-      summary.bundle = { name, rows: rows.slice(0, 30).map(({ name: n, files, raw, gzip }) => ({ n, files, raw, gzip })), duplicates: dup };
+      console.log(
+        dup.length
+          ? `\nbundled more than once: ${dup.map((d) => `${d.name} (${d.locations.join(', ')})`).join('; ')}`
+          : '\nno package bundled twice',
+      );
+      summary.bundle = {
+        name,
+        rows: rows.slice(0, 30).map(({ name: n, files, raw, gzip }) => ({ n, files, raw, gzip })),
+        duplicates: dup,
+      };
     }
 
     const cpu = Number(opts['cpu-slowdown']) > 1 ? `CPU slowed ${opts['cpu-slowdown']}×` : 'CPU unthrottled';
@@ -315,8 +333,12 @@ async function main() {
     const appMedian = median(lcp.app.map((r) => r.time));
     const floorMedian = median(lcp.floor.map((r) => r.time));
     const fmt = (rs) => rs.map((r) => Math.round(r.time)).join(', ');
-    console.log(`app   LCP median ${ms(appMedian)}  (FCP median ${ms(median(lcp.app.map((r) => r.fcp)))}; runs: ${fmt(lcp.app)}; element: "${lcp.app.at(-1)?.text}")`);
-    console.log(`floor LCP median ${ms(floorMedian)}  (FCP median ${ms(median(lcp.floor.map((r) => r.fcp)))}; runs: ${fmt(lcp.floor)}; element: "${lcp.floor.at(-1)?.text}")`);
+    console.log(
+      `app   LCP median ${ms(appMedian)}  (FCP median ${ms(median(lcp.app.map((r) => r.fcp)))}; runs: ${fmt(lcp.app)}; element: "${lcp.app.at(-1)?.text}")`,
+    );
+    console.log(
+      `floor LCP median ${ms(floorMedian)}  (FCP median ${ms(median(lcp.floor.map((r) => r.fcp)))}; runs: ${fmt(lcp.floor)}; element: "${lcp.floor.at(-1)?.text}")`,
+    );
     console.log(`**ratio app / floor: ${(appMedian / floorMedian).toFixed(2)}×** (aim ≤ 3×)`);
     summary.startUp = { appMedian, floorMedian, ratio: appMedian / floorMedian, app: lcp.app, floor: lcp.floor };
   } finally {
@@ -332,11 +354,14 @@ async function main() {
     const a11y = reports.map((r) => Math.round(r.categories.accessibility.score * 100));
     // Report the run closest to the median performance score in detail.
     const target = median(perf);
-    const mid = reports[perf.reduce((best, p, i) => (Math.abs(p - target) < Math.abs(perf[best] - target) ? i : best), 0)];
+    const mid =
+      reports[perf.reduce((best, p, i) => (Math.abs(p - target) < Math.abs(perf[best] - target) ? i : best), 0)];
     console.log(`performance: median ${median(perf)} (runs ${perf.join(', ')}; budget ≥ 85)`);
     console.log(`accessibility: median ${median(a11y)} (runs ${a11y.join(', ')}; budget ≥ 95)`);
     const metric = (id) => `${id} ${mid.audits[id]?.displayValue ?? '–'}`;
-    console.log(`metrics (median run): ${['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index', 'cumulative-layout-shift'].map(metric).join(', ')}`);
+    console.log(
+      `metrics (median run): ${['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index', 'cumulative-layout-shift'].map(metric).join(', ')}`,
+    );
     for (const category of ['performance', 'accessibility']) {
       const failing = failingAudits(mid, category);
       console.log(`\nfailing ${category} audits (median run): ${failing.length ? '' : 'none'}`);

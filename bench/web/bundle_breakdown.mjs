@@ -120,9 +120,14 @@ if (process.argv[1] && resolve(process.argv[1]) === new URL(import.meta.url).pat
   console.log(`bundle ${kb(total)} raw, ${kb(gzipSync(readFileSync(bundle)).length)} gzip`);
   console.log('| group | files | raw | gzip alone |');
   console.log('|---|---|---|---|');
-  for (const r of rows.slice(0, Number(topText))) console.log(`| ${r.name} | ${r.files} | ${kb(r.raw)} | ${kb(r.gzip)} |`);
+  for (const r of rows.slice(0, Number(topText)))
+    console.log(`| ${r.name} | ${r.files} | ${kb(r.raw)} | ${kb(r.gzip)} |`);
   console.log('\nbiggest files:');
   for (const f of files.slice(0, 15)) console.log(`  ${kb(f.raw).padStart(9)}  ${f.name}`);
   const dup = duplicates(sources);
-  console.log(dup.length ? `\nbundled more than once:\n${dup.map((d) => `  ${d.name}: ${d.locations.join(', ')}`).join('\n')}` : '\nno package bundled twice');
+  console.log(
+    dup.length
+      ? `\nbundled more than once:\n${dup.map((d) => `  ${d.name}: ${d.locations.join(', ')}`).join('\n')}`
+      : '\nno package bundled twice',
+  );
 }

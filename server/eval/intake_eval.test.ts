@@ -10,9 +10,7 @@ test('the description set covers every category and every kind of description', 
   expect(cases.length).toBeGreaterThanOrEqual(60);
   expect(new Set(cases.map((c) => c.id)).size).toBe(cases.length);
   expect(new Set(cases.map((c) => c.erwartet[0]))).toEqual(new Set(problemCategories));
-  expect(new Set(cases.map((c) => c.art))).toEqual(
-    new Set(['kurz', 'lang', 'vage', 'tippfehler', 'dialekt', 'zwei']),
-  );
+  expect(new Set(cases.map((c) => c.art))).toEqual(new Set(['kurz', 'lang', 'vage', 'tippfehler', 'dialekt', 'zwei']));
   expect(cases.some((c) => c.teil === 'zurückgehalten')).toBe(true);
 });
 
@@ -37,9 +35,7 @@ test('with a model, each row says how many of its calls the rules answered inste
     const rows = await evaluate(model, cases.slice(0, 3), count);
     // First case: the model asks, its report is broken; then every call falls back.
     expect(rows[0]).toMatchObject({ questions: 1, fallbacks: 1 });
-    expect(rows.slice(1).map((r) => r.fallbacks)).toEqual(
-      rows.slice(1).map((r) => (r.questions > 0 ? 2 : 1)),
-    );
+    expect(rows.slice(1).map((r) => r.fallbacks)).toEqual(rows.slice(1).map((r) => (r.questions > 0 ? 2 : 1)));
     expect(formatTable(rows)).toContain('| Rückfälle |');
   } finally {
     await fake.close();

@@ -29,10 +29,11 @@ const _defaultRetryWaitMs = 500;
  * answers, and more engines understand anyOf.
  */
 export function responseSchema(schema: z.ZodType): Record<string, unknown> {
-  const { $schema: _unused, oneOf, ...rest } = z.toJSONSchema(schema, { target: 'draft-07' }) as Record<
-    string,
-    unknown
-  >;
+  const {
+    $schema: _unused,
+    oneOf,
+    ...rest
+  } = z.toJSONSchema(schema, { target: 'draft-07' }) as Record<string, unknown>;
   return oneOf === undefined ? rest : { ...rest, anyOf: oneOf };
 }
 

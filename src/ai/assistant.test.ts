@@ -1,4 +1,4 @@
-import { ProblemCategory, SupportTicket, problemCategories } from '../models';
+import { ProblemCategory, SupportTicket, problemCategories } from '@/models';
 import { bulletList, helperChatReply, helperDeepDiveFor, solutionPathFor } from './assistant';
 
 // Steps as the seeker's wizard gets them (no device name).

@@ -1,7 +1,7 @@
 // Offline knowledge that stands in for the backend AI when it gives no answer.
 // Pure and fixed: the same input always yields the same text.
 
-import { ProblemCategory, SupportTicket } from '../models';
+import { ProblemCategory, SupportTicket } from '@/models';
 
 /** Marks the step that starts with the device word; the rest is the step's fixed ending. */
 type Step = string | { device: string };

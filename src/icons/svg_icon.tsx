@@ -13,10 +13,6 @@ export interface PaperIconProps {
   allowFontScaling?: boolean;
 }
 
-export function hasIcon(name: string): boolean {
-  return Object.hasOwn(iconPaths, name) || Object.hasOwn(iconStrokes, name);
-}
-
 /**
  * Paper's icon renderer: SVG paths instead of the icon font. Icons are
  * decoration beside a text or inside a labelled button, so they are hidden from

@@ -1,16 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppProviders } from '../app_providers';
-import { AppState } from '../app_state';
-import { webAddress } from '../config';
-import type { ScreenProps } from '../navigation';
+import { AppProviders } from '@/app_providers';
+import { webAddress } from '@/config';
+import type { ScreenProps } from '@/navigation';
 import { RoleSelectScreen } from './role_select_screen';
+import { testStore } from '@/testing/test_store';
 
 function renderScreen() {
   const navigation = { push: jest.fn() };
   const props = { navigation, route: { key: 'r', name: 'RoleSelect' } } as unknown as ScreenProps<'RoleSelect'>;
   render(
-    <AppProviders>
+    <AppProviders store={testStore()}>
       <RoleSelectScreen {...props} />
     </AppProviders>,
   );
@@ -19,10 +19,6 @@ function renderScreen() {
 
 const seekerCard = () => screen.getByRole('button', { name: /Ich brauche Hilfe/ });
 const helperCard = () => screen.getByRole('button', { name: /Ich möchte helfen/ });
-
-afterEach(() => {
-  if (AppState.instance.currentHelper) AppState.instance.logoutHelper();
-});
 
 test('shows the texts of the role selection', () => {
   renderScreen();
@@ -45,7 +41,7 @@ test('the helper card decides at each tap; the seeker card always opens the seek
   fireEvent.press(helperCard());
   fireEvent.press(seekerCard());
 
-  AppState.instance.registerHelper({
+  testStore().registerHelper({
     name: 'Test Helfer',
     plz: '53111',
     radiusKm: 10,
@@ -57,7 +53,7 @@ test('the helper card decides at each tap; the seeker card always opens the seek
   fireEvent.press(helperCard());
   fireEvent.press(seekerCard());
 
-  AppState.instance.logoutHelper();
+  testStore().logoutHelper();
   fireEvent.press(helperCard());
 
   expect(navigation.push.mock.calls).toEqual([

@@ -1,19 +1,32 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Edge } from 'react-native-safe-area-context';
 
-import { AppState } from '../app_state';
-import { webAddress } from '../config';
-import type { ScreenProps } from '../navigation';
-import { colorAccentInk, colorAccentPale, colorBackground, colorInk, colorMuted, withAlpha } from '../theme';
-import { KuvenCard } from '../widgets/kuven_card';
-import { useNarrowWindow } from '../widgets/narrow';
+import type { AppState } from '@/app_state';
+import { webAddress } from '@/config';
+import type { ScreenProps } from '@/navigation';
+import {
+  colorAccentInk,
+  colorAccentPale,
+  colorBackground,
+  colorInk,
+  colorMuted,
+  fontSize,
+  fontWeight,
+  space,
+  withAlpha,
+} from '@/theme';
+import { useStore } from '@/use_store';
+import { KuvenCard } from '@/widgets/kuven_card';
+import { useNarrowWindow } from '@/widgets/narrow';
+import { Page } from '@/widgets/page';
 
 const logoBlue = '#A6C3D5';
+const allEdges: Edge[] = ['top', 'bottom', 'left', 'right'];
 
-/** Where the helper card leads, decided at the tap: the store is first created here. */
-export function helperEntryRoute(): 'HelperHome' | 'HelperOnboarding' {
-  return AppState.instance.currentHelper ? 'HelperHome' : 'HelperOnboarding';
+/** Where the helper card leads, decided at the tap. */
+export function helperEntryRoute(store: AppState): 'HelperHome' | 'HelperOnboarding' {
+  return store.currentHelper ? 'HelperHome' : 'HelperOnboarding';
 }
 
 interface RoleCardProps {
@@ -24,12 +37,7 @@ interface RoleCardProps {
   onTap: () => void;
 }
 
-export function _RoleCard(props: RoleCardProps) {
-  return <RoleCardLayout {...props} />;
-}
-
-// A component of its own, since it follows the window's width.
-function RoleCardLayout({ emoji, title, subtitle, tileColor, onTap }: RoleCardProps) {
+function RoleCard({ emoji, title, subtitle, tileColor, onTap }: RoleCardProps) {
   const narrow = useNarrowWindow();
   const tile = (
     <View style={[styles.emojiTile, { backgroundColor: tileColor }]}>
@@ -78,47 +86,42 @@ function Logo() {
 }
 
 export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
+  // Read at the tap, not subscribed: the page shows nothing of the store.
+  const store = useStore();
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.column}>
-          <Logo />
-          <Text role="heading" aria-level={1} style={styles.name}>
-            kuvendo
-          </Text>
-          <Text style={styles.tagline}>
-            {'Wir erklären Technik – in Ruhe, verständlich\nund bei Ihnen auf dem Kuven.'}
-          </Text>
-          <View style={styles.banner}>
-            <Text style={styles.bannerText}>🚀 Startphase – wir suchen Helferinnen und Helfer!</Text>
-          </View>
-          <_RoleCard
-            emoji="🛋️"
-            title="Ich brauche Hilfe"
-            subtitle="Fernseher, Drucker, Handy & Co. – Anfrage stellen, Hilfe aus der Nähe bekommen."
-            tileColor="#E2EDF4"
-            onTap={() => navigation.push('SeekerHome')}
-          />
-          <_RoleCard
-            emoji="💪"
-            title="Ich möchte helfen"
-            subtitle="Aufträge aus deiner Region ziehen und mit Technikwissen Geld verdienen."
-            tileColor="#E2EEF7"
-            onTap={() => navigation.push(helperEntryRoute())}
-          />
-          <Text style={styles.footer}>
-            {`Demo-Modus · Keine Garantie auf Lösung – vergütet wird der Einsatz.\n${webAddress} · ein Angebot der Dravelo GmbH`}
-          </Text>
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    <Page width="narrow" safeArea={allEdges} padding={styles.scroll} columnStyle={styles.column}>
+      <Logo />
+      <Text role="heading" aria-level={1} style={styles.name}>
+        kuvendo
+      </Text>
+      <Text style={styles.tagline}>{'Wir erklären Technik – in Ruhe, verständlich\nund bei Ihnen auf dem Kuven.'}</Text>
+      <View style={styles.banner}>
+        <Text style={styles.bannerText}>🚀 Startphase – wir suchen Helferinnen und Helfer!</Text>
+      </View>
+      <RoleCard
+        emoji="🛋️"
+        title="Ich brauche Hilfe"
+        subtitle="Fernseher, Drucker, Handy & Co. – Anfrage stellen, Hilfe aus der Nähe bekommen."
+        tileColor="#E2EDF4"
+        onTap={() => navigation.push('SeekerHome')}
+      />
+      <RoleCard
+        emoji="💪"
+        title="Ich möchte helfen"
+        subtitle="Aufträge aus deiner Region ziehen und mit Technikwissen Geld verdienen."
+        tileColor="#E2EEF7"
+        onTap={() => navigation.push(helperEntryRoute(store))}
+      />
+      <Text style={styles.footer}>
+        {`Demo-Modus · Keine Garantie auf Lösung – vergütet wird der Einsatz.\n${webAddress} · ein Angebot der Dravelo GmbH`}
+      </Text>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colorBackground },
-  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingVertical: 32 },
-  column: { width: '100%', maxWidth: 460, gap: 16 },
+  scroll: { paddingHorizontal: space.xl, paddingVertical: space.xxxl },
+  column: { gap: space.lg },
   logoTile: {
     alignSelf: 'center',
     width: 112,
@@ -132,13 +135,13 @@ const styles = StyleSheet.create({
   logoHeart: { position: 'absolute', top: 44, left: 46 },
   name: {
     textAlign: 'center',
-    fontSize: 40,
+    fontSize: fontSize.display,
     lineHeight: 48,
-    fontWeight: '900',
+    fontWeight: fontWeight.black,
     color: colorInk,
     letterSpacing: -0.5,
   },
-  tagline: { textAlign: 'center', fontSize: 17, lineHeight: 25, color: colorMuted, marginTop: -8 },
+  tagline: { textAlign: 'center', fontSize: fontSize.button, lineHeight: 25, color: colorMuted, marginTop: -8 },
   banner: {
     alignSelf: 'center',
     backgroundColor: colorAccentPale,
@@ -147,15 +150,15 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     marginBottom: 8,
   },
-  bannerText: { color: colorAccentInk, fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  bannerText: { color: colorAccentInk, fontSize: fontSize.meta, fontWeight: fontWeight.bold, textAlign: 'center' },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   emojiTile: { width: 60, height: 60, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 32, lineHeight: 40 },
+  emoji: { fontSize: fontSize.emojiLarge, lineHeight: 40 },
   cardText: { flex: 1, minWidth: 0, gap: 4 },
   cardStack: { gap: 12 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTextStacked: { gap: 4 },
-  cardTitle: { fontSize: 19, lineHeight: 25, fontWeight: '700', color: colorInk },
-  cardSubtitle: { fontSize: 15, lineHeight: 21, color: colorMuted },
-  footer: { textAlign: 'center', fontSize: 12, lineHeight: 18, color: colorMuted, marginTop: 16 },
+  cardTitle: { fontSize: fontSize.cardTitle, lineHeight: 25, fontWeight: fontWeight.bold, color: colorInk },
+  cardSubtitle: { fontSize: fontSize.body, lineHeight: 21, color: colorMuted },
+  footer: { textAlign: 'center', fontSize: fontSize.fine, lineHeight: 18, color: colorMuted, marginTop: 16 },
 });

@@ -126,7 +126,9 @@ test('helper-chat request: four keys in order', async () => {
   await aiHelperChat('Drucker', 'HP', 'blinkt', 'Treiber?', { baseUrl: fakeUrl });
   expect(seen[0].url).toBe('/api/ai/helper-chat');
   expect(seen[0].headers['content-type']).toBe('application/json');
-  expect(seen[0].body.toString()).toBe('{"title":"Drucker","device":"HP","description":"blinkt","question":"Treiber?"}');
+  expect(seen[0].body.toString()).toBe(
+    '{"title":"Drucker","device":"HP","description":"blinkt","question":"Treiber?"}',
+  );
 });
 
 // ---- reading good answers ----
@@ -177,11 +179,7 @@ describe('usable intake answers', () => {
       { description: 'x', title: null, category: null, device: '', customer_summary: null, technician_hints: null },
       { title: '', category: 'sonstiges', device: '', description: 'x', customerSummary: '', technicianHints: [] },
     ],
-    [
-      'category is matched exactly',
-      { description: 'x', category: 'Drucker' },
-      { category: 'sonstiges' },
-    ],
+    ['category is matched exactly', { description: 'x', category: 'Drucker' }, { category: 'sonstiges' }],
   ])('%s', async (_name, report, expected) => {
     reply = json({ status: 'ready', report, questions: 'ignored' });
     const r = await intake();

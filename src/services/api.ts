@@ -2,9 +2,8 @@
 // backend. Failure is a value here, never an exception, so callers can fall
 // back to the local assistant without a try/catch of their own.
 
-
-import { apiBaseUrl } from '../config';
-import { ProblemCategory, problemCategories } from '../models';
+import { apiBaseUrl } from '@/config';
+import { ProblemCategory, problemCategories } from '@/models';
 
 /** Outcome of one intake call; tell the kinds apart with `instanceof`. */
 export abstract class IntakeResult {}

@@ -12,7 +12,7 @@ import {
   tallButtonContentStyle,
   textButtonColor,
   textButtonLabelStyle,
-} from '../theme';
+} from '@/theme';
 
 // Paper keeps a label on one line and cuts it short; in a browser at a large
 // zoom the label wraps instead (the button grows with it), a word too long

@@ -57,4 +57,3 @@ describe('native KmSlider', () => {
     expect(screen.getByTestId('radius').props.value).toBe(50);
   });
 });
-

@@ -39,9 +39,7 @@ export function KmSlider({
 
   return (
     <View style={styles.box}>
-      {dragging ? (
-        <KmValueBubble text={kmText(value)} left={`${((shown - min) / (max - min)) * 100}%`} />
-      ) : null}
+      {dragging ? <KmValueBubble text={kmText(value)} left={`${((shown - min) / (max - min)) * 100}%`} /> : null}
       <Slider
         testID={testID}
         style={styles.slider}

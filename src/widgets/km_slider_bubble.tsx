@@ -1,6 +1,8 @@
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { fontSize, fontWeight } from '@/theme';
+
 /** The value label above the thumb while the slider is moved. */
 export function KmValueBubble({ text, left }: { text: string; left: DimensionValue }) {
   const theme = useTheme();
@@ -22,5 +24,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     zIndex: 1,
   },
-  text: { fontWeight: '700', fontSize: 13 },
+  text: { fontWeight: fontWeight.bold, fontSize: fontSize.small },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { cardStyle, withAlpha, colorInk } from '../theme';
+import { cardStyle, withAlpha, colorInk } from '@/theme';
 
 export interface KuvenCardProps {
   children: ReactNode;

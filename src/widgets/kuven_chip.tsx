@@ -2,14 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import {
-  chipLabelStyle,
-  chipSelectedBackground,
-  chipStyle,
-  colorInk,
-  minTouchTarget,
-  withAlpha,
-} from '../theme';
+import { chipLabelStyle, chipSelectedBackground, chipStyle, colorInk, minTouchTarget, withAlpha } from '@/theme';
 import { spacePress } from './space_press';
 
 /**

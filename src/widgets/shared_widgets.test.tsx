@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { AppProviders } from '../app_providers';
-import { colorAccentPale, colorWhite } from '../theme';
+import { AppProviders } from '@/app_providers';
+import { colorAccentPale, colorWhite } from '@/theme';
 import { FilledButton, OutlinedButton } from './buttons';
 import { KuvenChip } from './kuven_chip';
 import { snackDurationMs, useSnack } from './snack';
@@ -118,7 +118,10 @@ describe('icons', () => {
     );
     expect(error).not.toHaveBeenCalled();
     const hidden = screen.UNSAFE_root.findAll(
-      (n: TestNode) => typeof n.type === 'string' && n.props['aria-hidden'] === true && n.props.importantForAccessibility === 'no-hide-descendants',
+      (n: TestNode) =>
+        typeof n.type === 'string' &&
+        n.props['aria-hidden'] === true &&
+        n.props.importantForAccessibility === 'no-hide-descendants',
     );
     expect(hidden).toHaveLength(1);
     inApp(<Icon source="no-such-icon" size={24} />);

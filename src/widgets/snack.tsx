@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { snackBarStyle, snackBarTextStyle } from '../theme';
+import { snackBarStyle, snackBarTextStyle } from '@/theme';
 
 export const snackDurationMs = 4000;
 

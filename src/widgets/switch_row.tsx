@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { spacePress } from './space_press';
-import { colorBorder, colorInk, colorMuted, colorPrimary, colorWhite, withAlpha } from '../theme';
+import { colorBorder, colorInk, colorMuted, colorPrimary, colorWhite, fontWeight, withAlpha } from '@/theme';
 
 /** The look of a Material switch, drawn inside a row that is the control. */
 function SwitchLook({ on }: { on: boolean }) {
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   row: { borderRadius: 18 },
   inner: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   text: { flex: 1, gap: 4 },
-  title: { fontWeight: '700', color: colorInk },
+  title: { fontWeight: fontWeight.bold, color: colorInk },
   subtitle: { color: colorMuted },
   track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center' },
   trackOn: { backgroundColor: colorPrimary, borderColor: colorPrimary, alignItems: 'flex-end' },

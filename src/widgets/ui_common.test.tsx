@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppProviders } from '../app_providers';
-import { SupportTicket, TicketStatus, type SupportTicketFields } from '../models';
+import { AppProviders } from '@/app_providers';
+import { SupportTicket, TicketStatus, type SupportTicketFields } from '@/models';
 import {
   NoticeBox,
   SectionTitle,
@@ -15,29 +15,14 @@ import {
   statusChip,
   type Tone,
 } from './ui_common';
+import { makeTicket } from '@/testing/records';
 
 type Node = ReturnType<typeof screen.getByText>;
 
 const hour = 3_600_000;
 
 function ticket(over: Partial<SupportTicketFields> = {}): SupportTicket {
-  return new SupportTicket({
-    id: 't9',
-    category: 'drucker',
-    title: 'Drucker druckt nicht',
-    device: 'HP',
-    description: 'x',
-    tried: 'y',
-    urgency: 'Diese Woche',
-    customerName: 'Frau Test',
-    plz: '53111',
-    city: 'Bonn',
-    lat: 50.735,
-    lng: 7.1,
-    createdAt: new Date(Date.now() - 3 * hour),
-    technicianHints: [],
-    ...over,
-  });
+  return makeTicket({ id: 't9', createdAt: new Date(Date.now() - 3 * hour), ...over });
 }
 
 function inApp(node: React.ReactNode) {
@@ -63,9 +48,7 @@ function backgroundAround(node: Node): string | undefined {
 /** Texts of the card's tag chips, in screen order. */
 function chipTexts(): string[] {
   const expected = /^(Vergütung n\. Absprache|💶 .*|🛡️ Verifiziert gewünscht|🖨️ Drucker)$/;
-  return screen
-    .getAllByText(expected)
-    .map((t) => t.props.children as string);
+  return screen.getAllByText(expected).map((t) => t.props.children as string);
 }
 
 describe('TicketCard', () => {
@@ -119,9 +102,7 @@ describe('TicketCard', () => {
 
   test('is one button only when it has onTap, and shows the trailing element', () => {
     const onTap = jest.fn();
-    const { rerender } = inApp(
-      <TicketCard ticket={ticket()} onTap={onTap} trailing={<Text>ENDE</Text>} />,
-    );
+    const { rerender } = inApp(<TicketCard ticket={ticket()} onTap={onTap} trailing={<Text>ENDE</Text>} />);
     screen.getByText('ENDE');
     fireEvent.press(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);

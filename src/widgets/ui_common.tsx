@@ -2,9 +2,18 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { euro, timeAgo } from '../app_state';
-import { ProblemCategoryX, TicketStatus, type SupportTicket } from '../models';
-import { colorAccentPale, colorInk, colorMuted, withAlpha } from '../theme';
+import { euro, timeAgo } from '@/app_state';
+import { ProblemCategoryX, TicketStatus, type SupportTicket } from '@/models';
+import {
+  colorAccentInk,
+  colorAccentPale,
+  colorInk,
+  colorMuted,
+  colorSecondary,
+  fontSize,
+  fontWeight,
+  withAlpha,
+} from '@/theme';
 import { KuvenCard } from './kuven_card';
 import { useNarrowWindow } from './narrow';
 
@@ -15,9 +24,9 @@ export interface Tone {
 }
 
 export const ToneWarning: Tone = { color: '#B7791F', background: '#FBEED3' };
-export const ToneInfo: Tone = { color: '#2C5F8A', background: '#E2EEF7' };
+export const ToneInfo: Tone = { color: colorSecondary, background: '#E2EEF7' };
 export const ToneSuccess: Tone = { color: '#2E7D4F', background: '#DFF0E5' };
-export const ToneVerified: Tone = { color: '#35596F', background: '#E2EDF4' };
+export const ToneVerified: Tone = { color: colorAccentInk, background: colorAccentPale };
 
 export interface TagChipProps {
   text: string;
@@ -152,7 +161,7 @@ export function TicketCard({ ticket, distance, onTap, trailing }: TicketCardProp
 const styles = StyleSheet.create({
   // maxWidth: a long label wraps inside the pill instead of running past its row.
   tag: { alignSelf: 'flex-start', maxWidth: '100%', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  tagText: { fontSize: 13, fontWeight: '700' },
+  tagText: { fontSize: fontSize.small, fontWeight: fontWeight.bold },
   notice: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -162,9 +171,16 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 14,
   },
-  noticeIcon: { fontSize: 18, lineHeight: 22 },
-  noticeText: { flex: 1, fontSize: 15, lineHeight: 22, fontWeight: '600' },
-  sectionTitle: { color: colorInk, fontSize: 20, lineHeight: 26, fontWeight: '800', marginTop: 8, marginBottom: 12 },
+  noticeIcon: { fontSize: fontSize.title, lineHeight: 22 },
+  noticeText: { flex: 1, fontSize: fontSize.body, lineHeight: 22, fontWeight: fontWeight.semibold },
+  sectionTitle: {
+    color: colorInk,
+    fontSize: fontSize.section,
+    lineHeight: 26,
+    fontWeight: fontWeight.heavy,
+    marginTop: 8,
+    marginBottom: 12,
+  },
   ticketRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   badge: {
     width: 48,
@@ -174,12 +190,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeEmoji: { fontSize: 24, lineHeight: 30 },
+  badgeEmoji: { fontSize: fontSize.hero, lineHeight: 30 },
   ticketBody: { flex: 1, minWidth: 0, gap: 4 },
   ticketStack: { gap: 10 },
   ticketTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
   ticketBodyStacked: { gap: 4 },
-  ticketTitle: { fontSize: 17, lineHeight: 23, fontWeight: '700', color: colorInk },
-  meta: { fontSize: 14, lineHeight: 20, color: colorMuted },
+  ticketTitle: { fontSize: fontSize.button, lineHeight: 23, fontWeight: fontWeight.bold, color: colorInk },
+  meta: { fontSize: fontSize.meta, lineHeight: 20, color: colorMuted },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
 });

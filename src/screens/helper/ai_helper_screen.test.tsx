@@ -1,14 +1,15 @@
-import './ai_helper_screen.backend_env';
+import '@/testing/backend_address';
 
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { helperChatReply } from '../../ai/assistant';
-import { AppState } from '../../app_state';
-import type { RootStackParamList } from '../../navigation';
-import { renderStack } from '../test_stack';
+import { helperChatReply } from '@/ai/assistant';
+import type { RootStackParamList } from '@/navigation';
+import { installFetch, jsonResponse } from '@/testing/fake_backend';
+import { renderStack } from '@/testing/render';
 import { AiHelperScreen } from './ai_helper_screen';
+import { testStore } from '@/testing/test_store';
 
 const nav = createNavigationContainerRef<RootStackParamList>();
 
@@ -42,14 +43,7 @@ const fetchMock = jest.fn((url: string, init: { body: string }) => {
     pending.push({
       url,
       body: JSON.parse(init.body),
-      answer: (reply) =>
-        settle(() =>
-          resolve({
-            status: 200,
-            body: null,
-            arrayBuffer: async () => new TextEncoder().encode(JSON.stringify({ reply })).buffer,
-          }),
-        ),
+      answer: (reply) => settle(() => resolve(jsonResponse(200, { reply }))),
       fail: () => settle(() => reject(new TypeError('Network request failed'))),
     });
   });
@@ -58,10 +52,10 @@ const fetchMock = jest.fn((url: string, init: { body: string }) => {
 beforeEach(() => {
   pending = [];
   fetchMock.mockClear();
-  global.fetch = fetchMock as unknown as typeof fetch;
+  installFetch(fetchMock);
 });
 
-const printerJob = () => AppState.instance.ticketById('t1')!;
+const printerJob = () => testStore().ticketById('t1')!;
 const field = () => screen.getByLabelText('Frage zum Fall stellen …');
 const send = () => fireEvent.press(screen.getByRole('button', { name: 'Frage senden' }));
 const thinking = () => screen.queryByText('🤖 denkt nach …');
@@ -115,7 +109,7 @@ describe('assistant chat', () => {
     expect(screen.getByText('Was, wenn die Testseite auch nicht druckt?')).toBeOnTheScreen();
     expect(thinking()).toBeOnTheScreen();
     expect(pending).toHaveLength(1);
-    expect(pending[0].url).toBe('http://127.0.0.1:9/api/ai/helper-chat');
+    expect(pending[0].url).toBe('http://backend.test/api/ai/helper-chat');
     expect(pending[0].body).toEqual({
       title: 'HP-Drucker bleibt „offline“',
       device: 'HP DeskJet, weiß, mit Klappe oben',

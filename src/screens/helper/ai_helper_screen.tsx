@@ -3,11 +3,10 @@ import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'reac
 import { IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { bulletList, helperChatReply, helperDeepDiveFor } from '../../ai/assistant';
-import { AppState } from '../../app_state';
-import type { SupportTicket } from '../../models';
-import type { ScreenProps } from '../../navigation';
-import { aiHelperChat } from '../../services/api';
+import { bulletList, helperChatReply, helperDeepDiveFor } from '@/ai/assistant';
+import type { SupportTicket } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { aiHelperChat } from '@/services/api';
 import {
   colorBackground,
   colorBorder,
@@ -15,9 +14,12 @@ import {
   colorMuted,
   colorPrimary,
   colorWhite,
+  fontSize,
+  fontWeight,
   kuvenInput,
-} from '../../theme';
-import { ToneInfo } from '../../widgets/ui_common';
+} from '@/theme';
+import { useStore } from '@/use_store';
+import { ToneInfo } from '@/widgets/ui_common';
 
 export interface ChatMessage {
   fromAssistant: boolean;
@@ -166,7 +168,8 @@ function Chat({ ticket }: { ticket: SupportTicket }) {
 /** A chat with the AI assistant about one job; answers offline too. */
 export function AiHelperScreen({ navigation, route }: ScreenProps<'AiHelper'>) {
   // A chat page does not follow the store; the job is the one it was opened for.
-  const [ticket] = useState(() => AppState.instance.ticketById(route.params.ticketId));
+  const store = useStore();
+  const [ticket] = useState(() => store.ticketById(route.params.ticketId));
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle: () => <HeaderTitle /> });
@@ -185,8 +188,8 @@ export function AiHelperScreen({ navigation, route }: ScreenProps<'AiHelper'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colorBackground },
   list: { padding: 16 },
-  headerTitle: { color: colorInk, fontSize: 18, fontWeight: '800' },
-  headerSub: { color: colorMuted, fontSize: 12 },
+  headerTitle: { color: colorInk, fontSize: fontSize.title, fontWeight: fontWeight.heavy },
+  headerSub: { color: colorMuted, fontSize: fontSize.fine },
   bubble: {
     maxWidth: 380,
     borderRadius: 16,
@@ -217,5 +220,5 @@ const styles = StyleSheet.create({
   input: { flex: 1 },
   send: { width: 56, height: 56, borderRadius: 28, margin: 0 },
   missing: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  missingText: { color: colorInk, fontSize: 16, textAlign: 'center' },
+  missingText: { color: colorInk, fontSize: fontSize.bodyLarge, textAlign: 'center' },
 });

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppState } from '../../app_state';
-import type { ProblemCategory } from '../../models';
+import type { ProblemCategory } from '@/models';
 import { HelperHome } from './helper_home';
 import { applyAlreadyText, applySentText } from './helper_home/apply_dialog';
 import { taxNoticeText, verifyNoticeText } from './helper_home/pool_tab';
-import { renderHelperStack } from './helper_test_stack';
+import { renderHelperStack } from '@/testing/render';
+import type { AppState } from '@/app_state';
+import { testStore } from '@/testing/test_store';
 
 // The store's demo timers and the snack bar's 4 s must not outlive a test.
 beforeEach(() => jest.useFakeTimers());
@@ -14,7 +15,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const store = AppState.instance;
+let store: AppState;
+beforeEach(() => {
+  store = testStore();
+});
 
 function register(
   over: Partial<{ name: string; plz: string; radiusKm: number; verified: boolean; payments: string[] }> = {},
@@ -56,7 +60,9 @@ describe('helper home', () => {
     expect(screen.getByText('Rheinbach · Radius 25 km')).toBeOnTheScreen();
 
     // Within 25 km of Rheinbach: Bonn (24 min), Rheinbach (3 h), Euskirchen (26 h), newest first.
-    const titles = screen.getAllByText(/^(HP-Drucker|Bilderrahmen zeigt|WLAN im Schlafzimmer|Fernseher|Neues Handy|Videoanruf)/);
+    const titles = screen.getAllByText(
+      /^(HP-Drucker|Bilderrahmen zeigt|WLAN im Schlafzimmer|Fernseher|Neues Handy|Videoanruf)/,
+    );
     expect(titles.map((t) => t.props.children)).toEqual([
       'HP-Drucker bleibt „offline“',
       'Bilderrahmen zeigt keine neuen Fotos',
@@ -123,19 +129,22 @@ describe('helper home', () => {
     { who: 'unverified, tax data filed', verified: false, tax: true, notices: [verifyNoticeText] },
     { who: 'verified, no tax data', verified: true, tax: false, notices: [taxNoticeText] },
     { who: 'verified, tax data filed', verified: true, tax: true, notices: [] },
-  ])('shows the notices for a paid request wanting a verified person to a helper $who', ({ verified, tax, notices }) => {
-    register({ plz: '50667', radiusKm: 15, verified });
-    if (tax) act(() => store.setTaxDataComplete());
-    renderHome();
-    openSheet('Neues Handy komplett einrichten');
+  ])(
+    'shows the notices for a paid request wanting a verified person to a helper $who',
+    ({ verified, tax, notices }) => {
+      register({ plz: '50667', radiusKm: 15, verified });
+      if (tax) act(() => store.setTaxDataComplete());
+      renderHome();
+      openSheet('Neues Handy komplett einrichten');
 
-    const shown = screen.queryAllByText(new RegExp(`^(${escape(verifyNoticeText)}|${escape(taxNoticeText)})$`));
-    expect(shown.map((n) => n.props.children)).toEqual(notices);
-    expect(screen.getByText('💶 60 € – gehört komplett dir')).toBeOnTheScreen();
-    expect(screen.getByText('🛡️ Verifizierte Person gewünscht')).toBeOnTheScreen();
-    expect(screen.getByText('⏱️ Diese Woche')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Auf diesen Auftrag bewerben' })).toBeEnabled();
-  });
+      const shown = screen.queryAllByText(new RegExp(`^(${escape(verifyNoticeText)}|${escape(taxNoticeText)})$`));
+      expect(shown.map((n) => n.props.children)).toEqual(notices);
+      expect(screen.getByText('💶 60 € – gehört komplett dir')).toBeOnTheScreen();
+      expect(screen.getByText('🛡️ Verifizierte Person gewünscht')).toBeOnTheScreen();
+      expect(screen.getByText('⏱️ Diese Woche')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Auf diesen Auftrag bewerben' })).toBeEnabled();
+    },
+  );
 
   it('lists the briefing numbered and keeps what the sheet showed when the store changes', () => {
     register({ plz: '50667', radiusKm: 15 });
@@ -209,7 +218,9 @@ describe('application dialog', () => {
     openDialog(t.title);
     expect(priceField().props.value).toBe('');
     expect(
-      screen.getByText('Es wurde keine Vergütung vorgeschlagen. Nenne deinen Preis oder lass das Feld leer (nach Absprache).'),
+      screen.getByText(
+        'Es wurde keine Vergütung vorgeschlagen. Nenne deinen Preis oder lass das Feld leer (nach Absprache).',
+      ),
     ).toBeOnTheScreen();
     const chips = screen.getAllByText(/^(Dein Zahlungswunsch:|Bar|PayPal|Überweisung)$/);
     expect(chips.map((c) => c.props.children)).toEqual(['Dein Zahlungswunsch:', 'Bar', 'PayPal']);

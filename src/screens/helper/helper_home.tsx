@@ -2,13 +2,13 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import type { HelperProfile } from '../../models';
-import type { ScreenProps } from '../../navigation';
-import { colorBackground, colorInk, colorMuted, navigationBarStyle } from '../../theme';
-import { useAppState } from '../../use_store';
-import { _JobsTab } from './helper_home/jobs_tab';
-import { _PoolTab } from './helper_home/pool_tab';
-import { _ProfileTab } from './helper_home/profile_tab';
+import type { HelperProfile } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { colorBackground, colorInk, colorMuted, fontSize, fontWeight, navigationBarStyle } from '@/theme';
+import { useAppState } from '@/use_store';
+import { JobsTab } from './helper_home/jobs_tab';
+import { PoolTab } from './helper_home/pool_tab';
+import { ProfileTab } from './helper_home/profile_tab';
 
 type TabKey = 'pool' | 'jobs' | 'profile';
 
@@ -45,9 +45,7 @@ function HeaderTitle({ helper }: { helper: { name: string; city: string; radiusK
   return (
     <View accessibilityRole="header">
       <Text style={styles.greeting}>{`Hallo, ${firstName(helper.name)}! 👋`}</Text>
-      <Text style={styles.subtitle}>
-        {`${helper.city} · Radius ${Math.round(helper.radiusKm)} km`}
-      </Text>
+      <Text style={styles.subtitle}>{`${helper.city} · Radius ${Math.round(helper.radiusKm)} km`}</Text>
     </View>
   );
 }
@@ -55,11 +53,11 @@ function HeaderTitle({ helper }: { helper: { name: string; city: string; radiusK
 function TabBody({ index, helper }: { index: number; helper: HelperProfile }) {
   switch (tabs[index].key) {
     case 'pool':
-      return <_PoolTab helper={helper} />;
+      return <PoolTab helper={helper} />;
     case 'jobs':
-      return <_JobsTab helper={helper} />;
+      return <JobsTab helper={helper} />;
     case 'profile':
-      return <_ProfileTab helper={helper} />;
+      return <ProfileTab helper={helper} />;
   }
 }
 
@@ -108,14 +106,17 @@ export function HelperHome({ navigation }: ScreenProps<'HelperHome'>) {
           // Paper hands the selection over as accessibilityState, which the web
           // build drops; aria-selected reaches browsers and phones alike.
           renderTouchable={({ key, route: _route, accessibilityState, ...rest }) => (
-            <TouchableRipple key={key} {...rest} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected} />
+            <TouchableRipple
+              key={key}
+              {...rest}
+              accessibilityState={accessibilityState}
+              aria-selected={accessibilityState?.selected}
+            />
           )}
           renderIcon={({ route, focused, color }) => <TabIcon tab={route.key} focused={focused} color={color} />}
           renderLabel={({ route, color }) => (
             // Wraps rather than cuts a label short at a large zoom; the bar's bottom padding takes a second line.
-            <Text style={[navigationBarStyle.labelStyle, styles.label, { color }]}>
-              {route.title}
-            </Text>
+            <Text style={[navigationBarStyle.labelStyle, styles.label, { color }]}>{route.title}</Text>
           )}
           // Only the outlined Pool icon carries the badge.
           getBadge={({ route }) => (route.key === 'pool' ? badge : undefined)}
@@ -136,8 +137,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { backgroundColor: colorBackground },
   empty: { backgroundColor: colorBackground, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { color: colorInk, fontSize: 16, textAlign: 'center' },
-  greeting: { color: colorInk, fontSize: 18, fontWeight: '800' },
-  subtitle: { color: colorMuted, fontSize: 13 },
+  emptyText: { color: colorInk, fontSize: fontSize.bodyLarge, textAlign: 'center' },
+  greeting: { color: colorInk, fontSize: fontSize.title, fontWeight: fontWeight.heavy },
+  subtitle: { color: colorMuted, fontSize: fontSize.small },
   label: { textAlign: 'center', lineHeight: 16 },
 });

@@ -1,11 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { AppState } from '../../app_state';
 import { HelperOnboardingScreen } from './helper_onboarding_screen';
-import { renderHelperStack } from './helper_test_stack';
+import { renderHelperStack } from '@/testing/render';
+import { testStore } from '@/testing/test_store';
 
-const invalidText =
-  'Bitte Name, gültige PLZ, E-Mail, Mobilnummer, Kenntnisse und Zahlungswunsch angeben.';
+const invalidText = 'Bitte Name, gültige PLZ, E-Mail, Mobilnummer, Kenntnisse und Zahlungswunsch angeben.';
 
 function open() {
   renderHelperStack('HelperOnboarding', { HelperOnboarding: HelperOnboardingScreen });
@@ -32,22 +31,25 @@ describe('HelperOnboardingScreen', () => {
     ['a postcode of four digits', () => (demo(), type('Deine Postleitzahl', '5335'))],
     ['an e-mail without "@"', () => (demo(), type('E-Mail-Adresse', 'robin.kessler.example.de'))],
     ['a mobile number of 7 characters after trimming', () => (demo(), type('Mobilnummer', '  0171 23  '))],
-    ['no skills', () => {
-      demo();
-      for (const s of ['📺 Fernseher & Sender', '🖨️ Drucker', '📶 WLAN & Internet', '📱 Smartphone & Tablet']) {
-        fireEvent.press(chip(s));
-      }
-    }],
+    [
+      'no skills',
+      () => {
+        demo();
+        for (const s of ['📺 Fernseher & Sender', '🖨️ Drucker', '📶 WLAN & Internet', '📱 Smartphone & Tablet']) {
+          fireEvent.press(chip(s));
+        }
+      },
+    ],
     ['no payment method', () => (demo(), fireEvent.press(chip('Bar')), fireEvent.press(chip('PayPal')))],
     ['a blank name', () => (demo(), type('Dein Name', '   '))],
   ])('refuses %s with the one message and stays on the form', (_, prepare) => {
-    const helpersBefore = AppState.instance.helpers.length;
+    const helpersBefore = testStore().helpers.length;
     open();
     prepare();
     submit();
     expect(screen.getByText(invalidText)).toBeOnTheScreen();
     expect(screen.getByText('Verdiene mit dem, was du gut kannst. 💪')).toBeOnTheScreen();
-    expect(AppState.instance.helpers).toHaveLength(helpersBefore);
+    expect(testStore().helpers).toHaveLength(helpersBefore);
   });
 
   it('registers the demo profile and replaces itself with the helper home', () => {
@@ -56,7 +58,7 @@ describe('HelperOnboardingScreen', () => {
     expect(screen.getByText('📍 Region erkannt: Rheinbach')).toBeOnTheScreen();
     expect(screen.getByText('25 km rund um deine PLZ')).toBeOnTheScreen();
     submit();
-    const me = AppState.instance.currentHelper!;
+    const me = testStore().currentHelper!;
     expect(me).toMatchObject({
       name: 'Robin Kessler',
       plz: '53359',
@@ -77,7 +79,7 @@ describe('HelperOnboardingScreen', () => {
     type('E-Mail-Adresse', '@');
     fireEvent.press(screen.getByRole('switch', { name: '🛡️ Identität verifizieren lassen' }));
     submit();
-    expect(AppState.instance.currentHelper).toMatchObject({ verified: true });
+    expect(testStore().currentHelper).toMatchObject({ verified: true });
     expect(screen.getByText('Seite HelperHome {}')).toBeOnTheScreen();
   });
 
@@ -119,7 +121,7 @@ describe('HelperOnboardingScreen', () => {
     fireEvent.press(chip('📺 Fernseher & Sender'));
     fireEvent.press(chip('🧰 Etwas anderes'));
     submit();
-    const me = AppState.instance.currentHelper!;
+    const me = testStore().currentHelper!;
     expect(me.paymentMethods).toEqual(['PayPal', 'Überweisung', 'Bar']);
     expect([...me.skills]).toEqual(['drucker', 'wlan', 'smartphone', 'tv', 'sonstiges']);
   });

@@ -1,30 +1,26 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { AppState } from '../../app_state';
-import { cityForPlz } from '../../demo_data';
-import { digitsOnly, plzLength } from '../../input_filters';
-import {
-  ProblemCategoryX,
-  TicketStatus,
-  problemCategories,
-  type ProblemCategory,
-} from '../../models';
-import type { ScreenProps } from '../../navigation';
-import { colorMuted, kuvenInput } from '../../theme';
-import { FilledButton, TextButton } from '../../widgets/buttons';
-import { KmSlider } from '../../widgets/km_slider';
-import { KuvenCard } from '../../widgets/kuven_card';
-import { KuvenChip } from '../../widgets/kuven_chip';
-import { SwitchRow } from '../../widgets/switch_row';
-import { useSnack } from '../../widgets/snack';
-import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess } from '../../widgets/ui_common';
+import { AppState } from '@/app_state';
+import { cityForPlz } from '@/demo_data';
+import { digitsOnly, plzLength } from '@/input_filters';
+import { ProblemCategoryX, TicketStatus, problemCategories, type ProblemCategory } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { colorMuted, fontSize, fontWeight, kuvenInput, space } from '@/theme';
+import { FilledButton, TextButton } from '@/widgets/buttons';
+import { KmSlider } from '@/widgets/km_slider';
+import { KuvenCard } from '@/widgets/kuven_card';
+import { KuvenChip } from '@/widgets/kuven_chip';
+import { SwitchRow } from '@/widgets/switch_row';
+import { useStore } from '@/use_store';
+import { useSnack } from '@/widgets/snack';
+import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess } from '@/widgets/ui_common';
+import { Page } from '@/widgets/page';
 
 const paymentChoices = ['Bar', 'Überweisung', 'PayPal'] as const;
 
-const invalidFormText =
-  'Bitte Name, gültige PLZ, E-Mail, Mobilnummer, Kenntnisse und Zahlungswunsch angeben.';
+const invalidFormText = 'Bitte Name, gültige PLZ, E-Mail, Mobilnummer, Kenntnisse und Zahlungswunsch angeben.';
 
 /** Ordered-set toggle: a member switched on again goes to the end. */
 function toggled<T>(members: readonly T[], member: T): T[] {
@@ -32,19 +28,18 @@ function toggled<T>(members: readonly T[], member: T): T[] {
 }
 
 /** Open requests of the whole store around the city of a valid postcode. */
-function openNearby(plz: string, plzValid: boolean, radiusKm: number): number {
+function openNearby(store: AppState, plz: string, plzValid: boolean, radiusKm: number): number {
   if (!plzValid) return 0;
   const city = cityForPlz(plz);
   if (!city) return 0;
-  return AppState.instance.tickets.filter(
-    (t) =>
-      t.status === TicketStatus.offen &&
-      AppState.distanceKm(city.lat, city.lng, t.lat, t.lng) <= radiusKm,
+  return store.tickets.filter(
+    (t) => t.status === TicketStatus.offen && AppState.distanceKm(city.lat, city.lng, t.lat, t.lng) <= radiusKm,
   ).length;
 }
 
 export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboarding'>) {
   const snack = useSnack();
+  const store = useStore();
   const [name, setName] = useState('');
   const [plz, setPlz] = useState('');
   const [email, setEmail] = useState('');
@@ -59,7 +54,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
   const plzTrimmed = plz.trim();
   const plzValid = /^\d{5}$/.test(plzTrimmed);
   const region = plzValid ? cityForPlz(plzTrimmed) : undefined;
-  const nearby = openNearby(plzTrimmed, plzValid, radiusKm);
+  const nearby = openNearby(store, plzTrimmed, plzValid, radiusKm);
 
   const _fillDemo = () => {
     setName('Robin Kessler');
@@ -85,7 +80,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
     }
     if (registered.current) return;
     registered.current = true;
-    AppState.instance.registerHelper({
+    store.registerHelper({
       name: name.trim(),
       plz: plzTrimmed,
       radiusKm,
@@ -99,28 +94,20 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
   useLayoutEffect(() => {
     navigation.setOptions({
       title: 'Helfer werden',
-      headerTitleStyle: { fontWeight: '800' },
+      headerTitleStyle: { fontWeight: fontWeight.heavy },
       // The fill only calls state setters, which never change, so this closure stays valid.
-      headerRight: () => (
-        <TextButton onPress={_fillDemo}>
-          Demo-Profil
-        </TextButton>
-      ),
+      headerRight: () => <TextButton onPress={_fillDemo}>Demo-Profil</TextButton>,
     });
   }, [navigation]);
 
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-    >
+    <Page padding={styles.page} columnStyle={styles.column} keyboardShouldPersistTaps="handled">
       <Text style={styles.headline} accessibilityRole="header">
         Verdiene mit dem, was du gut kannst. 💪
       </Text>
       <Text style={styles.muted}>
-        Lege deine Region und deinen Auftragsradius fest – neue Anfragen aus deinem Umkreis landen
-        dann in deinem Pool – du bewirbst dich, die Kundschaft wählt aus.
+        Lege deine Region und deinen Auftragsradius fest – neue Anfragen aus deinem Umkreis landen dann in deinem Pool –
+        du bewirbst dich, die Kundschaft wählt aus.
       </Text>
 
       <TextInput
@@ -174,8 +161,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       <View>
         <SectionTitle text="💶 Wie möchtest du bezahlt werden?" />
         <Text style={styles.muted}>
-          Reine Info für deine Kundinnen und Kunden – die Zahlung läuft direkt an dich, kuvendo ist
-          nicht beteiligt.
+          Reine Info für deine Kundinnen und Kunden – die Zahlung läuft direkt an dich, kuvendo ist nicht beteiligt.
         </Text>
       </View>
       <View style={styles.chips}>
@@ -195,12 +181,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
         <KuvenCard>
           <View style={styles.cardBody}>
             <Text style={styles.bold}>{`${Math.round(radiusKm)} km rund um deine PLZ`}</Text>
-            <KmSlider
-              label="Auftragsradius"
-              value={radiusKm}
-              onChange={setRadiusKm}
-              testID="onboarding-radius"
-            />
+            <KmSlider label="Auftragsradius" value={radiusKm} onChange={setRadiusKm} testID="onboarding-radius" />
             {plzValid ? (
               <View style={styles.chipStart}>
                 <TagChip
@@ -247,16 +228,17 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       <FilledButton icon="rocket-launch" onPress={_submit}>
         Registrieren & Pool öffnen
       </FilledButton>
-    </ScrollView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { padding: 20, gap: 14, paddingBottom: 32 },
-  headline: { fontSize: 26, fontWeight: '800', lineHeight: 32 },
+  page: { padding: space.xl, paddingBottom: space.xxxl },
+  column: { gap: 14 },
+  headline: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy, lineHeight: 32 },
   muted: { color: colorMuted },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeight.bold },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chipStart: { alignItems: 'flex-start' },
   cardBody: { gap: 10 },

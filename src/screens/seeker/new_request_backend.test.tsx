@@ -1,24 +1,16 @@
 // The wizard against a backend, faked at the network boundary (global fetch).
-import './testing/backend_address';
+import '@/testing/backend_address';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppState } from '../../app_state';
-import { currentRoute, navigationRef, renderSeeker, resetStore, settle, stackNames, typeInto } from './seeker_test_support';
+import { installFetch, jsonResponse } from '@/testing/fake_backend';
+import { currentRoute, navigationRef, renderSeeker, settle, stackNames, typeInto } from '@/testing/seeker';
+import { testStore } from '@/testing/test_store';
 
 const next = /Weiter – Beschreibung aufbereiten/;
 const description = 'Der Drucker zieht kein Papier mehr ein.';
 
 type Answer = { status: number; body: unknown };
-
-function reply(a: Answer) {
-  const bytes = new TextEncoder().encode(JSON.stringify(a.body));
-  return {
-    status: a.status,
-    body: null,
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-  };
-}
 
 const questions = (...qs: string[]): Answer => ({ status: 200, body: { status: 'questions', questions: qs } });
 const report = (r: Record<string, unknown>): Answer => ({ status: 200, body: { status: 'ready', report: r } });
@@ -28,29 +20,27 @@ let fetchMock: jest.Mock;
 
 /** Answers the intake calls in order and records what each one sent. */
 function backend(...answers: Answer[]) {
-  fetchMock = jest.fn(async () => {
-    const next = answers.shift();
-    if (!next) throw new Error('no more answers');
-    return reply(next);
-  });
-  global.fetch = fetchMock as unknown as typeof fetch;
+  fetchMock = installFetch(
+    jest.fn(async () => {
+      const next = answers.shift();
+      if (!next) throw new Error('no more answers');
+      return jsonResponse(next.status, next.body);
+    }),
+  );
 }
 
 function sentBodies(): unknown[] {
   return fetchMock.mock.calls.map(([, init]) => JSON.parse((init as { body: string }).body));
 }
 
-const realFetch = global.fetch;
-
 beforeEach(() => {
   jest.useFakeTimers();
-  resetStore();
+  testStore();
 });
 
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
-  global.fetch = realFetch;
 });
 
 async function describeAndSend() {
@@ -61,11 +51,7 @@ async function describeAndSend() {
 }
 
 test('question steps repeat all earlier pairs, and a failure lists them with "keine Angabe"', async () => {
-  backend(
-    questions('Welches Modell?', 'Blinkt eine Lampe?'),
-    questions('Seit wann?'),
-    serverError,
-  );
+  backend(questions('Welches Modell?', 'Blinkt eine Lampe?'), questions('Seit wann?'), serverError);
   await describeAndSend();
 
   screen.getByText('Schritt 2 von 3 · Kurze Rückfragen');
@@ -135,7 +121,7 @@ test('an AI report fills the review page; an empty title is made from the catego
   fireEvent.press(screen.getByRole('checkbox', { name: /Verstanden/ }));
   fireEvent.press(screen.getByRole('button', { name: /Anfrage jetzt einstellen/ }));
 
-  const [t] = AppState.instance.myTickets;
+  const [t] = testStore().myTickets;
   expect(t).toMatchObject({
     title: 'Drucker – Anfrage',
     category: 'drucker',
@@ -143,7 +129,9 @@ test('an AI report fills the review page; an empty title is made from the catego
     technicianHints: ['Walzen reinigen', 'Papierfach prüfen'],
     budget: undefined,
   });
-  screen.getByText('Aus Ihren Angaben hat unsere KI ein Briefing mit 2 möglichen Lösungswegen erstellt. Das sieht nur die Person, die Ihnen hilft – sie kommt damit bestens vorbereitet zu Ihnen. Sie müssen nichts ausprobieren.');
+  screen.getByText(
+    'Aus Ihren Angaben hat unsere KI ein Briefing mit 2 möglichen Lösungswegen erstellt. Das sieht nur die Person, die Ihnen hilft – sie kommt damit bestens vorbereitet zu Ihnen. Sie müssen nichts ausprobieren.',
+  );
 });
 
 test('restart after a question step clears the answers sent so far', async () => {
@@ -158,9 +146,8 @@ test('restart after a question step clears the answers sent so far', async () =>
 });
 
 test('while the intake runs the page is blocked; leaving drops the late result', async () => {
-  let answer: (a: ReturnType<typeof reply>) => void = () => undefined;
-  fetchMock = jest.fn(() => new Promise((resolve) => (answer = resolve)));
-  global.fetch = fetchMock as unknown as typeof fetch;
+  let answer: (a: ReturnType<typeof jsonResponse>) => void = () => undefined;
+  fetchMock = installFetch(jest.fn(() => new Promise((resolve) => (answer = resolve))));
 
   renderSeeker();
   fireEvent.press(screen.getByRole('button', { name: /Neue Anfrage stellen/ }));
@@ -173,11 +160,12 @@ test('while the intake runs the page is blocked; leaving drops the late result',
 
   act(() => navigationRef.goBack());
   expect(currentRoute()).toBe('SeekerHome');
-  answer(reply(report({ title: 'Drucker', category: 'drucker', description: 'Lange genug beschrieben.' })));
+  const late = report({ title: 'Drucker', category: 'drucker', description: 'Lange genug beschrieben.' });
+  answer(jsonResponse(late.status, late.body));
   await settle();
 
   expect(currentRoute()).toBe('SeekerHome');
   expect(stackNames()).toEqual(['SeekerHome']);
-  expect(AppState.instance.myTickets).toHaveLength(0);
+  expect(testStore().myTickets).toHaveLength(0);
   screen.getByText('Noch keine Anfragen. Stellen Sie Ihre erste Anfrage – es dauert nur zwei Minuten.');
 });

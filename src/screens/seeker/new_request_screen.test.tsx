@@ -2,17 +2,8 @@
 // local fallback prepares the review page.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppState } from '../../app_state';
-import {
-  currentRoute,
-  isDisabled,
-  navigationRef,
-  renderSeeker,
-  resetStore,
-  settle,
-  stackNames,
-  typeInto,
-} from './seeker_test_support';
+import { currentRoute, isDisabled, navigationRef, renderSeeker, settle, stackNames, typeInto } from '@/testing/seeker';
+import { testStore } from '@/testing/test_store';
 
 const next = /Weiter – Beschreibung aufbereiten/;
 const publish = /Anfrage jetzt einstellen/;
@@ -20,7 +11,7 @@ const printerText = 'Mein Drucker druckt nicht mehr, eine orange Lampe blinkt.';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetStore();
+  testStore();
 });
 
 afterEach(() => {
@@ -43,7 +34,7 @@ function fillContact(plz = '53111', name = 'Erika Muster') {
 }
 
 function published() {
-  const mine = AppState.instance.myTickets;
+  const mine = testStore().myTickets;
   expect(mine).toHaveLength(1);
   return mine[0];
 }
@@ -123,7 +114,7 @@ describe('review page', () => {
 
   test('the coverage chip appears with the fifth digit', async () => {
     await toReview(printerText);
-    const store = AppState.instance;
+    const store = testStore();
     typeInto('Postleitzahl', '5311');
     expect(screen.queryByText(/Helfer im Umkreis|Startregion/)).toBeNull();
     typeInto('Postleitzahl', '53111');

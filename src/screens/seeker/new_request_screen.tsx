@@ -1,21 +1,16 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../../navigation';
-import { colorBackground, colorInk, colorMuted, colorPrimary, withAlpha } from '../../theme';
-import { _describeView } from './new_request/describe_view';
-import { _questionsView } from './new_request/questions_view';
-import { _reviewView } from './new_request/review_view';
+import type { ScreenProps } from '@/navigation';
+import { colorBackground, colorInk, colorMuted, colorPrimary, fontSize, fontWeight, space, withAlpha } from '@/theme';
+import { useStore } from '@/use_store';
+import { DescribeView } from './new_request/describe_view';
+import { QuestionsView } from './new_request/questions_view';
+import { ReviewView } from './new_request/review_view';
 import { Phase, stepLines } from './new_request/wizard_rules';
 import { NewRequestWizard } from './new_request/wizard_state';
+import { Page } from '@/widgets/page';
 
 const busyText = '🤖 Ihre Beschreibung wird für den\nTechniker aufbereitet …';
 
@@ -30,9 +25,10 @@ function WizardTitle({ phase }: { phase: Phase }) {
 
 /** The three-step wizard from a problem description to a published request. */
 export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
+  const store = useStore();
   const [wizard] = useState(
     () =>
-      new NewRequestWizard((ticket) =>
+      new NewRequestWizard(store, (ticket) =>
         navigation.replace('TicketDetail', { ticketId: ticket.id, justCreated: true }),
       ),
   );
@@ -43,8 +39,8 @@ export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
     return () => wizard.close();
   }, [wizard]);
 
-  const phase = wizard._phase;
-  const busy = wizard._busy;
+  const phase = wizard.phase;
+  const busy = wizard.busy;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -59,7 +55,7 @@ export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
                 iconColor={colorInk}
                 size={24}
                 disabled={busy}
-                onPress={() => wizard._restart()}
+                onPress={() => wizard.restart()}
                 accessibilityLabel="Von vorne beginnen"
                 testID="restart-button"
                 style={styles.restart}
@@ -74,23 +70,26 @@ export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
   }, [busy]);
 
   const page =
-    phase === 'describe'
-      ? _describeView(wizard)
-      : phase === 'questions'
-        ? _questionsView(wizard)
-        : _reviewView(wizard);
+    phase === 'describe' ? (
+      <DescribeView wizard={wizard} />
+    ) : phase === 'questions' ? (
+      <QuestionsView wizard={wizard} />
+    ) : (
+      <ReviewView wizard={wizard} />
+    );
 
   return (
     <View style={styles.body}>
-      <ScrollView
-        contentContainerStyle={styles.scroll}
+      <Page
+        width="form"
+        padding={styles.scroll}
         keyboardShouldPersistTaps="handled"
         importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={busy}
         aria-hidden={busy}
       >
-        <View style={styles.column}>{page}</View>
-      </ScrollView>
+        {page}
+      </Page>
       <View
         style={busy ? styles.busyLayer : styles.hidden}
         pointerEvents={busy ? 'auto' : 'none'}
@@ -113,14 +112,17 @@ export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '700', fontSize: 18, color: colorInk },
-  stepLine: { color: colorMuted, fontSize: 13 },
+  title: { fontWeight: fontWeight.bold, fontSize: fontSize.title, color: colorInk },
+  stepLine: { color: colorMuted, fontSize: fontSize.small },
   restart: { width: 48, height: 48, margin: 0 },
   body: { flex: 1, backgroundColor: colorBackground },
-  scroll: { padding: 16, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  scroll: { padding: space.lg, paddingBottom: space.xxxl },
   busyLayer: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: withAlpha(colorBackground, 0.85),
     alignItems: 'center',
     justifyContent: 'center',

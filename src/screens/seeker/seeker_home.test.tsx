@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppState } from '../../app_state';
-import { HelperProfile } from '../../models';
-import { currentRoute, navigationRef, renderSeeker, resetStore } from './seeker_test_support';
+import { AppState } from '@/app_state';
+import { HelperProfile } from '@/models';
+import { currentRoute, navigationRef, renderSeeker } from '@/testing/seeker';
+import { testStore } from '@/testing/test_store';
+import { makeHelper } from '@/testing/records';
 
 let store: AppState;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  store = resetStore();
+  store = testStore();
 });
 
 afterEach(() => {
@@ -17,22 +19,7 @@ afterEach(() => {
 });
 
 function helperIn(id: string, city: string): HelperProfile {
-  return new HelperProfile({
-    id,
-    name: `Helfer ${id}`,
-    plz: '00000',
-    city,
-    lat: 50,
-    lng: 7,
-    radiusKm: 10,
-    skills: new Set(['tv']),
-    paymentMethods: ['Bar'],
-    verified: false,
-    taxDataComplete: false,
-    jobsDone: 0,
-    paidJobs: 0,
-    rating: 0,
-  });
+  return makeHelper({ id, name: `Helfer ${id}`, plz: '00000', city, lat: 50, lng: 7, skills: new Set(['tv']) });
 }
 
 function coverageTexts(): string[] {

@@ -1,14 +1,14 @@
 import { useLayoutEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { SupportTicket } from '../../models';
-import type { ScreenProps } from '../../navigation';
-import { colorBackground, colorMuted, colorPrimary, colorSecondary, colorWhite } from '../../theme';
-import { useAppState } from '../../use_store';
-import { FilledButton } from '../../widgets/buttons';
-import { KuvenCard } from '../../widgets/kuven_card';
+import type { SupportTicket } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { colorMuted, colorPrimary, colorSecondary, colorWhite, fontSize, fontWeight, space } from '@/theme';
+import { useAppState } from '@/use_store';
+import { FilledButton } from '@/widgets/buttons';
+import { KuvenCard } from '@/widgets/kuven_card';
 import {
   NoticeBox,
   SectionTitle,
@@ -17,7 +17,8 @@ import {
   ToneSuccess,
   ToneWarning,
   statusChip,
-} from '../../widgets/ui_common';
+} from '@/widgets/ui_common';
+import { PageList } from '@/widgets/page';
 
 const wantedRegions = ['Koblenz', 'Siegburg'] as const;
 
@@ -46,8 +47,8 @@ function HeaderCard({ onNewRequest }: { onNewRequest: () => void }) {
         Womit dürfen wir helfen?
       </Text>
       <Text style={styles.heroText}>
-        Fernseher, Drucker, Handy & Co. – unser Assistent stellt Ihnen ein paar einfache Fragen und findet Hilfe
-        in Ihrer Nähe.
+        Fernseher, Drucker, Handy & Co. – unser Assistent stellt Ihnen ein paar einfache Fragen und findet Hilfe in
+        Ihrer Nähe.
       </Text>
       <FilledButton
         icon="chat-outline"
@@ -109,16 +110,14 @@ export function SeekerHome({ navigation }: ScreenProps<'SeekerHome'>) {
   const perCity = store.helpersPerCity();
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Kuvendo', headerTitleStyle: { fontWeight: '800' } });
+    navigation.setOptions({ title: 'Kuvendo', headerTitleStyle: { fontWeight: fontWeight.heavy } });
   }, [navigation]);
 
-  const open = (ticket: SupportTicket) =>
-    navigation.push('TicketDetail', { ticketId: ticket.id, justCreated: false });
+  const open = (ticket: SupportTicket) => navigation.push('TicketDetail', { ticketId: ticket.id, justCreated: false });
 
   return (
-    <FlatList
-      style={styles.page}
-      contentContainerStyle={styles.content}
+    <PageList
+      contentStyle={styles.content}
       data={myTickets}
       extraData={store.version}
       keyExtractor={(t) => t.id}
@@ -145,17 +144,16 @@ export function SeekerHome({ navigation }: ScreenProps<'SeekerHome'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colorBackground },
-  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { paddingBottom: space.xxxl },
   hero: { borderRadius: 22, overflow: 'hidden', padding: 20, alignItems: 'flex-start', gap: 8 },
-  heroEmoji: { fontSize: 40, lineHeight: 48 },
-  heroTitle: { color: colorWhite, fontSize: 24, lineHeight: 30, fontWeight: '800' },
+  heroEmoji: { fontSize: fontSize.display, lineHeight: 48 },
+  heroTitle: { color: colorWhite, fontSize: fontSize.hero, lineHeight: 30, fontWeight: fontWeight.heavy },
   // The pale accent reaches only 4.49:1 on the gradient's lighter end; white keeps 5.3:1.
-  heroText: { color: colorWhite, fontSize: 16, lineHeight: 23 },
+  heroText: { color: colorWhite, fontSize: fontSize.bodyLarge, lineHeight: 23 },
   heroButton: { alignSelf: 'stretch', marginTop: 8 },
   cardGap: { marginBottom: 10 },
   emptyRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 24 },
-  emptyEmoji: { fontSize: 30 },
+  emptyEmoji: { fontSize: fontSize.emoji },
   muted: { color: colorMuted, flexShrink: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   gap8: { height: 8 },

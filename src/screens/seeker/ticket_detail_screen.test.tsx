@@ -1,15 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppState } from '../../app_state';
-import { HelperProfile, SupportTicket, TicketStatus } from '../../models';
-import { ToneSuccess, ToneWarning } from '../../widgets/ui_common';
-import { colorOf, renderSeeker, resetStore } from './seeker_test_support';
+import { AppState } from '@/app_state';
+import { HelperProfile, SupportTicket, TicketStatus } from '@/models';
+import { ToneSuccess, ToneWarning } from '@/widgets/ui_common';
+import { colorOf, renderSeeker } from '@/testing/seeker';
+import { testStore } from '@/testing/test_store';
+import { makeTicket } from '@/testing/records';
 
 let store: AppState;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  store = resetStore();
+  store = testStore();
 });
 
 afterEach(() => {
@@ -25,19 +27,11 @@ function helper(id: string): HelperProfile {
 
 /** A request of this device, added without the demo applications. */
 function addTicket(over: { budget?: number; hints?: string[]; wantsVerified?: boolean } = {}): SupportTicket {
-  const t = new SupportTicket({
+  const t = makeTicket({
     id: 'u1',
-    category: 'drucker',
     title: 'Drucker blinkt orange',
     device: 'HP',
     description: 'Druckt nicht mehr.',
-    tried: 'siehe Beschreibung',
-    urgency: 'Diese Woche',
-    customerName: 'Erika Muster',
-    plz: '53111',
-    city: 'Bonn',
-    lat: 50.735,
-    lng: 7.1,
     createdAt: new Date(),
     technicianHints: over.hints ?? ['a', 'b', 'c'],
     budget: over.budget,

@@ -1,10 +1,10 @@
 import { useLayoutEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { AppState, euro, timeAgo } from '../../app_state';
-import { HelpOffer, HelperProfile, ProblemCategoryX, SupportTicket, TicketStatus } from '../../models';
-import type { ScreenProps } from '../../navigation';
+import { euro, timeAgo } from '@/app_state';
+import { HelpOffer, HelperProfile, ProblemCategoryX, SupportTicket, TicketStatus } from '@/models';
+import type { ScreenProps } from '@/navigation';
 import {
   colorAccentPale,
   colorBackground,
@@ -12,12 +12,15 @@ import {
   colorMuted,
   colorSecondary,
   dividerStyle,
-} from '../../theme';
-import { useAppState } from '../../use_store';
-import { FilledButton } from '../../widgets/buttons';
-import { KuvenCard } from '../../widgets/kuven_card';
-import { wrappingValue } from '../../widgets/narrow';
-import { useSnack } from '../../widgets/snack';
+  fontSize,
+  fontWeight,
+  space,
+} from '@/theme';
+import { useAppState, useStore } from '@/use_store';
+import { FilledButton } from '@/widgets/buttons';
+import { KuvenCard } from '@/widgets/kuven_card';
+import { wrappingValue } from '@/widgets/narrow';
+import { useSnack } from '@/widgets/snack';
 import {
   NoticeBox,
   SectionTitle,
@@ -28,10 +31,11 @@ import {
   ToneVerified,
   ToneWarning,
   statusChip,
-} from '../../widgets/ui_common';
+} from '@/widgets/ui_common';
+import { PageList } from '@/widgets/page';
 
 /** One detail line: a muted label column of fixed width and the wrapping value. */
-function _row(label: string, value: string) {
+function detailRow(label: string, value: string) {
   return (
     <View style={styles.row} key={label}>
       <Text style={styles.rowLabel}>{label}</Text>
@@ -40,17 +44,17 @@ function _row(label: string, value: string) {
   );
 }
 
-function _firstName(helper: HelperProfile): string {
+function firstName(helper: HelperProfile): string {
   const blank = helper.name.indexOf(' ');
   return blank < 0 ? helper.name : helper.name.slice(0, blank);
 }
 
-function _helperLine(helper: HelperProfile): string {
+function helperLine(helper: HelperProfile): string {
   return `${helper.city} · ★ ${helper.rating.toFixed(1)} · ${helper.jobsDone} Einsätze`;
 }
 
 /** Only a surcharge is marked as a warning; a price below the suggestion gets no remark. */
-function _priceText(price: number | undefined, budget: number | undefined): { text: string; tone: Tone } {
+function priceText(price: number | undefined, budget: number | undefined): { text: string; tone: Tone } {
   if (price === undefined) return { text: 'Nach Absprache', tone: ToneSuccess };
   if (budget !== undefined && price > budget) {
     return { text: `${euro(price)} (+${euro(price - budget)} Aufpreis)`, tone: ToneWarning };
@@ -61,7 +65,7 @@ function _priceText(price: number | undefined, budget: number | undefined): { te
   return { text: euro(price), tone: ToneSuccess };
 }
 
-function _HelperHead({ helper }: { helper: HelperProfile }) {
+function HelperHead({ helper }: { helper: HelperProfile }) {
   return (
     <View style={styles.helperHead}>
       <View style={styles.avatar} importantForAccessibility="no" aria-hidden>
@@ -71,35 +75,35 @@ function _HelperHead({ helper }: { helper: HelperProfile }) {
         <Text style={styles.bold} variant="titleMedium">
           {helper.name}
         </Text>
-        <Text style={styles.muted}>{_helperLine(helper)}</Text>
+        <Text style={styles.muted}>{helperLine(helper)}</Text>
       </View>
       {helper.verified && <TagChip text="🛡️ Verifiziert" {...ToneVerified} />}
     </View>
   );
 }
 
-/** One application; `snack` confirms the choice. */
-function _OfferCard(ticket: SupportTicket, offer: HelpOffer, snack: (message: string) => void) {
+/** One application; a snack bar confirms the choice. */
+function OfferCard({ ticket, offer }: { ticket: SupportTicket; offer: HelpOffer }) {
+  const store = useStore();
+  const snack = useSnack();
   const helper = offer.helper;
-  const first = _firstName(helper);
-  const price = _priceText(offer.price, ticket.budget);
+  const first = firstName(helper);
+  const price = priceText(offer.price, ticket.budget);
   return (
     <KuvenCard testID={`offer-${helper.id}`}>
-      <_HelperHead helper={helper} />
+      <HelperHead helper={helper} />
       <View style={styles.gap12} />
       <View style={styles.chips}>
         <TagChip text={`💶 ${price.text}`} {...price.tone} />
         <TagChip text={`Zahlung: ${helper.paymentMethods.join(', ')}`} {...ToneInfo} />
       </View>
-      {offer.message !== '' && (
-        <Text style={styles.quote}>{`„${offer.message}“`}</Text>
-      )}
+      {offer.message !== '' && <Text style={styles.quote}>{`„${offer.message}“`}</Text>}
       <View style={styles.gap12} />
       <FilledButton
         icon="account-check"
         onPress={() => {
           // The store ignores a choice on a request that is no longer open.
-          AppState.instance.chooseOffer(ticket, offer);
+          store.chooseOffer(ticket, offer);
           snack(`🎉 ${first} wurde ausgewählt und meldet sich bei Ihnen.`);
         }}
       >
@@ -110,7 +114,7 @@ function _OfferCard(ticket: SupportTicket, offer: HelpOffer, snack: (message: st
 }
 
 /** Who comes, for how much and how to pay, once a helper was chosen. */
-function _HelperCard(ticket: SupportTicket) {
+function HelperCard({ ticket }: { ticket: SupportTicket }) {
   const helper = ticket.assignedHelper;
   if (!helper) return null;
   const agreed = ticket.agreedPrice ?? 0;
@@ -120,10 +124,10 @@ function _HelperCard(ticket: SupportTicket) {
         Ihre Hilfe kommt! 🎉
       </Text>
       <View style={styles.gap12} />
-      <_HelperHead helper={helper} />
+      <HelperHead helper={helper} />
       <View style={styles.gap12} />
       <Text style={styles.muted}>
-        {`${_firstName(helper)} meldet sich in Kürze bei ${ticket.customerName}, um einen Termin zu vereinbaren.`}
+        {`${firstName(helper)} meldet sich in Kürze bei ${ticket.customerName}, um einen Termin zu vereinbaren.`}
       </Text>
       <View style={styles.gap12} />
       <View style={styles.chips}>
@@ -137,12 +141,12 @@ function _HelperCard(ticket: SupportTicket) {
   );
 }
 
-function _completionLine(ticket: SupportTicket): string {
+function completionLine(ticket: SupportTicket): string {
   const paid = ticket.paidAmount ?? 0;
   return paid > 0 ? `${euro(paid)} · ${ticket.paidVia} (direkt an den Helfer)` : 'Kostenloser Einsatz 💙';
 }
 
-function _SummaryCard({ ticket }: { ticket: SupportTicket }) {
+function SummaryCard({ ticket }: { ticket: SupportTicket }) {
   return (
     <KuvenCard>
       <View style={styles.helperHead}>
@@ -161,14 +165,14 @@ function _SummaryCard({ ticket }: { ticket: SupportTicket }) {
         <TagChip text={`📍 ${ticket.city} (${ticket.plz})`} {...ToneInfo} />
       </View>
       <Divider style={[dividerStyle, styles.divider]} />
-      {_row('Gerät', ticket.device)}
-      {_row('Was passiert', ticket.description)}
-      {_row('Schon probiert', ticket.tried)}
-      {_row('Dringlichkeit', ticket.urgency)}
-      {_row('Erstellt', timeAgo(ticket.createdAt))}
+      {detailRow('Gerät', ticket.device)}
+      {detailRow('Was passiert', ticket.description)}
+      {detailRow('Schon probiert', ticket.tried)}
+      {detailRow('Dringlichkeit', ticket.urgency)}
+      {detailRow('Erstellt', timeAgo(ticket.createdAt))}
       {ticket.status === TicketStatus.erledigt &&
         ticket.paidVia !== undefined &&
-        _row('Abschluss', _completionLine(ticket))}
+        detailRow('Abschluss', completionLine(ticket))}
     </KuvenCard>
   );
 }
@@ -176,7 +180,6 @@ function _SummaryCard({ ticket }: { ticket: SupportTicket }) {
 /** One of the seeker's requests with its offers or the chosen helper. */
 export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDetail'>) {
   const store = useAppState();
-  const snack = useSnack();
   const { ticketId, justCreated } = route.params;
   const ticket = store.ticketById(ticketId);
   const found = ticket !== undefined;
@@ -184,7 +187,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   useLayoutEffect(() => {
     navigation.setOptions(
       found
-        ? { headerShown: true, title: 'Ihre Anfrage', headerTitleStyle: { fontWeight: '800' } }
+        ? { headerShown: true, title: 'Ihre Anfrage', headerTitleStyle: { fontWeight: fontWeight.heavy } }
         : { headerShown: false },
     );
   }, [navigation, found]);
@@ -212,10 +215,10 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
           <View style={styles.gap12} />
         </>
       )}
-      <_SummaryCard ticket={ticket} />
+      <SummaryCard ticket={ticket} />
       <View style={styles.gap12} />
       {ticket.assignedHelper !== undefined ? (
-        _HelperCard(ticket)
+        <HelperCard ticket={ticket} />
       ) : listsOffers ? (
         <>
           <SectionTitle
@@ -257,16 +260,15 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   );
 
   return (
-    <FlatList
-      style={styles.page}
+    <PageList
       // Once a helper is chosen nothing on the page takes the focus, so the
       // list itself does, and the keyboard can scroll it.
       focusable
-      contentContainerStyle={styles.content}
+      contentStyle={styles.content}
       data={listsOffers ? [...ticket.offers] : []}
       extraData={store.version}
       keyExtractor={(offer) => offer.helper.id}
-      renderItem={({ item }) => _OfferCard(ticket, item, snack)}
+      renderItem={({ item }) => <OfferCard ticket={ticket} offer={item} />}
       ItemSeparatorComponent={Gap}
       ListHeaderComponent={header}
       ListFooterComponent={<View style={styles.footer}>{footer}</View>}
@@ -279,13 +281,12 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colorBackground },
-  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { paddingBottom: space.xxxl },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colorBackground },
   // minWidth 0: in a browser a row's text is otherwise never narrower than its
   // longest word, and a long word pushes past the card's edge instead of wrapping.
   flex: { flex: 1, minWidth: 0 },
-  bold: { fontWeight: '700', color: colorInk },
+  bold: { fontWeight: fontWeight.bold, color: colorInk },
   muted: { color: colorMuted },
   gap8: { height: 8 },
   gap12: { height: 12 },
@@ -293,8 +294,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   divider: { marginVertical: 12 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', paddingVertical: 4 },
-  rowLabel: { width: 120, color: colorMuted, fontWeight: '600' },
-  rowValue: { ...wrappingValue, fontWeight: '600', color: colorInk },
+  rowLabel: { width: 120, color: colorMuted, fontWeight: fontWeight.semibold },
+  rowValue: { ...wrappingValue, fontWeight: fontWeight.semibold, color: colorInk },
   helperHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 44,
@@ -304,7 +305,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: colorSecondary, fontWeight: '700', fontSize: 18 },
-  avatarEmoji: { fontSize: 22 },
+  initial: { color: colorSecondary, fontWeight: fontWeight.bold, fontSize: fontSize.title },
+  avatarEmoji: { fontSize: fontSize.heading },
   quote: { marginTop: 10, fontStyle: 'italic', color: colorMuted },
 });

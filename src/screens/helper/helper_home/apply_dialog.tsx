@@ -2,12 +2,13 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Surface, Text, TextInput } from 'react-native-paper';
 
-import { AppState, euro } from '../../../app_state';
-import { digitsOnly } from '../../../input_filters';
-import type { HelperProfile, SupportTicket } from '../../../models';
-import { colorBackground, colorMuted, kuvenInput } from '../../../theme';
-import { FilledButton, TextButton } from '../../../widgets/buttons';
-import { TagChip, ToneInfo, ToneSuccess } from '../../../widgets/ui_common';
+import { euro } from '@/app_state';
+import { digitsOnly } from '@/input_filters';
+import type { HelperProfile, SupportTicket } from '@/models';
+import { colorBackground, colorMuted, fontSize, fontWeight, kuvenInput } from '@/theme';
+import { useStore } from '@/use_store';
+import { FilledButton, TextButton } from '@/widgets/buttons';
+import { TagChip, ToneInfo, ToneSuccess } from '@/widgets/ui_common';
 import type { PoolContext } from './pool_overlay';
 
 export const applyMessageMaxLength = 120;
@@ -17,8 +18,7 @@ const messageLabel = 'Kurze Nachricht (optional)';
 
 export const applySentText = '📨 Bewerbung gesendet! Du siehst hier, sobald der Kunde dich auswählt.';
 export const applyAlreadyText = 'Du hast dich auf diese Anfrage schon beworben.';
-export const applyClosedText =
-  'Diese Anfrage ist nicht mehr offen – deine Bewerbung wurde nicht gesendet.';
+export const applyClosedText = 'Diese Anfrage ist nicht mehr offen – deine Bewerbung wurde nicht gesendet.';
 
 /** The suggested payment in whole euros (34.5 gives "35"); empty without one. */
 export function applyPricePrefill(ticket: SupportTicket): string {
@@ -53,11 +53,11 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
   const [message, setMessage] = useState('');
   // A second tap before the dialog has gone must not send twice.
   const sent = useRef(false);
+  const store = useStore();
 
   const send = () => {
     if (sent.current) return;
     sent.current = true;
-    const store = AppState.instance;
     const accepted = store.applyForTicket(ticket, helper, applyPrice(priceText), message.trim());
     onClose();
     // The store refuses a second application and one on a request that is
@@ -89,7 +89,11 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
             multiline
             numberOfLines={2}
           />
-          <HelperText type="info" style={styles.counter} accessibilityLabel={`${message.length} von ${applyMessageMaxLength} Zeichen`}>
+          <HelperText
+            type="info"
+            style={styles.counter}
+            accessibilityLabel={`${message.length} von ${applyMessageMaxLength} Zeichen`}
+          >
             {`${message.length}/${applyMessageMaxLength}`}
           </HelperText>
         </View>
@@ -100,9 +104,7 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
           ))}
         </View>
         <View style={styles.actions}>
-          <TextButton onPress={onClose}>
-            Abbrechen
-          </TextButton>
+          <TextButton onPress={onClose}>Abbrechen</TextButton>
           <FilledButton onPress={send}>Bewerbung senden</FilledButton>
         </View>
       </ScrollView>
@@ -114,16 +116,10 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
  * Lets the helper apply for `ticket` with a price and a short message; resolves
  * once the dialog has closed. The snack bar shows through the Pool tab.
  */
-export function _showApplyDialog(
-  context: PoolContext,
-  ticket: SupportTicket,
-  helper: HelperProfile,
-): Promise<void> {
+export function showApplyDialog(context: PoolContext, ticket: SupportTicket, helper: HelperProfile): Promise<void> {
   const wishes = [...helper.paymentMethods];
   return context.present(
-    (close) => (
-      <ApplyDialog ticket={ticket} helper={helper} wishes={wishes} onClose={close} snack={context.snack} />
-    ),
+    (close) => <ApplyDialog ticket={ticket} helper={helper} wishes={wishes} onClose={close} snack={context.snack} />,
     'center',
     'Bewerbung senden',
   );
@@ -138,7 +134,7 @@ const styles = StyleSheet.create({
     maxHeight: '100%',
   },
   content: { padding: 24, gap: 14 },
-  title: { fontWeight: '700', fontSize: 18 },
+  title: { fontWeight: fontWeight.bold, fontSize: fontSize.title },
   muted: { color: colorMuted },
   counter: { textAlign: 'right' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -2,13 +2,14 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
-import { AppState, euro } from '../../../app_state';
-import { digitsOnly } from '../../../input_filters';
-import type { SupportTicket } from '../../../models';
-import { colorBackground, colorMuted, kuvenInput } from '../../../theme';
-import { FilledButton, TextButton } from '../../../widgets/buttons';
-import { KuvenChip } from '../../../widgets/kuven_chip';
-import { useSnack } from '../../../widgets/snack';
+import { euro } from '@/app_state';
+import { digitsOnly } from '@/input_filters';
+import type { SupportTicket } from '@/models';
+import { colorBackground, colorMuted, fontSize, fontWeight, kuvenInput } from '@/theme';
+import { useStore } from '@/use_store';
+import { FilledButton, TextButton } from '@/widgets/buttons';
+import { KuvenChip } from '@/widgets/kuven_chip';
+import { useSnack } from '@/widgets/snack';
 
 /** Offered at completion whatever the helper's own payment wishes are. */
 export const completionMethods = ['Bar', 'Überweisung', 'Kostenlos'] as const;
@@ -38,6 +39,7 @@ export function completionSnackText(amount: number, method: string): string {
  */
 export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onClose: () => void }) {
   const snack = useSnack();
+  const store = useStore();
   const [amountText, setAmountText] = useState(() => completionPrefill(ticket));
   const [method, setMethod] = useState<string>('Bar');
   // A second tap before the dialog has gone would count the job twice.
@@ -48,7 +50,7 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
     if (finished.current) return;
     finished.current = true;
     const amount = free ? 0 : parseAmount(amountText);
-    AppState.instance.completeTicket(ticket, free ? 'kostenlos' : method, amount);
+    store.completeTicket(ticket, free ? 'kostenlos' : method, amount);
     onClose();
     snack(completionSnackText(amount, method));
   };
@@ -59,8 +61,7 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
         <Dialog.Title style={styles.title}>Einsatz abschließen</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={styles.muted}>
-            Wie lief die Bezahlung? Sie erfolgt direkt an dich – hier wird der Abschluss nur
-            dokumentiert.
+            Wie lief die Bezahlung? Sie erfolgt direkt an dich – hier wird der Abschluss nur dokumentiert.
           </Text>
           <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Zahlungsart">
             {completionMethods.map((m) => (
@@ -81,9 +82,7 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <TextButton onPress={onClose}>
-            Abbrechen
-          </TextButton>
+          <TextButton onPress={onClose}>Abbrechen</TextButton>
           <FilledButton onPress={complete}>Abschließen</FilledButton>
         </Dialog.Actions>
       </Dialog>
@@ -99,7 +98,7 @@ const styles = StyleSheet.create({
     maxWidth: 380,
     alignSelf: 'center',
   },
-  title: { fontWeight: '700', fontSize: 18 },
+  title: { fontWeight: fontWeight.bold, fontSize: fontSize.title },
   content: { gap: 14 },
   muted: { color: colorMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

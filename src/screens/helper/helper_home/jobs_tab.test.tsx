@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppState } from '../../../app_state';
-import { SupportTicket } from '../../../models';
-import { useAppState } from '../../../use_store';
-import { renderHelperStack } from '../helper_test_stack';
+import { useAppState } from '@/use_store';
+import { renderHelperStack } from '@/testing/render';
 import { completionPrefill } from './complete_dialog';
-import { assignTestJob, publishTestRequest, registerTestHelper } from './helper_fixtures';
-import { _JobsTab } from './jobs_tab';
+import { assignTestJob, publishTestRequest, registerTestHelper } from '@/testing/store_fixtures';
+import { JobsTab } from './jobs_tab';
+import { makeTicket } from '@/testing/records';
+import { testStore } from '@/testing/test_store';
 
 /** Stands in for the helper home: rebuilt on every announcement, like the real one. */
 function JobsPage() {
   const helper = useAppState().currentHelper;
-  return helper ? <_JobsTab helper={helper} /> : null;
+  return helper ? <JobsTab helper={helper} /> : null;
 }
 
 const openJobs = () => renderHelperStack('HelperHome', { HelperHome: JobsPage });
-const store = () => AppState.instance;
+const store = () => testStore();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -29,9 +29,7 @@ describe('jobs tab sections', () => {
     openJobs();
     expect(screen.queryByText('📨 Deine Bewerbungen')).toBeNull();
     expect(screen.getByText('🔧 Deine aktiven Aufträge')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Noch nichts gezogen. Schau in den Pool – dort warten offene Anfragen!'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Noch nichts gezogen. Schau in den Pool – dort warten offene Anfragen!')).toBeOnTheScreen();
     expect(screen.queryByText('✔ Erledigt')).toBeNull();
   });
 
@@ -54,9 +52,7 @@ describe('jobs tab sections', () => {
     // The section title and the card's status chip.
     expect(screen.getAllByText('✔ Erledigt')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: /Erledigt/ })).toBeNull();
-    expect(
-      screen.getByText('Noch nichts gezogen. Schau in den Pool – dort warten offene Anfragen!'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Noch nichts gezogen. Schau in den Pool – dort warten offene Anfragen!')).toBeOnTheScreen();
   });
 
   it('drops a request that the seeker gave to someone else', () => {
@@ -66,13 +62,23 @@ describe('jobs tab sections', () => {
     openJobs();
     expect(screen.getByText('Fernseher ohne Sender')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(6_000));
-    act(() => store().chooseOffer(ticket, ticket.offers.find((o) => o.helper.id === 'h1')!));
+    act(() =>
+      store().chooseOffer(
+        ticket,
+        ticket.offers.find((o) => o.helper.id === 'h1')!,
+      ),
+    );
     expect(screen.queryByText('Fernseher ohne Sender')).toBeNull();
   });
 
   it.each<[string, number | undefined, number | undefined, string]>([
     ['an agreed price', 45, undefined, '💶 Vereinbart: 45 € – direkt an dich (Zahlungswunsch: Bar, PayPal)'],
-    ['cents in the agreed price', 34.5, undefined, '💶 Vereinbart: 34,50 € – direkt an dich (Zahlungswunsch: Bar, PayPal)'],
+    [
+      'cents in the agreed price',
+      34.5,
+      undefined,
+      '💶 Vereinbart: 34,50 € – direkt an dich (Zahlungswunsch: Bar, PayPal)',
+    ],
     ['an agreed price of 0', 0, 20, '💶 Vergütung nach Absprache – Bezahlung direkt an dich'],
     ['no price and no budget', undefined, undefined, '💶 Vergütung nach Absprache – Bezahlung direkt an dich'],
   ])('writes the payment line for %s', (_, price, budget, line) => {
@@ -108,7 +114,9 @@ describe('completion dialog', () => {
     dialogFor('Rundung', 34.5);
     expect(amountField()!.props.value).toBe('35');
     const checked = ['Bar', 'Überweisung', 'Kostenlos'].map(
-      (name) => screen.getByRole('radio', { name }).props['aria-checked'] ?? screen.getByRole('radio', { name }).props.accessibilityState?.checked,
+      (name) =>
+        screen.getByRole('radio', { name }).props['aria-checked'] ??
+        screen.getByRole('radio', { name }).props.accessibilityState?.checked,
     );
     expect(checked).toEqual([true, false, false]);
   });
@@ -118,11 +126,7 @@ describe('completion dialog', () => {
     ['the budget without an agreed price', undefined, 20, '20'],
     ['nothing without either', undefined, undefined, ''],
   ])('prefills %s', (_, agreedPrice, budget, text) => {
-    const ticket = new SupportTicket({
-      id: 'x', category: 'tv', title: 'x', device: 'x', description: 'x', tried: 'x', urgency: 'x',
-      customerName: 'x', plz: '53359', city: 'Rheinbach', lat: 0, lng: 0, createdAt: new Date(),
-      technicianHints: [], budget,
-    });
+    const ticket = makeTicket({ budget });
     ticket.agreedPrice = agreedPrice;
     expect(completionPrefill(ticket)).toBe(text);
   });

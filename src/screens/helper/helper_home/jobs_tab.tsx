@@ -1,24 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppState, euro } from '../../../app_state';
-import { ProblemCategoryX, TicketStatus, type HelperProfile, type SupportTicket } from '../../../models';
-import type { RootStackParamList } from '../../../navigation';
-import { colorMuted } from '../../../theme';
-import { FilledButton, OutlinedButton } from '../../../widgets/buttons';
-import { KuvenCard } from '../../../widgets/kuven_card';
-import {
-  SectionTitle,
-  TagChip,
-  TicketCard,
-  ToneInfo,
-  ToneSuccess,
-  ToneWarning,
-  statusChip,
-} from '../../../widgets/ui_common';
+import { euro } from '@/app_state';
+import { ProblemCategoryX, TicketStatus, type HelperProfile, type SupportTicket } from '@/models';
+import type { RootStackParamList } from '@/navigation';
+import { colorMuted, fontSize, fontWeight } from '@/theme';
+import { useStore } from '@/use_store';
+import { FilledButton, OutlinedButton } from '@/widgets/buttons';
+import { KuvenCard } from '@/widgets/kuven_card';
+import { SectionTitle, TagChip, TicketCard, ToneInfo, ToneSuccess, ToneWarning, statusChip } from '@/widgets/ui_common';
+import { Page } from '@/widgets/page';
 import { CompleteDialog } from './complete_dialog';
 
 /** Opens the completion dialog of the tab that provides it; resolves once it has closed. */
@@ -26,10 +20,7 @@ type CompleteDialogOpener = (ticket: SupportTicket) => Promise<void>;
 
 const CompleteDialogContext = createContext<CompleteDialogOpener | null>(null);
 
-export function _showCompleteDialog(
-  context: CompleteDialogOpener | null,
-  ticket: SupportTicket,
-): Promise<void> {
+function showCompleteDialog(context: CompleteDialogOpener | null, ticket: SupportTicket): Promise<void> {
   return context ? context(ticket) : Promise.resolve();
 }
 
@@ -95,9 +86,7 @@ function JobCard({ ticket }: { ticket: SupportTicket }) {
           {statusChip(ticket.status)}
         </View>
         <View style={[styles.contact, { backgroundColor: ToneInfo.background }]}>
-          <Text style={styles.contactName}>
-            {`👤 ${ticket.customerName} · ${ticket.city} (${ticket.plz})`}
-          </Text>
+          <Text style={styles.contactName}>{`👤 ${ticket.customerName} · ${ticket.city} (${ticket.plz})`}</Text>
           <Text style={[styles.contactNote, { color: ToneInfo.color }]}>
             📞 Kontaktdaten freigeschaltet – bitte zeitnah melden und Termin vereinbaren.
           </Text>
@@ -117,7 +106,7 @@ function JobCard({ ticket }: { ticket: SupportTicket }) {
             style={styles.action}
             labelStyle={styles.actionLabel}
             icon="check"
-            onPress={() => void _showCompleteDialog(completeDialog, ticket)}
+            onPress={() => void showCompleteDialog(completeDialog, ticket)}
           >
             Erledigt
           </FilledButton>
@@ -127,8 +116,10 @@ function JobCard({ ticket }: { ticket: SupportTicket }) {
   );
 }
 
-function JobsTab({ helper }: { helper: HelperProfile }) {
-  const store = AppState.instance;
+/** The helper's applications, active and finished jobs. */
+export function JobsTab({ helper }: { helper: HelperProfile }) {
+  // Not subscribed: the helper home re-renders the tab on every change.
+  const store = useStore();
   const applications = store.applicationsOf(helper);
   const jobs = store.jobsOf(helper);
   const active = jobs.filter((t) => t.status === TicketStatus.vergeben);
@@ -137,7 +128,7 @@ function JobsTab({ helper }: { helper: HelperProfile }) {
   return (
     <CompleteDialogHost>
       {/* Without active jobs nothing here takes the focus; the keyboard scrolls the list itself. */}
-      <ScrollView style={styles.fill} contentContainerStyle={styles.list} focusable>
+      <Page focusable>
         {applications.length > 0 ? (
           <View style={styles.applications}>
             <SectionTitle text="📨 Deine Bewerbungen" />
@@ -146,11 +137,7 @@ function JobsTab({ helper }: { helper: HelperProfile }) {
                 <TicketCard
                   ticket={t}
                   trailing={
-                    <TagChip
-                      text="⏳ Kunde wählt"
-                      color={ToneWarning.color}
-                      background={ToneWarning.background}
-                    />
+                    <TagChip text="⏳ Kunde wählt" color={ToneWarning.color} background={ToneWarning.background} />
                   }
                 />
               </View>
@@ -160,9 +147,7 @@ function JobsTab({ helper }: { helper: HelperProfile }) {
         <SectionTitle text="🔧 Deine aktiven Aufträge" />
         {active.length === 0 ? (
           <KuvenCard style={styles.jobCard}>
-            <Text style={styles.muted}>
-              Noch nichts gezogen. Schau in den Pool – dort warten offene Anfragen!
-            </Text>
+            <Text style={styles.muted}>Noch nichts gezogen. Schau in den Pool – dort warten offene Anfragen!</Text>
           </KuvenCard>
         ) : (
           active.map((t) => <JobCard key={t.id} ticket={t} />)
@@ -178,18 +163,13 @@ function JobsTab({ helper }: { helper: HelperProfile }) {
           </View>
         ) : null}
         <View style={styles.closingGap} />
-      </ScrollView>
+      </Page>
     </CompleteDialogHost>
   );
 }
 
-// The helper home imports the tabs under these names.
-export const _JobsTab = JobsTab;
-export const _JobCard = JobCard;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16 },
   applications: { marginBottom: 12 },
   smallGap: { marginBottom: 8 },
   done: { marginTop: 20 },
@@ -197,17 +177,17 @@ const styles = StyleSheet.create({
   jobCard: { marginBottom: 12 },
   jobBody: { gap: 10, alignItems: 'stretch' },
   jobHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  jobEmoji: { fontSize: 26 },
+  jobEmoji: { fontSize: fontSize.headline },
   // minWidth 0 lets a long word wrap in a browser instead of pushing past the edge.
-  jobTitle: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '800' },
+  jobTitle: { flex: 1, minWidth: 0, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy },
   contact: { padding: 12, borderRadius: 12, gap: 4 },
-  contactName: { fontWeight: '700', fontSize: 14 },
-  contactNote: { fontSize: 13 },
+  contactName: { fontWeight: fontWeight.bold, fontSize: fontSize.meta },
+  contactNote: { fontSize: fontSize.small },
   muted: { color: colorMuted },
-  payment: { fontWeight: '700' },
+  payment: { fontWeight: fontWeight.bold },
   actions: { flexDirection: 'row', gap: 10 },
   action: { flex: 1 },
   // Two buttons share a phone-wide card; the full labels fit only a size smaller.
-  actionLabel: { fontSize: 15, marginLeft: 24, marginRight: 14 },
-  robot: { fontSize: 16 },
+  actionLabel: { fontSize: fontSize.body, marginLeft: 24, marginRight: 14 },
+  robot: { fontSize: fontSize.bodyLarge },
 });

@@ -2,8 +2,8 @@ import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type React
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { HelperProfile } from '../../../models';
-import { useSnack } from '../../../widgets/snack';
+import type { HelperProfile } from '@/models';
+import { useSnack } from '@/widgets/snack';
 
 export type OverlayPlacement = 'bottom' | 'center';
 

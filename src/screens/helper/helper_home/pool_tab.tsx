@@ -3,12 +3,13 @@ import { Animated, FlatList, Platform, ScrollView, StyleSheet, View, useWindowDi
 import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppState, euro, timeAgo } from '../../../app_state';
-import { ProblemCategoryX, type HelperProfile, type SupportTicket } from '../../../models';
-import { colorBorder, colorInk, colorMuted, dividerStyle } from '../../../theme';
-import { FilledButton } from '../../../widgets/buttons';
-import { KuvenCard } from '../../../widgets/kuven_card';
-import { wrappingValue } from '../../../widgets/narrow';
+import { euro, timeAgo, type AppState } from '@/app_state';
+import { ProblemCategoryX, type HelperProfile, type SupportTicket } from '@/models';
+import { colorBorder, colorInk, colorMuted, dividerStyle, fontSize, fontWeight } from '@/theme';
+import { useStore } from '@/use_store';
+import { FilledButton } from '@/widgets/buttons';
+import { KuvenCard } from '@/widgets/kuven_card';
+import { wrappingValue } from '@/widgets/narrow';
 import {
   NoticeBox,
   SectionTitle,
@@ -20,8 +21,9 @@ import {
   ToneWarning,
   formatDistanceKm,
   type TagChipProps,
-} from '../../../widgets/ui_common';
-import { _showApplyDialog } from './apply_dialog';
+} from '@/widgets/ui_common';
+import { pageListContent } from '@/widgets/page';
+import { showApplyDialog } from './apply_dialog';
 import { usePoolOverlay, type PoolContext } from './pool_overlay';
 
 export const verifyNoticeText =
@@ -43,7 +45,7 @@ export function detailChips(ticket: SupportTicket, distance: number): TagChipPro
 }
 
 /** One labelled row of the details sheet. */
-export function _detailRow(label: string, value: string) {
+function detailRow(label: string, value: string) {
   return (
     <View key={label} style={styles.detailRow}>
       <Text style={styles.detailLabel}>{label}</Text>
@@ -100,10 +102,10 @@ function DetailsSheet({ snap, onApply }: { snap: DetailsSnapshot; onApply: () =>
           ))}
         </View>
         <Divider style={[dividerStyle, styles.divider]} />
-        {_detailRow('Gerät', ticket.device)}
-        {_detailRow('Was passiert', ticket.description)}
-        {_detailRow('Schon probiert', ticket.tried)}
-        {_detailRow('Eingestellt', snap.age)}
+        {detailRow('Gerät', ticket.device)}
+        {detailRow('Was passiert', ticket.description)}
+        {detailRow('Schon probiert', ticket.tried)}
+        {detailRow('Eingestellt', snap.age)}
         <Text style={styles.briefingHeading}>🔧 KI-Briefing – nur für dich als Helfer sichtbar:</Text>
         {ticket.technicianHints.map((hint, i) => (
           <Text key={i} style={styles.hint}>{`${i + 1}. ${hint}`}</Text>
@@ -136,13 +138,18 @@ function DetailsSheet({ snap, onApply }: { snap: DetailsSnapshot; onApply: () =>
  * Opens the details of one pool entry as a bottom sheet; resolves when it has
  * closed. Its apply button hands over to the application dialog.
  */
-export function _openDetails(context: PoolContext, ticket: SupportTicket, distance: number): Promise<void> {
+export function openDetails(
+  store: AppState,
+  context: PoolContext,
+  ticket: SupportTicket,
+  distance: number,
+): Promise<void> {
   const { helper } = context;
   const snap: DetailsSnapshot = {
     ticket,
     distance,
     age: timeAgo(ticket.createdAt),
-    applied: AppState.instance.hasApplied(ticket, helper),
+    applied: store.hasApplied(ticket, helper),
     verifyNotice: ticket.wantsVerified && !helper.verified,
     taxNotice: ticket.budget !== undefined && !helper.taxDataComplete,
   };
@@ -152,7 +159,7 @@ export function _openDetails(context: PoolContext, ticket: SupportTicket, distan
         snap={snap}
         onApply={() => {
           close();
-          void _showApplyDialog(context, ticket, helper);
+          void showApplyDialog(context, ticket, helper);
         }}
       />
     ),
@@ -161,8 +168,10 @@ export function _openDetails(context: PoolContext, ticket: SupportTicket, distan
   );
 }
 
-function PoolTab({ helper }: { helper: HelperProfile }) {
-  const store = AppState.instance;
+/** The open requests within the helper's radius, newest first. */
+export function PoolTab({ helper }: { helper: HelperProfile }) {
+  // Not subscribed: the helper home re-renders the tab on every change.
+  const store = useStore();
   const { context, overlay } = usePoolOverlay(helper);
   const pool = store.poolFor(helper);
 
@@ -184,7 +193,7 @@ function PoolTab({ helper }: { helper: HelperProfile }) {
     <View style={styles.fill}>
       <FlatList
         style={styles.fill}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={pageListContent()}
         data={pool}
         extraData={store.version}
         keyExtractor={(entry) => entry.ticket.id}
@@ -192,8 +201,8 @@ function PoolTab({ helper }: { helper: HelperProfile }) {
         ListEmptyComponent={
           <KuvenCard>
             <Text style={styles.muted}>
-              🌙 Gerade ist dein Pool leer. Neue Anfragen aus deinem Umkreis erscheinen hier sofort –
-              vergrößere ggf. deinen Radius im Profil.
+              🌙 Gerade ist dein Pool leer. Neue Anfragen aus deinem Umkreis erscheinen hier sofort – vergrößere ggf.
+              deinen Radius im Profil.
             </Text>
           </KuvenCard>
         }
@@ -202,7 +211,7 @@ function PoolTab({ helper }: { helper: HelperProfile }) {
             <TicketCard
               ticket={item.ticket}
               distance={item.distance}
-              onTap={() => void _openDetails(context, item.ticket, item.distance)}
+              onTap={() => void openDetails(store, context, item.ticket, item.distance)}
               trailing={
                 store.hasApplied(item.ticket, helper) ? (
                   <TagChip text="✔ Beworben" {...ToneSuccess} />
@@ -219,12 +228,8 @@ function PoolTab({ helper }: { helper: HelperProfile }) {
   );
 }
 
-/** The open requests within the helper's radius, newest first. */
-export const _PoolTab = PoolTab;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lead: { color: colorMuted, marginBottom: 14 },
   muted: { color: colorMuted },
@@ -247,17 +252,17 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   titleRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
-  titleEmoji: { fontSize: 30, lineHeight: 38 },
+  titleEmoji: { fontSize: fontSize.emoji, lineHeight: 38 },
   // minWidth 0 lets a long word wrap in a browser instead of pushing past the edge.
-  title: { flex: 1, minWidth: 0, fontSize: 18, fontWeight: '800', color: colorInk },
+  title: { flex: 1, minWidth: 0, fontSize: fontSize.title, fontWeight: fontWeight.heavy, color: colorInk },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   divider: { alignSelf: 'stretch', marginVertical: 16 },
   detailRow: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
-  detailLabel: { width: 118, color: colorMuted, fontWeight: '600' },
-  detailValue: { ...wrappingValue, fontWeight: '600', color: colorInk },
-  briefingHeading: { fontWeight: '700', color: colorInk, marginTop: 10, marginBottom: 6 },
+  detailLabel: { width: 118, color: colorMuted, fontWeight: fontWeight.semibold },
+  detailValue: { ...wrappingValue, fontWeight: fontWeight.semibold, color: colorInk },
+  briefingHeading: { fontWeight: fontWeight.bold, color: colorInk, marginTop: 10, marginBottom: 6 },
   hint: { color: colorMuted, marginBottom: 4 },
   notice: { alignSelf: 'stretch', marginTop: 12 },
   apply: { alignSelf: 'stretch', marginTop: 18 },
-  note: { alignSelf: 'stretch', textAlign: 'center', fontSize: 13, color: colorMuted, marginTop: 10 },
+  note: { alignSelf: 'stretch', textAlign: 'center', fontSize: fontSize.small, color: colorMuted, marginTop: 10 },
 });

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppState } from '../../../app_state';
-import { useAppState } from '../../../use_store';
-import { RoleSelectScreen } from '../../role_select_screen';
-import { HelperOnboardingScreen } from '../helper_onboarding_screen';
-import { renderHelperStack } from '../helper_test_stack';
-import { assignTestJob, completePaidJobs, registerTestHelper } from './helper_fixtures';
-import { _ProfileTab } from './profile_tab';
+import { useAppState } from '@/use_store';
+import { RoleSelectScreen } from '@/screens/role_select_screen';
+import { HelperOnboardingScreen } from '@/screens/helper/helper_onboarding_screen';
+import { renderHelperStack } from '@/testing/render';
+import { assignTestJob, completePaidJobs, registerTestHelper } from '@/testing/store_fixtures';
+import { ProfileTab } from './profile_tab';
+import { testStore } from '@/testing/test_store';
 
 /** Stands in for the helper home: rebuilt on every announcement, like the real one. */
 function ProfilePage() {
   const helper = useAppState().currentHelper;
-  return helper ? <_ProfileTab helper={helper} /> : null;
+  return helper ? <ProfileTab helper={helper} /> : null;
 }
 
 const openProfile = () => renderHelperStack('HelperHome', { HelperHome: ProfilePage });
@@ -44,7 +44,7 @@ describe('profile tab', () => {
     const me = registerTestHelper();
     completePaidJobs(me, 7);
     openProfile();
-    act(() => AppState.instance.completeTicket(assignTestJob(me, 'Gratis'), 'kostenlos', 0));
+    act(() => testStore().completeTicket(assignTestJob(me, 'Gratis'), 'kostenlos', 0));
     expect(screen.getByText('✔ 8 Einsätze')).toBeOnTheScreen();
     expect(screen.getByText('Vergütete Einsätze: 7')).toBeOnTheScreen();
     expect(screen.getByText(countdown(3))).toBeOnTheScreen();
@@ -101,8 +101,8 @@ describe('profile tab', () => {
       HelperOnboarding: HelperOnboardingScreen,
     });
     fireEvent.press(screen.getByRole('button', { name: 'Abmelden' }));
-    expect(AppState.instance.currentHelper).toBeUndefined();
-    expect(AppState.instance.helpers).not.toContain(me);
+    expect(testStore().currentHelper).toBeUndefined();
+    expect(testStore().helpers).not.toContain(me);
     fireEvent.press(screen.getByText('Ich möchte helfen'));
     expect(screen.getByText('Verdiene mit dem, was du gut kannst. 💪')).toBeOnTheScreen();
   });

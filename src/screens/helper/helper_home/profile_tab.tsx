@@ -1,16 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { AppState } from '../../../app_state';
-import { ProblemCategoryX, type HelperProfile } from '../../../models';
-import type { RootStackParamList } from '../../../navigation';
-import { colorMuted } from '../../../theme';
-import { OutlinedButton } from '../../../widgets/buttons';
-import { KmSlider } from '../../../widgets/km_slider';
-import { KuvenCard } from '../../../widgets/kuven_card';
-import { useSnack } from '../../../widgets/snack';
+import { ProblemCategoryX, type HelperProfile } from '@/models';
+import type { RootStackParamList } from '@/navigation';
+import { colorMuted, fontSize, fontWeight } from '@/theme';
+import { useStore } from '@/use_store';
+import { OutlinedButton } from '@/widgets/buttons';
+import { KmSlider } from '@/widgets/km_slider';
+import { KuvenCard } from '@/widgets/kuven_card';
+import { useSnack } from '@/widgets/snack';
 import {
   NoticeBox,
   SectionTitle,
@@ -19,7 +19,8 @@ import {
   ToneSuccess,
   ToneVerified,
   ToneWarning,
-} from '../../../widgets/ui_common';
+} from '@/widgets/ui_common';
+import { Page } from '@/widgets/page';
 
 /** A platform fee falls due after every this many paid jobs. */
 export const platformFeeInterval = 10;
@@ -30,10 +31,11 @@ export function paidJobsUntilFee(paidJobs: number): number {
   return platformFeeInterval - remainder;
 }
 
-function ProfileTab({ helper }: { helper: HelperProfile }) {
+export function ProfileTab({ helper }: { helper: HelperProfile }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const snack = useSnack();
-  const store = AppState.instance;
+  // Not subscribed: the helper home re-renders the tab on every change.
+  const store = useStore();
 
   const logout = () => {
     store.logoutHelper();
@@ -46,13 +48,11 @@ function ProfileTab({ helper }: { helper: HelperProfile }) {
   };
 
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+    <Page columnStyle={styles.list}>
       <KuvenCard>
         <View style={styles.profileRow}>
           <View style={[styles.avatar, { backgroundColor: ToneVerified.background }]}>
-            <Text style={[styles.avatarText, { color: ToneVerified.color }]}>
-              {helper.name.charAt(0)}
-            </Text>
+            <Text style={[styles.avatarText, { color: ToneVerified.color }]}>{helper.name.charAt(0)}</Text>
           </View>
           <View style={styles.profileText}>
             <Text style={styles.name}>{helper.name}</Text>
@@ -70,11 +70,7 @@ function ProfileTab({ helper }: { helper: HelperProfile }) {
                   background={ToneVerified.background}
                 />
               ) : (
-                <TagChip
-                  text="Nachbarschaftshelfer"
-                  color={ToneInfo.color}
-                  background={ToneInfo.background}
-                />
+                <TagChip text="Nachbarschaftshelfer" color={ToneInfo.color} background={ToneInfo.background} />
               )}
             </View>
           </View>
@@ -85,9 +81,7 @@ function ProfileTab({ helper }: { helper: HelperProfile }) {
         <SectionTitle text="🎯 Auftragsradius" />
         <KuvenCard>
           <View style={styles.cardBody}>
-            <Text style={styles.radiusTitle}>
-              {`${Math.round(helper.radiusKm)} km rund um ${helper.city}`}
-            </Text>
+            <Text style={styles.radiusTitle}>{`${Math.round(helper.radiusKm)} km rund um ${helper.city}`}</Text>
             <KmSlider
               label="Auftragsradius"
               value={helper.radiusKm}
@@ -164,27 +158,25 @@ function ProfileTab({ helper }: { helper: HelperProfile }) {
         Abmelden
       </OutlinedButton>
       <View style={styles.closingGap} />
-    </ScrollView>
+    </Page>
   );
 }
 
-export const _ProfileTab = ProfileTab;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, gap: 18 },
+  list: { gap: 18 },
   profileRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   avatar: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { fontSize: 26, fontWeight: '800' },
+  avatarText: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy },
   profileText: { flex: 1, gap: 4 },
-  name: { fontSize: 17, fontWeight: '800' },
+  name: { fontSize: fontSize.button, fontWeight: fontWeight.heavy },
   muted: { color: colorMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chipStart: { alignItems: 'flex-start' },
   cardBody: { gap: 10 },
-  radiusTitle: { fontSize: 16, fontWeight: '800' },
-  bold: { fontWeight: '800' },
+  radiusTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy },
+  bold: { fontWeight: fontWeight.heavy },
   taxMissing: { gap: 10 },
-  longLabel: { fontSize: 15, marginLeft: 24, marginRight: 16 },
+  longLabel: { fontSize: fontSize.body, marginLeft: 24, marginRight: 16 },
   closingGap: { height: 6 },
 });

@@ -1,23 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colorMuted, kuvenInput } from '../../../theme';
-import { FilledButton } from '../../../widgets/buttons';
-import { KuvenCard } from '../../../widgets/kuven_card';
-import { KuvenChip } from '../../../widgets/kuven_chip';
-import {
-  canRunIntake,
-  describeExamples,
-  exampleChipLabel,
-  maxDescriptionLength,
-} from './wizard_rules';
+import { colorMuted, kuvenInput } from '@/theme';
+import { FilledButton } from '@/widgets/buttons';
+import { KuvenCard } from '@/widgets/kuven_card';
+import { KuvenChip } from '@/widgets/kuven_chip';
+import { canRunIntake, describeExamples, exampleChipLabel, maxDescriptionLength } from './wizard_rules';
 import { GrowingField } from './growing_field';
 import type { NewRequestWizard } from './wizard_state';
 import { wizardStyles } from './wizard_styles';
 
 /** Step 1: the seeker's own words. */
-export function _describeView(w: NewRequestWizard) {
-  const text = w._describeInput;
+export function DescribeView({ wizard: w }: { wizard: NewRequestWizard }) {
+  const text = w.description;
   return (
     <>
       <KuvenCard>
@@ -26,8 +21,8 @@ export function _describeView(w: NewRequestWizard) {
             🤖
           </Text>
           <Text style={wizardStyles.emojiText} variant="bodyLarge">
-            Beschreiben Sie kurz in Ihren Worten, was nicht funktioniert. Unsere KI macht daraus eine
-            Fehlerbeschreibung für den Techniker – und fragt nur nach, wenn etwas Wichtiges fehlt.
+            Beschreiben Sie kurz in Ihren Worten, was nicht funktioniert. Unsere KI macht daraus eine Fehlerbeschreibung
+            für den Techniker – und fragt nur nach, wenn etwas Wichtiges fehlt.
           </Text>
         </View>
       </KuvenCard>
@@ -38,7 +33,7 @@ export function _describeView(w: NewRequestWizard) {
         })}
         testID="describe-input"
         value={text}
-        onChangeText={(v) => w.setState(() => (w._describeInput = v))}
+        onChangeText={(v) => w.setDescription(v)}
         minLines={4}
         maxLines={6}
         autoCapitalize="sentences"
@@ -51,7 +46,7 @@ export function _describeView(w: NewRequestWizard) {
         {describeExamples.map((example) => (
           <KuvenChip
             key={example}
-            onPress={() => w.setState(() => (w._describeInput = example))}
+            onPress={() => w.setDescription(example)}
             accessibilityLabel={exampleChipLabel(example)}
           >
             {exampleChipLabel(example)}
@@ -59,11 +54,7 @@ export function _describeView(w: NewRequestWizard) {
         ))}
       </View>
       <View style={wizardStyles.gap16} />
-      <FilledButton
-        icon="creation"
-        disabled={!canRunIntake(text)}
-        onPress={() => void w._runIntake()}
-      >
+      <FilledButton icon="creation" disabled={!canRunIntake(text)} onPress={() => void w.runIntake()}>
         Weiter – Beschreibung aufbereiten
       </FilledButton>
       <View style={wizardStyles.gap12} />

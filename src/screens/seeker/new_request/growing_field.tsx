@@ -17,10 +17,7 @@ const chrome = 32;
  */
 export function GrowingField({ minLines, maxLines, style, ...rest }: Props) {
   const [contentHeight, setContentHeight] = useState(0);
-  const height = Math.min(
-    Math.max(contentHeight, minLines * lineHeight + chrome),
-    maxLines * lineHeight + chrome,
-  );
+  const height = Math.min(Math.max(contentHeight, minLines * lineHeight + chrome), maxLines * lineHeight + chrome);
   return (
     <TextInput
       {...rest}

@@ -1,16 +1,16 @@
 import { View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { kuvenInput } from '../../../theme';
-import { FilledButton, TextButton } from '../../../widgets/buttons';
-import { KuvenCard } from '../../../widgets/kuven_card';
+import { kuvenInput } from '@/theme';
+import { FilledButton, TextButton } from '@/widgets/buttons';
+import { KuvenCard } from '@/widgets/kuven_card';
 import { questionsHeading } from './wizard_rules';
 import type { NewRequestWizard } from './wizard_state';
 import { wizardStyles } from './wizard_styles';
 
 /** Step 2: the backend's clarifying questions; every answer is optional. */
-export function _questionsView(w: NewRequestWizard) {
-  const submit = () => void w._submitAnswers();
+export function QuestionsView({ wizard: w }: { wizard: NewRequestWizard }) {
+  const submit = () => void w.submitAnswers();
   return (
     <>
       <KuvenCard>
@@ -19,12 +19,12 @@ export function _questionsView(w: NewRequestWizard) {
             🤖
           </Text>
           <Text style={[wizardStyles.emojiText, wizardStyles.bold]} variant="bodyLarge" role="heading">
-            {questionsHeading(w._questions.length)}
+            {questionsHeading(w.questions.length)}
           </Text>
         </View>
       </KuvenCard>
       <View style={wizardStyles.gap16} />
-      {w._questions.map((question, i) => (
+      {w.questions.map((question, i) => (
         // Questions of one step may repeat, so the position is the identity.
         <View key={i}>
           <Text style={wizardStyles.bold} variant="bodyLarge" nativeID={`question-${i}`}>
@@ -34,8 +34,8 @@ export function _questionsView(w: NewRequestWizard) {
           <TextInput
             {...kuvenInput('Ihre Antwort', { hint: 'Wenn Sie es nicht wissen: einfach leer lassen' })}
             accessibilityLabel={`Ihre Antwort auf Frage ${i + 1}`}
-            value={w._answerInputs[i] ?? ''}
-            onChangeText={(v) => w.setState(() => (w._answerInputs[i] = v))}
+            value={w.answers[i] ?? ''}
+            onChangeText={(v) => w.setAnswer(i, v)}
             autoCapitalize="sentences"
           />
           <View style={wizardStyles.gap16} />

@@ -1,39 +1,26 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, TextInput } from 'react-native-paper';
 
-import { AppState } from '../../../app_state';
-import { ProblemCategoryX } from '../../../models';
-import { colorInk, colorMuted, colorPrimary, dividerStyle, kuvenInput } from '../../../theme';
-import { FilledButton } from '../../../widgets/buttons';
-import { KuvenCard } from '../../../widgets/kuven_card';
-import { KuvenChip } from '../../../widgets/kuven_chip';
-import { spacePress } from '../../../widgets/space_press';
-import { SwitchRow } from '../../../widgets/switch_row';
-import {
-  NoticeBox,
-  SectionTitle,
-  TagChip,
-  ToneInfo,
-  ToneSuccess,
-  ToneWarning,
-} from '../../../widgets/ui_common';
-import { digitsOnly, plzLength } from '../../../input_filters';
-import {
-  coverageCity,
-  coverageText,
-  customAmountChoice,
-  paymentChoices,
-  urgencyChoices,
-} from './wizard_rules';
+import { ProblemCategoryX } from '@/models';
+import { colorInk, colorMuted, colorPrimary, dividerStyle, fontSize, kuvenInput } from '@/theme';
+import { useStore } from '@/use_store';
+import { FilledButton } from '@/widgets/buttons';
+import { KuvenCard } from '@/widgets/kuven_card';
+import { KuvenChip } from '@/widgets/kuven_chip';
+import { spacePress } from '@/widgets/space_press';
+import { SwitchRow } from '@/widgets/switch_row';
+import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess, ToneWarning } from '@/widgets/ui_common';
+import { coverageCity, coverageText, customAmountChoice, paymentChoices, urgencyChoices } from './wizard_rules';
 import { GrowingField } from './growing_field';
 import type { NewRequestWizard } from './wizard_state';
 import { wizardStyles } from './wizard_styles';
 
 /** The coverage chip for the typed postcode; the count is taken fresh on each render. */
-function coverageChip(plz: string) {
+function CoverageChip({ plz }: { plz: string }) {
+  const store = useStore();
   const city = coverageCity(plz);
   if (!city) return null;
-  const count = AppState.instance.helpersCovering(city.lat, city.lng).length;
+  const count = store.helpersCovering(city.lat, city.lng).length;
   const tone = count === 0 ? ToneWarning : ToneSuccess;
   return (
     <View style={styles.coverage}>
@@ -42,12 +29,7 @@ function coverageChip(plz: string) {
   );
 }
 
-function choiceRow(
-  label: string,
-  choices: readonly string[],
-  current: string,
-  choose: (choice: string) => void,
-) {
+function choiceRow(label: string, choices: readonly string[], current: string, choose: (choice: string) => void) {
   return (
     <View style={wizardStyles.chipRow} role="radiogroup" aria-label={label}>
       {choices.map((c) => (
@@ -60,14 +42,13 @@ function choiceRow(
 }
 
 /** Step 3: check the prepared request, add the seeker's details and publish. */
-export function _reviewView(w: NewRequestWizard) {
-  const set = (change: () => void) => w.setState(change);
+export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
   const verifiedTitle = '🛡️ Verifizierte Person wünschen';
   const acknowledgement = 'Verstanden: Es gibt keine Garantie auf Lösung – vergütet wird der Einsatz.';
   return (
     <>
-      {w._summary !== '' && <NoticeBox icon="✔" text={w._summary} {...ToneSuccess} />}
-      {!w._aiPrepared && (
+      {w.summary !== '' && <NoticeBox icon="✔" text={w.summary} {...ToneSuccess} />}
+      {!w.aiPrepared && (
         <>
           <View style={wizardStyles.gap10} />
           <NoticeBox
@@ -83,20 +64,17 @@ export function _reviewView(w: NewRequestWizard) {
       <GrowingField
         {...kuvenInput('Fehlerbeschreibung')}
         testID="report-input"
-        value={w._reportInput}
-        onChangeText={(v) => set(() => (w._reportInput = v))}
+        value={w.report}
+        onChangeText={(v) => w.setReport(v)}
         minLines={5}
         maxLines={10}
         autoCapitalize="none"
       />
       <View style={wizardStyles.gap12} />
       <View style={wizardStyles.tagRow}>
-        <TagChip
-          text={`${ProblemCategoryX.emoji(w._category)} ${ProblemCategoryX.label(w._category)}`}
-          {...ToneInfo}
-        />
-        <TagChip text={`🔌 ${w._device}`} {...ToneInfo} />
-        {w._aiPrepared && <TagChip text="🤖 KI-aufbereitet" {...ToneSuccess} />}
+        <TagChip text={`${ProblemCategoryX.emoji(w.category)} ${ProblemCategoryX.label(w.category)}`} {...ToneInfo} />
+        <TagChip text={`🔌 ${w.device}`} {...ToneInfo} />
+        {w.aiPrepared && <TagChip text="🤖 KI-aufbereitet" {...ToneSuccess} />}
       </View>
       <View style={wizardStyles.gap16} />
       <Divider style={dividerStyle} />
@@ -104,19 +82,19 @@ export function _reviewView(w: NewRequestWizard) {
       <TextInput
         {...kuvenInput('Postleitzahl', { hint: 'z. B. 53359' })}
         testID="plz-input"
-        value={w._plzInput}
-        onChangeText={(v) => set(() => (w._plzInput = digitsOnly(v, plzLength)))}
+        value={w.plz}
+        onChangeText={(v) => w.setPlz(v)}
         keyboardType="number-pad"
         inputMode="numeric"
         autoComplete="postal-code"
       />
-      {coverageChip(w._plzInput)}
+      <CoverageChip plz={w.plz} />
       <View style={wizardStyles.gap12} />
       <TextInput
         {...kuvenInput('Ihr Name')}
         testID="name-input"
-        value={w._nameInput}
-        onChangeText={(v) => set(() => (w._nameInput = v))}
+        value={w.name}
+        onChangeText={(v) => w.setName(v)}
         autoCapitalize="words"
         autoComplete="name"
       />
@@ -125,7 +103,7 @@ export function _reviewView(w: NewRequestWizard) {
         Wie dringend ist es?
       </Text>
       <View style={wizardStyles.gap8} />
-      {choiceRow('Wie dringend ist es?', urgencyChoices, w._urgency, (c) => set(() => (w._urgency = c)))}
+      {choiceRow('Wie dringend ist es?', urgencyChoices, w.urgency, (c) => w.chooseUrgency(c))}
       <View style={wizardStyles.gap16} />
       <Text style={wizardStyles.bold} variant="bodyLarge">
         Vergütung vorschlagen (freiwillig – kostenlose Hilfe ist auch möglich)
@@ -134,15 +112,15 @@ export function _reviewView(w: NewRequestWizard) {
         Bezahlt wird nach dem Besuch direkt an die Helferin oder den Helfer – bar oder per Überweisung.
       </Text>
       <View style={wizardStyles.gap8} />
-      {choiceRow('Vergütung vorschlagen', paymentChoices, w._payment, (c) => set(() => (w._payment = c)))}
-      {w._payment === customAmountChoice && (
+      {choiceRow('Vergütung vorschlagen', paymentChoices, w.payment, (c) => w.choosePayment(c))}
+      {w.payment === customAmountChoice && (
         <>
           <View style={wizardStyles.gap10} />
           <TextInput
             {...kuvenInput('Betrag in Euro')}
             testID="amount-input"
-            value={w._amountInput}
-            onChangeText={(v) => set(() => (w._amountInput = digitsOnly(v)))}
+            value={w.amount}
+            onChangeText={(v) => w.setAmount(v)}
             keyboardType="number-pad"
             inputMode="numeric"
           />
@@ -153,28 +131,28 @@ export function _reviewView(w: NewRequestWizard) {
         <SwitchRow
           title={verifiedTitle}
           subtitle="Identität per Ausweis-Check bestätigt – gegen Aufpreis, z. B. für sensible Anliegen."
-          value={w._wantsVerified}
-          onValueChange={(v) => set(() => (w._wantsVerified = v))}
+          value={w.wantsVerified}
+          onValueChange={(v) => w.setWantsVerified(v)}
         />
       </KuvenCard>
       <View style={wizardStyles.gap8} />
       <Pressable
         role="checkbox"
-        aria-checked={w._acknowledged}
+        aria-checked={w.acknowledged}
         aria-label={acknowledgement}
-        onPress={() => set(() => (w._acknowledged = !w._acknowledged))}
-        {...spacePress(() => set(() => (w._acknowledged = !w._acknowledged)))}
+        onPress={() => w.toggleAcknowledged()}
+        {...spacePress(() => w.toggleAcknowledged())}
         style={styles.checkRow}
       >
         <Icon
-          source={w._acknowledged ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          source={w.acknowledged ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={24}
-          color={w._acknowledged ? colorPrimary : colorMuted}
+          color={w.acknowledged ? colorPrimary : colorMuted}
         />
         <Text style={styles.checkLabel}>{acknowledgement}</Text>
       </Pressable>
       <View style={wizardStyles.gap12} />
-      <FilledButton icon="send" disabled={!w.publishAllowed} onPress={() => w._submitTicket()}>
+      <FilledButton icon="send" disabled={!w.publishAllowed} onPress={() => w.publish()}>
         Anfrage jetzt einstellen
       </FilledButton>
     </>
@@ -187,5 +165,5 @@ const styles = StyleSheet.create({
   flush: { padding: 0 },
   // The whole row is the control, so the touch target spans the text too.
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 8 },
-  checkLabel: { flex: 1, color: colorInk, fontSize: 15, lineHeight: 22 },
+  checkLabel: { flex: 1, color: colorInk, fontSize: fontSize.body, lineHeight: 22 },
 });

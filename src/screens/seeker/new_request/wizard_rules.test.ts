@@ -41,9 +41,12 @@ describe('fallback title', () => {
 
 test('answer block lists every pair, without trailing line break', () => {
   expect(answerBlock([])).toBe('');
-  expect(answerBlock([['Welches Modell?', 'ja'], ['Seit wann?', 'keine Angabe']])).toBe(
-    '\n\nRückfragen:\n- Welches Modell? → ja\n- Seit wann? → keine Angabe',
-  );
+  expect(
+    answerBlock([
+      ['Welches Modell?', 'ja'],
+      ['Seit wann?', 'keine Angabe'],
+    ]),
+  ).toBe('\n\nRückfragen:\n- Welches Modell? → ja\n- Seit wann? → keine Angabe');
 });
 
 test('example chip shows the first 24 characters', () => {

@@ -1,7 +1,7 @@
 // Pure rules of the new-request wizard, kept apart from the screen so that the
 // keyword order and the text building can be read (and tested) on their own.
-import { cityForPlz } from '../../../demo_data';
-import { ProblemCategory, ProblemCategoryX } from '../../../models';
+import { cityForPlz } from '@/demo_data';
+import { ProblemCategory, ProblemCategoryX } from '@/models';
 
 export type Phase = 'describe' | 'questions' | 'review';
 
@@ -32,9 +32,7 @@ export function canRunIntake(description: string): boolean {
 }
 
 export function questionsHeading(count: number): string {
-  return count === 1
-    ? 'Fast fertig – eine kurze Rückfrage noch:'
-    : `Fast fertig – nur noch ${count} kurze Rückfragen:`;
+  return count === 1 ? 'Fast fertig – eine kurze Rückfrage noch:' : `Fast fertig – nur noch ${count} kurze Rückfragen:`;
 }
 
 export const noAnswer = 'keine Angabe';
@@ -84,8 +82,7 @@ export function answerBlock(answered: readonly AnsweredPair[]): string {
 }
 
 export const fallbackDevice = 'siehe Beschreibung';
-export const fallbackSummary =
-  'Wir haben Ihre Beschreibung übernommen. Bitte lesen Sie sie unten noch einmal durch.';
+export const fallbackSummary = 'Wir haben Ihre Beschreibung übernommen. Bitte lesen Sie sie unten noch einmal durch.';
 
 export const urgencyChoices: readonly string[] = ['Möglichst heute', 'Diese Woche', 'Wenn es passt'];
 export const paymentChoices: readonly string[] = ['Nach Absprache', '20 €', '30 €', 'Eigener Betrag'];
@@ -108,10 +105,7 @@ export interface PublishFields {
 
 export function canPublish(f: PublishFields): boolean {
   return (
-    f.acknowledged &&
-    isCompletePlz(f.plz) &&
-    f.name.trim() !== '' &&
-    f.report.trim().length >= minDescriptionLength
+    f.acknowledged && isCompletePlz(f.plz) && f.name.trim() !== '' && f.report.trim().length >= minDescriptionLength
   );
 }
 

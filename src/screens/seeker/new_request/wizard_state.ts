@@ -2,10 +2,12 @@
 // the asynchronous intake always reads the current description and answers
 // (not the ones captured when a handler was created); the screen subscribes to
 // it and re-renders on every change.
-import { solutionPathFor } from '../../../ai/assistant';
-import { AppState } from '../../../app_state';
-import { ProblemCategory, SupportTicket } from '../../../models';
-import { aiIntake, IntakeQuestions, IntakeReport } from '../../../services/api';
+import { solutionPathFor } from '@/ai/assistant';
+import type { AppState } from '@/app_state';
+import { digitsOnly, plzLength } from '@/input_filters';
+import { Observable } from '@/observable';
+import { ProblemCategory, SupportTicket } from '@/models';
+import { aiIntake, IntakeQuestions, IntakeReport } from '@/services/api';
 import {
   AnsweredPair,
   Phase,
@@ -22,53 +24,139 @@ import {
   publishedTitle,
 } from './wizard_rules';
 
-type Listener = () => void;
-
+/**
+ * The wizard's inputs and results. The views read them through the getters and
+ * change them only through the intent methods, each of which re-renders the
+ * screen once.
+ */
 export class NewRequestWizard {
-  _phase: Phase = 'describe';
-  _busy = false;
-  _aiPrepared = true;
-  _describeInput = '';
-  _questions: string[] = [];
-  _answerInputs: string[] = [];
-  _answered: AnsweredPair[] = [];
-  _category: ProblemCategory = 'sonstiges';
-  _title = '';
-  _device = '';
-  _summary = '';
-  _hints: string[] = [];
-  _reportInput = '';
-  _plzInput = '';
-  _nameInput = '';
-  _amountInput = '';
-  _urgency = defaultUrgency;
-  _payment = paymentByArrangement;
-  _wantsVerified = false;
-  _acknowledged = false;
+  private _phase: Phase = 'describe';
+  private _busy = false;
+  private _aiPrepared = true;
+  private _description = '';
+  private _questions: string[] = [];
+  private _answers: string[] = [];
+  private _answered: AnsweredPair[] = [];
+  private _category: ProblemCategory = 'sonstiges';
+  private _title = '';
+  private _device = '';
+  private _summary = '';
+  private _hints: string[] = [];
+  private _report = '';
+  private _plz = '';
+  private _name = '';
+  private _amount = '';
+  private _urgency = defaultUrgency;
+  private _payment = paymentByArrangement;
+  private _wantsVerified = false;
+  private _acknowledged = false;
 
   private _closed = false;
   private _published = false;
-  private _version = 0;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Observable();
 
-  /** Called with the new request once it is published. */
-  constructor(private readonly onPublished: (ticket: SupportTicket) => void) {}
+  /** `onPublished` is called with the new request once it is in `store`. */
+  constructor(
+    private readonly store: AppState,
+    private readonly onPublished: (ticket: SupportTicket) => void,
+  ) {}
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
+  readonly getVersion = this.changes.getVersion;
 
-  readonly getVersion = (): number => this._version;
+  get phase(): Phase {
+    return this._phase;
+  }
+  get busy(): boolean {
+    return this._busy;
+  }
+  get aiPrepared(): boolean {
+    return this._aiPrepared;
+  }
+  get description(): string {
+    return this._description;
+  }
+  get questions(): readonly string[] {
+    return this._questions;
+  }
+  get answers(): readonly string[] {
+    return this._answers;
+  }
+  get category(): ProblemCategory {
+    return this._category;
+  }
+  get device(): string {
+    return this._device;
+  }
+  get summary(): string {
+    return this._summary;
+  }
+  get report(): string {
+    return this._report;
+  }
+  get plz(): string {
+    return this._plz;
+  }
+  get name(): string {
+    return this._name;
+  }
+  get amount(): string {
+    return this._amount;
+  }
+  get urgency(): string {
+    return this._urgency;
+  }
+  get payment(): string {
+    return this._payment;
+  }
+  get wantsVerified(): boolean {
+    return this._wantsVerified;
+  }
+  get acknowledged(): boolean {
+    return this._acknowledged;
+  }
+  get closed(): boolean {
+    return this._closed;
+  }
 
   /** Applies one state change and rebuilds the screen once. */
-  setState(change: () => void): void {
+  private update(change: () => void): void {
     if (this._closed) return;
     change();
-    this._version++;
-    for (const l of [...this.listeners]) l();
+    this.changes.announce();
+  }
+
+  setDescription(text: string): void {
+    this.update(() => (this._description = text));
+  }
+  setAnswer(index: number, text: string): void {
+    this.update(() => (this._answers[index] = text));
+  }
+  setReport(text: string): void {
+    this.update(() => (this._report = text));
+  }
+  /** Keeps the digits of `text`, at most a postcode's length. */
+  setPlz(text: string): void {
+    this.update(() => (this._plz = digitsOnly(text, plzLength)));
+  }
+  setName(text: string): void {
+    this.update(() => (this._name = text));
+  }
+  /** Keeps the digits of `text`. */
+  setAmount(text: string): void {
+    this.update(() => (this._amount = digitsOnly(text)));
+  }
+  chooseUrgency(choice: string): void {
+    this.update(() => (this._urgency = choice));
+  }
+  choosePayment(choice: string): void {
+    this.update(() => (this._payment = choice));
+  }
+  setWantsVerified(wanted: boolean): void {
+    this.update(() => (this._wantsVerified = wanted));
+  }
+  toggleAcknowledged(): void {
+    this.update(() => (this._acknowledged = !this._acknowledged));
   }
 
   /** The screen is shown (again, after a development-mode remount). */
@@ -79,44 +167,41 @@ export class NewRequestWizard {
   /** The screen is gone: drop its inputs and every result still on its way. */
   close(): void {
     this._closed = true;
-    this._describeInput = '';
-    this._reportInput = '';
-    this._plzInput = '';
-    this._nameInput = '';
-    this._amountInput = '';
-    this._answerInputs = [];
-    this.listeners.clear();
-  }
-
-  get closed(): boolean {
-    return this._closed;
+    this._description = '';
+    this._report = '';
+    this._plz = '';
+    this._name = '';
+    this._amount = '';
+    this._answers = [];
+    this.changes.clear();
   }
 
   get publishAllowed(): boolean {
     return canPublish({
       acknowledged: this._acknowledged,
-      plz: this._plzInput,
-      name: this._nameInput,
-      report: this._reportInput,
+      plz: this._plz,
+      name: this._name,
+      report: this._report,
     });
   }
 
-  async _runIntake(): Promise<void> {
+  /** Sends the description (and any answers so far) to the intake. */
+  async runIntake(): Promise<void> {
     if (this._busy || this._closed) return;
-    this.setState(() => {
+    this.update(() => {
       this._busy = true;
     });
-    const result = await aiIntake(this._describeInput.trim(), [...this._answered]);
+    const result = await aiIntake(this._description.trim(), [...this._answered]);
     if (this._closed) return;
     if (result instanceof IntakeQuestions) {
-      this.setState(() => {
+      this.update(() => {
         this._busy = false;
         this._questions = [...result.questions];
-        this._answerInputs = result.questions.map(() => '');
+        this._answers = result.questions.map(() => '');
         this._phase = 'questions';
       });
     } else if (result instanceof IntakeReport) {
-      this.setState(() => {
+      this.update(() => {
         this._busy = false;
         this._aiPrepared = true;
         this._title = result.title;
@@ -124,25 +209,25 @@ export class NewRequestWizard {
         this._device = result.device;
         this._summary = result.customerSummary;
         this._hints = [...result.technicianHints];
-        this._reportInput = result.description;
+        this._report = result.description;
         this._phase = 'review';
       });
     } else {
-      this._applyLocalFallback();
+      this.applyLocalFallback();
     }
   }
 
-  async _submitAnswers(): Promise<void> {
+  async submitAnswers(): Promise<void> {
     if (this._busy || this._closed) return;
-    this._answered.push(...answeredPairs(this._questions, this._answerInputs));
-    await this._runIntake();
+    this._answered.push(...answeredPairs(this._questions, this._answers));
+    await this.runIntake();
   }
 
-  _applyLocalFallback(): void {
-    const text = this._describeInput.trim();
+  private applyLocalFallback(): void {
+    const text = this._description.trim();
     const category = fallbackCategory(text);
     const block = answerBlock(this._answered);
-    this.setState(() => {
+    this.update(() => {
       this._busy = false;
       this._aiPrepared = false;
       this._category = category;
@@ -150,37 +235,37 @@ export class NewRequestWizard {
       this._device = fallbackDevice;
       this._summary = fallbackSummary;
       this._hints = solutionPathFor(category);
-      this._reportInput = text + block;
+      this._report = text + block;
       this._phase = 'review';
     });
   }
 
-  _restart(): void {
-    this.setState(() => {
+  restart(): void {
+    this.update(() => {
       this._phase = 'describe';
       this._busy = false;
       this._aiPrepared = true;
       this._questions = [];
       this._answered = [];
-      this._answerInputs = [];
-      this._reportInput = '';
+      this._answers = [];
+      this._report = '';
       this._acknowledged = false;
     });
   }
 
-  _submitTicket(): void {
+  publish(): void {
     // The button is disabled unless the rule holds; this guards a late press.
     if (this._closed || this._busy || !this.publishAllowed) return;
-    const ticket = AppState.instance.submitTicket({
+    const ticket = this.store.submitTicket({
       category: this._category,
       title: publishedTitle(this._title, this._category),
       device: this._device,
-      description: this._reportInput.trim(),
+      description: this._report.trim(),
       urgency: this._urgency,
-      customerName: this._nameInput.trim(),
-      plz: this._plzInput.trim(),
+      customerName: this._name.trim(),
+      plz: this._plz.trim(),
       technicianHints: [...this._hints],
-      budget: budgetFor(this._payment, this._amountInput),
+      budget: budgetFor(this._payment, this._amount),
       wantsVerified: this._wantsVerified,
     });
     this._published = true;

@@ -1,13 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-import { wrappingValue } from '../../../widgets/narrow';
+import { wrappingValue } from '@/widgets/narrow';
+import { fontSize, fontWeight } from '@/theme';
 
 export const wizardStyles = StyleSheet.create({
   emojiRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  bigEmoji: { fontSize: 34 },
+  bigEmoji: { fontSize: fontSize.emojiXL },
   /** The text beside a row's emoji, which moves below it when the row is narrow. */
   emojiText: { ...wrappingValue },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeight.bold },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tagRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   gap8: { height: 8 },

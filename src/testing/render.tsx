@@ -1,17 +1,17 @@
-// Test support: renders pages inside the app's providers on a real native
-// stack, with small stand-ins for the pages that a test does not render.
-import {
-  NavigationContainer,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
+// Renders what a test looks at inside the app's providers with the test's own
+// store: a single element, or pages on a real native stack with small
+// stand-ins for the pages a test does not render.
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppProviders } from '../app_providers';
-import type { RootStackParamList } from '../navigation';
+import { AppProviders } from '@/app_providers';
+import type { AppState } from '@/app_state';
+import type { RootStackParamList } from '@/navigation';
+import { testStore } from './test_store';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -46,6 +46,11 @@ const allRoutes: (keyof RootStackParamList)[] = [
   'AiHelper',
 ];
 
+/** Renders `ui` inside the app's providers with `store` (the test's own unless given). */
+export function renderWithStore(ui: ReactElement, store: AppState = testStore()) {
+  return render(<AppProviders store={store}>{ui}</AppProviders>);
+}
+
 /**
  * Renders a stack holding `routes`, bottom first; `screens` replaces the
  * stand-ins by real pages.
@@ -54,9 +59,10 @@ export function renderStack(
   routes: StackRoute[],
   screens: Screens,
   ref?: NavigationContainerRefWithCurrent<RootStackParamList>,
+  store: AppState = testStore(),
 ) {
   return render(
-    <AppProviders>
+    <AppProviders store={store}>
       <NavigationContainer ref={ref} initialState={{ index: routes.length - 1, routes }}>
         <Stack.Navigator>
           {allRoutes.map((name) => (
@@ -66,4 +72,9 @@ export function renderStack(
       </NavigationContainer>
     </AppProviders>,
   );
+}
+
+/** Renders `first` above a stand-in role selection, as the helper pages are opened in the app. */
+export function renderHelperStack(first: keyof RootStackParamList, screens: Screens) {
+  return renderStack([{ name: 'RoleSelect' }, { name: first }], screens);
 }

@@ -1,17 +1,13 @@
-// Shared setup of the seeker screens' component tests: the real providers, a
-// real native stack with the three seeker pages, and a store back at its demo
-// data. Not a test itself.
+// The seeker pages on a real native stack, and the queries their tests share.
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppState } from '../../app_state';
-import { buildDemoHelpers, buildDemoTickets } from '../../demo_data';
-import type { RootStackParamList } from '../../navigation';
-import { renderStack } from '../test_stack';
-import { NewRequestScreen } from './new_request_screen';
-import { SeekerHome } from './seeker_home';
-import { TicketDetailScreen } from './ticket_detail_screen';
+import type { RootStackParamList } from '@/navigation';
+import { NewRequestScreen } from '@/screens/seeker/new_request_screen';
+import { SeekerHome } from '@/screens/seeker/seeker_home';
+import { TicketDetailScreen } from '@/screens/seeker/ticket_detail_screen';
+import { renderStack } from './render';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -25,16 +21,6 @@ const seekerPages = { SeekerHome, NewRequest: NewRequestScreen, TicketDetail: Ti
 /** Renders the seeker pages on a stack that starts at `start`. */
 export function renderSeeker(start: Start = { name: 'SeekerHome' }) {
   return renderStack([start], seekerPages, navigationRef);
-}
-
-/** Puts the app-wide store back to its demo data, as at a fresh start. */
-export function resetStore(): AppState {
-  const store = AppState.instance;
-  store.tickets.splice(0, store.tickets.length, ...buildDemoTickets());
-  store.helpers.splice(0, store.helpers.length, ...buildDemoHelpers());
-  store.myTicketIds.clear();
-  store.currentHelper = undefined;
-  return store;
 }
 
 export function currentRoute(): string | undefined {

@@ -1,11 +1,11 @@
-// Test support: builds helpers and jobs through the store's own operations.
-import { AppState } from '../../../app_state';
-import type { HelperProfile, SupportTicket } from '../../../models';
+// Builds helpers and jobs through the store's own operations, in the test's store.
+import type { HelperProfile, SupportTicket } from '@/models';
+import { testStore } from './test_store';
 
 export function registerTestHelper(
   overrides: Partial<{ name: string; plz: string; radiusKm: number; paymentMethods: string[]; verified: boolean }> = {},
 ): HelperProfile {
-  const store = AppState.instance;
+  const store = testStore();
   store.registerHelper({
     name: 'Robin Kessler',
     plz: '53359',
@@ -20,7 +20,7 @@ export function registerTestHelper(
 
 /** A request in Rheinbach, published on this device; its demo offers need the timers to run. */
 export function publishTestRequest(title: string, budget?: number): SupportTicket {
-  return AppState.instance.submitTicket({
+  return testStore().submitTicket({
     category: 'drucker',
     title,
     device: 'Drucker im Flur',
@@ -36,7 +36,7 @@ export function publishTestRequest(title: string, budget?: number): SupportTicke
 
 /** A request the helper applied for at `price` and was then chosen for. */
 export function assignTestJob(helper: HelperProfile, title: string, price?: number, budget?: number): SupportTicket {
-  const store = AppState.instance;
+  const store = testStore();
   const ticket = publishTestRequest(title, budget);
   store.applyForTicket(ticket, helper, price, '');
   store.chooseOffer(ticket, ticket.offers[ticket.offers.length - 1]);
@@ -46,6 +46,6 @@ export function assignTestJob(helper: HelperProfile, title: string, price?: numb
 /** Raises the helper's paid-job counter by completing `n` paid jobs. */
 export function completePaidJobs(helper: HelperProfile, n: number): void {
   for (let i = 0; i < n; i++) {
-    AppState.instance.completeTicket(assignTestJob(helper, `Bezahlter Einsatz ${i + 1}`, 30), 'Bar', 30);
+    testStore().completeTicket(assignTestJob(helper, `Bezahlter Einsatz ${i + 1}`, 30), 'Bar', 30);
   }
 }

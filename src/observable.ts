@@ -1,0 +1,38 @@
+type Listener = () => void;
+
+/**
+ * A version counter with listeners, in the shape useSyncExternalStore takes:
+ * `subscribe` and `getVersion` are bound, so they can be handed over as they are.
+ */
+export class Observable {
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    // Wrapped so the same function subscribed twice is two subscriptions.
+    const entry: Listener = () => listener();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  announce(): void {
+    this.version++;
+    // A snapshot, so listeners added meanwhile wait for the next change; one
+    // removed by an earlier listener in this round is no longer called.
+    for (const listener of [...this.listeners]) {
+      if (this.listeners.has(listener)) listener();
+    }
+  }
+
+  clear(): void {
+    this.listeners.clear();
+  }
+}

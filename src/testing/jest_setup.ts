@@ -1,0 +1,5 @@
+import { freshStore } from './test_store';
+
+beforeEach(() => {
+  freshStore();
+});

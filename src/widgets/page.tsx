@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import { colorBackground, pageWidth, space, type PageWidth } from '@/theme';
+
+export interface PageProps extends Omit<ScrollViewProps, 'style' | 'contentContainerStyle'> {
+  /** How wide the column grows on a large window. */
+  width?: PageWidth;
+  /** Space around the column; the default is 16 on every side. */
+  padding?: ViewStyle;
+  /** Added to the column, e.g. a `gap` between its children. */
+  columnStyle?: StyleProp<ViewStyle>;
+  /** Safe-area edges to keep clear; pages under the header need none. */
+  safeArea?: Edge[];
+  children: ReactNode;
+}
+
+/** The frame of a scrolling page: background, padding, and a column centred up to its width. */
+export function Page({ width = 'wide', padding, columnStyle, safeArea, children, ...scrollProps }: PageProps) {
+  // The background sits behind the scroller, not on it: the browser then draws
+  // the cards' shadows into a transparent scrolling layer.
+  const scroller = (
+    <ScrollView {...scrollProps} style={styles.fill} contentContainerStyle={[styles.scroll, padding ?? styles.padding]}>
+      <View style={[styles.column, { maxWidth: pageWidth[width] }, columnStyle]}>{children}</View>
+    </ScrollView>
+  );
+  return safeArea ? (
+    <SafeAreaView style={styles.page} edges={safeArea}>
+      {scroller}
+    </SafeAreaView>
+  ) : (
+    <View style={styles.page}>{scroller}</View>
+  );
+}
+
+export type PageListProps<T> = Omit<FlatListProps<T>, 'style' | 'contentContainerStyle'> & {
+  width?: PageWidth;
+  /** Added to the list's content, inside its width. */
+  contentStyle?: StyleProp<ViewStyle>;
+};
+
+/** A page that is one list: the same frame as `Page`, with the padding inside the column. */
+export function PageList<T>({ width = 'wide', contentStyle, ...listProps }: PageListProps<T>) {
+  return <FlatList {...listProps} style={styles.page} contentContainerStyle={[pageListContent(width), contentStyle]} />;
+}
+
+/** The content of a list that fills a page: padded, centred up to `width`. */
+export function pageListContent(width: PageWidth = 'wide'): StyleProp<ViewStyle> {
+  return [styles.listContent, { maxWidth: pageWidth[width] }];
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorBackground },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  padding: { padding: space.lg },
+  column: { width: '100%', alignSelf: 'center' },
+  listContent: { padding: space.lg, width: '100%', alignSelf: 'center' },
+});
