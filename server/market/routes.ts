@@ -1,0 +1,207 @@
+// The marketplace's HTTP routes under /api/v1, and /health. Who may do what is
+// decided here, once per route, before the store is asked.
+
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { streamSSE } from 'hono/streaming';
+
+import { maxBodyBytes, readBody } from '../app';
+
+import { MarketError, refusals } from './errors';
+import type { EventHub } from './event_hub';
+import { openApiDocument } from './openapi';
+import { RateLimiter } from './rate_limit';
+import { chooseBody, completeBody, helperPatchBody, newHelperBody, newTicketBody, offerBody } from './schemas';
+import type { Device, MarketStore } from './store';
+
+export interface RateLimits {
+  /** New device identities per client address and minute. */
+  devicesPerMinute: number;
+  /** Writes (POST, PATCH, DELETE) per client address and minute. */
+  writesPerMinute: number;
+}
+
+export const defaultRateLimits: RateLimits = { devicesPerMinute: 30, writesPerMinute: 600 };
+
+export interface MarketRoutesOptions {
+  store: MarketStore;
+  hub: EventHub;
+  rateLimits?: RateLimits;
+  /** How often an idle event stream looks for missed events and sends a keep-alive. */
+  pollMs?: number;
+}
+
+type Env = { Variables: { device: Device } };
+
+const _token = /^Bearer ([A-Za-z0-9_-]{43})$/;
+const _seq = /^\d{1,15}$/;
+
+function _clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    // Requests made in-process (tests) have no socket.
+    return 'local';
+  }
+}
+
+function _tooMany(retryAfter: number): MarketError {
+  return new MarketError(429, `Zu viele Anfragen – bitte in ${retryAfter} Sekunden erneut versuchen.`, retryAfter);
+}
+
+export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
+  const { store, hub } = options;
+  const limits = options.rateLimits ?? defaultRateLimits;
+  const deviceLimiter = new RateLimiter(limits.devicesPerMinute);
+  const writeLimiter = new RateLimiter(limits.writesPerMinute);
+  const pollMs = options.pollMs ?? 15_000;
+  const app = new Hono<Env>();
+
+  app.get('/health', async (c) => {
+    try {
+      await store.health();
+      return c.json({ status: 'ok' }, 200);
+    } catch {
+      return c.json({ error: 'Die Datenbank antwortet nicht.' }, 503);
+    }
+  });
+
+  app.use(
+    '/api/v1/*',
+    bodyLimit({
+      maxSize: maxBodyBytes,
+      onError: (c) => c.json({ error: `Die Anfrage ist zu groß (höchstens ${maxBodyBytes / 1024} KiB).` }, 413),
+    }),
+  );
+
+  app.use('/api/v1/*', async (c, next) => {
+    const method = c.req.method;
+    if (method === 'POST' || method === 'PATCH' || method === 'DELETE') {
+      const isNewDevice = c.req.path === '/api/v1/devices';
+      const wait = (isNewDevice ? deviceLimiter : writeLimiter).take(_clientAddress(c));
+      if (wait > 0) throw _tooMany(wait);
+    }
+    await next();
+  });
+
+  app.get('/api/v1/openapi.json', (c) => c.json(openApiDocument(), 200));
+
+  app.post('/api/v1/devices', async (c) => c.json({ token: await store.createDevice() }, 201));
+
+  app.use('/api/v1/*', async (c, next) => {
+    const match = _token.exec(c.req.header('Authorization') ?? '');
+    const device = match ? await store.deviceForToken(match[1]) : undefined;
+    if (!device) throw refusals.noToken();
+    c.set('device', device);
+    await next();
+  });
+
+  app.post('/api/v1/tickets', async (c) => {
+    const body = await readBody(c, newTicketBody);
+    if (body instanceof Response) return body;
+    return c.json(await store.submitTicket(c.get('device'), body), 201);
+  });
+
+  app.get('/api/v1/tickets/mine', async (c) => c.json(await store.myTickets(c.get('device')), 200));
+
+  app.post('/api/v1/tickets/:id/choose', async (c) => {
+    const body = await readBody(c, chooseBody);
+    if (body instanceof Response) return body;
+    return c.json(await store.chooseOffer(c.get('device'), c.req.param('id'), body.offerId), 200);
+  });
+
+  app.post('/api/v1/helpers', async (c) => {
+    const body = await readBody(c, newHelperBody);
+    if (body instanceof Response) return body;
+    return c.json(await store.registerHelper(c.get('device'), body), 201);
+  });
+
+  app.get('/api/v1/helpers/me', async (c) => c.json(await store.myProfile(c.get('device')), 200));
+
+  app.patch('/api/v1/helpers/me', async (c) => {
+    const body = await readBody(c, helperPatchBody);
+    if (body instanceof Response) return body;
+    return c.json(await store.updateHelper(c.get('device'), body), 200);
+  });
+
+  app.delete('/api/v1/helpers/me', async (c) => {
+    await store.logoutHelper(c.get('device'));
+    return c.body(null, 204);
+  });
+
+  app.get('/api/v1/pool', async (c) => c.json(await store.poolFor(c.get('device')), 200));
+
+  app.post('/api/v1/tickets/:id/offers', async (c) => {
+    const body = await readBody(c, offerBody);
+    if (body instanceof Response) return body;
+    return c.json(await store.applyForTicket(c.get('device'), c.req.param('id'), body), 201);
+  });
+
+  app.get('/api/v1/jobs', async (c) => c.json(await store.jobsOf(c.get('device')), 200));
+
+  app.post('/api/v1/tickets/:id/complete', async (c) => {
+    const body = await readBody(c, completeBody);
+    if (body instanceof Response) return body;
+    return c.json(await store.completeJob(c.get('device'), c.req.param('id'), body), 200);
+  });
+
+  app.get('/api/v1/events', (c) => {
+    const device = c.get('device');
+    const resume = c.req.header('Last-Event-ID') ?? '';
+    return streamSSE(c, async (stream) => {
+      let pending = true;
+      let wakeUp: (() => void) | undefined;
+      const unsubscribe = hub.subscribe(device.id, () => {
+        pending = true;
+        wakeUp?.();
+      });
+      stream.onAbort(() => wakeUp?.());
+      try {
+        let cursor = _seq.test(resume) ? Number(resume) : await hub.latestSeq(device.id);
+        await stream.writeSSE({ event: 'ready', id: String(cursor), data: JSON.stringify({ seq: cursor }) });
+        while (!stream.aborted && !stream.closed) {
+          if (pending) {
+            pending = false;
+            const events = await hub.eventsAfter(device.id, cursor);
+            for (const e of events) {
+              await stream.writeSSE({ event: e.kind, id: String(e.seq), data: JSON.stringify(e) });
+              cursor = e.seq;
+            }
+            if (events.length > 0) pending = true;
+            continue;
+          }
+          const woken = await new Promise<boolean>((resolve) => {
+            const timer = setTimeout(() => resolve(false), pollMs);
+            timer.unref?.();
+            wakeUp = () => {
+              clearTimeout(timer);
+              resolve(true);
+            };
+          });
+          wakeUp = undefined;
+          if (!woken) {
+            // Also finds events whose notification was lost.
+            pending = true;
+            await stream.write(': ping\n\n');
+          }
+        }
+      } catch {
+        // A closed connection or a database failure ends the stream; the client reconnects and resumes.
+      } finally {
+        unsubscribe();
+      }
+    });
+  });
+
+  app.onError((err, c) => {
+    if (err instanceof MarketError) {
+      if (err.retryAfter !== undefined) c.header('Retry-After', String(err.retryAfter));
+      return c.json({ error: err.message }, err.status);
+    }
+    // No logging here: an error may quote the request.
+    return c.json({ error: 'Interner Fehler.' }, 500);
+  });
+
+  return app;
+}
