@@ -62,7 +62,7 @@ export class EventHub {
 
   async eventsAfter(deviceId: string, after: number): Promise<MarketEvent[]> {
     const rows = await this.db.query<{ seq: string; kind: string; ticket_id: string }>(
-      'SELECT seq::text AS seq, kind, ticket_id FROM events WHERE device_id = $1 AND seq > $2 ORDER BY seq LIMIT $3',
+      'SELECT e.seq::text AS seq, e.kind, e.ticket_id FROM events e WHERE e.device_id = $1 AND e.seq > $2 ORDER BY e.seq LIMIT $3',
       [deviceId, after, _batch],
     );
     return rows.map((r) => ({ seq: Number(r.seq), kind: r.kind, ticketId: r.ticket_id }));
