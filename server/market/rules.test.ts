@@ -4,7 +4,7 @@ import { AppState } from '../../src/app_state';
 import { migrate, sqlMigrations } from '../db/migrate';
 
 import { demoData } from './seed';
-import { openTestMarket, sampleHelper, sampleTicket, TestDevice, type TestMarket } from './test_support';
+import { openTestMarket, sampleHelper, sampleTicket, TestDevice, testPostgresUrl, type TestMarket } from './test_support';
 
 let market: TestMarket;
 let device: () => Promise<TestDevice>;
@@ -197,6 +197,7 @@ describe('the database', () => {
       "SELECT (SELECT count(*)::int FROM tickets WHERE id LIKE 't%') AS tickets, (SELECT count(*)::int FROM helpers WHERE id LIKE 'h%') AS helpers",
     );
     expect(counts).toEqual({ tickets: 6, helpers: 8 });
+    expect(market.db.kind).toBe(testPostgresUrl ? 'postgres' : 'pglite');
   });
 
   test('keeps tokens only as hashes', async () => {
