@@ -54,7 +54,7 @@ const deviceOn = (s: Service) => TestDevice.create((path, init) => fetch(s.url +
 test('every acknowledged write is there after SIGKILL and a restart on the same data', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'kuvendo-data-'));
   const pg = testPostgresUrl ? await freshPostgresDatabase(testPostgresUrl) : undefined;
-  const env = pg ? { DATABASE_URL: pg.url } : { KUVENDO_DATA_DIR: dir };
+  const env: Record<string, string> = pg ? { DATABASE_URL: pg.url } : { KUVENDO_DATA_DIR: dir };
   try {
     const first = await startService(env);
     const seeker = await deviceOn(first);
