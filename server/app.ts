@@ -107,6 +107,7 @@ export function createApp(options: AppOptions = {}): Hono {
       origin: (origin) => ((allowed ? allowed.includes(origin) : _localOrigin.test(origin)) ? origin : null),
       allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Content-Type', 'Authorization', 'Last-Event-ID'],
+      exposeHeaders: ['Retry-After'],
       maxAge: 600,
     }),
   );

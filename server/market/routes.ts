@@ -3,6 +3,7 @@
 
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
+import type { z } from 'zod';
 import { bodyLimit } from 'hono/body-limit';
 import { streamSSE } from 'hono/streaming';
 
@@ -48,6 +49,19 @@ function _clientAddress(c: Context): string {
 
 function _tooMany(retryAfter: number): MarketError {
   return new MarketError(429, `Zu viele Anfragen – bitte in ${retryAfter} Sekunden erneut versuchen.`, retryAfter);
+}
+
+/** A route that checks its JSON body against `schema` and answers with what `run` gives. */
+function _withBody<T>(
+  schema: z.ZodType<T>,
+  status: 200 | 201,
+  run: (device: Device, body: T, ticketId: string) => Promise<unknown>,
+) {
+  return async (c: Context<Env>) => {
+    const body = await readBody(c, schema);
+    if (body instanceof Response) return body;
+    return c.json(await run(c.get('device'), body, c.req.param('id') ?? ''), status);
+  };
 }
 
 export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
@@ -97,33 +111,17 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     await next();
   });
 
-  app.post('/api/v1/tickets', async (c) => {
-    const body = await readBody(c, newTicketBody);
-    if (body instanceof Response) return body;
-    return c.json(await store.submitTicket(c.get('device'), body), 201);
-  });
+  app.post('/api/v1/tickets', _withBody(newTicketBody, 201, (d, body) => store.submitTicket(d, body)));
 
   app.get('/api/v1/tickets/mine', async (c) => c.json(await store.myTickets(c.get('device')), 200));
 
-  app.post('/api/v1/tickets/:id/choose', async (c) => {
-    const body = await readBody(c, chooseBody);
-    if (body instanceof Response) return body;
-    return c.json(await store.chooseOffer(c.get('device'), c.req.param('id'), body.offerId), 200);
-  });
+  app.post('/api/v1/tickets/:id/choose', _withBody(chooseBody, 200, (d, body, id) => store.chooseOffer(d, id, body.offerId)));
 
-  app.post('/api/v1/helpers', async (c) => {
-    const body = await readBody(c, newHelperBody);
-    if (body instanceof Response) return body;
-    return c.json(await store.registerHelper(c.get('device'), body), 201);
-  });
+  app.post('/api/v1/helpers', _withBody(newHelperBody, 201, (d, body) => store.registerHelper(d, body)));
 
   app.get('/api/v1/helpers/me', async (c) => c.json(await store.myProfile(c.get('device')), 200));
 
-  app.patch('/api/v1/helpers/me', async (c) => {
-    const body = await readBody(c, helperPatchBody);
-    if (body instanceof Response) return body;
-    return c.json(await store.updateHelper(c.get('device'), body), 200);
-  });
+  app.patch('/api/v1/helpers/me', _withBody(helperPatchBody, 200, (d, body) => store.updateHelper(d, body)));
 
   app.delete('/api/v1/helpers/me', async (c) => {
     await store.logoutHelper(c.get('device'));
@@ -132,19 +130,11 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
 
   app.get('/api/v1/pool', async (c) => c.json(await store.poolFor(c.get('device')), 200));
 
-  app.post('/api/v1/tickets/:id/offers', async (c) => {
-    const body = await readBody(c, offerBody);
-    if (body instanceof Response) return body;
-    return c.json(await store.applyForTicket(c.get('device'), c.req.param('id'), body), 201);
-  });
+  app.post('/api/v1/tickets/:id/offers', _withBody(offerBody, 201, (d, body, id) => store.applyForTicket(d, id, body)));
 
   app.get('/api/v1/jobs', async (c) => c.json(await store.jobsOf(c.get('device')), 200));
 
-  app.post('/api/v1/tickets/:id/complete', async (c) => {
-    const body = await readBody(c, completeBody);
-    if (body instanceof Response) return body;
-    return c.json(await store.completeJob(c.get('device'), c.req.param('id'), body), 200);
-  });
+  app.post('/api/v1/tickets/:id/complete', _withBody(completeBody, 200, (d, body, id) => store.completeJob(d, id, body)));
 
   app.get('/api/v1/events', (c) => {
     const device = c.get('device');

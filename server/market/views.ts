@@ -2,44 +2,27 @@
 // this module as they are: every answer is built from one of these views, so a
 // new column reaches no one until it is added here on purpose.
 
-import type { ProblemCategory, TicketStatus } from '../../src/models';
+import type { HelperProfileFields, ProblemCategory, SupportTicketFields, TicketStatus } from '../../src/models';
 
 import { fromCents } from './money';
 
-export interface HelperRow {
-  id: string;
+export interface HelperRow extends Pick<HelperProfileFields, 'id' | 'name' | 'plz' | 'city' | 'lat' | 'lng' | 'verified' | 'rating'> {
   device_id: string | number | null;
-  name: string;
-  plz: string;
-  city: string;
-  lat: number;
-  lng: number;
   radius_km: number;
   skills: ProblemCategory[];
   payment_methods: string[];
-  verified: boolean;
   tax_data_complete: boolean;
   jobs_done: number;
   paid_jobs: number;
-  rating: number;
   email: string | null;
   phone: string | null;
 }
 
-export interface TicketRow {
-  id: string;
+type _SameNamedTicketFields = 'id' | 'category' | 'title' | 'device' | 'description' | 'tried' | 'urgency' | 'plz' | 'city' | 'lat' | 'lng';
+
+export interface TicketRow extends Pick<SupportTicketFields, _SameNamedTicketFields> {
   owner_device_id: string | number | null;
-  category: ProblemCategory;
-  title: string;
-  device: string;
-  description: string;
-  tried: string;
-  urgency: string;
   customer_name: string;
-  plz: string;
-  city: string;
-  lat: number;
-  lng: number;
   created_at: Date;
   technician_hints: string[];
   budget_cents: number | null;
