@@ -8,8 +8,6 @@ import type { Queryable } from '../db/database';
 export const eventChannel = 'kuvendo_events';
 // Any fixed number distinct from the migration lock.
 const _eventLock = 7_401_002;
-// NOTIFY payloads are limited to 8000 bytes; past this, every stream looks.
-const _maxPayload = 7000;
 
 export const EventKind = {
   /** A new request in a helper's pool. */
@@ -38,7 +36,6 @@ export async function recordEvents(tx: Queryable, ticketId: string, targets: rea
      SELECT d, k, $3 FROM unnest($1::bigint[], $2::text[]) AS x(d, k)`,
     [targets.map((t) => t.deviceId), targets.map((t) => t.kind), ticketId],
   );
-  const devices = [...new Set(targets.map((t) => t.deviceId))].join(',');
   // Delivered only when the transaction commits, so readers find the rows.
-  await tx.query('SELECT pg_notify($1, $2)', [eventChannel, devices.length > _maxPayload ? '*' : devices]);
+  await tx.query('SELECT pg_notify($1, $2)', [eventChannel, '']);
 }

@@ -3,6 +3,7 @@
 import { startServer, type RunningServer } from '../app';
 
 import { SseReader } from './sse_reader';
+import { hashToken } from './store';
 import { openTestMarket, sampleHelper, sampleTicket, TestDevice, type TestMarket } from './test_support';
 
 let market: TestMarket;
@@ -11,7 +12,7 @@ let device: () => Promise<TestDevice>;
 const readers: SseReader[] = [];
 
 beforeAll(async () => {
-  market = await openTestMarket();
+  market = await openTestMarket({ pollMs: 200 });
   server = await startServer({ port: 0, market: market.routes });
   device = () => TestDevice.create((path, init) => fetch(server.url + path, init));
 });
@@ -91,4 +92,18 @@ test('other applicants hear that the request was given to someone else', async (
   const bEvents = await listen(b);
   await seeker.call('POST', `/api/v1/tickets/${t.id}/choose`, { offerId: offerA.id });
   expect(await bEvents.next()).toMatchObject({ event: 'ticket_taken' });
+});
+
+test('an event whose notification was lost still arrives, through the poll', async () => {
+  const seeker = await device();
+  const t = (await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body;
+  const events = await listen(seeker);
+  // Written as a write would, but without NOTIFY.
+  await market.db.query(
+    "INSERT INTO events (device_id, kind, ticket_id) SELECT id, 'offer', $2 FROM devices WHERE token_hash = $1",
+    [hashToken(seeker.token!), t.id],
+  );
+  const e = await events.next(3000);
+  expect(e?.event).toBe('offer');
+  expect(JSON.parse(e!.data).ticketId).toBe(t.id);
 });

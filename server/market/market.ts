@@ -26,7 +26,7 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
   const db = await openDatabase(settings);
   try {
     await migrate(db, [...sqlMigrations(), demoData]);
-    const hub = new EventHub(db);
+    const hub = new EventHub(db, settings.pollMs);
     await hub.start();
     const routes = createMarketRoutes({ store: new MarketStore(db), hub, rateLimits: settings.rateLimits, pollMs: settings.pollMs });
     return {

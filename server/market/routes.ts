@@ -10,7 +10,7 @@ import { streamSSE } from 'hono/streaming';
 import { maxBodyBytes, readBody } from '../app';
 
 import { MarketError, refusals } from './errors';
-import type { EventHub } from './event_hub';
+import { eventBatch, type EventHub, type MarketEvent } from './event_hub';
 import { openApiDocument } from './openapi';
 import { RateLimiter } from './rate_limit';
 import { chooseBody, completeBody, helperPatchBody, newHelperBody, newTicketBody, offerBody } from './schemas';
@@ -29,7 +29,7 @@ export interface MarketRoutesOptions {
   store: MarketStore;
   hub: EventHub;
   rateLimits?: RateLimits;
-  /** How often an idle event stream looks for missed events and sends a keep-alive. */
+  /** How often an idle event stream sends a keep-alive. */
   pollMs?: number;
 }
 
@@ -140,27 +140,29 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     const device = c.get('device');
     const resume = c.req.header('Last-Event-ID') ?? '';
     return streamSSE(c, async (stream) => {
-      let pending = true;
+      const live: MarketEvent[] = [];
       let wakeUp: (() => void) | undefined;
-      const unsubscribe = hub.subscribe(device.id, () => {
-        pending = true;
+      // Subscribed before the backlog is read, so nothing falls between the two.
+      const unsubscribe = hub.subscribe(device.id, (events) => {
+        live.push(...events);
         wakeUp?.();
       });
       stream.onAbort(() => wakeUp?.());
+      let cursor = 0;
+      const send = async (e: MarketEvent) => {
+        if (e.seq <= cursor) return;
+        await stream.writeSSE({ event: e.kind, id: String(e.seq), data: JSON.stringify(e) });
+        cursor = e.seq;
+      };
       try {
-        let cursor = _seq.test(resume) ? Number(resume) : await hub.latestSeq(device.id);
+        cursor = _seq.test(resume) ? Number(resume) : await hub.latestSeq(device.id);
         await stream.writeSSE({ event: 'ready', id: String(cursor), data: JSON.stringify({ seq: cursor }) });
+        for (let backlog = await hub.eventsAfter(device.id, cursor); backlog.length > 0; ) {
+          for (const e of backlog) await send(e);
+          backlog = backlog.length < eventBatch ? [] : await hub.eventsAfter(device.id, cursor);
+        }
         while (!stream.aborted && !stream.closed) {
-          if (pending) {
-            pending = false;
-            const events = await hub.eventsAfter(device.id, cursor);
-            for (const e of events) {
-              await stream.writeSSE({ event: e.kind, id: String(e.seq), data: JSON.stringify(e) });
-              cursor = e.seq;
-            }
-            if (events.length > 0) pending = true;
-            continue;
-          }
+          while (live.length > 0) await send(live.shift()!);
           const woken = await new Promise<boolean>((resolve) => {
             const timer = setTimeout(() => resolve(false), pollMs);
             timer.unref?.();
@@ -170,11 +172,8 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
             };
           });
           wakeUp = undefined;
-          if (!woken) {
-            // Also finds events whose notification was lost.
-            pending = true;
-            await stream.write(': ping\n\n');
-          }
+          // A keep-alive, so dead connections are noticed and closed.
+          if (!woken) await stream.write(': ping\n\n');
         }
       } catch {
         // A closed connection or a database failure ends the stream; the client reconnects and resumes.
