@@ -30,12 +30,16 @@ export interface EventTarget {
 
 export async function recordEvents(tx: Queryable, ticketId: string, targets: readonly EventTarget[]): Promise<void> {
   if (targets.length === 0) return;
-  await tx.query('SELECT pg_advisory_xact_lock($1)', [_eventLock]);
+  // One statement, so the lock is held for as short a time as possible: every
+  // row is produced after the lock is taken (it joins the lock's row), and the
+  // NOTIFY, delivered only at commit, tells readers the rows are there.
   await tx.query(
-    `INSERT INTO events (device_id, kind, ticket_id)
-     SELECT d, k, $3 FROM unnest($1::bigint[], $2::text[]) AS x(d, k)`,
-    [targets.map((t) => t.deviceId), targets.map((t) => t.kind), ticketId],
+    `WITH locked AS (SELECT pg_advisory_xact_lock($4)),
+          inserted AS (
+            INSERT INTO events (device_id, kind, ticket_id)
+            SELECT d, k, $3 FROM locked, unnest($1::bigint[], $2::text[]) AS x(d, k)
+            RETURNING 1)
+     SELECT pg_notify($5, '') FROM (SELECT count(*) FROM inserted) AS done`,
+    [targets.map((t) => t.deviceId), targets.map((t) => t.kind), ticketId, _eventLock, eventChannel],
   );
-  // Delivered only when the transaction commits, so readers find the rows.
-  await tx.query('SELECT pg_notify($1, $2)', [eventChannel, '']);
 }
