@@ -8,7 +8,7 @@
 //
 //   npm run bench:service                                   PGlite
 //   scripts/with_postgres.sh npm run bench:service          PGlite and PostgreSQL
-//   npm run bench:service -- --devices 10,200 --rounds 5 --pool 10000,100000
+//   npm run bench:service -- --devices 10,200 --rounds 5 --processes 1,4 --pool 10000,100000
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,6 +30,8 @@ const { values: args } = parseArgs({
     rounds: { type: 'string', default: '5' },
     pool: { type: 'string', default: '10000,100000' },
     'pool-calls': { type: 'string', default: '200' },
+    // Service processes on one PostgreSQL; device i talks to process i mod K (PGlite serves one process only).
+    processes: { type: 'string', default: '1,4' },
   },
 });
 
@@ -142,9 +144,12 @@ const helperBody = (i: number) => ({
   phone: '0170 000000',
 });
 
-async function runFlow(db: Database, devices: number, rounds: number): Promise<void> {
+async function runFlow(db: Database, devices: number, rounds: number, processes: number): Promise<void> {
   const prepared = await db.prepare();
-  const service = await startServiceProcess(prepared.env);
+  const services: ServiceProcess[] = [];
+  for (let i = 0; i < processes; i++) services.push(await startServiceProcess(prepared.env));
+  const rss = () => services.reduce((n, s) => n + s.rssMiB(), 0);
+  const cpuSeconds = () => services.reduce((n, s) => n + s.cpuSeconds(), 0);
   try {
     const samples = new Samples();
     const counts = new Map<string, number>();
@@ -155,13 +160,15 @@ async function runFlow(db: Database, devices: number, rounds: number): Promise<v
       const sent = writeSent.get(`${kind}:${ticketId}`);
       if (sent !== undefined) delivery.add('event', performance.now() - sent);
     };
-    const clients = Array.from({ length: devices }, () => new Client(service.url, samples, counts));
+    const clients = Array.from({ length: devices }, (_, i) => new Client(services[i % processes].url, samples, counts));
     await Promise.all(clients.map(async (c) => (c.token = (await c.call('POST /devices', 'POST', '/api/v1/devices')).body.token)));
     const seekers = clients.slice(0, devices / 2);
     const helpers = clients.slice(devices / 2);
     await Promise.all(helpers.map((h, i) => h.call('POST /helpers', 'POST', '/api/v1/helpers', helperBody(i))));
     await Promise.all(clients.map((c) => c.listen(onEvent)));
-    const memoryBefore = service.rssMiB();
+    const memoryBefore = rss();
+    const cpuBefore = cpuSeconds();
+    const ownBefore = process.cpuUsage();
 
     const acceptedOffers = new Set<string>();
     const chosen = new Map<string, string>(); // ticket → helper id from the choose reply
@@ -208,8 +215,11 @@ async function runFlow(db: Database, devices: number, rounds: number): Promise<v
       );
     }
     const seconds = (performance.now() - started) / 1000;
+    const cpu = cpuSeconds() - cpuBefore;
+    const own = process.cpuUsage(ownBefore);
+    const ownCpu = (own.user + own.system) / 1e6;
     await new Promise((r) => setTimeout(r, 500)); // let the last events arrive
-    const memoryAfter = service.rssMiB();
+    const memoryAfter = rss();
 
     // Every accepted offer once, every choice as the seeker was told.
     const seen = new Map<string, number>();
@@ -229,17 +239,18 @@ async function runFlow(db: Database, devices: number, rounds: number): Promise<v
 
     const flowLabels = samples.labels().filter((l) => l !== 'check' && l !== 'POST /devices' && l !== 'POST /helpers');
     const requests = flowLabels.reduce((n, l) => n + samples.count(l), 0);
-    console.log(`\n${db.name}, ${devices} devices, ${rounds} rounds: ${requests} requests in ${seconds.toFixed(2)} s = ${(requests / seconds).toFixed(0)} requests/s`);
+    const where = processes === 1 ? 'one process' : `${processes} processes`;
+    console.log(`\n${db.name}, ${where}, ${devices} devices, ${rounds} rounds: ${requests} requests in ${seconds.toFixed(2)} s = ${(requests / seconds).toFixed(0)} requests/s`);
     console.log('| route | calls | p50 ms | p99 ms |\n|---|---|---|---|');
     for (const l of flowLabels) console.log(`| ${l} | ${samples.count(l)} | ${ms(samples.percentile(l, 50))} | ${ms(samples.percentile(l, 99))} |`);
     console.log(`| event delivery | ${delivery.count('event')} | ${ms(delivery.percentile('event', 50))} | ${ms(delivery.percentile('event', 99))} |`);
     const statuses = [...counts].filter(([k]) => !/ 20[01]$/.test(k) && !k.startsWith('check'));
     console.log(`other statuses: ${statuses.length ? statuses.map(([k, n]) => `${k}: ${n}`).join(', ') : 'none'}`);
     console.log(`offers accepted ${acceptedOffers.size}, lost ${lost}, duplicated ${duplicated}; assignments ${chosen.size}, wrong ${wrongAssignments}; duplicated events ${duplicateEvents}`);
-    console.log(`service memory (RSS): ${memoryBefore.toFixed(0)} MiB before, ${memoryAfter.toFixed(0)} MiB after`);
+    console.log(`service memory (RSS): ${memoryBefore.toFixed(0)} MiB before, ${memoryAfter.toFixed(0)} MiB after; service CPU ${cpu.toFixed(1)} s, load generator CPU ${ownCpu.toFixed(1)} s, in ${seconds.toFixed(1)} s`);
     await Promise.all(clients.map((c) => c.events?.close()));
   } finally {
-    await service.stop();
+    await Promise.all(services.map((s) => s.stop()));
     await prepared.drop();
   }
 }
@@ -275,7 +286,10 @@ async function main() {
   const databases = postgresUrl ? [pglite, postgres] : [pglite];
   const deviceCounts = args.devices.split(',').map(Number);
   const rounds = Number(args.rounds);
-  for (const db of databases) for (const n of deviceCounts) await runFlow(db, n, rounds);
+  const processCounts = args.processes.split(',').map(Number);
+  for (const db of databases) {
+    for (const k of db === pglite ? [1] : processCounts) for (const n of deviceCounts) await runFlow(db, n, rounds, k);
+  }
   for (const db of databases) await runPool(db, args.pool.split(',').map(Number), Number(args['pool-calls']));
 }
 

@@ -9,6 +9,8 @@ export interface ServiceProcess {
   url: string;
   /** Resident memory in MiB, from /proc. */
   rssMiB(): number;
+  /** Processor time used so far (user + system), in seconds, from /proc. */
+  cpuSeconds(): number;
   stop(): Promise<void>;
 }
 
@@ -32,6 +34,11 @@ export function startServiceProcess(env: Record<string, string>): Promise<Servic
           rssMiB: () => {
             const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
             return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+          },
+          cpuSeconds: () => {
+            // Fields 14 and 15 of /proc/PID/stat, after the parenthesised command name.
+            const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+            return (Number(fields[11]) + Number(fields[12])) / 100;
           },
           stop: () =>
             new Promise((done) => {
