@@ -86,7 +86,7 @@ class Client {
   duplicates = 0;
 
   constructor(
-    private readonly base: string,
+    readonly base: string,
     private readonly samples: Samples,
     private readonly counts: Map<string, number>,
   ) {}
@@ -154,11 +154,22 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     const samples = new Samples();
     const counts = new Map<string, number>();
     const delivery = new Samples();
-    const writeSent = new Map<string, number>(); // `${kind}:${ticketId}` → when the causing write was sent
+    // `${kind}:${ticketId}` → when the causing write was sent. A request's id is
+    // known only from the reply, and its events may arrive before it: those
+    // wait in `early` until the reply names the request.
+    const writeSent = new Map<string, number>();
+    const early = new Map<string, number[]>();
     const onEvent = (e: SseEvent) => {
       const { kind, ticketId } = JSON.parse(e.data) as { kind: string; ticketId: string };
-      const sent = writeSent.get(`${kind}:${ticketId}`);
+      const key = `${kind}:${ticketId}`;
+      const sent = writeSent.get(key);
       if (sent !== undefined) delivery.add('event', performance.now() - sent);
+      else if (kind === 'pool_ticket') early.set(key, [...(early.get(key) ?? []), performance.now()]);
+    };
+    const sentAt = (key: string, sent: number) => {
+      writeSent.set(key, sent);
+      for (const arrived of early.get(key) ?? []) delivery.add('event', arrived - sent);
+      early.delete(key);
     };
     const clients = Array.from({ length: devices }, (_, i) => new Client(services[i % processes].url, samples, counts));
     await Promise.all(clients.map(async (c) => (c.token = (await c.call('POST /devices', 'POST', '/api/v1/devices')).body.token)));
@@ -178,7 +189,7 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
         seekers.map(async (s, i) => {
           const sent = performance.now();
           const r = await s.call('POST /tickets', 'POST', '/api/v1/tickets', ticketBody(round * devices + i));
-          writeSent.set(`pool_ticket:${r.body.id}`, sent);
+          sentAt(`pool_ticket:${r.body.id}`, sent);
         }),
       );
       await Promise.all(
@@ -236,6 +247,14 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     const lost = [...acceptedOffers].filter((id) => !seen.has(id)).length;
     const duplicated = [...seen.values()].filter((n) => n > 1).length;
     const duplicateEvents = clients.reduce((n, c) => n + c.duplicates, 0);
+    // Every event the database holds for a device, read back from the start, must have reached it live.
+    let missedEvents = 0;
+    for (const c of clients) {
+      const r = await fetch(`${c.base}/api/v1/events`, { headers: { Authorization: `Bearer ${c.token}`, 'Last-Event-ID': '0' } });
+      const replay = new SseReader(r);
+      for (let e = await replay.next(); e; e = await replay.next(300)) if (e.event !== 'ready' && !c.seen.has(e.id!)) missedEvents++;
+      await replay.close();
+    }
 
     const flowLabels = samples.labels().filter((l) => l !== 'check' && l !== 'POST /devices' && l !== 'POST /helpers');
     const requests = flowLabels.reduce((n, l) => n + samples.count(l), 0);
@@ -246,7 +265,7 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     console.log(`| event delivery | ${delivery.count('event')} | ${ms(delivery.percentile('event', 50))} | ${ms(delivery.percentile('event', 99))} |`);
     const statuses = [...counts].filter(([k]) => !/ 20[01]$/.test(k) && !k.startsWith('check'));
     console.log(`other statuses: ${statuses.length ? statuses.map(([k, n]) => `${k}: ${n}`).join(', ') : 'none'}`);
-    console.log(`offers accepted ${acceptedOffers.size}, lost ${lost}, duplicated ${duplicated}; assignments ${chosen.size}, wrong ${wrongAssignments}; duplicated events ${duplicateEvents}`);
+    console.log(`offers accepted ${acceptedOffers.size}, lost ${lost}, duplicated ${duplicated}; assignments ${chosen.size}, wrong ${wrongAssignments}; events missed ${missedEvents}, duplicated ${duplicateEvents}`);
     console.log(`service memory (RSS): ${memoryBefore.toFixed(0)} MiB before, ${memoryAfter.toFixed(0)} MiB after; service CPU ${cpu.toFixed(1)} s, load generator CPU ${ownCpu.toFixed(1)} s, in ${seconds.toFixed(1)} s`);
     await Promise.all(clients.map((c) => c.events?.close()));
   } finally {
