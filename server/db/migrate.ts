@@ -25,9 +25,10 @@ export function sqlMigrations(dir = _migrationsDir): Migration[] {
 }
 
 /**
- * Runs every migration not yet recorded, each in the same transaction as its
- * record, so a crash leaves it either done and recorded or not begun. A lock
- * lets processes that start together take turns; running again does nothing.
+ * Runs every migration not yet recorded, all in one transaction with their
+ * records, so a crash leaves them either done and recorded or not begun. A
+ * lock lets processes that start together take turns; running again does
+ * nothing.
  */
 export async function migrate(db: Database, migrations: readonly Migration[]): Promise<string[]> {
   return db.transaction(async (tx) => {
