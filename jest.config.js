@@ -34,7 +34,20 @@ module.exports = {
         // Keep process.env reads as they are: the preset would otherwise import
         // expo's virtual env module, which plain Jest cannot load.
         '^.+\\.[jt]sx?$': ['babel-jest', { caller: { preserveEnvVars: true } }],
+        // The embedded database loads parts of itself with import(), which Jest's
+        // CommonJS sandbox refuses; turned into require, it loads as in Node.
+        '/@electric-sql/pglite/dist/.+\\.cjs$': [
+          'babel-jest',
+          {
+            babelrc: false,
+            configFile: false,
+            compact: true,
+            sourceType: 'script',
+            plugins: ['@babel/plugin-transform-dynamic-import', '@babel/plugin-transform-modules-commonjs'],
+          },
+        ],
       },
+      transformIgnorePatterns: ['/node_modules/(?!@electric-sql/pglite/)'],
     },
   ],
 };

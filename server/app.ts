@@ -39,6 +39,8 @@ export interface AppOptions {
   responder?: AiResponder;
   /** Allowed browser origins, exact; undefined allows http://localhost:* and http://127.0.0.1:*. */
   corsOrigins?: readonly string[];
+  /** The marketplace routes (/api/v1 and /health), with their own size limit and errors. */
+  market?: Hono<never>;
 }
 
 function _text(field: string, max: number, nonBlank = false) {
@@ -80,7 +82,7 @@ function _refuse(c: Context, error: string) {
 }
 
 /** Decodes the body as strict UTF-8 JSON and checks its shape; a Response means refusal. */
-async function _readBody<T>(c: Context, schema: z.ZodType<T>): Promise<T | Response> {
+export async function readBody<T>(c: Context, schema: z.ZodType<T>): Promise<T | Response> {
   let value: unknown;
   try {
     const bytes = await c.req.arrayBuffer();
@@ -106,22 +108,24 @@ export function createApp(options: AppOptions = {}): Hono {
     '*',
     cors({
       origin: (origin) => (isAllowed(origin) ? origin : null),
-      allowMethods: ['POST', 'OPTIONS'],
-      allowHeaders: ['Content-Type'],
+      allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['Content-Type', 'Authorization', 'Last-Event-ID'],
+      exposeHeaders: ['Retry-After'],
       maxAge: 600,
     }),
   );
   app.use('*', jsonBodies);
   app.use('*', bodyCap(maxBodyBytes));
+  if (options.market) app.route('/', options.market);
 
   app.post('/api/ai/intake', async (c) => {
-    const request = await _readBody(c, _intakeRequest);
+    const request = await readBody(c, _intakeRequest);
     if (request instanceof Response) return request;
     return c.json(await responder.intake(request), 200);
   });
 
   app.post('/api/ai/helper-chat', async (c) => {
-    const request = await _readBody(c, _chatRequest);
+    const request = await readBody(c, _chatRequest);
     if (request instanceof Response) return request;
     return c.json(await responder.helperChat(request), 200);
   });

@@ -1,13 +1,16 @@
-// Development backend for the app's AI calls: `npm run server`.
-// Settings: PORT (default 8787), HOST (default 127.0.0.1; 0.0.0.0 lets a phone
-// on the same network reach it), CORS_ORIGINS (comma-separated exact origins;
-// default any http://localhost:* and http://127.0.0.1:* origin), and the
+// The Kuvendo service: `npm run server`. Settings (see the README): PORT
+// (default 8787), HOST (default 127.0.0.1; 0.0.0.0 lets a phone on the same
+// network reach it), CORS_ORIGINS (comma-separated exact origins; default any
+// http://localhost:* and http://127.0.0.1:* origin), DATABASE_URL (a
+// PostgreSQL server; without it the embedded database in KUVENDO_DATA_DIR,
+// default ./data), KUVENDO_RATE_DEVICES and KUVENDO_RATE_WRITES, and the
 // language model's KUVENDO_LLM_BASE_URL, KUVENDO_LLM_API_KEY, KUVENDO_LLM_MODEL
 // (all three or none; none means the rules answer).
 
 import { parseOrigins, startServer } from './app';
 import { responderFrom, type ResponderChoice } from './llm/settings';
-
+import { openMarket } from './market/market';
+import { marketSettingsFromEnv } from './market/settings';
 const port = Number(process.env.PORT ?? 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error('PORT muss eine Zahl zwischen 0 und 65535 sein.');
@@ -24,20 +27,26 @@ try {
 
 const hostname = process.env.HOST || '127.0.0.1';
 
-startServer({
-  port,
-  hostname,
-  corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
-  responder: choice.responder,
-}).then(
-  (server) => {
-    console.log(`Kuvendo-Entwicklungsbackend läuft auf ${server.url} – Antworten: ${choice.label}`);
-    const stop = () => void server.close().then(() => process.exit(0));
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
-  },
-  (err: unknown) => {
-    console.error(`Start fehlgeschlagen: ${err instanceof Error ? err.message : String(err)}`);
-    process.exit(1);
-  },
-);
+async function main() {
+  const market = await openMarket(marketSettingsFromEnv(process.env));
+  const server = await startServer({
+    port,
+    hostname,
+    corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
+    responder: choice.responder,
+    market: market.routes,
+  });
+  console.log(`Kuvendo-Dienst läuft auf ${server.url} (Datenbank: ${market.db.kind}; Antworten: ${choice.label})`);
+  const stop = () =>
+    void server
+      .close()
+      .then(() => market.close())
+      .then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(`Start fehlgeschlagen: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});

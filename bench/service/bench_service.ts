@@ -1,0 +1,355 @@
+// Load on the service: N simulated devices (half seekers, half helpers) go
+// through publish → pool → apply → choose → complete for a few rounds against
+// a service process of its own, on loopback only. Prints throughput, latency
+// per route, event delivery (write sent → event read by the other device),
+// refusals and errors, lost or duplicated offers and assignments, and the
+// service's memory. Then times GET /api/v1/pool over 10,000 and 100,000 open
+// requests.
+//
+//   npm run bench:service                                   PGlite
+//   scripts/with_postgres.sh npm run bench:service          PGlite and PostgreSQL
+//   npm run bench:service -- --devices 10,200 --rounds 5 --processes 1,4 --pool 10000,100000
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { openDatabase } from '../../server/db/database';
+import { migrate, sqlMigrations } from '../../server/db/migrate';
+import { demoData } from '../../server/market/seed';
+import { SseReader, type SseEvent } from '../../server/market/sse_reader';
+import { freshPostgresDatabase } from '../../server/market/test_support';
+
+import { startServiceProcess, type ServiceProcess } from './service_process';
+import { ms, Samples } from './stats';
+
+const { values: args } = parseArgs({
+  options: {
+    devices: { type: 'string', default: '10,200' },
+    rounds: { type: 'string', default: '5' },
+    pool: { type: 'string', default: '10000,100000' },
+    'pool-calls': { type: 'string', default: '200' },
+    // Service processes on one PostgreSQL; device i talks to process i mod K (PGlite serves one process only).
+    processes: { type: 'string', default: '1,4' },
+  },
+});
+
+interface Database {
+  name: string;
+  /** Fresh settings for the service, and a way to fill them before it starts. */
+  prepare(): Promise<{ env: Record<string, string>; fill(openTickets: number): Promise<void>; drop(): Promise<void> }>;
+}
+
+const pglite: Database = {
+  name: 'PGlite',
+  prepare: async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kuvendo-bench-'));
+    return {
+      env: { KUVENDO_DATA_DIR: dir },
+      fill: (n) => fillOpenTickets({ dataDir: dir }, n),
+      drop: async () => rmSync(dir, { recursive: true, force: true }),
+    };
+  },
+};
+
+const postgresUrl = process.env.PG_URL;
+const postgres: Database = {
+  name: 'PostgreSQL',
+  prepare: async () => {
+    const db = await freshPostgresDatabase(postgresUrl!);
+    return { env: { DATABASE_URL: db.url }, fill: (n) => fillOpenTickets({ url: db.url }, n), drop: db.drop };
+  },
+};
+
+/** Open requests spread evenly over Germany, with creation times over the last 30 days. */
+async function fillOpenTickets(settings: { url?: string; dataDir?: string }, n: number): Promise<void> {
+  const db = await openDatabase(settings);
+  await migrate(db, [...sqlMigrations(), demoData]);
+  await db.query('SELECT setseed(0.42)');
+  await db.query(
+    `INSERT INTO tickets (id, category, title, device, description, tried, urgency, customer_name, plz, city, lat, lng,
+                          created_at, technician_hints, budget_cents, wants_verified)
+     SELECT 'b' || i, 'tv', 'Anfrage ' || i, 'Gerät', 'Beschreibung', 'Nichts', 'Diese Woche', 'Kundin', '53111', 'Ort',
+            47.3 + random() * 7.7, 5.9 + random() * 9.1, now() - random() * interval '30 days', ARRAY['Schritt'], 4000, false
+       FROM generate_series(1, $1::int) AS i`,
+    [n],
+  );
+  await db.query('ANALYZE tickets');
+  await db.close();
+}
+
+class Client {
+  token = '';
+  events: SseReader | undefined;
+  readonly seen = new Set<string>();
+  duplicates = 0;
+
+  constructor(
+    readonly base: string,
+    private readonly samples: Samples,
+    private readonly counts: Map<string, number>,
+  ) {}
+
+  async call(label: string, method: string, path: string, body?: unknown): Promise<{ status: number; body: any }> {
+    const start = performance.now();
+    const r = await fetch(this.base + path, {
+      method,
+      headers: {
+        ...(this.token ? { Authorization: `Bearer ${this.token}` } : {}),
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await r.text();
+    this.samples.add(label, performance.now() - start);
+    const key = `${label} ${r.status}`;
+    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+    return { status: r.status, body: text ? JSON.parse(text) : undefined };
+  }
+
+  async listen(onEvent: (e: SseEvent) => void): Promise<void> {
+    const response = await fetch(`${this.base}/api/v1/events`, { headers: { Authorization: `Bearer ${this.token}` } });
+    this.events = new SseReader(response, (e) => {
+      if (e.event === 'ready') return;
+      if (this.seen.has(e.id!)) this.duplicates++;
+      this.seen.add(e.id!);
+      onEvent(e);
+    });
+    await this.events.next();
+  }
+}
+
+const ticketBody = (i: number) => ({
+  category: 'wlan',
+  title: `WLAN bricht ab ${i}`,
+  device: 'Router',
+  description: 'Verbindung bricht abends ab.',
+  technicianHints: ['Router neu starten'],
+  customerName: 'Bench Kundin',
+  plz: i % 2 === 0 ? '53111' : '50667',
+  urgency: 'Diese Woche',
+  budget: 30,
+  wantsVerified: false,
+});
+
+const helperBody = (i: number) => ({
+  name: `Bench Helfer ${i}`,
+  plz: '53113',
+  radiusKm: 35,
+  skills: ['wlan'],
+  paymentMethods: ['Bar'],
+  verified: false,
+  email: `helfer${i}@example.org`,
+  phone: '0170 000000',
+});
+
+async function runFlow(db: Database, devices: number, rounds: number, processes: number): Promise<void> {
+  const prepared = await db.prepare();
+  const services: ServiceProcess[] = [];
+  for (let i = 0; i < processes; i++) services.push(await startServiceProcess(prepared.env));
+  const rss = () => services.reduce((n, s) => n + s.rssMiB(), 0);
+  const cpuSeconds = () => services.reduce((n, s) => n + s.cpuSeconds(), 0);
+  try {
+    const samples = new Samples();
+    const counts = new Map<string, number>();
+    const delivery = new Samples();
+    // `${kind}:${ticketId}` → when the causing write was sent. A request's id is
+    // known only from the reply, and its events may arrive before it: those
+    // wait in `early` until the reply names the request.
+    const writeSent = new Map<string, number>();
+    const early = new Map<string, number[]>();
+    const onEvent = (e: SseEvent) => {
+      const { kind, ticketId } = JSON.parse(e.data) as { kind: string; ticketId: string };
+      const key = `${kind}:${ticketId}`;
+      const sent = writeSent.get(key);
+      if (sent !== undefined) delivery.add('event', performance.now() - sent);
+      else if (kind === 'pool_ticket') early.set(key, [...(early.get(key) ?? []), performance.now()]);
+    };
+    const sentAt = (key: string, sent: number) => {
+      writeSent.set(key, sent);
+      for (const arrived of early.get(key) ?? []) delivery.add('event', arrived - sent);
+      early.delete(key);
+    };
+    const clients = Array.from({ length: devices }, (_, i) => new Client(services[i % processes].url, samples, counts));
+    await Promise.all(
+      clients.map(async (c) => (c.token = (await c.call('POST /devices', 'POST', '/api/v1/devices')).body.token)),
+    );
+    const seekers = clients.slice(0, devices / 2);
+    const helpers = clients.slice(devices / 2);
+    await Promise.all(helpers.map((h, i) => h.call('POST /helpers', 'POST', '/api/v1/helpers', helperBody(i))));
+    await Promise.all(clients.map((c) => c.listen(onEvent)));
+    const memoryBefore = rss();
+    const cpuBefore = cpuSeconds();
+    const ownBefore = process.cpuUsage();
+
+    const acceptedOffers = new Set<string>();
+    const chosen = new Map<string, string>(); // ticket → helper id from the choose reply
+    const started = performance.now();
+    for (let round = 0; round < rounds; round++) {
+      await Promise.all(
+        seekers.map(async (s, i) => {
+          const sent = performance.now();
+          const r = await s.call('POST /tickets', 'POST', '/api/v1/tickets', ticketBody(round * devices + i));
+          sentAt(`pool_ticket:${r.body.id}`, sent);
+        }),
+      );
+      await Promise.all(
+        helpers.map(async (h) => {
+          const pool = (await h.call('GET /pool', 'GET', '/api/v1/pool')).body as {
+            ticket: { id: string };
+            hasApplied: boolean;
+          }[];
+          const candidates = pool.filter((e) => e.ticket.id.startsWith('u') && !e.hasApplied);
+          for (const entry of candidates.sort(() => Math.random() - 0.5).slice(0, 2)) {
+            writeSent.set(`offer:${entry.ticket.id}`, performance.now());
+            const r = await h.call('POST /offers', 'POST', `/api/v1/tickets/${entry.ticket.id}/offers`, {
+              price: 35,
+              message: 'Gern',
+            });
+            if (r.status === 201) acceptedOffers.add(r.body.id);
+          }
+        }),
+      );
+      await Promise.all(
+        seekers.map(async (s) => {
+          const mine = (await s.call('GET /tickets/mine', 'GET', '/api/v1/tickets/mine')).body as {
+            id: string;
+            status: string;
+            offers: { id: string }[];
+          }[];
+          for (const t of mine.filter((m) => m.status === 'offen' && m.offers.length > 0)) {
+            writeSent.set(`offer_chosen:${t.id}`, performance.now());
+            const r = await s.call('POST /choose', 'POST', `/api/v1/tickets/${t.id}/choose`, {
+              offerId: t.offers[0].id,
+            });
+            if (r.status === 200) chosen.set(t.id, r.body.assignedHelper.id);
+          }
+        }),
+      );
+      await Promise.all(
+        helpers.map(async (h) => {
+          const jobs = (await h.call('GET /jobs', 'GET', '/api/v1/jobs')).body as {
+            jobs: { id: string; status: string }[];
+          };
+          for (const job of jobs.jobs.filter((j) => j.status === 'vergeben')) {
+            writeSent.set(`completed:${job.id}`, performance.now());
+            await h.call('POST /complete', 'POST', `/api/v1/tickets/${job.id}/complete`, {
+              paymentMethod: 'Bar',
+              amount: 35,
+            });
+          }
+        }),
+      );
+    }
+    const seconds = (performance.now() - started) / 1000;
+    const cpu = cpuSeconds() - cpuBefore;
+    const own = process.cpuUsage(ownBefore);
+    const ownCpu = (own.user + own.system) / 1e6;
+    await new Promise((r) => setTimeout(r, 500)); // let the last events arrive
+    const memoryAfter = rss();
+
+    // Every accepted offer once, every choice as the seeker was told.
+    const seen = new Map<string, number>();
+    let wrongAssignments = 0;
+    for (const s of seekers) {
+      const mine = (await s.call('check', 'GET', '/api/v1/tickets/mine')).body as {
+        id: string;
+        offers: { id: string }[];
+        assignedHelper?: { id: string };
+      }[];
+      for (const t of mine) {
+        for (const o of t.offers) seen.set(o.id, (seen.get(o.id) ?? 0) + 1);
+        if (chosen.has(t.id) && t.assignedHelper?.id !== chosen.get(t.id)) wrongAssignments++;
+      }
+    }
+    const lost = [...acceptedOffers].filter((id) => !seen.has(id)).length;
+    const duplicated = [...seen.values()].filter((n) => n > 1).length;
+    const duplicateEvents = clients.reduce((n, c) => n + c.duplicates, 0);
+    // Every event the database holds for a device, read back from the start, must have reached it live.
+    let missedEvents = 0;
+    for (const c of clients) {
+      const r = await fetch(`${c.base}/api/v1/events`, {
+        headers: { Authorization: `Bearer ${c.token}`, 'Last-Event-ID': '0' },
+      });
+      const replay = new SseReader(r);
+      for (let e = await replay.next(); e; e = await replay.next(300))
+        if (e.event !== 'ready' && !c.seen.has(e.id!)) missedEvents++;
+      await replay.close();
+    }
+
+    const flowLabels = samples.labels().filter((l) => l !== 'check' && l !== 'POST /devices' && l !== 'POST /helpers');
+    const requests = flowLabels.reduce((n, l) => n + samples.count(l), 0);
+    const where = processes === 1 ? 'one process' : `${processes} processes`;
+    console.log(
+      `\n${db.name}, ${where}, ${devices} devices, ${rounds} rounds: ${requests} requests in ${seconds.toFixed(2)} s = ${(requests / seconds).toFixed(0)} requests/s`,
+    );
+    console.log('| route | calls | p50 ms | p99 ms |\n|---|---|---|---|');
+    for (const l of flowLabels)
+      console.log(
+        `| ${l} | ${samples.count(l)} | ${ms(samples.percentile(l, 50))} | ${ms(samples.percentile(l, 99))} |`,
+      );
+    console.log(
+      `| event delivery | ${delivery.count('event')} | ${ms(delivery.percentile('event', 50))} | ${ms(delivery.percentile('event', 99))} |`,
+    );
+    const statuses = [...counts].filter(([k]) => !/ 20[01]$/.test(k) && !k.startsWith('check'));
+    console.log(`other statuses: ${statuses.length ? statuses.map(([k, n]) => `${k}: ${n}`).join(', ') : 'none'}`);
+    console.log(
+      `offers accepted ${acceptedOffers.size}, lost ${lost}, duplicated ${duplicated}; assignments ${chosen.size}, wrong ${wrongAssignments}; events missed ${missedEvents}, duplicated ${duplicateEvents}`,
+    );
+    console.log(
+      `service memory (RSS): ${memoryBefore.toFixed(0)} MiB before, ${memoryAfter.toFixed(0)} MiB after; service CPU ${cpu.toFixed(1)} s, load generator CPU ${ownCpu.toFixed(1)} s, in ${seconds.toFixed(1)} s`,
+    );
+    await Promise.all(clients.map((c) => c.events?.close()));
+  } finally {
+    await Promise.all(services.map((s) => s.stop()));
+    await prepared.drop();
+  }
+}
+
+async function runPool(db: Database, sizes: number[], calls: number): Promise<void> {
+  console.log(
+    `\n${db.name}: GET /api/v1/pool, helper in Bonn with 25 km, requests spread over Germany, ${calls} calls each`,
+  );
+  console.log('| open requests | pool size | p50 ms | p99 ms | p50 ratio to previous |\n|---|---|---|---|---|');
+  let previous: number | undefined;
+  for (const size of sizes) {
+    const prepared = await db.prepare();
+    await prepared.fill(size);
+    const service: ServiceProcess = await startServiceProcess(prepared.env);
+    try {
+      const samples = new Samples();
+      const c = new Client(service.url, samples, new Map());
+      c.token = (await c.call('dev', 'POST', '/api/v1/devices')).body.token;
+      await c.call('dev', 'POST', '/api/v1/helpers', { ...helperBody(0), radiusKm: 25 });
+      let poolSize = 0;
+      for (let i = 0; i < 20; i++) await c.call('warm', 'GET', '/api/v1/pool');
+      for (let i = 0; i < calls; i++) poolSize = (await c.call('pool', 'GET', '/api/v1/pool')).body.length;
+      const p50 = samples.percentile('pool', 50);
+      const ratio = previous === undefined ? '–' : (p50 / previous).toFixed(2);
+      console.log(
+        `| ${size.toLocaleString('en')} | ${poolSize} | ${ms(p50)} | ${ms(samples.percentile('pool', 99))} | ${ratio} |`,
+      );
+      previous = p50;
+    } finally {
+      await service.stop();
+      await prepared.drop();
+    }
+  }
+}
+
+async function main() {
+  const databases = postgresUrl ? [pglite, postgres] : [pglite];
+  const deviceCounts = args.devices.split(',').map(Number);
+  const rounds = Number(args.rounds);
+  const processCounts = args.processes.split(',').map(Number);
+  for (const db of databases) {
+    for (const k of db === pglite ? [1] : processCounts) for (const n of deviceCounts) await runFlow(db, n, rounds, k);
+  }
+  for (const db of databases) await runPool(db, args.pool.split(',').map(Number), Number(args['pool-calls']));
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

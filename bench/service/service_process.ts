@@ -1,0 +1,53 @@
+// Starts the service as a child process for the benchmark, and reads its memory.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface ServiceProcess {
+  child: ChildProcess;
+  url: string;
+  /** Resident memory in MiB, from /proc. */
+  rssMiB(): number;
+  /** Processor time used so far (user + system), in seconds, from /proc. */
+  cpuSeconds(): number;
+  stop(): Promise<void>;
+}
+
+const _root = join(__dirname, '..', '..');
+
+export function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(_root, 'server', 'main.ts')], {
+    cwd: _root,
+    env: { ...process.env, PORT: '0', KUVENDO_RATE_DEVICES: '1000000', KUVENDO_RATE_WRITES: '1000000', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /läuft auf (http:\/\/\S+)/.exec(out);
+      if (m) {
+        resolve({
+          child,
+          url: m[1],
+          rssMiB: () => {
+            const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+            return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+          },
+          cpuSeconds: () => {
+            // Fields 14 and 15 of /proc/PID/stat, after the parenthesised command name.
+            const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+            return (Number(fields[11]) + Number(fields[12])) / 100;
+          },
+          stop: () =>
+            new Promise((done) => {
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`service ended (${code}): ${out}`)));
+  });
+}

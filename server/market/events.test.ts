@@ -1,0 +1,109 @@
+// The event stream: what each device hears, in order, and resuming after a reconnect.
+
+import { startServer, type RunningServer } from '../app';
+
+import { SseReader } from './sse_reader';
+import { hashToken } from './store';
+import { openTestMarket, sampleHelper, sampleTicket, TestDevice, type TestMarket } from './test_support';
+
+let market: TestMarket;
+let server: RunningServer;
+let device: () => Promise<TestDevice>;
+const readers: SseReader[] = [];
+
+beforeAll(async () => {
+  market = await openTestMarket({ pollMs: 200 });
+  server = await startServer({ port: 0, market: market.routes });
+  device = () => TestDevice.create((path, init) => fetch(server.url + path, init));
+});
+
+afterAll(async () => {
+  await Promise.all(readers.map((r) => r.close()));
+  await server.close();
+  await market.close();
+});
+
+async function listen(d: TestDevice, lastEventId?: string): Promise<SseReader> {
+  const response = await fetch(`${server.url}/api/v1/events`, {
+    headers: { Authorization: `Bearer ${d.token}`, ...(lastEventId ? { 'Last-Event-ID': lastEventId } : {}) },
+  });
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toMatch(/text\/event-stream/);
+  const reader = new SseReader(response);
+  readers.push(reader);
+  expect((await reader.next())?.event).toBe('ready');
+  return reader;
+}
+
+test('each step reaches the devices it concerns, with growing sequence numbers', async () => {
+  const [seeker, helper, far] = await Promise.all([device(), device(), device()]);
+  await helper.call('POST', '/api/v1/helpers', sampleHelper('Nah Dran', { plz: '53113', radiusKm: 10 }));
+  await far.call('POST', '/api/v1/helpers', sampleHelper('Weit Weg', { plz: '40213', radiusKm: 10 }));
+  const [seekerEvents, helperEvents, farEvents] = await Promise.all([listen(seeker), listen(helper), listen(far)]);
+
+  const t = (await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body;
+  const inPool = await helperEvents.next();
+  expect(inPool?.event).toBe('pool_ticket');
+  expect(JSON.parse(inPool!.data)).toMatchObject({ ticketId: t.id, kind: 'pool_ticket' });
+
+  const offer = (await helper.call('POST', `/api/v1/tickets/${t.id}/offers`, { message: 'Komme gern' })).body;
+  const offered = await seekerEvents.next();
+  expect(offered).toMatchObject({ event: 'offer' });
+
+  await seeker.call('POST', `/api/v1/tickets/${t.id}/choose`, { offerId: offer.id });
+  const chosen = await helperEvents.next();
+  expect(chosen?.event).toBe('offer_chosen');
+
+  await helper.call('POST', `/api/v1/tickets/${t.id}/complete`, { paymentMethod: 'Bar', amount: 30 });
+  const completed = await seekerEvents.next();
+  expect(completed?.event).toBe('completed');
+
+  expect(Number(chosen!.id)).toBeGreaterThan(Number(inPool!.id));
+  expect(Number(completed!.id)).toBeGreaterThan(Number(offered!.id));
+  // Düsseldorf is far from Bonn: that helper heard nothing.
+  expect(await farEvents.next(300)).toBeUndefined();
+});
+
+test('Last-Event-ID resumes after the last event seen, without gaps', async () => {
+  const [seeker, helper] = await Promise.all([device(), device()]);
+  await helper.call('POST', '/api/v1/helpers', sampleHelper('Lena Lauscher'));
+  const first = await listen(helper);
+  const published: string[] = [];
+  published.push((await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body.id);
+  const seen = await first.next();
+  await first.close();
+  // Written while the helper is away; enough that the numbers gain a digit, which text order would get wrong.
+  for (let i = 0; i < 11; i++) published.push((await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body.id);
+
+  const resumed = await listen(helper, seen!.id);
+  const ids = [JSON.parse(seen!.data).ticketId];
+  for (let i = 0; i < 11; i++) ids.push(JSON.parse((await resumed.next())!.data).ticketId);
+  expect(ids).toEqual(published);
+  expect(await resumed.next(300)).toBeUndefined();
+});
+
+test('other applicants hear that the request was given to someone else', async () => {
+  const [seeker, a, b] = await Promise.all([device(), device(), device()]);
+  await a.call('POST', '/api/v1/helpers', sampleHelper('Anna A'));
+  await b.call('POST', '/api/v1/helpers', sampleHelper('Berta B'));
+  const t = (await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body;
+  const offerA = (await a.call('POST', `/api/v1/tickets/${t.id}/offers`, { message: '' })).body;
+  await b.call('POST', `/api/v1/tickets/${t.id}/offers`, { message: '' });
+  const bEvents = await listen(b);
+  await seeker.call('POST', `/api/v1/tickets/${t.id}/choose`, { offerId: offerA.id });
+  expect(await bEvents.next()).toMatchObject({ event: 'ticket_taken' });
+});
+
+test('an event whose notification was lost still arrives, through the poll', async () => {
+  const seeker = await device();
+  const t = (await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body;
+  const events = await listen(seeker);
+  // Written as a write would, but without NOTIFY.
+  await market.db.query(
+    "INSERT INTO events (device_id, kind, ticket_id) SELECT id, 'offer', $2 FROM devices WHERE token_hash = $1",
+    [hashToken(seeker.token!), t.id],
+  );
+  const e = await events.next(3000);
+  expect(e?.event).toBe('offer');
+  expect(JSON.parse(e!.data).ticketId).toBe(t.id);
+});

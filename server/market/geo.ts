@@ -1,0 +1,38 @@
+// Where the database may look for a helper's pool: a latitude/longitude box
+// that surely holds every point within the radius, so the index narrows the
+// rows and the app's own distance rule then decides on each one.
+
+import { cityForPlz } from '../../src/demo_data';
+
+const _earthRadiusKm = 12742 / 2;
+const _kmPerDegree = (_earthRadiusKm * Math.PI) / 180;
+// Widens the box a little, so rounding can never drop a point on the edge.
+const _margin = 1e-6;
+
+export interface Box {
+  minLat: number;
+  maxLat: number;
+  /** Undefined when the circle reaches around a pole or across the date line. */
+  minLng?: number;
+  maxLng?: number;
+}
+
+export function boundingBox(lat: number, lng: number, radiusKm: number): Box {
+  const dLat = radiusKm / _kmPerDegree + _margin;
+  const box: Box = { minLat: lat - dLat, maxLat: lat + dLat };
+  const angular = radiusKm / _earthRadiusKm;
+  const cosLat = Math.cos((lat * Math.PI) / 180);
+  if (angular >= Math.PI / 2 || Math.sin(angular) >= cosLat) return box;
+  // The widest longitude a spherical cap of this radius reaches.
+  const dLng = (Math.asin(Math.sin(angular) / cosLat) * 180) / Math.PI + _margin;
+  if (lng - dLng < -180 || lng + dLng > 180) return box;
+  return { ...box, minLng: lng - dLng, maxLng: lng + dLng };
+}
+
+const _fallback = { lat: 50.735, lng: 7.1 };
+
+/** City and position for a postcode; unknown ones get "PLZ …" and the fallback point. */
+export function placeForPlz(plz: string): { city: string; lat: number; lng: number } {
+  const found = cityForPlz(plz);
+  return found ? { city: found.name, lat: found.lat, lng: found.lng } : { city: `PLZ ${plz}`, ..._fallback };
+}

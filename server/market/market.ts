@@ -1,0 +1,49 @@
+// Opens the marketplace: the database, its migrations and demo data, the
+// event listener, and the routes on top.
+
+import type { Hono } from 'hono';
+
+import { openDatabase, type Database, type DatabaseSettings } from '../db/database';
+import { migrate, sqlMigrations } from '../db/migrate';
+
+import { EventHub } from './event_hub';
+import { createMarketRoutes, type RateLimits } from './routes';
+import { demoData } from './seed';
+import { MarketStore } from './store';
+
+export interface MarketSettings extends DatabaseSettings {
+  rateLimits?: RateLimits;
+  pollMs?: number;
+}
+
+export interface Market {
+  routes: Hono<never>;
+  db: Database;
+  close(): Promise<void>;
+}
+
+export async function openMarket(settings: MarketSettings): Promise<Market> {
+  const db = await openDatabase(settings);
+  try {
+    await migrate(db, [...sqlMigrations(), demoData]);
+    const hub = new EventHub(db, settings.pollMs);
+    await hub.start();
+    const routes = createMarketRoutes({
+      store: new MarketStore(db),
+      hub,
+      rateLimits: settings.rateLimits,
+      pollMs: settings.pollMs,
+    });
+    return {
+      routes: routes as unknown as Hono<never>,
+      db,
+      close: async () => {
+        await hub.stop();
+        await db.close();
+      },
+    };
+  } catch (err) {
+    await db.close().catch(() => undefined);
+    throw err;
+  }
+}

@@ -1,0 +1,150 @@
+// The OpenAPI description of /api/v1, built from the zod schemas that check
+// the request bodies.
+
+import { z } from 'zod';
+
+import { chooseBody, completeBody, helperPatchBody, newHelperBody, newTicketBody, offerBody } from './schemas';
+
+interface RouteDoc {
+  method: 'get' | 'post' | 'patch' | 'delete';
+  path: string;
+  summary: string;
+  body?: z.ZodType;
+  ok: number;
+  /** Refusals besides 400 for a bad body and 401 for a missing token. */
+  refusals?: number[];
+  public?: boolean;
+}
+
+const _routes: RouteDoc[] = [
+  {
+    method: 'post',
+    path: '/api/v1/devices',
+    summary: 'Neue Geräte-Identität; gibt {"token"} zurück.',
+    ok: 201,
+    public: true,
+    refusals: [429],
+  },
+  {
+    method: 'post',
+    path: '/api/v1/tickets',
+    summary: 'Anfrage veröffentlichen.',
+    body: newTicketBody,
+    ok: 201,
+    refusals: [429],
+  },
+  { method: 'get', path: '/api/v1/tickets/mine', summary: 'Eigene Anfragen mit Angeboten, neueste zuerst.', ok: 200 },
+  {
+    method: 'post',
+    path: '/api/v1/tickets/{id}/choose',
+    summary: 'Ein Angebot auswählen (nur die eigene Anfrage).',
+    body: chooseBody,
+    ok: 200,
+    refusals: [403, 404, 409],
+  },
+  {
+    method: 'post',
+    path: '/api/v1/helpers',
+    summary: 'Als Helfer registrieren; das Gerät wird dieser Helfer.',
+    body: newHelperBody,
+    ok: 201,
+  },
+  { method: 'get', path: '/api/v1/helpers/me', summary: 'Eigenes Helferprofil.', ok: 200, refusals: [403] },
+  {
+    method: 'patch',
+    path: '/api/v1/helpers/me',
+    summary: 'Radius oder Steuerdaten ändern.',
+    body: helperPatchBody,
+    ok: 200,
+    refusals: [403],
+  },
+  {
+    method: 'delete',
+    path: '/api/v1/helpers/me',
+    summary: 'Abmelden; das Profil bleibt für seine Aufträge.',
+    ok: 204,
+    refusals: [403],
+  },
+  {
+    method: 'get',
+    path: '/api/v1/pool',
+    summary: 'Offene Anfragen im Radius, neueste zuerst, mit Entfernung.',
+    ok: 200,
+    refusals: [403],
+  },
+  {
+    method: 'post',
+    path: '/api/v1/tickets/{id}/offers',
+    summary: 'Auf eine offene Anfrage bewerben (einmal).',
+    body: offerBody,
+    ok: 201,
+    refusals: [403, 404, 409],
+  },
+  { method: 'get', path: '/api/v1/jobs', summary: 'Eigene Bewerbungen und Aufträge.', ok: 200, refusals: [403] },
+  {
+    method: 'post',
+    path: '/api/v1/tickets/{id}/complete',
+    summary: 'Auftrag abschließen (nur der ausgewählte Helfer).',
+    body: completeBody,
+    ok: 200,
+    refusals: [403, 404, 409],
+  },
+  {
+    method: 'get',
+    path: '/api/v1/events',
+    summary: 'Ereignisstrom (Server-Sent Events); Last-Event-ID setzt fort.',
+    ok: 200,
+  },
+];
+
+const _errorResponse = {
+  description: 'Fehler',
+  content: {
+    'application/json': { schema: { type: 'object', properties: { error: { type: 'string' } }, required: ['error'] } },
+  },
+};
+
+export function openApiDocument() {
+  const paths: Record<string, Record<string, unknown>> = {};
+  for (const r of _routes) {
+    const responses: Record<string, unknown> = { [r.ok]: { description: 'OK' } };
+    for (const status of [...(r.body ? [400, 413] : []), ...(r.public ? [] : [401]), ...(r.refusals ?? [])]) {
+      responses[status] = _errorResponse;
+    }
+    paths[r.path] = {
+      ...paths[r.path],
+      [r.method]: {
+        summary: r.summary,
+        ...(r.public ? { security: [] } : {}),
+        ...(r.path.includes('{id}')
+          ? { parameters: [{ name: 'id', in: 'path', required: true, schema: { type: 'string' } }] }
+          : {}),
+        ...(r.body
+          ? {
+              requestBody: {
+                required: true,
+                content: {
+                  'application/json': { schema: z.toJSONSchema(r.body, { io: 'input', unrepresentable: 'any' }) },
+                },
+              },
+            }
+          : {}),
+        responses,
+      },
+    };
+  }
+  paths['/health'] = {
+    get: {
+      summary: 'Antwortet aus der Datenbank.',
+      security: [],
+      responses: { 200: { description: 'OK' }, 503: _errorResponse },
+    },
+  };
+  return {
+    openapi: '3.1.0',
+    info: { title: 'Kuvendo', version: '1' },
+    components: { securitySchemes: { device: { type: 'http', scheme: 'bearer' } } },
+    security: [{ device: [] }],
+    paths,
+  };
+}

@@ -1,0 +1,214 @@
+// The marketplace's HTTP routes under /api/v1, and /health. Who may do what is
+// decided here, once per route, before the store is asked.
+
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono, type Context } from 'hono';
+import type { z } from 'zod';
+import { bodyLimit } from 'hono/body-limit';
+import { streamSSE } from 'hono/streaming';
+
+import { maxBodyBytes, readBody } from '../app';
+
+import { MarketError, refusals } from './errors';
+import { eventBatch, type EventHub, type MarketEvent } from './event_hub';
+import { openApiDocument } from './openapi';
+import { RateLimiter } from './rate_limit';
+import { chooseBody, completeBody, helperPatchBody, newHelperBody, newTicketBody, offerBody } from './schemas';
+import type { Device, MarketStore } from './store';
+
+export interface RateLimits {
+  /** New device identities per client address and minute. */
+  devicesPerMinute: number;
+  /** Writes (POST, PATCH, DELETE) per client address and minute. */
+  writesPerMinute: number;
+}
+
+export const defaultRateLimits: RateLimits = { devicesPerMinute: 30, writesPerMinute: 600 };
+
+export interface MarketRoutesOptions {
+  store: MarketStore;
+  hub: EventHub;
+  rateLimits?: RateLimits;
+  /** How often an idle event stream sends a keep-alive. */
+  pollMs?: number;
+}
+
+type Env = { Variables: { device: Device } };
+
+const _token = /^Bearer ([A-Za-z0-9_-]{43})$/;
+const _seq = /^\d{1,15}$/;
+
+function _clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    // Requests made in-process (tests) have no socket.
+    return 'local';
+  }
+}
+
+function _tooMany(retryAfter: number): MarketError {
+  return new MarketError(429, `Zu viele Anfragen – bitte in ${retryAfter} Sekunden erneut versuchen.`, retryAfter);
+}
+
+/** A route that checks its JSON body against `schema` and answers with what `run` gives. */
+function _withBody<T>(
+  schema: z.ZodType<T>,
+  status: 200 | 201,
+  run: (device: Device, body: T, ticketId: string) => Promise<unknown>,
+) {
+  return async (c: Context<Env>) => {
+    const body = await readBody(c, schema);
+    if (body instanceof Response) return body;
+    return c.json(await run(c.get('device'), body, c.req.param('id') ?? ''), status);
+  };
+}
+
+export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
+  const { store, hub } = options;
+  const limits = options.rateLimits ?? defaultRateLimits;
+  const deviceLimiter = new RateLimiter(limits.devicesPerMinute);
+  const writeLimiter = new RateLimiter(limits.writesPerMinute);
+  const pollMs = options.pollMs ?? 15_000;
+  const app = new Hono<Env>();
+
+  app.get('/health', async (c) => {
+    try {
+      await store.health();
+      return c.json({ status: 'ok' }, 200);
+    } catch {
+      return c.json({ error: 'Die Datenbank antwortet nicht.' }, 503);
+    }
+  });
+
+  app.use(
+    '/api/v1/*',
+    bodyLimit({
+      maxSize: maxBodyBytes,
+      onError: (c) => c.json({ error: `Die Anfrage ist zu groß (höchstens ${maxBodyBytes / 1024} KiB).` }, 413),
+    }),
+  );
+
+  app.use('/api/v1/*', async (c, next) => {
+    const method = c.req.method;
+    if (method === 'POST' || method === 'PATCH' || method === 'DELETE') {
+      const isNewDevice = c.req.path === '/api/v1/devices';
+      const wait = (isNewDevice ? deviceLimiter : writeLimiter).take(_clientAddress(c));
+      if (wait > 0) throw _tooMany(wait);
+    }
+    await next();
+  });
+
+  app.get('/api/v1/openapi.json', (c) => c.json(openApiDocument(), 200));
+
+  app.post('/api/v1/devices', async (c) => c.json({ token: await store.createDevice() }, 201));
+
+  app.use('/api/v1/*', async (c, next) => {
+    const match = _token.exec(c.req.header('Authorization') ?? '');
+    const device = match ? await store.deviceForToken(match[1]) : undefined;
+    if (!device) throw refusals.noToken();
+    c.set('device', device);
+    await next();
+  });
+
+  app.post(
+    '/api/v1/tickets',
+    _withBody(newTicketBody, 201, (d, body) => store.submitTicket(d, body)),
+  );
+
+  app.get('/api/v1/tickets/mine', async (c) => c.json(await store.myTickets(c.get('device')), 200));
+
+  app.post(
+    '/api/v1/tickets/:id/choose',
+    _withBody(chooseBody, 200, (d, body, id) => store.chooseOffer(d, id, body.offerId)),
+  );
+
+  app.post(
+    '/api/v1/helpers',
+    _withBody(newHelperBody, 201, (d, body) => store.registerHelper(d, body)),
+  );
+
+  app.get('/api/v1/helpers/me', async (c) => c.json(await store.myProfile(c.get('device')), 200));
+
+  app.patch(
+    '/api/v1/helpers/me',
+    _withBody(helperPatchBody, 200, (d, body) => store.updateHelper(d, body)),
+  );
+
+  app.delete('/api/v1/helpers/me', async (c) => {
+    await store.logoutHelper(c.get('device'));
+    return c.body(null, 204);
+  });
+
+  app.get('/api/v1/pool', async (c) => c.json(await store.poolFor(c.get('device')), 200));
+
+  app.post(
+    '/api/v1/tickets/:id/offers',
+    _withBody(offerBody, 201, (d, body, id) => store.applyForTicket(d, id, body)),
+  );
+
+  app.get('/api/v1/jobs', async (c) => c.json(await store.jobsOf(c.get('device')), 200));
+
+  app.post(
+    '/api/v1/tickets/:id/complete',
+    _withBody(completeBody, 200, (d, body, id) => store.completeJob(d, id, body)),
+  );
+
+  app.get('/api/v1/events', (c) => {
+    const device = c.get('device');
+    const resume = c.req.header('Last-Event-ID') ?? '';
+    return streamSSE(c, async (stream) => {
+      const live: MarketEvent[] = [];
+      let wakeUp: (() => void) | undefined;
+      // Subscribed before the backlog is read, so nothing falls between the two.
+      const unsubscribe = hub.subscribe(device.id, (events) => {
+        live.push(...events);
+        wakeUp?.();
+      });
+      stream.onAbort(() => wakeUp?.());
+      let cursor = 0;
+      const send = async (e: MarketEvent) => {
+        if (e.seq <= cursor) return;
+        await stream.writeSSE({ event: e.kind, id: String(e.seq), data: JSON.stringify(e) });
+        cursor = e.seq;
+      };
+      try {
+        cursor = _seq.test(resume) ? Number(resume) : await hub.latestSeq(device.id);
+        await stream.writeSSE({ event: 'ready', id: String(cursor), data: JSON.stringify({ seq: cursor }) });
+        for (let backlog = await hub.eventsAfter(device.id, cursor); backlog.length > 0;) {
+          for (const e of backlog) await send(e);
+          backlog = backlog.length < eventBatch ? [] : await hub.eventsAfter(device.id, cursor);
+        }
+        while (!stream.aborted && !stream.closed) {
+          while (live.length > 0) await send(live.shift()!);
+          const woken = await new Promise<boolean>((resolve) => {
+            const timer = setTimeout(() => resolve(false), pollMs);
+            timer.unref?.();
+            wakeUp = () => {
+              clearTimeout(timer);
+              resolve(true);
+            };
+          });
+          wakeUp = undefined;
+          // A keep-alive, so dead connections are noticed and closed.
+          if (!woken) await stream.write(': ping\n\n');
+        }
+      } catch {
+        // A closed connection or a database failure ends the stream; the client reconnects and resumes.
+      } finally {
+        unsubscribe();
+      }
+    });
+  });
+
+  app.onError((err, c) => {
+    if (err instanceof MarketError) {
+      if (err.retryAfter !== undefined) c.header('Retry-After', String(err.retryAfter));
+      return c.json({ error: err.message }, err.status);
+    }
+    // No logging here: an error may quote the request.
+    return c.json({ error: 'Interner Fehler.' }, 500);
+  });
+
+  return app;
+}

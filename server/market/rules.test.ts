@@ -1,0 +1,236 @@
+// The marketplace keeps the app store's rules, and holds them when requests race.
+
+import { AppState } from '../../src/app_state';
+import { migrate, sqlMigrations } from '../db/migrate';
+
+import { demoData } from './seed';
+import {
+  openTestMarket,
+  sampleHelper,
+  sampleTicket,
+  TestDevice,
+  testPostgresUrl,
+  type TestMarket,
+} from './test_support';
+
+let market: TestMarket;
+let device: () => Promise<TestDevice>;
+
+beforeAll(async () => {
+  market = await openTestMarket();
+  device = () => TestDevice.create((path, init) => market.app.request(path, init));
+});
+
+afterAll(() => market.close());
+
+async function helperDevice(over: Record<string, unknown> = {}) {
+  const d = await device();
+  const r = await d.call('POST', '/api/v1/helpers', sampleHelper('Hanna Hilfreich', over));
+  expect(r.status).toBe(201);
+  return d;
+}
+
+describe('the pool follows the app’s pool rule', () => {
+  // A helper registered at a demo helper's postcode and radius sees what the app shows that demo helper.
+  test.each([
+    ['h1', '50823', 15],
+    ['h3', '53115', 35],
+    ['h6', '52062', 15],
+    ['h8', '53879', 40],
+  ])('like demo helper %s (PLZ %s, %i km)', async (id, plz, radiusKm) => {
+    const d = await helperDevice({ plz, radiusKm });
+    const pool = (await d.call('GET', '/api/v1/pool')).body as { ticket: { id: string }; distance: number }[];
+    const app = new AppState();
+    const expected = app.poolFor(app.helpers.find((h) => h.id === id)!);
+    const demoOnly = pool.filter((e) => e.ticket.id.startsWith('t'));
+    expect(demoOnly.map((e) => [e.ticket.id, e.distance])).toEqual(expected.map((e) => [e.ticket.id, e.distance]));
+  });
+
+  test('the radius is inclusive and a changed radius changes the pool', async () => {
+    const d = await helperDevice({ plz: '53111', radiusKm: 24 }); // Bonn; Köln is about 24.6 km away
+    const ids = async () =>
+      ((await d.call('GET', '/api/v1/pool')).body as { ticket: { id: string } }[]).map((e) => e.ticket.id);
+    expect(await ids()).not.toContain('t2');
+    const exact = AppState.distanceKm(50.735, 7.1, 50.938, 6.96);
+    expect((await d.call('PATCH', '/api/v1/helpers/me', { radiusKm: exact })).body.radiusKm).toBe(exact);
+    expect(await ids()).toContain('t2');
+  });
+
+  test('a new request comes first; a request given away leaves every pool', async () => {
+    const seeker = await device();
+    const helper = await helperDevice();
+    const t = (await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body;
+    expect(t).toMatchObject({
+      id: expect.stringMatching(/^u\d+$/),
+      tried: 'siehe Beschreibung',
+      city: 'Bonn',
+      status: 'offen',
+    });
+    expect((await helper.call('GET', '/api/v1/pool')).body[0].ticket.id).toBe(t.id);
+    const offer = (await helper.call('POST', `/api/v1/tickets/${t.id}/offers`, { message: '' })).body;
+    await seeker.call('POST', `/api/v1/tickets/${t.id}/choose`, { offerId: offer.id });
+    const pool = (await helper.call('GET', '/api/v1/pool')).body as { ticket: { id: string } }[];
+    expect(pool.map((e) => e.ticket.id)).not.toContain(t.id);
+  });
+
+  test('an unknown postcode gets the “PLZ …” city and the fallback position', async () => {
+    const seeker = await device();
+    const t = (await seeker.call('POST', '/api/v1/tickets', { ...sampleTicket, plz: '99999' })).body;
+    expect(t.city).toBe('PLZ 99999');
+    const helper = await helperDevice({ plz: '53111', radiusKm: 1 }); // Bonn is the fallback point
+    expect(
+      (await helper.call('GET', '/api/v1/pool')).body.some((e: { ticket: { id: string } }) => e.ticket.id === t.id),
+    ).toBe(true);
+  });
+});
+
+describe('choosing and completing', () => {
+  test.each<[string, number | undefined, number | undefined, number | undefined]>([
+    ['the offer’s price', 55, 40, 55],
+    ['the budget when the offer has none', undefined, 40, 40],
+    ['nothing when neither is set', undefined, undefined, undefined],
+  ])('the agreed price is %s', async (_, price, budget, agreed) => {
+    const seeker = await device();
+    const helper = await helperDevice();
+    const t = (await seeker.call('POST', '/api/v1/tickets', { ...sampleTicket, budget })).body;
+    const offer = (await helper.call('POST', `/api/v1/tickets/${t.id}/offers`, { price, message: 'ok' })).body;
+    const chosen = await seeker.call('POST', `/api/v1/tickets/${t.id}/choose`, { offerId: offer.id });
+    expect(chosen.status).toBe(200);
+    expect(chosen.body).toMatchObject({ status: 'vergeben', assignedHelper: { name: 'Hanna Hilfreich' } });
+    expect(chosen.body.agreedPrice).toBe(agreed);
+  });
+
+  test.each([
+    [0, 'kostenlos', 1, 0],
+    [35.5, 'Bar', 1, 1],
+  ])('completing with %d € raises the counters by %s', async (amount, paymentMethod, jobs, paid) => {
+    const seeker = await device();
+    const helper = await helperDevice();
+    const t = (await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body;
+    const offer = (await helper.call('POST', `/api/v1/tickets/${t.id}/offers`, { message: 'ok' })).body;
+    await seeker.call('POST', `/api/v1/tickets/${t.id}/choose`, { offerId: offer.id });
+    const done = await helper.call('POST', `/api/v1/tickets/${t.id}/complete`, { paymentMethod, amount });
+    expect(done.body).toMatchObject({ status: 'erledigt', paidAmount: amount, paidVia: paymentMethod });
+    expect((await helper.call('GET', '/api/v1/helpers/me')).body).toMatchObject({ jobsDone: jobs, paidJobs: paid });
+    const jobs2 = (await helper.call('GET', '/api/v1/jobs')).body;
+    expect(jobs2.jobs[0]).toMatchObject({ id: t.id, status: 'erledigt' });
+    expect(jobs2.applications).toEqual([]);
+    expect((await seeker.call('GET', '/api/v1/tickets/mine')).body[0]).toMatchObject({
+      status: 'erledigt',
+      paidAmount: amount,
+    });
+  });
+
+  test('a logged-out helper keeps its jobs for the seeker and may register anew', async () => {
+    const seeker = await device();
+    const helper = await helperDevice();
+    const t = (await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body;
+    const offer = (await helper.call('POST', `/api/v1/tickets/${t.id}/offers`, { message: 'ok' })).body;
+    await seeker.call('POST', `/api/v1/tickets/${t.id}/choose`, { offerId: offer.id });
+    expect((await helper.call('DELETE', '/api/v1/helpers/me')).status).toBe(204);
+    expect((await helper.call('GET', '/api/v1/jobs')).status).toBe(403);
+    expect((await seeker.call('GET', '/api/v1/tickets/mine')).body[0].assignedHelper.name).toBe('Hanna Hilfreich');
+    const again = await helper.call('POST', '/api/v1/helpers', sampleHelper('Hanna Neu'));
+    expect(again.body).toMatchObject({ name: 'Hanna Neu', jobsDone: 0, rating: 0, taxDataComplete: false });
+    expect(again.body.id).not.toBe(offer.helper.id);
+    expect((await helper.call('PATCH', '/api/v1/helpers/me', { taxDataComplete: true })).body.taxDataComplete).toBe(
+      true,
+    );
+  });
+});
+
+describe('racing writes: exactly one wins', () => {
+  test('two choices on one request', async () => {
+    const seeker = await device();
+    const [a, b] = await Promise.all([helperDevice(), helperDevice()]);
+    const t = (await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body;
+    const offers = await Promise.all(
+      [a, b].map((h) => h.call('POST', `/api/v1/tickets/${t.id}/offers`, { message: 'x' })),
+    );
+    const replies = await Promise.all(
+      offers.map((o) => seeker.call('POST', `/api/v1/tickets/${t.id}/choose`, { offerId: o.body.id })),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    const mine = (await seeker.call('GET', '/api/v1/tickets/mine')).body[0];
+    const winner = replies.find((r) => r.status === 200)!.body.assignedHelper.id;
+    expect(mine.assignedHelper.id).toBe(winner);
+  });
+
+  test('a double-tapped application and a double-tapped completion', async () => {
+    const seeker = await device();
+    const helper = await helperDevice();
+    const t = (await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body;
+    const apply = () => helper.call('POST', `/api/v1/tickets/${t.id}/offers`, { price: 20, message: 'x' });
+    const applied = await Promise.all([apply(), apply(), apply()]);
+    expect(applied.map((r) => r.status).sort()).toEqual([201, 409, 409]);
+    expect((await seeker.call('GET', '/api/v1/tickets/mine')).body[0].offers).toHaveLength(1);
+    await seeker.call('POST', `/api/v1/tickets/${t.id}/choose`, {
+      offerId: applied.find((r) => r.status === 201)!.body.id,
+    });
+    const complete = () =>
+      helper.call('POST', `/api/v1/tickets/${t.id}/complete`, { paymentMethod: 'Bar', amount: 20 });
+    const done = await Promise.all([complete(), complete()]);
+    expect(done.map((r) => r.status).sort()).toEqual([200, 409]);
+    expect((await helper.call('GET', '/api/v1/helpers/me')).body).toMatchObject({ jobsDone: 1, paidJobs: 1 });
+  });
+});
+
+describe('bad requests: 400 naming the field', () => {
+  test.each<[string, unknown, RegExp]>([
+    ['not JSON', '{"title":', /kein gültiges JSON/],
+    ['an array', [], /JSON-Objekt/],
+    ['category unknown', { ...sampleTicket, category: 'auto' }, /„category“/],
+    ['title blank', { ...sampleTicket, title: '  ' }, /„title“ ist leer/],
+    ['title too long', { ...sampleTicket, title: 'x'.repeat(301) }, /„title“ ist zu lang/],
+    ['plz not five digits', { ...sampleTicket, plz: '5311' }, /„plz“/],
+    ['budget negative', { ...sampleTicket, budget: -1 }, /„budget“/],
+    ['budget with fractions of a cent', { ...sampleTicket, budget: 1.005 }, /„budget“/],
+    ['budget a text', { ...sampleTicket, budget: '40' }, /„budget“/],
+    ['urgency unknown', { ...sampleTicket, urgency: 'sofort' }, /„urgency“/],
+    ['wantsVerified missing', { ...sampleTicket, wantsVerified: undefined }, /„wantsVerified“/],
+    ['too many hints', { ...sampleTicket, technicianHints: Array(21).fill('x') }, /„technicianHints“/],
+    ['phone not a number', { ...sampleTicket, contactPhone: 'ruf an' }, /„phone“/],
+  ])('new request: %s', async (_, body, message) => {
+    const r = await (await device()).call('POST', '/api/v1/tickets', body);
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(message);
+  });
+
+  test.each<[string, Record<string, unknown>, RegExp]>([
+    ['no skills', { skills: [] }, /„skills“/],
+    ['a skill twice', { skills: ['tv', 'tv'] }, /„skills“/],
+    ['payment unknown', { paymentMethods: ['Scheck'] }, /„paymentMethods“/],
+    ['radius too large', { radiusKm: 1000 }, /„radiusKm“/],
+    ['email without @', { email: 'nobody' }, /„email“/],
+  ])('new helper: %s', async (_, over, message) => {
+    const r = await (await device()).call('POST', '/api/v1/helpers', sampleHelper('Name Genug', over));
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(message);
+  });
+
+  test('a body over 32 KiB is refused with 413', async () => {
+    const r = await (
+      await device()
+    ).call('POST', '/api/v1/tickets', { ...sampleTicket, description: 'ä'.repeat(17_000) });
+    expect(r.status).toBe(413);
+    expect(r.body.error).toMatch(/zu groß/);
+  });
+});
+
+describe('the database', () => {
+  test('starts with the demo requests and helpers, and migrating again changes nothing', async () => {
+    expect(await migrate(market.db, [...sqlMigrations(), demoData])).toEqual([]);
+    const [counts] = await market.db.query<{ tickets: number; helpers: number }>(
+      "SELECT (SELECT count(*)::int FROM tickets WHERE id LIKE 't%') AS tickets, (SELECT count(*)::int FROM helpers WHERE id LIKE 'h%') AS helpers",
+    );
+    expect(counts).toEqual({ tickets: 6, helpers: 8 });
+    expect(market.db.kind).toBe(testPostgresUrl ? 'postgres' : 'pglite');
+  });
+
+  test('keeps tokens only as hashes', async () => {
+    const d = await device();
+    const rows = await market.db.query<{ token_hash: Uint8Array }>('SELECT token_hash FROM devices');
+    const token = Buffer.from(d.token!);
+    expect(rows.some((r) => Buffer.from(r.token_hash).includes(token))).toBe(false);
+  });
+});

@@ -1,0 +1,134 @@
+// The request bodies of the marketplace. The same schemas check each request
+// and describe it in the OpenAPI document, so the two cannot drift apart.
+
+import { z } from 'zod';
+
+import { ProblemCategory } from '../../src/models';
+
+import { isWholeCents } from './money';
+
+export const marketLimits = {
+  title: 300,
+  device: 300,
+  description: 10_000,
+  hint: 300,
+  hints: 20,
+  name: 100,
+  message: 1000,
+  urgency: 40,
+  email: 254,
+  phone: 40,
+  paymentMethod: 40,
+  maxEuro: 100_000,
+  maxRadiusKm: 100,
+} as const;
+
+const _urgencies = { today: 'Möglichst heute', week: 'Diese Woche', whenever: 'Wenn es passt' } as const;
+const _paymentMethods = { cash: 'Bar', transfer: 'Überweisung', paypal: 'PayPal' } as const;
+
+function _text(field: string, max: number, nonBlank = false) {
+  const s = z.string({ error: `Das Feld „${field}“ fehlt oder ist kein Text.` }).max(max, {
+    error: `Das Feld „${field}“ ist zu lang (höchstens ${max} Zeichen).`,
+  });
+  return nonBlank ? s.refine((v) => v.trim() !== '', { error: `Das Feld „${field}“ ist leer.` }) : s;
+}
+
+function _euro(field: string) {
+  return z
+    .number({ error: `Das Feld „${field}“ muss ein Betrag in Euro sein.` })
+    .min(0, { error: `Das Feld „${field}“ darf nicht negativ sein.` })
+    .max(marketLimits.maxEuro, { error: `Das Feld „${field}“ ist zu groß.` })
+    .refine(isWholeCents, { error: `Das Feld „${field}“ hat mehr als zwei Nachkommastellen.` });
+}
+
+function _oneOf<const T extends Record<string, string>>(field: string, values: T) {
+  const list = Object.values(values).join(', ');
+  return z.enum(values, { error: `Das Feld „${field}“ muss einer dieser Werte sein: ${list}.` });
+}
+
+function _bool(field: string) {
+  return z.boolean({ error: `Das Feld „${field}“ muss true oder false sein.` });
+}
+
+const _plz = z
+  .string({ error: 'Das Feld „plz“ fehlt oder ist kein Text.' })
+  .regex(/^\d{5}$/, { error: 'Das Feld „plz“ muss aus fünf Ziffern bestehen.' });
+
+const _phone = z
+  .string({ error: 'Das Feld „phone“ fehlt oder ist kein Text.' })
+  .max(marketLimits.phone, { error: `Das Feld „phone“ ist zu lang (höchstens ${marketLimits.phone} Zeichen).` })
+  .regex(/^\+?[0-9 ()/-]{3,}$/, { error: 'Das Feld „phone“ ist keine Telefonnummer.' });
+
+const _radius = z
+  .number({ error: 'Das Feld „radiusKm“ muss eine Zahl sein.' })
+  .min(1, { error: 'Das Feld „radiusKm“ muss mindestens 1 sein.' })
+  .max(marketLimits.maxRadiusKm, { error: `Das Feld „radiusKm“ darf höchstens ${marketLimits.maxRadiusKm} sein.` });
+
+const _object = { error: 'Die Anfrage muss ein JSON-Objekt sein.' };
+
+export const newTicketBody = z.object(
+  {
+    category: _oneOf('category', ProblemCategory),
+    title: _text('title', marketLimits.title, true),
+    device: _text('device', marketLimits.device),
+    description: _text('description', marketLimits.description, true),
+    technicianHints: z
+      .array(_text('technicianHints', marketLimits.hint), { error: 'Das Feld „technicianHints“ muss eine Liste sein.' })
+      .max(marketLimits.hints, { error: `Höchstens ${marketLimits.hints} Einträge in „technicianHints“.` }),
+    customerName: _text('customerName', marketLimits.name, true),
+    plz: _plz,
+    urgency: _oneOf('urgency', _urgencies),
+    budget: _euro('budget').optional(),
+    wantsVerified: _bool('wantsVerified'),
+    contactPhone: _phone.optional(),
+  },
+  _object,
+);
+
+export const chooseBody = z.object({ offerId: _text('offerId', 40, true) }, _object);
+
+export const newHelperBody = z.object(
+  {
+    name: _text('name', marketLimits.name, true),
+    plz: _plz,
+    radiusKm: _radius,
+    skills: z
+      .array(_oneOf('skills', ProblemCategory), {
+        error: 'Das Feld „skills“ muss eine Liste sein.',
+      })
+      .min(1, { error: 'Das Feld „skills“ braucht mindestens einen Eintrag.' })
+      .refine((l) => new Set(l).size === l.length, { error: 'Das Feld „skills“ nennt einen Eintrag doppelt.' }),
+    paymentMethods: z
+      .array(_oneOf('paymentMethods', _paymentMethods), { error: 'Das Feld „paymentMethods“ muss eine Liste sein.' })
+      .min(1, { error: 'Das Feld „paymentMethods“ braucht mindestens einen Eintrag.' })
+      .refine((l) => new Set(l).size === l.length, { error: 'Das Feld „paymentMethods“ nennt einen Eintrag doppelt.' }),
+    verified: _bool('verified'),
+    email: z
+      .string({ error: 'Das Feld „email“ fehlt oder ist kein Text.' })
+      .max(marketLimits.email, { error: `Das Feld „email“ ist zu lang (höchstens ${marketLimits.email} Zeichen).` })
+      .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, { error: 'Das Feld „email“ ist keine E-Mail-Adresse.' }),
+    phone: _phone,
+  },
+  _object,
+);
+
+export const helperPatchBody = z.object(
+  { radiusKm: _radius.optional(), taxDataComplete: _bool('taxDataComplete').optional() },
+  _object,
+);
+
+export const offerBody = z.object(
+  { price: _euro('price').optional(), message: _text('message', marketLimits.message) },
+  _object,
+);
+
+export const completeBody = z.object(
+  { paymentMethod: _text('paymentMethod', marketLimits.paymentMethod, true), amount: _euro('amount') },
+  _object,
+);
+
+export type NewTicketBody = z.infer<typeof newTicketBody>;
+export type NewHelperBody = z.infer<typeof newHelperBody>;
+export type HelperPatchBody = z.infer<typeof helperPatchBody>;
+export type OfferBody = z.infer<typeof offerBody>;
+export type CompleteBody = z.infer<typeof completeBody>;

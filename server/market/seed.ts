@@ -1,0 +1,62 @@
+// A fresh database starts with the app's demo requests and demo helpers, so a
+// new device finds the same marketplace as the demo. The demo helpers belong to
+// no device; the demo requests to no seeker.
+
+import { buildDemoHelpers, buildDemoTickets } from '../../src/demo_data';
+import type { Migration } from '../db/migrate';
+
+import { toCents } from './money';
+
+export const demoData: Migration = {
+  name: 'demo_data',
+  run: async (tx) => {
+    for (const h of buildDemoHelpers()) {
+      await tx.query(
+        `INSERT INTO helpers (id, name, plz, city, lat, lng, radius_km, skills, payment_methods, verified,
+                              tax_data_complete, jobs_done, paid_jobs, rating)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)`,
+        [
+          h.id,
+          h.name,
+          h.plz,
+          h.city,
+          h.lat,
+          h.lng,
+          h.radiusKm,
+          [...h.skills],
+          h.paymentMethods,
+          h.verified,
+          h.taxDataComplete,
+          h.jobsDone,
+          h.paidJobs,
+          h.rating,
+        ],
+      );
+    }
+    for (const t of buildDemoTickets()) {
+      await tx.query(
+        `INSERT INTO tickets (id, category, title, device, description, tried, urgency, customer_name, plz, city,
+                              lat, lng, created_at, technician_hints, budget_cents, wants_verified)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16)`,
+        [
+          t.id,
+          t.category,
+          t.title,
+          t.device,
+          t.description,
+          t.tried,
+          t.urgency,
+          t.customerName,
+          t.plz,
+          t.city,
+          t.lat,
+          t.lng,
+          t.createdAt,
+          t.technicianHints,
+          toCents(t.budget),
+          t.wantsVerified,
+        ],
+      );
+    }
+  },
+};

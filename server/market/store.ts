@@ -1,0 +1,327 @@
+// The marketplace's operations on the database, with the same rules as the
+// app's in-memory store. Every change that can race (a choice, an offer, a
+// completion) is one conditional statement, so two at once cannot both win.
+
+import { createHash, randomBytes } from 'node:crypto';
+
+import { AppState } from '../../src/app_state';
+import { TicketStatus } from '../../src/models';
+import type { Database, Queryable } from '../db/database';
+
+import { EventKind, recordEvents, type EventTarget } from './event_log';
+import { refusals } from './errors';
+import { boundingBox, placeForPlz } from './geo';
+import { toCents } from './money';
+import type { CompleteBody, HelperPatchBody, NewHelperBody, NewTicketBody, OfferBody } from './schemas';
+import {
+  jobTicket,
+  offerView,
+  ownProfile,
+  ownTicket,
+  poolTicket,
+  type HelperRow,
+  type OfferRow,
+  type TicketRow,
+} from './views';
+
+export interface Device {
+  id: string;
+  helperId: string | null;
+}
+
+export function hashToken(token: string): Buffer {
+  return createHash('sha256').update(token, 'utf8').digest();
+}
+
+/** The next "prefix + microseconds" id, unique across every process on the database. */
+async function _nextId(q: Queryable, prefix: string): Promise<{ id: string; at: Date }> {
+  const [row] = await q.query<{ micros: string; at: Date }>(
+    `UPDATE id_clock
+        SET last_micros = greatest(last_micros + 1, (extract(epoch FROM clock_timestamp()) * 1000000)::bigint)
+      RETURNING last_micros::text AS micros, timestamptz 'epoch' + last_micros * interval '1 microsecond' AS at`,
+  );
+  return { id: `${prefix}${row.micros}`, at: row.at };
+}
+
+const _ownerOf = (t: TicketRow) => (t.owner_device_id === null ? null : String(t.owner_device_id));
+
+export class MarketStore {
+  constructor(private readonly db: Database) {}
+
+  async createDevice(): Promise<string> {
+    const token = randomBytes(32).toString('base64url');
+    await this.db.query('INSERT INTO devices (token_hash) VALUES ($1)', [hashToken(token)]);
+    return token;
+  }
+
+  async deviceForToken(token: string): Promise<Device | undefined> {
+    const [row] = await this.db.query<{ id: string; helper_id: string | null }>(
+      'SELECT id::text AS id, helper_id FROM devices WHERE token_hash = $1',
+      [hashToken(token)],
+    );
+    return row ? { id: row.id, helperId: row.helper_id } : undefined;
+  }
+
+  async health(): Promise<void> {
+    await this.db.query('SELECT 1');
+  }
+
+  // ---- seeker side ----
+
+  async submitTicket(device: Device, input: NewTicketBody) {
+    const { id, at } = await _nextId(this.db, 'u');
+    const place = placeForPlz(input.plz);
+    return this.db.transaction(async (tx) => {
+      const [row] = await tx.query<TicketRow>(
+        `INSERT INTO tickets (id, owner_device_id, category, title, device, description, tried, urgency,
+                              customer_name, plz, city, lat, lng, created_at, technician_hints, budget_cents,
+                              wants_verified, contact_phone)
+         VALUES ($1, $2, $3, $4, $5, $6, 'siehe Beschreibung', $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17)
+         RETURNING *`,
+        [
+          id,
+          device.id,
+          input.category,
+          input.title,
+          input.device,
+          input.description,
+          input.urgency,
+          input.customerName,
+          input.plz,
+          place.city,
+          place.lat,
+          place.lng,
+          at,
+          input.technicianHints,
+          toCents(input.budget),
+          input.wantsVerified,
+          input.contactPhone ?? null,
+        ],
+      );
+      const helpers = await this._helperDevicesCovering(tx, place.lat, place.lng);
+      await recordEvents(
+        tx,
+        id,
+        helpers.map((deviceId) => ({ deviceId, kind: EventKind.poolTicket })),
+      );
+      return ownTicket(row, [], undefined);
+    });
+  }
+
+  /** The devices of logged-in helpers whose radius reaches the point (the pool rule, turned round). */
+  private async _helperDevicesCovering(q: Queryable, lat: number, lng: number): Promise<string[]> {
+    const rows = await q.query<{ device_id: string; lat: number; lng: number; radius_km: number }>(
+      `SELECT d.id::text AS device_id, h.lat, h.lng, h.radius_km
+         FROM devices d JOIN helpers h ON h.id = d.helper_id
+        WHERE abs(h.lat - $1) <= h.radius_km / 111.19 + 0.01`,
+      [lat],
+    );
+    return rows.filter((h) => AppState.distanceKm(h.lat, h.lng, lat, lng) <= h.radius_km).map((h) => h.device_id);
+  }
+
+  async myTickets(device: Device) {
+    const tickets = await this.db.query<TicketRow>(
+      'SELECT * FROM tickets WHERE owner_device_id = $1 ORDER BY created_at DESC, id DESC',
+      [device.id],
+    );
+    return this._withOffers(this.db, tickets);
+  }
+
+  /** The seeker's view of requests: each with its offers and, once chosen, its helper. */
+  private async _withOffers(q: Queryable, tickets: TicketRow[]) {
+    if (tickets.length === 0) return [];
+    const offers = await q.query<OfferRow & { h: HelperRow }>(
+      `SELECT o.*, to_jsonb(h) AS h FROM offers o JOIN helpers h ON h.id = o.helper_id
+        WHERE o.ticket_id = ANY($1::text[]) ORDER BY o.id`,
+      [tickets.map((t) => t.id)],
+    );
+    return tickets.map((t) => {
+      const own = offers.filter((o) => o.ticket_id === t.id);
+      // The chosen helper is always one who made an offer.
+      const assigned = own.find((o) => o.helper_id === t.assigned_helper_id)?.h;
+      return ownTicket(
+        t,
+        own.map((o) => offerView(o, o.h)),
+        assigned,
+      );
+    });
+  }
+
+  private async _ticket(q: Queryable, id: string): Promise<TicketRow> {
+    const [t] = await q.query<TicketRow>('SELECT * FROM tickets WHERE id = $1', [id]);
+    if (!t) throw refusals.noTicket();
+    return t;
+  }
+
+  async chooseOffer(device: Device, ticketId: string, offerId: string) {
+    const ticket = await this._ticket(this.db, ticketId);
+    if (_ownerOf(ticket) !== device.id) throw refusals.notOwner();
+    if (!/^\d{1,18}$/.test(offerId)) throw refusals.noOffer();
+    return this.db.transaction(async (tx) => {
+      const [offer] = await tx.query<OfferRow>('SELECT * FROM offers WHERE id = $1 AND ticket_id = $2', [
+        offerId,
+        ticketId,
+      ]);
+      if (!offer) throw refusals.noOffer();
+      const [updated] = await tx.query<TicketRow>(
+        `UPDATE tickets SET status = 'vergeben', assigned_helper_id = $2, agreed_price_cents = coalesce($3, budget_cents)
+          WHERE id = $1 AND status = 'offen' RETURNING *`,
+        [ticketId, offer.helper_id, offer.price_cents],
+      );
+      if (!updated) throw refusals.alreadyChosen();
+      const applicants = await tx.query<{ device_id: string; helper_id: string }>(
+        `SELECT d.id::text AS device_id, o.helper_id FROM offers o JOIN devices d ON d.helper_id = o.helper_id
+          WHERE o.ticket_id = $1`,
+        [ticketId],
+      );
+      await recordEvents(
+        tx,
+        ticketId,
+        applicants.map((a) => ({
+          deviceId: a.device_id,
+          kind: a.helper_id === offer.helper_id ? EventKind.chosen : EventKind.taken,
+        })),
+      );
+      return (await this._withOffers(tx, [updated]))[0];
+    });
+  }
+
+  // ---- helper side ----
+
+  private async _helperOf(q: Queryable, device: Device): Promise<HelperRow> {
+    if (!device.helperId) throw refusals.notHelper();
+    const [h] = await q.query<HelperRow>('SELECT * FROM helpers WHERE id = $1', [device.helperId]);
+    if (!h) throw refusals.notHelper();
+    return h;
+  }
+
+  async registerHelper(device: Device, input: NewHelperBody) {
+    const { id } = await _nextId(this.db, 'me');
+    const place = placeForPlz(input.plz);
+    return this.db.transaction(async (tx) => {
+      const [h] = await tx.query<HelperRow>(
+        `INSERT INTO helpers (id, device_id, name, plz, city, lat, lng, radius_km, skills, payment_methods, verified,
+                              tax_data_complete, jobs_done, paid_jobs, rating, email, phone)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, false, 0, 0, 0, $12, $13) RETURNING *`,
+        [
+          id,
+          device.id,
+          input.name,
+          input.plz,
+          place.city,
+          place.lat,
+          place.lng,
+          input.radiusKm,
+          input.skills,
+          input.paymentMethods,
+          input.verified,
+          input.email,
+          input.phone,
+        ],
+      );
+      await tx.query('UPDATE devices SET helper_id = $2 WHERE id = $1', [device.id, id]);
+      return ownProfile(h);
+    });
+  }
+
+  async myProfile(device: Device) {
+    return ownProfile(await this._helperOf(this.db, device));
+  }
+
+  async updateHelper(device: Device, patch: HelperPatchBody) {
+    const h = await this._helperOf(this.db, device);
+    const [updated] = await this.db.query<HelperRow>(
+      `UPDATE helpers SET radius_km = coalesce($2, radius_km), tax_data_complete = coalesce($3, tax_data_complete)
+        WHERE id = $1 RETURNING *`,
+      [h.id, patch.radiusKm ?? null, patch.taxDataComplete ?? null],
+    );
+    return ownProfile(updated);
+  }
+
+  async logoutHelper(device: Device): Promise<void> {
+    if (!device.helperId) throw refusals.notHelper();
+    await this.db.query('UPDATE devices SET helper_id = NULL WHERE id = $1', [device.id]);
+  }
+
+  async poolFor(device: Device) {
+    const h = await this._helperOf(this.db, device);
+    const box = boundingBox(h.lat, h.lng, h.radius_km);
+    const rows = await this.db.query<TicketRow & { has_applied: boolean }>(
+      `SELECT t.*, EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = t.id AND o.helper_id = $5) AS has_applied
+         FROM tickets t
+        WHERE t.status = 'offen' AND t.lat BETWEEN $1 AND $2
+          AND ($3::float8 IS NULL OR t.lng BETWEEN $3 AND $4)
+        ORDER BY t.created_at DESC, t.id DESC`,
+      [box.minLat, box.maxLat, box.minLng ?? null, box.maxLng ?? null, h.id],
+    );
+    const pool = [];
+    for (const t of rows) {
+      const distance = AppState.distanceKm(h.lat, h.lng, t.lat, t.lng);
+      // Written so that a NaN distance fails the test and stays out, as in the app.
+      if (distance <= h.radius_km) pool.push({ ticket: poolTicket(t), distance, hasApplied: t.has_applied });
+    }
+    return pool;
+  }
+
+  async applyForTicket(device: Device, ticketId: string, input: OfferBody) {
+    const h = await this._helperOf(this.db, device);
+    return this.db.transaction(async (tx) => {
+      // FOR SHARE makes a choice on the same request wait for this offer, or this offer for the choice.
+      const [ticket] = await tx.query<TicketRow>('SELECT * FROM tickets WHERE id = $1 FOR SHARE', [ticketId]);
+      if (!ticket) throw refusals.noTicket();
+      if (ticket.status !== TicketStatus.offen) throw refusals.notOpen();
+      const [offer] = await tx.query<OfferRow>(
+        `INSERT INTO offers (ticket_id, helper_id, price_cents, message) VALUES ($1, $2, $3, $4)
+         ON CONFLICT (ticket_id, helper_id) DO NOTHING RETURNING *`,
+        [ticketId, h.id, toCents(input.price), input.message],
+      );
+      if (!offer) throw refusals.alreadyApplied();
+      const owner = _ownerOf(ticket);
+      const targets: EventTarget[] = owner ? [{ deviceId: owner, kind: EventKind.offer }] : [];
+      await recordEvents(tx, ticketId, targets);
+      return offerView(offer, h);
+    });
+  }
+
+  async jobsOf(device: Device) {
+    const h = await this._helperOf(this.db, device);
+    const applied = await this.db.query<TicketRow & { offer: OfferRow }>(
+      `SELECT t.*, to_jsonb(o) AS offer FROM tickets t JOIN offers o ON o.ticket_id = t.id AND o.helper_id = $1
+        WHERE t.status = 'offen' ORDER BY t.created_at DESC, t.id DESC`,
+      [h.id],
+    );
+    const jobs = await this.db.query<TicketRow>(
+      `SELECT * FROM tickets WHERE assigned_helper_id = $1 AND status <> 'offen' ORDER BY created_at DESC, id DESC`,
+      [h.id],
+    );
+    return {
+      applications: applied.map(({ offer, ...t }) => ({
+        ticket: poolTicket(t),
+        offer: offerView(offer, h),
+      })),
+      jobs: jobs.map(jobTicket),
+    };
+  }
+
+  async completeJob(device: Device, ticketId: string, input: CompleteBody) {
+    const h = await this._helperOf(this.db, device);
+    const ticket = await this._ticket(this.db, ticketId);
+    if (ticket.assigned_helper_id !== h.id) throw refusals.notAssigned();
+    return this.db.transaction(async (tx) => {
+      const cents = toCents(input.amount)!;
+      const [done] = await tx.query<TicketRow>(
+        `UPDATE tickets SET status = 'erledigt', paid_amount_cents = $3, paid_via = $4
+          WHERE id = $1 AND assigned_helper_id = $2 AND status = 'vergeben' RETURNING *`,
+        [ticketId, h.id, cents, input.paymentMethod],
+      );
+      if (!done) throw refusals.notInProgress();
+      await tx.query('UPDATE helpers SET jobs_done = jobs_done + 1, paid_jobs = paid_jobs + $2 WHERE id = $1', [
+        h.id,
+        cents > 0 ? 1 : 0,
+      ]);
+      const owner = _ownerOf(done);
+      await recordEvents(tx, ticketId, owner ? [{ deviceId: owner, kind: EventKind.completed }] : []);
+      return jobTicket(done);
+    });
+  }
+}

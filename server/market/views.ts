@@ -1,0 +1,137 @@
+// What each party may read of a request or a helper. The rows never leave
+// this module as they are: every answer is built from one of these views, so a
+// new column reaches no one until it is added here on purpose.
+
+import type { HelperProfileFields, ProblemCategory, SupportTicketFields, TicketStatus } from '../../src/models';
+
+import { fromCents } from './money';
+
+export interface HelperRow extends Pick<
+  HelperProfileFields,
+  'id' | 'name' | 'plz' | 'city' | 'lat' | 'lng' | 'verified' | 'rating'
+> {
+  device_id: string | number | null;
+  radius_km: number;
+  skills: ProblemCategory[];
+  payment_methods: string[];
+  tax_data_complete: boolean;
+  jobs_done: number;
+  paid_jobs: number;
+  email: string | null;
+  phone: string | null;
+}
+
+type _SameNamedTicketFields =
+  'id' | 'category' | 'title' | 'device' | 'description' | 'tried' | 'urgency' | 'plz' | 'city' | 'lat' | 'lng';
+
+export interface TicketRow extends Pick<SupportTicketFields, _SameNamedTicketFields> {
+  owner_device_id: string | number | null;
+  customer_name: string;
+  created_at: Date;
+  technician_hints: string[];
+  budget_cents: number | null;
+  wants_verified: boolean;
+  contact_phone: string | null;
+  status: TicketStatus;
+  assigned_helper_id: string | null;
+  agreed_price_cents: number | null;
+  paid_amount_cents: number | null;
+  paid_via: string | null;
+}
+
+export interface OfferRow {
+  id: string | number;
+  ticket_id: string;
+  helper_id: string;
+  price_cents: number | null;
+  message: string;
+  /** A string when the row came through to_jsonb. */
+  created_at: Date | string;
+}
+
+/** The helper as a seeker sees it on an offer: no postcode, no contact data. */
+export function helperCard(h: HelperRow) {
+  return {
+    id: h.id,
+    name: h.name,
+    city: h.city,
+    rating: h.rating,
+    jobsDone: h.jobs_done,
+    verified: h.verified,
+    paymentMethods: h.payment_methods,
+    skills: h.skills,
+  };
+}
+
+/** The helper's own profile, for the device that is this helper. */
+export function ownProfile(h: HelperRow) {
+  return {
+    ...helperCard(h),
+    plz: h.plz,
+    radiusKm: h.radius_km,
+    paidJobs: h.paid_jobs,
+    taxDataComplete: h.tax_data_complete,
+    email: h.email,
+    phone: h.phone,
+  };
+}
+
+/** What the pool sheet shows: nothing that names or locates the customer. */
+export function poolTicket(t: TicketRow) {
+  return {
+    id: t.id,
+    category: t.category,
+    title: t.title,
+    device: t.device,
+    description: t.description,
+    tried: t.tried,
+    urgency: t.urgency,
+    budget: fromCents(t.budget_cents),
+    city: t.city,
+    createdAt: t.created_at.toISOString(),
+    technicianHints: t.technician_hints,
+    wantsVerified: t.wants_verified,
+    status: t.status,
+  };
+}
+
+function _outcome(t: TicketRow) {
+  return {
+    agreedPrice: fromCents(t.agreed_price_cents),
+    paidAmount: fromCents(t.paid_amount_cents),
+    paidVia: t.paid_via ?? undefined,
+  };
+}
+
+/** A job as its chosen helper sees it: now with whom and where. */
+export function jobTicket(t: TicketRow) {
+  return {
+    ...poolTicket(t),
+    customerName: t.customer_name,
+    plz: t.plz,
+    contactPhone: t.contact_phone ?? undefined,
+    ..._outcome(t),
+  };
+}
+
+export function offerView(o: OfferRow, helper: HelperRow) {
+  return {
+    id: String(o.id),
+    price: fromCents(o.price_cents),
+    message: o.message,
+    createdAt: new Date(o.created_at).toISOString(),
+    helper: helperCard(helper),
+  };
+}
+
+/** The seeker's own request with its offers; of the chosen helper also the phone. */
+export function ownTicket(t: TicketRow, offers: ReturnType<typeof offerView>[], assigned: HelperRow | undefined) {
+  return {
+    ...jobTicket(t),
+    offers,
+    assignedHelper: assigned ? { ...helperCard(assigned), phone: assigned.phone ?? undefined } : undefined,
+  };
+}
+
+export type PoolTicket = ReturnType<typeof poolTicket>;
+export type OwnTicket = ReturnType<typeof ownTicket>;
