@@ -30,6 +30,9 @@ test('a page that throws while rendering shows the fallback, whose button leads 
   act(() => jest.runOnlyPendingTimers());
   expect(screen.getByText('Womit dürfen wir helfen?')).toBeTruthy();
 
+  // Unmount under the fake clock that the navigator's animations were started
+  // on: torn down after the real timers are back, they spin forever.
+  screen.unmount();
   quiet.forEach((spy) => spy.mockRestore());
   jest.useRealTimers();
 });
