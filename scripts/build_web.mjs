@@ -1,5 +1,6 @@
 // The web build: `expo export --platform web` with any further arguments
-// (`--clear`, `--output-dir DIR`), then the service worker over its output.
+// (`--clear`, `--output-dir DIR`), then the role selection's markup written
+// into its index.html, then the service worker over the result.
 //   npm run build:web [-- <expo export arguments>]
 import { spawnSync } from 'node:child_process';
 
@@ -15,4 +16,5 @@ function run(command, commandArgs) {
 }
 
 run('npx', ['expo', 'export', '--platform', 'web', ...args]);
+run('node', ['scripts/prerender_web.mjs', outputDir]);
 run('node', ['scripts/service_worker.mjs', outputDir]);

@@ -1,7 +1,5 @@
-import { registerRootComponent } from 'expo';
-
-import { KuvendoApp } from './kuvendo_app';
 import { registerServiceWorker } from './service_worker';
+import { startApp } from './start';
 
-registerRootComponent(KuvendoApp);
+startApp();
 registerServiceWorker();

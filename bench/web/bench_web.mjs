@@ -1,17 +1,20 @@
-// Measures the exported web build as a phone would get it: first-load bytes,
-// Lighthouse's mobile scores and the start-up time against a script-free floor.
-// A benchmark, not a test: it prints figures and asserts nothing about them.
+// Measures the exported web build as a phone would get it, side by side with a
+// script-free floor page and a blank Expo web app, all in one run: first-load
+// bytes, start-up LCP, Lighthouse's mobile scores, and the first taps' event
+// durations on a slowed CPU. A benchmark, not a test: it prints figures and
+// asserts nothing about them.
 //
 //   npm run bench:web                     export afresh (with source maps), then measure
 //   npm run bench:web -- --dir dist       measure an existing export
 //   options: --runs N (start-up runs per page, default 15), --lighthouse-runs N (default 3),
-//            --no-lighthouse, --cpu-slowdown N (start-up runs on an N× slower CPU, default 1)
+//            --no-lighthouse, --cpu-slowdown N (start-up runs on an N× slower CPU, default 1),
+//            --tap-cpu-slowdown N (the taps' CPU slowdown, default 4), --tap-runs N (default 3)
 //
-// Chromium is the system's (CHROMIUM_PATH, else `chromium` on PATH). Both pages
+// Chromium is the system's (CHROMIUM_PATH, else `chromium` on PATH). The pages
 // are served by e2e/serve.mjs, gzip-compressed, on free loopback ports.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, realpathSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -21,13 +24,16 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { createStaticServer } from '../../e2e/serve.mjs';
+import { buildBlankExpoApp } from './blank_expo_app.mjs';
 import { breakdown, duplicates } from './bundle_breakdown.mjs';
+import { measureInteractions } from './interactions.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const projectRoot = resolve(here, '../..');
 const floorDir = join(here, 'floor');
 
-const budgetFirstLoadKb = 350;
+// The targets the figures are read against.
+const targets = 'first load ≤ 200 KB, LCP ≤ 1.5× the floor, Lighthouse performance ≥ 95, every tap < 200 ms';
 const seekerCard = /Ich brauche Hilfe/;
 const helperCard = /Ich möchte helfen/;
 const viewport = { width: 412, height: 915 };
@@ -39,6 +45,8 @@ const { values: opts } = parseArgs({
     'lighthouse-runs': { type: 'string', default: '3' },
     'no-lighthouse': { type: 'boolean', default: false },
     'cpu-slowdown': { type: 'string', default: '1' },
+    'tap-cpu-slowdown': { type: 'string', default: '4' },
+    'tap-runs': { type: 'string', default: '3' },
   },
 });
 
@@ -132,7 +140,7 @@ async function firstLoad(browser, url) {
     );
   });
   await page.goto(url);
-  await page.getByRole('button', { name: seekerCard }).waitFor({ state: 'visible' });
+  await page.getByText(seekerCard).first().waitFor({ state: 'visible' });
   shown = true;
   await page.waitForLoadState('networkidle');
   const entries = await Promise.all(pending);
@@ -208,22 +216,17 @@ async function lcpOnce(browser, url) {
   return result;
 }
 
-async function startUp(browser, appUrl, floorUrl, runs) {
-  const app = [];
-  const floor = [];
-  await lcpOnce(browser, appUrl); // warm the server's gzip cache and the browser binary
-  await lcpOnce(browser, floorUrl);
-  // Alternate, so drift in the machine's load hits both pages alike.
+/** Cold loads of every page in rotation, so drift in the machine's load hits them alike. */
+async function startUp(browser, pages, runs) {
+  const results = Object.fromEntries(pages.map((p) => [p.name, []]));
+  for (const p of pages) await lcpOnce(browser, p.url); // warm the server's gzip cache and the browser binary
   for (let i = 0; i < runs; i++) {
-    if (i % 2) {
-      app.push(await lcpOnce(browser, appUrl));
-      floor.push(await lcpOnce(browser, floorUrl));
-    } else {
-      floor.push(await lcpOnce(browser, floorUrl));
-      app.push(await lcpOnce(browser, appUrl));
+    for (let k = 0; k < pages.length; k++) {
+      const p = pages[(i + k) % pages.length];
+      results[p.name].push(await lcpOnce(browser, p.url));
     }
   }
-  return { app, floor };
+  return results;
 }
 
 async function lighthouseOnce(url) {
@@ -260,14 +263,79 @@ function failingAudits(lhr, category) {
     }));
 }
 
+const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+
+/** Transfer sizes until the role selection's text shows: every file of the first load, and the counted total. */
+async function firstLoadTotals(browser, url) {
+  const load = await firstLoad(browser, url);
+  const before = load.entries.filter((e) => e.beforeShown);
+  const counted = before.filter((e) => ['html', 'js', 'font', 'css'].includes(e.kind));
+  return { ...load, before, total: counted.reduce((s, e) => s + e.body, 0) };
+}
+
+function printFirstLoad(load) {
+  console.log('| file | kind | encoding | body |\n|---|---|---|---|');
+  for (const e of [...load.before].sort((a, b) => b.body - a.body)) {
+    console.log(`| ${e.url} | ${e.kind} | ${e.encoding} | ${kb(e.body)} |`);
+  }
+  const after = load.entries.filter((e) => !e.beforeShown);
+  if (after.length)
+    console.log(`\nfetched after the role selection showed: ${after.map((e) => `${e.url} ${kb(e.body)}`).join(', ')}`);
+  if (load.problems.length) console.log(load.problems.map((p) => `- ${p}`).join('\n'));
+}
+
+function printBundleBreakdown(dir, summary) {
+  const bundleDir = join(dir, '_expo/static/js/web');
+  const bundles = existsSync(bundleDir) ? readdirSync(bundleDir).filter((f) => f.endsWith('.js')) : [];
+  summary.bundles = [];
+  for (const name of bundles) {
+    const path = join(bundleDir, name);
+    if (!existsSync(`${path}.map`)) {
+      console.log(`\n(${name}: no source map, so no module breakdown; drop --dir to export with one)`);
+      continue;
+    }
+    section(`Bundle breakdown: ${name}`);
+    const { rows, sources } = breakdown(path);
+    console.log('| package or module | files | raw | gzip alone |\n|---|---|---|---|');
+    for (const r of rows.slice(0, 15)) console.log(`| ${r.name} | ${r.files} | ${kb(r.raw)} | ${kb(r.gzip)} |`);
+    const dup = duplicates(sources);
+    console.log(
+      dup.length
+        ? `\nbundled more than once: ${dup.map((d) => `${d.name} (${d.locations.join(', ')})`).join('; ')}`
+        : '\nno package bundled twice',
+    );
+    summary.bundles.push({ name, rows: rows.slice(0, 30), duplicates: dup });
+  }
+}
+
+async function lighthouseFigures(url, runs) {
+  const reports = [];
+  for (let i = 0; i < runs; i++) reports.push(await lighthouseOnce(url));
+  const perf = reports.map((r) => Math.round(r.categories.performance.score * 100));
+  const a11y = reports.map((r) => Math.round(r.categories.accessibility.score * 100));
+  const target = median(perf);
+  // The run closest to the median performance score stands for the page.
+  const mid =
+    reports[perf.reduce((best, p, i) => (Math.abs(p - target) < Math.abs(perf[best] - target) ? i : best), 0)];
+  return { perf, a11y, mid };
+}
+
 async function main() {
   const dir = buildDir();
-  const app = await listen(dir);
-  const floor = await listen(floorDir);
+  console.log('exporting a blank Expo web app for reference …');
+  const blankDir = buildBlankExpoApp(projectRoot);
+  const served = [
+    { name: 'app', ...(await listen(dir)) },
+    { name: 'floor', ...(await listen(floorDir)) },
+    { name: 'blank Expo', ...(await listen(blankDir)) },
+  ];
+  const [app] = served;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeArgs });
-  const summary = { dir, cores: cpus().length, node: process.version };
+  const summary = { dir, blankDir, cores: cpus().length, node: process.version, loadAverage: loadavg() };
   console.log(
-    `# Web build benchmark\n\nbuild: ${dir}\nmachine: ${cpus().length} cores (${cpus()[0]?.model}), Node ${process.version}`,
+    `# Web build benchmark\n\nbuild: ${dir}\nmachine: ${cpus().length} cores (${cpus()[0]?.model}), Node ${process.version}, load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}`,
   );
 
   try {
@@ -277,107 +345,73 @@ async function main() {
     console.log(check.problems.length ? check.problems.map((p) => `- ${p}`).join('\n') : '- no console errors');
     summary.renderCheck = check;
 
-    section('First load (gzip transfer sizes until the role selection shows)');
-    const load = await firstLoad(browser, app.url);
-    const before = load.entries.filter((e) => e.beforeShown);
-    const after = load.entries.filter((e) => !e.beforeShown);
-    const byKind = {};
-    for (const e of before) byKind[e.kind] = (byKind[e.kind] ?? 0) + e.body;
-    const counted = before.filter((e) => ['html', 'js', 'font', 'css'].includes(e.kind));
-    const total = counted.reduce((s, e) => s + e.body, 0);
-    console.log('| file | kind | encoding | body |\n|---|---|---|---|');
-    for (const e of [...before].sort((a, b) => b.body - a.body)) {
-      console.log(`| ${e.url} | ${e.kind} | ${e.encoding} | ${kb(e.body)} |`);
-    }
-    console.log(
-      `\nby kind: ${Object.entries(byKind)
-        .map(([k, v]) => `${k} ${kb(v)}`)
-        .join(', ')}`,
-    );
-    console.log(`headers: ${kb(before.reduce((s, e) => s + e.headers, 0))} (not counted)`);
-    console.log(`**HTML + JS + CSS + fonts: ${kb(total)}** (budget ${budgetFirstLoadKb} KB)`);
-    if (after.length)
-      console.log(`fetched after the role selection showed: ${after.map((e) => `${e.url} ${kb(e.body)}`).join(', ')}`);
-    if (load.problems.length) console.log(load.problems.map((p) => `- ${p}`).join('\n'));
-    summary.firstLoad = { totalBytes: total, byKind, entries: load.entries };
-
-    const bundleDir = join(dir, '_expo/static/js/web');
-    const bundles = existsSync(bundleDir) ? readdirSync(bundleDir).filter((f) => f.endsWith('.js')) : [];
-    for (const name of bundles) {
-      const path = join(bundleDir, name);
-      if (!existsSync(`${path}.map`)) {
-        console.log(`\n(${name}: no source map, so no module breakdown; drop --dir to export with one)`);
-        continue;
-      }
-      section(`Bundle breakdown: ${name}`);
-      const { rows, sources } = breakdown(path);
-      console.log('| package or module | files | raw | gzip alone |\n|---|---|---|---|');
-      for (const r of rows.slice(0, 15)) console.log(`| ${r.name} | ${r.files} | ${kb(r.raw)} | ${kb(r.gzip)} |`);
-      const dup = duplicates(sources);
-      console.log(
-        dup.length
-          ? `\nbundled more than once: ${dup.map((d) => `${d.name} (${d.locations.join(', ')})`).join('; ')}`
-          : '\nno package bundled twice',
-      );
-      summary.bundle = {
-        name,
-        rows: rows.slice(0, 30).map(({ name: n, files, raw, gzip }) => ({ n, files, raw, gzip })),
-        duplicates: dup,
-      };
-    }
+    section('First load of the app (gzip transfer sizes until the role selection shows)');
+    const loads = {};
+    for (const p of served) loads[p.name] = await firstLoadTotals(browser, p.url);
+    printFirstLoad(loads.app);
+    summary.firstLoad = Object.fromEntries(served.map((p) => [p.name, loads[p.name].total]));
+    printBundleBreakdown(dir, summary);
 
     const cpu = Number(opts['cpu-slowdown']) > 1 ? `CPU slowed ${opts['cpu-slowdown']}×` : 'CPU unthrottled';
-    section(`Start-up: largest contentful paint, ${opts.runs} cold loads each, ${cpu}, no network throttling`);
-    const runs = Number(opts.runs);
-    const lcp = await startUp(browser, app.url, floor.url, runs);
-    const appMedian = median(lcp.app.map((r) => r.time));
-    const floorMedian = median(lcp.floor.map((r) => r.time));
-    const fmt = (rs) => rs.map((r) => Math.round(r.time)).join(', ');
+    section(`Start-up: largest contentful paint, ${opts.runs} cold loads each in rotation, ${cpu}`);
+    const lcp = await startUp(browser, served, Number(opts.runs));
+    summary.startUp = {};
+    for (const p of served) {
+      const rs = lcp[p.name];
+      summary.startUp[p.name] = { lcp: median(rs.map((r) => r.time)), fcp: median(rs.map((r) => r.fcp)), runs: rs };
+    }
+    if (!opts['no-lighthouse']) {
+      const lhRuns = Number(opts['lighthouse-runs']);
+      console.log(`(Lighthouse 12, default mobile profile with simulated throttling, ${lhRuns} run(s) per page)`);
+      summary.lighthouse = {};
+      for (const p of served) summary.lighthouse[p.name] = await lighthouseFigures(p.url, lhRuns);
+    }
+    const floorLcp = summary.startUp.floor.lcp;
+    console.log('\n| page | first load | LCP (median) | FCP (median) | LCP / floor | Lighthouse perf | TBT | CLS |');
+    console.log('|---|---|---|---|---|---|---|---|');
+    for (const p of served) {
+      const su = summary.startUp[p.name];
+      const lh = summary.lighthouse?.[p.name];
+      const audit = (id) => lh?.mid.audits[id]?.displayValue ?? '–';
+      console.log(
+        `| ${p.name} | ${kb(summary.firstLoad[p.name])} | ${ms(su.lcp)} | ${ms(su.fcp)} | ${ratio(su.lcp, floorLcp)} | ${lh ? `${median(lh.perf)} (${lh.perf.join(', ')})` : '–'} | ${audit('total-blocking-time')} | ${audit('cumulative-layout-shift')} |`,
+      );
+    }
     console.log(
-      `app   LCP median ${ms(appMedian)}  (FCP median ${ms(median(lcp.app.map((r) => r.fcp)))}; runs: ${fmt(lcp.app)}; element: "${lcp.app.at(-1)?.text}")`,
+      `\nLCP runs: ${served.map((p) => `${p.name} ${lcp[p.name].map((r) => Math.round(r.time)).join(', ')}`).join('; ')}`,
     );
-    console.log(
-      `floor LCP median ${ms(floorMedian)}  (FCP median ${ms(median(lcp.floor.map((r) => r.fcp)))}; runs: ${fmt(lcp.floor)}; element: "${lcp.floor.at(-1)?.text}")`,
-    );
-    console.log(`**ratio app / floor: ${(appMedian / floorMedian).toFixed(2)}×** (aim ≤ 3×)`);
-    summary.startUp = { appMedian, floorMedian, ratio: appMedian / floorMedian, app: lcp.app, floor: lcp.floor };
+    console.log(`targets: ${targets}`);
+    console.log(`app's LCP element: "${lcp.app.at(-1)?.text}"`);
+    const appLh = summary.lighthouse?.app;
+    if (appLh) {
+      console.log(`app accessibility: median ${median(appLh.a11y)} (runs ${appLh.a11y.join(', ')})`);
+      for (const category of ['performance', 'accessibility']) {
+        const failing = failingAudits(appLh.mid, category);
+        console.log(`failing ${category} audits of the app (median run): ${failing.length ? '' : 'none'}`);
+        for (const f of failing) console.log(`- ${f.id} (weight ${f.weight}, score ${f.score}): ${f.title} ${f.value}`);
+      }
+      for (const p of served) summary.lighthouse[p.name] = { perf: summary.lighthouse[p.name].perf };
+    }
+
+    const tapCpu = Number(opts['tap-cpu-slowdown']);
+    const tapRuns = Number(opts['tap-runs']);
+    section(`Taps on a ${tapCpu}× slowed CPU (Event Timing, medians of ${tapRuns} walks in fresh contexts)`);
+    const walks = [];
+    for (let i = 0; i < tapRuns; i++) walks.push(await measureInteractions(browser, app.url, tapCpu));
+    console.log('| interaction | longest event | input to content |\n|---|---|---|');
+    summary.taps = {};
+    for (const name of Object.keys(walks[0])) {
+      const event = median(walks.map((w) => w[name].event));
+      const contents = walks.map((w) => w[name].toContent).filter((t) => t !== undefined);
+      const toContent = contents.length ? median(contents) : undefined;
+      summary.taps[name] = { event, toContent, runs: walks.map((w) => w[name]) };
+      console.log(`| ${name} | ${event ? ms(event) : '< 16 ms'} | ${toContent === undefined ? '–' : ms(toContent)} |`);
+    }
   } finally {
     await browser.close();
+    for (const p of served) p.server.close();
   }
 
-  if (!opts['no-lighthouse']) {
-    const lhRuns = Number(opts['lighthouse-runs']);
-    section(`Lighthouse 12 (default mobile profile, simulated throttling), ${lhRuns} run(s)`);
-    const reports = [];
-    for (let i = 0; i < lhRuns; i++) reports.push(await lighthouseOnce(app.url));
-    const perf = reports.map((r) => Math.round(r.categories.performance.score * 100));
-    const a11y = reports.map((r) => Math.round(r.categories.accessibility.score * 100));
-    // Report the run closest to the median performance score in detail.
-    const target = median(perf);
-    const mid =
-      reports[perf.reduce((best, p, i) => (Math.abs(p - target) < Math.abs(perf[best] - target) ? i : best), 0)];
-    console.log(`performance: median ${median(perf)} (runs ${perf.join(', ')}; budget ≥ 85)`);
-    console.log(`accessibility: median ${median(a11y)} (runs ${a11y.join(', ')}; budget ≥ 95)`);
-    const metric = (id) => `${id} ${mid.audits[id]?.displayValue ?? '–'}`;
-    console.log(
-      `metrics (median run): ${['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index', 'cumulative-layout-shift'].map(metric).join(', ')}`,
-    );
-    for (const category of ['performance', 'accessibility']) {
-      const failing = failingAudits(mid, category);
-      console.log(`\nfailing ${category} audits (median run): ${failing.length ? '' : 'none'}`);
-      for (const f of failing) {
-        console.log(`- ${f.id} (weight ${f.weight}, score ${f.score}): ${f.title}${f.value ? ` — ${f.value}` : ''}`);
-        for (const item of f.items.filter(Boolean)) console.log(`    ${item.slice(0, 160)}`);
-      }
-    }
-    const reportPath = join(tmpdir(), `kuvendo-lighthouse-${Date.now()}.json`);
-    writeFileSync(reportPath, JSON.stringify(mid));
-    console.log(`\nfull report of the median run: ${reportPath}`);
-    summary.lighthouse = { performance: perf, accessibility: a11y, report: reportPath };
-  }
-
-  app.server.close();
-  floor.server.close();
   const summaryPath = join(tmpdir(), `kuvendo-bench-web-${Date.now()}.json`);
   writeFileSync(summaryPath, JSON.stringify(summary, null, 2));
   console.log(`\nsummary: ${summaryPath}`);

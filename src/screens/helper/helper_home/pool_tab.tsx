@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, FlatList, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -168,12 +168,49 @@ export function openDetails(
   );
 }
 
+interface PoolRowProps {
+  ticket: SupportTicket;
+  distance: number;
+  applied: boolean;
+  /** The request's shown age: the row redraws when it changes, not on every store change. */
+  age: string;
+  onOpen: (ticket: SupportTicket, distance: number) => void;
+}
+
+/** One pool entry; redrawn only when what it shows changes. */
+const PoolRow = memo(function PoolRow({ ticket, distance, applied, onOpen }: PoolRowProps) {
+  return (
+    <View style={styles.entry}>
+      <TicketCard
+        ticket={ticket}
+        distance={distance}
+        onTap={() => onOpen(ticket, distance)}
+        trailing={
+          applied ? (
+            <TagChip text="✔ Beworben" {...ToneSuccess} />
+          ) : (
+            <Icon source="chevron-right" size={24} color={colorMuted} />
+          )
+        }
+      />
+    </View>
+  );
+});
+
+// A pool can hold a thousand requests: draw about a screenful at first and keep
+// only a few screens around the visible part drawn.
+const listWindow = { initialNumToRender: 6, maxToRenderPerBatch: 6, windowSize: 5 } as const;
+
 /** The open requests within the helper's radius, newest first. */
 export function PoolTab({ helper }: { helper: HelperProfile }) {
   // Not subscribed: the helper home re-renders the tab on every change.
   const store = useStore();
   const { context, overlay } = usePoolOverlay(helper);
   const pool = store.poolFor(helper);
+  const open = useCallback(
+    (ticket: SupportTicket, distance: number) => void openDetails(store, context, ticket, distance),
+    [store, context],
+  );
 
   const header = (
     <View>
@@ -195,7 +232,7 @@ export function PoolTab({ helper }: { helper: HelperProfile }) {
         style={styles.fill}
         contentContainerStyle={pageListContent()}
         data={pool}
-        extraData={store.version}
+        {...listWindow}
         keyExtractor={(entry) => entry.ticket.id}
         ListHeaderComponent={header}
         ListEmptyComponent={
@@ -207,20 +244,13 @@ export function PoolTab({ helper }: { helper: HelperProfile }) {
           </KuvenCard>
         }
         renderItem={({ item }) => (
-          <View style={styles.entry}>
-            <TicketCard
-              ticket={item.ticket}
-              distance={item.distance}
-              onTap={() => void openDetails(store, context, item.ticket, item.distance)}
-              trailing={
-                store.hasApplied(item.ticket, helper) ? (
-                  <TagChip text="✔ Beworben" {...ToneSuccess} />
-                ) : (
-                  <Icon source="chevron-right" size={24} color={colorMuted} />
-                )
-              }
-            />
-          </View>
+          <PoolRow
+            ticket={item.ticket}
+            distance={item.distance}
+            applied={store.hasApplied(item.ticket, helper)}
+            age={timeAgo(item.ticket.createdAt)}
+            onOpen={open}
+          />
         )}
       />
       {overlay}

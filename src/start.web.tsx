@@ -1,0 +1,48 @@
+// Expo's web set-up (among it the loader behind `import()` chunks).
+import 'expo';
+import { useEffect, type ReactNode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+
+import { canHydrate } from './first_paint';
+import { KuvendoApp } from './kuvendo_app';
+
+declare global {
+  interface Window {
+    /** Set by public/early_press.js, which the page loads before the app. */
+    kuvendoEarlyPress?: { take: () => HTMLElement | null };
+  }
+}
+
+/** Calls `onCommitted` once its children are on the page and answer presses. */
+function Committed({ onCommitted, children }: { onCommitted: () => void; children: ReactNode }) {
+  useEffect(onCommitted, [onCommitted]);
+  return children;
+}
+
+/**
+ * Starts the app in the browser. The build writes the role selection's markup
+ * into the page (scripts/prerender_web.mjs); where the first render would draw
+ * the same, the app takes that markup over instead of drawing it again, so the
+ * page neither flashes nor moves. A card pressed before then is pressed now.
+ */
+export function startApp(): void {
+  const rootTag = document.getElementById('root');
+  if (!rootTag) throw new Error('The page has no #root element.');
+  const prerendered = rootTag.firstElementChild !== null;
+  if (!prerendered || !canHydrate(window.location.pathname, window.innerWidth)) {
+    rootTag.replaceChildren();
+    createRoot(rootTag).render(<KuvendoApp />);
+    return;
+  }
+  // From here on React sees every press; one made before is handed over.
+  const pressedEarly = window.kuvendoEarlyPress?.take() ?? null;
+  const pressEarlyCard = () => {
+    if (pressedEarly?.isConnected) pressedEarly.click();
+  };
+  hydrateRoot(
+    rootTag,
+    <Committed onCommitted={pressEarlyCard}>
+      <KuvendoApp />
+    </Committed>,
+  );
+}

@@ -1,0 +1,22 @@
+// Renders the app's first page to markup at build time (scripts/prerender_web.mjs
+// bundles this file for Node). The app is rendered whole, as src/start.web.tsx
+// renders it in the browser, so the page it hydrates holds the same tree.
+import { Dimensions, StyleSheet } from 'react-native';
+import { renderToString } from 'react-dom/server';
+
+import { prerenderWindow } from '@/first_paint';
+import { KuvendoApp } from '@/kuvendo_app';
+
+/** React Native Web's collected style sheet (not in the React Native types). */
+interface WebStyleSheet {
+  getSheet: () => { id: string; textContent: string };
+}
+
+/** The role selection's markup for the app's root element and the style sheet it needs. */
+export function renderRoleSelection(): { html: string; css: string } {
+  Dimensions.set({ window: prerenderWindow, screen: prerenderWindow });
+  const html = renderToString(<KuvendoApp />);
+  // Read after rendering: the sheet holds the rules the rendered styles used.
+  const sheet = (StyleSheet as unknown as WebStyleSheet).getSheet();
+  return { html, css: `<style id="${sheet.id}">${sheet.textContent}</style>` };
+}
