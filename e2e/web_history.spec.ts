@@ -26,7 +26,9 @@ async function at(page: Page, path: string, title: string) {
 }
 
 const describeField = (page: Page) => page.getByRole('textbox', { name: 'Was ist das Problem?' });
-const discardDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Eingaben verwerfen?' });
+const discardQuestion = (page: Page) => visible(page, 'Eingaben verwerfen?');
+const keepEditing = (page: Page) => shownButton(page, 'Weiter bearbeiten').click();
+const discard = (page: Page) => shownButton(page, 'Verwerfen').click();
 
 test.describe('the seeker road', () => {
   test('Back and Forward walk the stack; the arrow does what Back does', async ({ page }) => {
@@ -104,14 +106,14 @@ test.describe('leaving the wizard with typed text asks first', () => {
     await openWizard(page);
     await describeField(page).fill('Mein Drucker druckt nicht.');
     await back(page);
-    await expect(discardDialog(page)).toBeVisible();
-    await discardDialog(page).getByRole('button', { name: 'Weiter bearbeiten' }).click();
-    await expect(discardDialog(page)).toHaveCount(0);
+    await expect(discardQuestion(page)).toBeVisible();
+    await keepEditing(page);
+    await expect(discardQuestion(page)).toHaveCount(0);
     await at(page, '/hilfe/neu', 'Neue Anfrage – Kuvendo');
     await expect(describeField(page)).toHaveValue('Mein Drucker druckt nicht.');
 
     await back(page);
-    await discardDialog(page).getByRole('button', { name: 'Verwerfen' }).click();
+    await discard(page);
     await at(page, '/hilfe', 'Meine Anfragen – Kuvendo');
     await expect(visible(page, 'Womit dürfen wir helfen?')).toBeVisible();
   });
@@ -120,14 +122,14 @@ test.describe('leaving the wizard with typed text asks first', () => {
     await openWizard(page);
     await describeField(page).fill('Mein Drucker druckt nicht.');
     await page.goBack();
-    await expect(discardDialog(page)).toBeVisible();
-    await discardDialog(page).getByRole('button', { name: 'Weiter bearbeiten' }).click();
+    await expect(discardQuestion(page)).toBeVisible();
+    await keepEditing(page);
     // The address stays with the wizard, so Back asks again.
     await at(page, '/hilfe/neu', 'Neue Anfrage – Kuvendo');
     await expect(describeField(page)).toHaveValue('Mein Drucker druckt nicht.');
 
     await page.goBack();
-    await discardDialog(page).getByRole('button', { name: 'Verwerfen' }).click();
+    await discard(page);
     await at(page, '/hilfe', 'Meine Anfragen – Kuvendo');
     // A new wizard starts empty.
     await shownButton(page, /Neue Anfrage stellen/).click();
@@ -138,17 +140,17 @@ test.describe('leaving the wizard with typed text asks first', () => {
     await openWizard(page);
     await page.goBack();
     await at(page, '/hilfe', 'Meine Anfragen – Kuvendo');
-    await expect(discardDialog(page)).toHaveCount(0);
+    await expect(discardQuestion(page)).toHaveCount(0);
   });
 
   test('by the restart button, which keeps the description', async ({ page }) => {
     await openReview(page);
     await shownButton(page, 'Von vorne beginnen').click();
-    await discardDialog(page).getByRole('button', { name: 'Weiter bearbeiten' }).click();
+    await keepEditing(page);
     await expect(visible(page, 'Schritt 3 von 3 · Prüfen & einstellen')).toBeVisible();
 
     await shownButton(page, 'Von vorne beginnen').click();
-    await discardDialog(page).getByRole('button', { name: 'Verwerfen' }).click();
+    await discard(page);
     await expect(visible(page, 'Schritt 1 von 3 · Problem beschreiben')).toBeVisible();
     await expect(describeField(page)).toHaveValue(printerProblem);
   });
@@ -158,7 +160,7 @@ test.describe('an address opened directly', () => {
   const cases: { path: string; lands: string; title: string; shows: string | RegExp }[] = [
     { path: '/hilfe', lands: '/hilfe', title: 'Meine Anfragen – Kuvendo', shows: 'Womit dürfen wir helfen?' },
     { path: '/hilfe/neu', lands: '/hilfe/neu', title: 'Neue Anfrage – Kuvendo', shows: /^Schritt 1 von 3/ },
-    { path: '/hilfe/anfrage/t1', lands: '/hilfe/anfrage/t1', title: 'Ihre Anfrage – Kuvendo', shows: 'Gerät' },
+    { path: '/hilfe/anfrage/t1', lands: '/hilfe/anfrage/t1', title: 'Ihre Anfrage – Kuvendo', shows: /^Gerät$/ },
     // Requests and registrations live in memory: after a reload they are gone.
     {
       path: '/hilfe/anfrage/u1700000000000000',
@@ -191,7 +193,7 @@ test.describe('an address opened directly', () => {
 
   test('has the pages below it, so the back arrow leads on to the start', async ({ page }) => {
     await page.goto('/hilfe/anfrage/t1');
-    await expect(visible(page, 'Gerät')).toBeVisible();
+    await expect(visible(page, /^Gerät$/)).toBeVisible();
     await back(page);
     await at(page, '/hilfe', 'Meine Anfragen – Kuvendo');
     await back(page);

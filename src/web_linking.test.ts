@@ -59,7 +59,7 @@ describe('the address of a page', () => {
     [{ name: 'RoleSelect' }, '/'],
     [{ name: 'NewRequest' }, '/hilfe/neu'],
     [{ name: 'TicketDetail', params: { ticketId: 'u17', justCreated: true } }, '/hilfe/anfrage/u17'],
-    [{ name: 'HelperHome' }, '/helfen'],
+    [{ name: 'HelperHome' }, '/helfen/pool'],
     [{ name: 'HelperHome', params: { tab: 'profil' } }, '/helfen/profil'],
     [{ name: 'AiHelper', params: { ticketId: 'u9' } }, '/helfen/assistent/u9'],
   ])('%j is at %s', (route, path) => {

@@ -81,9 +81,22 @@ export function stateForPath(path: string, store: () => AppState) {
   return { index: routes.length - 1, routes };
 }
 
-/** The path of the shown page; what is not part of it (`justCreated`) stays out of the address. */
-export function pathForState(state: Parameters<typeof pathFromStateDefault>[0]): string {
-  return pathFromStateDefault(state, config).split('?')[0];
+type State = Parameters<typeof pathFromStateDefault>[0];
+
+/**
+ * The path of the shown page; the helper home names its tab even before one
+ * was chosen. What is not part of a path (`justCreated`) stays out of the address.
+ */
+export function pathForState(state: State): string {
+  const named = {
+    ...state,
+    routes: state.routes.map((r) =>
+      r.name === 'HelperHome' && !isHelperTab((r.params as { tab?: unknown } | undefined)?.tab)
+        ? { ...r, params: { tab: 'pool' } }
+        : r,
+    ),
+  } as State;
+  return pathFromStateDefault(named, config).split('?')[0];
 }
 
 /** The browser's history and addresses for the app; `store` is asked only for a path that needs data. */
