@@ -91,6 +91,7 @@ test('the restart button keeps the description and returns to step 1', async ({ 
   await expect(visible(page, '○ Koblenz: Startregion – Helfer werden gesucht')).toBeVisible();
 
   await page.getByRole('button', { name: 'Von vorne beginnen' }).click();
+  await page.getByRole('button', { name: 'Verwerfen', exact: true }).click();
   await expect(visible(page, 'Schritt 1 von 3 · Problem beschreiben')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Was ist das Problem?' })).toHaveValue(
     'Der Fernseher findet nach dem Stromausfall keine Sender mehr.',

@@ -33,6 +33,17 @@ test('opened once, the app reopens offline and a request can be published', asyn
   await openPublishedRequest(page);
 });
 
+test('offline, every page address opens the cached app', async ({ page, context }) => {
+  await openAndCache(page);
+  await context.setOffline(true);
+
+  await page.goto('/hilfe/neu');
+  await expect(page.getByText('Schritt 1 von 3 · Problem beschreiben')).toBeVisible();
+  await page.goto('/helfen/assistent/t1');
+  await expect(page).toHaveURL(/\/helfen\/registrieren$/);
+  await expect(page.getByRole('button', { name: 'Demo-Profil' })).toBeVisible();
+});
+
 test('offline, the backend routes are never answered from the cache', async ({ page, context, consoleGuard }) => {
   consoleGuard.allow(/ERR_INTERNET_DISCONNECTED/);
   await openAndCache(page);

@@ -1,15 +1,17 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { AppErrorBoundary } from './app_error_boundary';
 import { AppProviders } from './app_providers';
-import type { AppState } from './app_state';
+import { AppState } from './app_state';
 import type { RootStackParamList } from './navigation';
+import { pageTitle } from './page_titles';
 import { RoleSelectScreen } from './screens/role_select_screen';
 import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, minTouchTarget } from './theme';
+import { webLinking } from './web_linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -105,10 +107,16 @@ const styles = StyleSheet.create({
  * bottom. `store` replaces the app's shared store (tests hand in their own).
  */
 export function KuvendoApp({ store }: { store?: AppState }) {
+  // Phones have no addresses to follow; the browser's history and address bar do.
+  const [linking] = useState(() => (Platform.OS === 'web' ? webLinking(() => store ?? AppState.instance) : undefined));
   return (
     <AppProviders store={store}>
       <AppErrorBoundary>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kuvendo' }}>
+        <NavigationContainer
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
+        >
           <Stack.Navigator initialRouteName="RoleSelect" screenOptions={screenOptions} layout={MainLandmark}>
             <Stack.Screen name="RoleSelect" component={RoleSelectScreen} options={{ headerShown: false }} />
             <Stack.Screen name="SeekerHome" getComponent={loadSeekerHome} options={{ title: 'Kuvendo' }} />

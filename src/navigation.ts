@@ -1,5 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+/** The helper home's tabs as they appear in its web address, in the order of the tab bar. */
+export const helperTabs = ['pool', 'auftraege', 'profil'] as const;
+export type HelperTab = (typeof helperTabs)[number];
+
 /** Every page of the app and what it is opened with. */
 export type RootStackParamList = {
   RoleSelect: undefined;
@@ -7,7 +11,7 @@ export type RootStackParamList = {
   NewRequest: undefined;
   TicketDetail: { ticketId: string; justCreated: boolean };
   HelperOnboarding: undefined;
-  HelperHome: undefined;
+  HelperHome: { tab?: HelperTab } | undefined;
   AiHelper: { ticketId: string };
 };
 

@@ -51,3 +51,9 @@ export async function settle(): Promise<void> {
 export function stackNames(): string[] {
   return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 }
+
+/** Answers the wizard's question before typed text is thrown away with "Verwerfen". */
+export function confirmDiscard(): void {
+  screen.getByText('Eingaben verwerfen?');
+  fireEvent.press(screen.getByRole('button', { name: 'Verwerfen' }));
+}

@@ -1,9 +1,9 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { HelperProfile } from '@/models';
-import type { ScreenProps } from '@/navigation';
+import { helperTabs, type ScreenProps } from '@/navigation';
 import { colorBackground, colorInk, colorMuted, fontSize, fontWeight, navigationBarStyle } from '@/theme';
 import { useAppState } from '@/use_store';
 import { JobsTab } from './helper_home/jobs_tab';
@@ -17,7 +17,7 @@ interface TabRoute {
   title: string;
 }
 
-// In the order of the tab index.
+// In the order of the tab index (and of the tabs' web addresses, `helperTabs`).
 const tabs: TabRoute[] = [
   { key: 'pool', title: 'Pool' },
   { key: 'jobs', title: 'Meine Aufträge' },
@@ -62,9 +62,11 @@ function TabBody({ index, helper }: { index: number; helper: HelperProfile }) {
 }
 
 /** The registered helper's workplace: pool, jobs and profile. */
-export function HelperHome({ navigation }: ScreenProps<'HelperHome'>) {
+export function HelperHome({ navigation, route }: ScreenProps<'HelperHome'>) {
   const store = useAppState();
-  const [index, setIndex] = useState(0);
+  // The tab is a parameter of the page, so that the web address names it.
+  const index = Math.max(0, helperTabs.indexOf(route.params?.tab ?? 'pool'));
+  const setIndex = (i: number) => navigation.setParams({ tab: helperTabs[i] });
   const helper = store.currentHelper;
   // Asked here too, not taken from the Pool tab, which may not be shown.
   const poolCount = helper ? store.poolFor(helper).length : 0;

@@ -4,7 +4,15 @@ import '@/testing/backend_address';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, jsonResponse } from '@/testing/fake_backend';
-import { currentRoute, navigationRef, renderSeeker, settle, stackNames, typeInto } from '@/testing/seeker';
+import {
+  confirmDiscard,
+  currentRoute,
+  navigationRef,
+  renderSeeker,
+  settle,
+  stackNames,
+  typeInto,
+} from '@/testing/seeker';
 import { testStore } from '@/testing/test_store';
 
 const next = /Weiter – Beschreibung aufbereiten/;
@@ -139,6 +147,7 @@ test('restart after a question step clears the answers sent so far', async () =>
   await describeAndSend();
   typeInto('Ihre Antwort auf Frage 1', 'HP');
   fireEvent.press(screen.getByRole('button', { name: 'Von vorne beginnen' }));
+  confirmDiscard();
   screen.getByText('Schritt 1 von 3 · Problem beschreiben');
   fireEvent.press(screen.getByRole('button', { name: next }));
   await settle();
@@ -159,6 +168,7 @@ test('while the intake runs the page is blocked; leaving drops the late result',
   expect(screen.queryByRole('button', { name: next })).toBeNull();
 
   act(() => navigationRef.goBack());
+  confirmDiscard();
   expect(currentRoute()).toBe('SeekerHome');
   const late = report({ title: 'Drucker', category: 'drucker', description: 'Lange genug beschrieben.' });
   answer(jsonResponse(late.status, late.body));

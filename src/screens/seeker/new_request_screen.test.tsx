@@ -2,7 +2,16 @@
 // local fallback prepares the review page.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentRoute, isDisabled, navigationRef, renderSeeker, settle, stackNames, typeInto } from '@/testing/seeker';
+import {
+  confirmDiscard,
+  currentRoute,
+  isDisabled,
+  navigationRef,
+  renderSeeker,
+  settle,
+  stackNames,
+  typeInto,
+} from '@/testing/seeker';
 import { testStore } from '@/testing/test_store';
 
 const next = /Weiter – Beschreibung aufbereiten/;
@@ -231,6 +240,7 @@ describe('restart', () => {
     fireEvent.press(screen.getByRole('radio', { name: '30 €' }));
     typeInto('Fehlerbeschreibung', 'Vom Nutzer geändert, bitte prüfen');
     fireEvent.press(screen.getByRole('button', { name: 'Von vorne beginnen' }));
+    confirmDiscard();
 
     screen.getByText('Schritt 1 von 3 · Problem beschreiben');
     expect(screen.queryByRole('button', { name: 'Von vorne beginnen' })).toBeNull();
@@ -246,5 +256,53 @@ describe('restart', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: /Verstanden/ }));
     fireEvent.press(screen.getByRole('button', { name: publish }));
     expect(published().budget).toBe(30);
+  });
+});
+
+describe('leaving with typed text', () => {
+  function openFromHome() {
+    renderSeeker();
+    fireEvent.press(screen.getByRole('button', { name: /Neue Anfrage stellen/ }));
+  }
+
+  test('asks first; keeping on editing keeps the text, discarding closes the wizard', () => {
+    openFromHome();
+    typeInto('Was ist das Problem?', printerText);
+    act(() => navigationRef.goBack());
+    expect(currentRoute()).toBe('NewRequest');
+    fireEvent.press(screen.getByRole('button', { name: 'Weiter bearbeiten' }));
+    expect(screen.queryByText('Eingaben verwerfen?')).toBeNull();
+    expect(screen.getByLabelText('Was ist das Problem?').props.value).toBe(printerText);
+
+    act(() => navigationRef.goBack());
+    confirmDiscard();
+    expect(stackNames()).toEqual(['SeekerHome']);
+  });
+
+  test.each([
+    ['nothing', ''],
+    ['blanks only', '   '],
+  ])('with %s typed it closes without asking', (_what, text) => {
+    openFromHome();
+    typeInto('Was ist das Problem?', text);
+    act(() => navigationRef.goBack());
+    expect(stackNames()).toEqual(['SeekerHome']);
+    expect(screen.queryByText('Eingaben verwerfen?')).toBeNull();
+  });
+
+  test('publishing replaces the wizard without asking', async () => {
+    await toReview(printerText);
+    fillContact();
+    fireEvent.press(screen.getByRole('button', { name: publish }));
+    expect(screen.queryByText('Eingaben verwerfen?')).toBeNull();
+    expect(currentRoute()).toBe('TicketDetail');
+  });
+
+  test('a restart asked about and kept changes nothing', async () => {
+    await toReview(printerText);
+    fireEvent.press(screen.getByRole('button', { name: 'Von vorne beginnen' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Weiter bearbeiten' }));
+    screen.getByText('Schritt 3 von 3 · Prüfen & einstellen');
+    expect(screen.getByLabelText('Fehlerbeschreibung').props.value).toBe(printerText);
   });
 });

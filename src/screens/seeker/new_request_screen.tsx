@@ -1,3 +1,4 @@
+import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
@@ -6,6 +7,7 @@ import type { ScreenProps } from '@/navigation';
 import { colorBackground, colorInk, colorMuted, colorPrimary, fontSize, fontWeight, space, withAlpha } from '@/theme';
 import { useStore } from '@/use_store';
 import { DescribeView } from './new_request/describe_view';
+import { DiscardDialog } from './new_request/discard_dialog';
 import { QuestionsView } from './new_request/questions_view';
 import { ReviewView } from './new_request/review_view';
 import { Phase, stepLines } from './new_request/wizard_rules';
@@ -42,6 +44,20 @@ export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
   const phase = wizard.phase;
   const busy = wizard.busy;
 
+  // Either back (the arrow, the browser's or the phone's) and the restart ask
+  // before they throw typed text away.
+  const [asking, setAsking] = useState<{ kind: 'leave'; action: NavigationAction } | { kind: 'restart' }>();
+  usePreventRemove(wizard.leavingDiscardsInput, ({ data }) => {
+    // Publishing replaces the wizard; nothing is lost then.
+    if (wizard.closed) navigation.dispatch(data.action);
+    else setAsking({ kind: 'leave', action: data.action });
+  });
+  const discard = () => {
+    setAsking(undefined);
+    if (asking?.kind === 'leave') navigation.dispatch(asking.action);
+    else wizard.restart();
+  };
+
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTitleAlign: 'left',
@@ -55,7 +71,7 @@ export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
                 iconColor={colorInk}
                 size={24}
                 disabled={busy}
-                onPress={() => wizard.restart()}
+                onPress={() => (wizard.restartDiscardsInput ? setAsking({ kind: 'restart' }) : wizard.restart())}
                 accessibilityLabel="Von vorne beginnen"
                 testID="restart-button"
                 style={styles.restart}
@@ -107,6 +123,7 @@ export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
           </>
         )}
       </View>
+      {asking && <DiscardDialog kind={asking.kind} onKeepEditing={() => setAsking(undefined)} onDiscard={discard} />}
     </View>
   );
 }

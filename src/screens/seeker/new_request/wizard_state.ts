@@ -24,6 +24,8 @@ import {
   publishedTitle,
 } from './wizard_rules';
 
+const filled = (text: string) => text.trim() !== '';
+
 /**
  * The wizard's inputs and results. The views read them through the getters and
  * change them only through the intent methods, each of which re-renders the
@@ -174,6 +176,18 @@ export class NewRequestWizard {
     this._amount = '';
     this._answers = [];
     this.changes.clear();
+  }
+
+  /** Closing the wizard now would throw away text the seeker typed. */
+  get leavingDiscardsInput(): boolean {
+    if (this._closed) return false;
+    return [this._description, this._report, this._plz, this._name, this._amount, ...this._answers].some(filled);
+  }
+
+  /** A restart now would throw away typed text: answers or the technician description. */
+  get restartDiscardsInput(): boolean {
+    if (this._closed) return false;
+    return [this._report, ...this._answers].some(filled);
   }
 
   get publishAllowed(): boolean {
