@@ -212,6 +212,8 @@ describe('unusable answers', () => {
     ['report a list', answer(200, ready([]))],
     ['description missing', answer(200, ready({ title: 'x' }))],
     ['description blank', answer(200, ready({ description: ' \n\t ' }))],
+    ['description of zero-width spaces and NUL', answer(200, ready({ description: '\u200b\u0000\ufeff' }))],
+    ['description of punctuation', answer(200, ready({ description: ' ... ' }))],
     ['description not a text', answer(200, ready({ description: 42 }))],
     ['title not a text', answer(200, ready({ description: 'x', title: 1 }))],
     ['device not a text', answer(200, ready({ description: 'x', device: false }))],
@@ -231,6 +233,8 @@ describe('unusable answers', () => {
     ['reply missing', json({ answer: 'ok' })],
     ['reply null', json({ reply: null })],
     ['reply blank', json({ reply: '   ' })],
+    ['reply of zero-width characters', json({ reply: '\u200b\u200d' })],
+    ['reply of punctuation', json({ reply: '…' })],
     ['reply not a text', json({ reply: ['ok'] })],
   ])('helper chat: %s gives no reply', async (_name, r) => {
     reply = r;

@@ -2,6 +2,7 @@
 // backend. Failure is a value here, never an exception, so callers can fall
 // back to the local assistant without a try/catch of their own.
 
+import { isBlank } from '@/blank_text';
 import { apiBaseUrl } from '@/config';
 import { ProblemCategory, problemCategories } from '@/models';
 
@@ -198,7 +199,7 @@ export async function aiIntake(
 
     const r = answer.report;
     const description = (r.description ?? '').trim();
-    if (description === '') return new IntakeFailed();
+    if (isBlank(description)) return new IntakeFailed();
     return new IntakeReport({
       title: (r.title ?? '').trim(),
       category: categoryFromApi(r.category),
@@ -229,6 +230,6 @@ export async function aiHelperChat(
     const parsed = chatAnswer.safeParse(json);
     if (!parsed.success) return undefined;
     const reply = (parsed.data.reply ?? '').trim();
-    return reply === '' ? undefined : reply;
+    return isBlank(reply) ? undefined : reply;
   });
 }

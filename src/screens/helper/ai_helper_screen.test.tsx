@@ -91,12 +91,12 @@ describe('assistant chat', () => {
     expect(thinking()).toBeNull();
   });
 
-  it('ignores blanks and leaves them in the field', () => {
+  it.each(['   ', '\u200b\u200d', '\u0000', '?!'])('ignores %j and leaves it in the field', (text) => {
     renderChat('t1');
-    ask('   ');
+    ask(text);
     fireEvent(field(), 'submitEditing');
     expect(fetchMock).not.toHaveBeenCalled();
-    expect(field().props.value).toBe('   ');
+    expect(field().props.value).toBe(text);
     expect(thinking()).toBeNull();
   });
 

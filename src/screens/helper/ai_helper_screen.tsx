@@ -4,6 +4,7 @@ import { IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bulletList, helperChatReply, helperDeepDiveFor } from '@/ai/assistant';
+import { isBlank } from '@/blank_text';
 import type { SupportTicket } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { aiHelperChat } from '@/services/api';
@@ -90,7 +91,7 @@ function Chat({ ticket }: { ticket: SupportTicket }) {
 
   const _send = async () => {
     const question = input.trim();
-    if (question === '' || busyRef.current) return;
+    if (isBlank(question) || busyRef.current) return;
     setInput('');
     busyRef.current = true;
     setBusy(true);

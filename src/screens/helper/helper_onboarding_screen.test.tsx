@@ -42,6 +42,8 @@ describe('HelperOnboardingScreen', () => {
     ],
     ['no payment method', () => (demo(), fireEvent.press(chip('Bar')), fireEvent.press(chip('PayPal')))],
     ['a blank name', () => (demo(), type('Dein Name', '   '))],
+    ['a name of zero-width spaces', () => (demo(), type('Dein Name', '\u200b\u200b'))],
+    ['a name of dots', () => (demo(), type('Dein Name', '...'))],
   ])('refuses %s with the one message and stays on the form', (_, prepare) => {
     const helpersBefore = testStore().helpers.length;
     open();

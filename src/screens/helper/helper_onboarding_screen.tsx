@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { AppState } from '@/app_state';
+import { isBlank } from '@/blank_text';
 import { cityForPlz } from '@/demo_data';
 import { digitsOnly, plzLength } from '@/input_filters';
 import { ProblemCategoryX, TicketStatus, problemCategories, type ProblemCategory } from '@/models';
@@ -68,7 +69,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
 
   const _submit = () => {
     const valid =
-      name.trim() !== '' &&
+      !isBlank(name) &&
       plzValid &&
       skills.length > 0 &&
       email.includes('@') &&
