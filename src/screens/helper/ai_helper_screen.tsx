@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bulletList, helperChatReply, helperDeepDiveFor } from '@/ai/assistant';
 import { isBlank } from '@/blank_text';
+import { cutTo, fieldLimits } from '@/field_limits';
 import type { SupportTicket } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { aiHelperChat } from '@/services/api';
@@ -144,7 +145,8 @@ function Chat({ ticket }: { ticket: SupportTicket }) {
             {...questionInput}
             style={[questionInput.style, styles.input]}
             value={input}
-            onChangeText={setInput}
+            onChangeText={(t) => setInput(cutTo(t, fieldLimits.chatQuestion))}
+            maxLength={fieldLimits.chatQuestion}
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={() => void _send()}

@@ -136,3 +136,16 @@ describe('HelperOnboardingScreen', () => {
     expect(screen.getByText('15 km rund um deine PLZ')).toBeOnTheScreen();
   });
 });
+
+describe('field limits', () => {
+  it.each([
+    ['Dein Name', 100],
+    ['E-Mail-Adresse', 254],
+    ['Mobilnummer', 40],
+  ])('%s takes at most %i characters, as the service does', (label, limit) => {
+    open();
+    expect(field(label).props.maxLength).toBe(limit);
+    type(label, '1'.repeat(limit + 50));
+    expect(field(label).props.value).toBe('1'.repeat(limit));
+  });
+});

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { euro } from '@/app_state';
+import { amountDigits } from '@/field_limits';
 import { digitsOnly } from '@/input_filters';
 import type { SupportTicket } from '@/models';
 import { colorBackground, colorMuted, fontSize, fontWeight, kuvenInput } from '@/theme';
@@ -74,7 +75,7 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
             <TextInput
               {...kuvenInput('Tatsächliche Vergütung in Euro')}
               value={amountText}
-              onChangeText={(t) => setAmountText(digitsOnly(t))}
+              onChangeText={(t) => setAmountText(digitsOnly(t, amountDigits))}
               keyboardType="number-pad"
               inputMode="numeric"
               autoFocus={false}
