@@ -10,6 +10,7 @@ import type { AppState } from './app_state';
 import type { RootStackParamList } from './navigation';
 import { RoleSelectScreen } from './screens/role_select_screen';
 import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, minTouchTarget } from './theme';
+import { PageShield } from './widgets/press_shield';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -109,7 +110,12 @@ export function KuvendoApp({ store }: { store?: AppState }) {
     <AppProviders store={store}>
       <AppErrorBoundary>
         <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kuvendo' }}>
-          <Stack.Navigator initialRouteName="RoleSelect" screenOptions={screenOptions} layout={MainLandmark}>
+          <Stack.Navigator
+            initialRouteName="RoleSelect"
+            screenOptions={screenOptions}
+            layout={MainLandmark}
+            screenLayout={({ navigation, children }) => <PageShield navigation={navigation}>{children}</PageShield>}
+          >
             <Stack.Screen name="RoleSelect" component={RoleSelectScreen} options={{ headerShown: false }} />
             <Stack.Screen name="SeekerHome" getComponent={loadSeekerHome} options={{ title: 'Kuvendo' }} />
             <Stack.Screen name="NewRequest" getComponent={loadNewRequestScreen} options={{ title: 'Neue Anfrage' }} />

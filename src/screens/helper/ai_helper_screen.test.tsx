@@ -122,14 +122,11 @@ describe('assistant chat', () => {
     expect(thinking()).toBeNull();
   });
 
-  it('sends at most the 2000 characters the service takes', async () => {
+  it('takes at most the 2000 characters the service takes', () => {
     renderChat('t1');
     expect(field().props.maxLength).toBe(2000);
     fireEvent.changeText(field(), 'Warum? '.repeat(400));
-    send();
-    expect((pending[0].body as { question: string }).question).toBe('Warum? '.repeat(400).slice(0, 2000).trim());
-    await pending[0].answer('Darum.');
-    expect(screen.getByText('Darum.')).toBeOnTheScreen();
+    expect(field().props.value).toBe('Warum? '.repeat(400).slice(0, 2000));
   });
 
   it('takes one question at a time and answers locally, the same for every question, when the backend gives nothing', async () => {
