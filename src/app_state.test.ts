@@ -94,6 +94,27 @@ describe('announcements', () => {
     expect(store.listenerCount).toBe(2);
   });
 
+  test('a throwing listener is reported, the others still run and the operation completes', () => {
+    const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const calls: number[] = [];
+      store.subscribe(() => {
+        throw new Error('broken screen');
+      });
+      store.subscribe(() => calls.push(store.version));
+      const t = store.submitTicket(newTicket);
+      expect(store.tickets[0]).toBe(t);
+      expect(calls).toEqual([1]);
+      // The demo timers were started after the announcement and still fire.
+      jest.advanceTimersByTime(11_000);
+      expect(t.offers.map((o) => o.helper.id)).toEqual(['h1', 'h3']);
+      expect(calls).toEqual([1, 2, 3]);
+      expect(report).toHaveBeenCalledTimes(3);
+    } finally {
+      report.mockRestore();
+    }
+  });
+
   test('a listener removed during an announcement is not called in it', () => {
     const calls: string[] = [];
     let offSecond = () => {};

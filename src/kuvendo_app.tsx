@@ -12,6 +12,7 @@ import { pageTitle } from './page_titles';
 import { RoleSelectScreen } from './screens/role_select_screen';
 import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, minTouchTarget } from './theme';
 import { webLinking } from './web_linking';
+import { PageShield } from './widgets/press_shield';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -117,7 +118,12 @@ export function KuvendoApp({ store }: { store?: AppState }) {
           linking={linking}
           documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
         >
-          <Stack.Navigator initialRouteName="RoleSelect" screenOptions={screenOptions} layout={MainLandmark}>
+          <Stack.Navigator
+            initialRouteName="RoleSelect"
+            screenOptions={screenOptions}
+            layout={MainLandmark}
+            screenLayout={({ navigation, children }) => <PageShield navigation={navigation}>{children}</PageShield>}
+          >
             <Stack.Screen name="RoleSelect" component={RoleSelectScreen} options={{ headerShown: false }} />
             <Stack.Screen name="SeekerHome" getComponent={loadSeekerHome} options={{ title: 'Kuvendo' }} />
             <Stack.Screen name="NewRequest" getComponent={loadNewRequestScreen} options={{ title: 'Neue Anfrage' }} />

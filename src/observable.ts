@@ -1,5 +1,12 @@
 type Listener = () => void;
 
+// A listener's fault belongs to its screen: the change is made already, and
+// the other listeners and the caller (a demo timer, say) must still run.
+// Developers see it; a shipped app stays quiet.
+function _report(error: unknown): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__) console.error('A store listener failed:', error);
+}
+
 /**
  * A version counter with listeners, in the shape useSyncExternalStore takes:
  * `subscribe` and `getVersion` are bound, so they can be handed over as they are.
@@ -28,7 +35,12 @@ export class Observable {
     // A snapshot, so listeners added meanwhile wait for the next change; one
     // removed by an earlier listener in this round is no longer called.
     for (const listener of [...this.listeners]) {
-      if (this.listeners.has(listener)) listener();
+      if (!this.listeners.has(listener)) continue;
+      try {
+        listener();
+      } catch (error) {
+        _report(error);
+      }
     }
   }
 

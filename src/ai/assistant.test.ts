@@ -182,6 +182,13 @@ test.each([
   expect(withDevice.filter((s, i) => s !== without[i])).toHaveLength(1);
 });
 
+test.each(['  ', '\u200b\u200d', '\u0000', ' - '])(
+  'a device name that says nothing (%j) gives "das Gerät"',
+  (device) => {
+    expect(solutionPathFor('tv', device)).toEqual(solutionPathFor('tv'));
+  },
+);
+
 test.each(['wlan', 'videoanruf'] as const)('%s has no device step', (category) => {
   expect(solutionPathFor(category, 'Fritzbox')).toEqual(solutionPathFor(category));
 });

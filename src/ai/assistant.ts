@@ -1,6 +1,7 @@
 // Offline knowledge that stands in for the backend AI when it gives no answer.
 // Pure and fixed: the same input always yields the same text.
 
+import { isBlank } from '@/blank_text';
 import { ProblemCategory, SupportTicket } from '@/models';
 
 /** Marks the step that starts with the device word; the rest is the step's fixed ending. */
@@ -104,7 +105,7 @@ export const aiDisclaimer =
 /** First-aid steps for a category; the device step begins with the device name or "das Gerät". */
 export function solutionPathFor(category: ProblemCategory, device = ''): string[] {
   const trimmed = device.trim();
-  const word = trimmed === '' ? 'das Gerät' : trimmed;
+  const word = isBlank(trimmed) ? 'das Gerät' : trimmed;
   return _steps[category].map((s) => (typeof s === 'string' ? s : `${word} ${s.device}`));
 }
 

@@ -14,6 +14,7 @@ import {
   IntakeQuestions,
   IntakeReport,
   IntakeResult,
+  maxAnswerBytes,
 } from './api';
 
 // ---- a scriptable server that misbehaves on demand ----
@@ -211,6 +212,8 @@ describe('unusable answers', () => {
     ['report a list', answer(200, ready([]))],
     ['description missing', answer(200, ready({ title: 'x' }))],
     ['description blank', answer(200, ready({ description: ' \n\t ' }))],
+    ['description of zero-width spaces and NUL', answer(200, ready({ description: '\u200b\u0000\ufeff' }))],
+    ['description of punctuation', answer(200, ready({ description: ' ... ' }))],
     ['description not a text', answer(200, ready({ description: 42 }))],
     ['title not a text', answer(200, ready({ description: 'x', title: 1 }))],
     ['device not a text', answer(200, ready({ description: 'x', device: false }))],
@@ -230,6 +233,8 @@ describe('unusable answers', () => {
     ['reply missing', json({ answer: 'ok' })],
     ['reply null', json({ reply: null })],
     ['reply blank', json({ reply: '   ' })],
+    ['reply of zero-width characters', json({ reply: '\u200b\u200d' })],
+    ['reply of punctuation', json({ reply: '…' })],
     ['reply not a text', json({ reply: ['ok'] })],
   ])('helper chat: %s gives no reply', async (_name, r) => {
     reply = r;
@@ -257,6 +262,72 @@ describe('time limit', () => {
     const options = { baseUrl: fakeUrl, timeoutMs: 150 };
     expect(await aiIntake('x', [], options)).toBeInstanceOf(IntakeFailed);
     expect(await aiHelperChat('T', 'D', 'X', 'Q', options)).toBeUndefined();
+  });
+});
+
+// ---- answers the client must not take ----
+
+describe('redirects are failures and never followed', () => {
+  test.each([301, 302, 303, 307, 308])('%i: one request only, and a failure', async (status) => {
+    reply = (res) => {
+      if (seen.length > 1) return json({ status: 'questions', questions: ['Welches Gerät?'] })(res);
+      res.writeHead(status, { Location: '/elsewhere' });
+      res.end();
+    };
+    expect(await intake()).toBeInstanceOf(IntakeFailed);
+    expect(await chat()).toBeUndefined();
+    expect(seen.map((s) => s.url)).toEqual(['/api/ai/intake', '/api/ai/helper-chat']);
+  });
+});
+
+describe('answer size', () => {
+  // A valid answer padded with blanks to exactly `size` bytes.
+  const padded = (size: number) => {
+    const text = JSON.stringify({ status: 'questions', questions: ['Welches Gerät?'] });
+    return Buffer.from(text + ' '.repeat(size - Buffer.byteLength(text)));
+  };
+
+  test.each([
+    ['declared', true],
+    ['chunked', false],
+  ])('%s: up to the cap it is read, one byte more is a failure', async (_name, declared) => {
+    for (const [size, ok] of [
+      [maxAnswerBytes, true],
+      [maxAnswerBytes + 1, false],
+    ] as const) {
+      reply = (res) => {
+        res.writeHead(200, declared ? { 'Content-Length': size } : {});
+        // Several writes, so the chunked form really arrives in pieces.
+        const body = padded(size);
+        for (let at = 0; at < size; at += 64 * 1024) res.write(body.subarray(at, at + 64 * 1024));
+        res.end();
+      };
+      expect(await intake()).toBeInstanceOf(ok ? IntakeQuestions : IntakeFailed);
+    }
+  });
+
+  test('an endless answer is cut off at the cap, not read to its end', async () => {
+    let written = 0;
+    let closed!: () => void;
+    const gone = new Promise<void>((r) => (closed = r));
+    reply = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"status":"questions","questions":["');
+      const chunk = Buffer.alloc(16 * 1024, 'a');
+      const more = () => {
+        // Bounded, so a client that reads on cannot keep the test going.
+        while (written < 64 * 1024 * 1024 && !res.destroyed) {
+          written += chunk.length;
+          if (!res.write(chunk)) return res.once('drain', more);
+        }
+        res.end();
+      };
+      res.on('close', closed);
+      more();
+    };
+    expect(await intake('Drucker')).toBeInstanceOf(IntakeFailed);
+    await gone;
+    expect(written).toBeLessThan(8 * 1024 * 1024);
   });
 });
 

@@ -2,6 +2,7 @@
 // backend. Failure is a value here, never an exception, so callers can fall
 // back to the local assistant without a try/catch of their own.
 
+import { isBlank } from '@/blank_text';
 import { apiBaseUrl } from '@/config';
 import { ProblemCategory, problemCategories } from '@/models';
 
@@ -60,11 +61,14 @@ export class IntakeFailed extends IntakeResult {
 export interface ApiOptions {
   /** Scheme, host and optional port without a trailing slash; defaults to the build setting. */
   baseUrl?: string;
-  /** Limit for the whole exchange, sending to the last body byte. */
+  /** Limit for the whole call, from the start to the checked result, whatever it waits on. */
   timeoutMs?: number;
 }
 
 const _defaultTimeoutMs = 60_000;
+
+/** Longest answer body read; a longer one is a failure and is not read to its end. */
+export const maxAnswerBytes = 256 * 1024;
 
 /** Exact, case-sensitive match with the category names; anything else is `sonstiges`. */
 export function categoryFromApi(code: string | null | undefined): ProblemCategory {
@@ -86,41 +90,88 @@ function _uri(path: string, options: ApiOptions | undefined): string | undefined
 const _loadSchemas = () => import('./api_schemas');
 
 /**
- * POSTs the JSON text and gives back the parsed answer of a 200 response, or
- * undefined on any failure, including the time limit passing.
+ * Runs one call under one time limit: whatever the call waits on (the
+ * exchange, loading the answer checks), it ends with `failed` once the limit
+ * passes, and the signal tells the exchange to let go.
  */
-async function _postJson(address: string, body: string, options: ApiOptions | undefined): Promise<unknown> {
+async function _withinLimit<T>(
+  options: ApiOptions | undefined,
+  failed: T,
+  call: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<undefined>((resolve) => {
+  const expired = new Promise<T>((resolve) => {
     timer = setTimeout(() => {
       controller.abort();
-      resolve(undefined);
+      resolve(failed);
     }, options?.timeoutMs ?? _defaultTimeoutMs);
   });
-
-  const exchange = (async () => {
-    const response = await fetch(address, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body,
-      signal: controller.signal,
-    });
-    if (response.status !== 200) {
-      // Release the connection; the body is of no use.
-      response.body?.cancel().catch(() => undefined);
-      return undefined;
-    }
-    const bytes = await response.arrayBuffer();
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    return JSON.parse(text) as unknown;
-  })().catch(() => undefined);
-
   try {
-    return await Promise.race([exchange, expired]);
+    return await Promise.race([call(controller.signal).catch(() => failed), expired]);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * The body's bytes, or undefined when it is longer than `maxAnswerBytes`.
+ * Streams where the platform can, so an endless answer costs no more than the
+ * cap; where it cannot (React Native's fetch has no body stream), a declared
+ * length over the cap is refused before reading.
+ */
+async function _readCapped(response: Response): Promise<Uint8Array | undefined> {
+  const declared = Number(response.headers.get('Content-Length') ?? 0);
+  if (declared > maxAnswerBytes) return undefined;
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.byteLength > maxAnswerBytes ? undefined : bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxAnswerBytes) {
+      reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.byteLength;
+  }
+  return bytes;
+}
+
+/**
+ * POSTs the JSON text and gives back the parsed answer of a 200 response, or
+ * undefined on any failure. A redirect is a failure, never followed: a 307
+ * would send the same request a second time.
+ */
+async function _postJson(address: string, body: string, signal: AbortSignal): Promise<unknown> {
+  const response = await fetch(address, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+    signal,
+    redirect: 'error',
+  });
+  // Where the option is not honoured the answer still comes from elsewhere.
+  if (response.status !== 200 || response.redirected) {
+    // Release the connection; the body is of no use.
+    response.body?.cancel().catch(() => undefined);
+    return undefined;
+  }
+  const bytes = await _readCapped(response);
+  if (bytes === undefined) return undefined;
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  return JSON.parse(text) as unknown;
 }
 
 /**
@@ -132,11 +183,11 @@ export async function aiIntake(
   answered: readonly (readonly [question: string, answer: string])[],
   options?: ApiOptions,
 ): Promise<IntakeResult> {
-  try {
-    const address = _uri('/api/ai/intake', options);
-    if (address === undefined) return new IntakeFailed();
-    const body = JSON.stringify({ text, qa: answered.map(([q, a]) => ({ q, a })) });
-    const [json, { intakeAnswer }] = await Promise.all([_postJson(address, body, options), _loadSchemas()]);
+  const address = _uri('/api/ai/intake', options);
+  if (address === undefined) return new IntakeFailed();
+  const body = JSON.stringify({ text, qa: answered.map(([q, a]) => ({ q, a })) });
+  return _withinLimit<IntakeResult>(options, new IntakeFailed(), async (signal) => {
+    const [json, { intakeAnswer }] = await Promise.all([_postJson(address, body, signal), _loadSchemas()]);
     const parsed = intakeAnswer.safeParse(json);
     if (!parsed.success) return new IntakeFailed();
     const answer = parsed.data;
@@ -148,7 +199,7 @@ export async function aiIntake(
 
     const r = answer.report;
     const description = (r.description ?? '').trim();
-    if (description === '') return new IntakeFailed();
+    if (isBlank(description)) return new IntakeFailed();
     return new IntakeReport({
       title: (r.title ?? '').trim(),
       category: categoryFromApi(r.category),
@@ -157,9 +208,7 @@ export async function aiIntake(
       customerSummary: (r.customer_summary ?? '').trim(),
       technicianHints: r.technician_hints ?? [],
     });
-  } catch {
-    return new IntakeFailed();
-  }
+  });
 }
 
 /**
@@ -173,16 +222,14 @@ export async function aiHelperChat(
   question: string,
   options?: ApiOptions,
 ): Promise<string | undefined> {
-  try {
-    const address = _uri('/api/ai/helper-chat', options);
-    if (address === undefined) return undefined;
-    const body = JSON.stringify({ title, device, description, question });
-    const [json, { chatAnswer }] = await Promise.all([_postJson(address, body, options), _loadSchemas()]);
+  const address = _uri('/api/ai/helper-chat', options);
+  if (address === undefined) return undefined;
+  const body = JSON.stringify({ title, device, description, question });
+  return _withinLimit<string | undefined>(options, undefined, async (signal) => {
+    const [json, { chatAnswer }] = await Promise.all([_postJson(address, body, signal), _loadSchemas()]);
     const parsed = chatAnswer.safeParse(json);
     if (!parsed.success) return undefined;
     const reply = (parsed.data.reply ?? '').trim();
-    return reply === '' ? undefined : reply;
-  } catch {
-    return undefined;
-  }
+    return isBlank(reply) ? undefined : reply;
+  });
 }

@@ -1,5 +1,6 @@
 // The network boundary of the app's tests: a stand-in for global fetch that
-// answers with the parts of a response the client reads (status, arrayBuffer).
+// answers with the parts of a response the client reads (status, headers,
+// arrayBuffer); like React Native's own fetch it has no body stream.
 // Importing this file restores the real fetch after every test.
 
 /** A response carrying `body` as JSON. */
@@ -7,6 +8,8 @@ export function jsonResponse(status: number, body: unknown) {
   const bytes = new TextEncoder().encode(JSON.stringify(body));
   return {
     status,
+    headers: new Headers({ 'Content-Type': 'application/json', 'Content-Length': String(bytes.byteLength) }),
+    redirected: false,
     body: null,
     arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
   };

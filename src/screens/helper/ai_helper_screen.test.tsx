@@ -91,12 +91,12 @@ describe('assistant chat', () => {
     expect(thinking()).toBeNull();
   });
 
-  it('ignores blanks and leaves them in the field', () => {
+  it.each(['   ', '\u200b\u200d', '\u0000', '?!'])('ignores %j and leaves it in the field', (text) => {
     renderChat('t1');
-    ask('   ');
+    ask(text);
     fireEvent(field(), 'submitEditing');
     expect(fetchMock).not.toHaveBeenCalled();
-    expect(field().props.value).toBe('   ');
+    expect(field().props.value).toBe(text);
     expect(thinking()).toBeNull();
   });
 
@@ -120,6 +120,13 @@ describe('assistant chat', () => {
     await pending[0].answer('  Dann liegt es am Druckwerk.  ');
     expect(screen.getByText('Dann liegt es am Druckwerk.')).toBeOnTheScreen();
     expect(thinking()).toBeNull();
+  });
+
+  it('takes at most the 2000 characters the service takes', () => {
+    renderChat('t1');
+    expect(field().props.maxLength).toBe(2000);
+    fireEvent.changeText(field(), 'Warum? '.repeat(400));
+    expect(field().props.value).toBe('Warum? '.repeat(400).slice(0, 2000));
   });
 
   it('takes one question at a time and answers locally, the same for every question, when the backend gives nothing', async () => {

@@ -4,6 +4,8 @@ import { IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bulletList, helperChatReply, helperDeepDiveFor } from '@/ai/assistant';
+import { isBlank } from '@/blank_text';
+import { cutTo, fieldLimits } from '@/field_limits';
 import type { SupportTicket } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { aiHelperChat } from '@/services/api';
@@ -90,7 +92,7 @@ function Chat({ ticket }: { ticket: SupportTicket }) {
 
   const _send = async () => {
     const question = input.trim();
-    if (question === '' || busyRef.current) return;
+    if (isBlank(question) || busyRef.current) return;
     setInput('');
     busyRef.current = true;
     setBusy(true);
@@ -143,7 +145,8 @@ function Chat({ ticket }: { ticket: SupportTicket }) {
             {...questionInput}
             style={[questionInput.style, styles.input]}
             value={input}
-            onChangeText={setInput}
+            onChangeText={(t) => setInput(cutTo(t, fieldLimits.chatQuestion))}
+            maxLength={fieldLimits.chatQuestion}
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={() => void _send()}

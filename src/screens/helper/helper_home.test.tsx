@@ -211,6 +211,8 @@ describe('application dialog', () => {
     { typed: '', price: undefined },
     { typed: '60', price: 60 },
     { typed: '6a0,5€', price: 605 },
+    // Six digits at most: more would read as 1e+25 or Infinity.
+    { typed: '1234567890123456789012345', price: 123456 },
   ])('sends the price typed as "$typed" with the trimmed message', ({ typed, price }) => {
     const helper = register({ payments: ['Bar', 'PayPal'] });
     const t = submitPaid(undefined);

@@ -6,6 +6,7 @@ import type { HelperProfile } from '@/models';
 import { helperTabs, type ScreenProps } from '@/navigation';
 import { colorBackground, colorInk, colorMuted, fontSize, fontWeight, navigationBarStyle } from '@/theme';
 import { useAppState } from '@/use_store';
+import { PressShieldArea } from '@/widgets/press_shield';
 import { JobsTab } from './helper_home/jobs_tab';
 import { PoolTab } from './helper_home/pool_tab';
 import { ProfileTab } from './helper_home/profile_tab';
@@ -98,9 +99,9 @@ export function HelperHome({ navigation, route }: ScreenProps<'HelperHome'>) {
 
   return (
     <View style={[styles.fill, styles.page]}>
-      <View style={styles.fill}>
+      <PressShieldArea key={index} style={styles.fill}>
         <TabBody index={index} helper={helper} />
-      </View>
+      </PressShieldArea>
       <View role="navigation">
         <BottomNavigation.Bar
           navigationState={{ index, routes: tabs }}

@@ -42,6 +42,8 @@ describe('HelperOnboardingScreen', () => {
     ],
     ['no payment method', () => (demo(), fireEvent.press(chip('Bar')), fireEvent.press(chip('PayPal')))],
     ['a blank name', () => (demo(), type('Dein Name', '   '))],
+    ['a name of zero-width spaces', () => (demo(), type('Dein Name', '\u200b\u200b'))],
+    ['a name of dots', () => (demo(), type('Dein Name', '...'))],
   ])('refuses %s with the one message and stays on the form', (_, prepare) => {
     const helpersBefore = testStore().helpers.length;
     open();
@@ -132,5 +134,18 @@ describe('HelperOnboardingScreen', () => {
     expect(['Bar', 'Überweisung', 'PayPal'].map(on)).toEqual([true, false, false]);
     expect(skillNames.map(on)).toEqual([true, true, false, true, false, false, false]);
     expect(screen.getByText('15 km rund um deine PLZ')).toBeOnTheScreen();
+  });
+});
+
+describe('field limits', () => {
+  it.each([
+    ['Dein Name', 100],
+    ['E-Mail-Adresse', 254],
+    ['Mobilnummer', 40],
+  ])('%s takes at most %i characters, as the service does', (label, limit) => {
+    open();
+    expect(field(label).props.maxLength).toBe(limit);
+    type(label, '1'.repeat(limit + 50));
+    expect(field(label).props.value).toBe('1'.repeat(limit));
   });
 });

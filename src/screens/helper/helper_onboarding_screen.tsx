@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { AppState } from '@/app_state';
+import { isBlank } from '@/blank_text';
 import { cityForPlz } from '@/demo_data';
+import { cutTo, fieldLimits } from '@/field_limits';
 import { digitsOnly, plzLength } from '@/input_filters';
 import { ProblemCategoryX, TicketStatus, problemCategories, type ProblemCategory } from '@/models';
 import type { ScreenProps } from '@/navigation';
@@ -68,7 +70,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
 
   const _submit = () => {
     const valid =
-      name.trim() !== '' &&
+      !isBlank(name) &&
       plzValid &&
       skills.length > 0 &&
       email.includes('@') &&
@@ -113,7 +115,8 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       <TextInput
         {...kuvenInput('Dein Name')}
         value={name}
-        onChangeText={setName}
+        onChangeText={(t) => setName(cutTo(t, fieldLimits.name))}
+        maxLength={fieldLimits.name}
         autoCapitalize="words"
         autoComplete="name"
       />
@@ -137,7 +140,8 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       <TextInput
         {...kuvenInput('E-Mail-Adresse')}
         value={email}
-        onChangeText={setEmail}
+        onChangeText={(t) => setEmail(cutTo(t, fieldLimits.email))}
+        maxLength={fieldLimits.email}
         keyboardType="email-address"
         inputMode="email"
         autoCapitalize="none"
@@ -146,7 +150,8 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       <TextInput
         {...kuvenInput('Mobilnummer', { hint: 'z. B. 0171 2345678' })}
         value={mobile}
-        onChangeText={setMobile}
+        onChangeText={(t) => setMobile(cutTo(t, fieldLimits.phone))}
+        maxLength={fieldLimits.phone}
         keyboardType="phone-pad"
         inputMode="tel"
         autoComplete="tel"

@@ -179,3 +179,14 @@ test('while the intake runs the page is blocked; leaving drops the late result',
   expect(testStore().myTickets).toHaveLength(0);
   screen.getByText('Noch keine Anfragen. Stellen Sie Ihre erste Anfrage – es dauert nur zwei Minuten.');
 });
+
+test('an answer stops where the service does, and goes out whole', async () => {
+  backend(questions('Welches Modell?'), serverError);
+  await describeAndSend();
+  const field = screen.getByLabelText('Ihre Antwort auf Frage 1');
+  expect(field.props.maxLength).toBe(1000);
+  typeInto('Ihre Antwort auf Frage 1', 'a'.repeat(1500));
+  fireEvent.press(screen.getByRole('button', { name: /Antworten übernehmen/ }));
+  await settle();
+  expect(sentBodies()[1]).toEqual({ text: description, qa: [{ q: 'Welches Modell?', a: 'a'.repeat(1000) }] });
+});

@@ -121,6 +121,26 @@ describe('review page', () => {
     expect(screen.getByLabelText('Postleitzahl').props.value).toBe('53111');
   });
 
+  test.each([
+    ['Fehlerbeschreibung', 'x'.repeat(10_001), 10_000],
+    ['Ihr Name', 'N'.repeat(150), 100],
+  ])('%s stops at %#: the service takes no more', async (label, text, limit) => {
+    await toReview(printerText);
+    expect(screen.getByLabelText(label).props.maxLength).toBe(limit);
+    typeInto(label, text);
+    expect(screen.getByLabelText(label).props.value).toBe(text.slice(0, limit));
+  });
+
+  test('a custom amount keeps at most six digits', async () => {
+    await toReview(printerText);
+    fillContact();
+    fireEvent.press(screen.getByRole('radio', { name: 'Eigener Betrag' }));
+    typeInto('Betrag in Euro', '1234567890123456789012345');
+    expect(screen.getByLabelText('Betrag in Euro').props.value).toBe('123456');
+    fireEvent.press(screen.getByRole('button', { name: publish }));
+    expect(published().budget).toBe(123456);
+  });
+
   test('the coverage chip appears with the fifth digit', async () => {
     await toReview(printerText);
     const store = testStore();

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Surface, Text, TextInput } from 'react-native-paper';
 
 import { euro } from '@/app_state';
+import { amountDigits } from '@/field_limits';
 import { digitsOnly } from '@/input_filters';
 import type { HelperProfile, SupportTicket } from '@/models';
 import { colorBackground, colorMuted, fontSize, fontWeight, kuvenInput } from '@/theme';
@@ -76,7 +77,7 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
         <TextInput
           {...kuvenInput(priceLabel)}
           value={priceText}
-          onChangeText={(t) => setPriceText(digitsOnly(t))}
+          onChangeText={(t) => setPriceText(digitsOnly(t, amountDigits))}
           keyboardType="number-pad"
           inputMode="numeric"
         />

@@ -3,12 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { euro } from '@/app_state';
+import { amountDigits } from '@/field_limits';
 import { digitsOnly } from '@/input_filters';
 import type { SupportTicket } from '@/models';
 import { colorBackground, colorMuted, fontSize, fontWeight, kuvenInput } from '@/theme';
 import { useStore } from '@/use_store';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { KuvenChip } from '@/widgets/kuven_chip';
+import { PressShieldArea } from '@/widgets/press_shield';
 import { useSnack } from '@/widgets/snack';
 
 /** Offered at completion whatever the helper's own payment wishes are. */
@@ -57,35 +59,37 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>Einsatz abschließen</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <Text style={styles.muted}>
-            Wie lief die Bezahlung? Sie erfolgt direkt an dich – hier wird der Abschluss nur dokumentiert.
-          </Text>
-          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Zahlungsart">
-            {completionMethods.map((m) => (
-              <KuvenChip key={m} kind="choice" selected={m === method} onPress={() => setMethod(m)}>
-                {m}
-              </KuvenChip>
-            ))}
-          </View>
-          {free ? null : (
-            <TextInput
-              {...kuvenInput('Tatsächliche Vergütung in Euro')}
-              value={amountText}
-              onChangeText={(t) => setAmountText(digitsOnly(t))}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              autoFocus={false}
-            />
-          )}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <TextButton onPress={onClose}>Abbrechen</TextButton>
-          <FilledButton onPress={complete}>Abschließen</FilledButton>
-        </Dialog.Actions>
-      </Dialog>
+      <PressShieldArea style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <Dialog visible onDismiss={onClose} style={styles.dialog}>
+          <Dialog.Title style={styles.title}>Einsatz abschließen</Dialog.Title>
+          <Dialog.Content style={styles.content}>
+            <Text style={styles.muted}>
+              Wie lief die Bezahlung? Sie erfolgt direkt an dich – hier wird der Abschluss nur dokumentiert.
+            </Text>
+            <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Zahlungsart">
+              {completionMethods.map((m) => (
+                <KuvenChip key={m} kind="choice" selected={m === method} onPress={() => setMethod(m)}>
+                  {m}
+                </KuvenChip>
+              ))}
+            </View>
+            {free ? null : (
+              <TextInput
+                {...kuvenInput('Tatsächliche Vergütung in Euro')}
+                value={amountText}
+                onChangeText={(t) => setAmountText(digitsOnly(t, amountDigits))}
+                keyboardType="number-pad"
+                inputMode="numeric"
+                autoFocus={false}
+              />
+            )}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <TextButton onPress={onClose}>Abbrechen</TextButton>
+            <FilledButton onPress={complete}>Abschließen</FilledButton>
+          </Dialog.Actions>
+        </Dialog>
+      </PressShieldArea>
     </Portal>
   );
 }

@@ -110,6 +110,14 @@ describe('completion dialog', () => {
   const method = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
   const finish = () => fireEvent.press(screen.getByRole('button', { name: 'Abschließen' }));
 
+  it('keeps at most six digits of a typed amount', () => {
+    const { ticket } = dialogFor('Lang', 30);
+    fireEvent.changeText(amountField()!, '9'.repeat(400));
+    expect(amountField()!.props.value).toBe('999999');
+    finish();
+    expect(ticket.paidAmount).toBe(999999);
+  });
+
   it('starts with cash and the agreed price in whole euros', () => {
     dialogFor('Rundung', 34.5);
     expect(amountField()!.props.value).toBe('35');

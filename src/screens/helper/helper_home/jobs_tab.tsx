@@ -13,6 +13,7 @@ import { FilledButton, OutlinedButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { SectionTitle, TagChip, TicketCard, ToneInfo, ToneSuccess, ToneWarning, statusChip } from '@/widgets/ui_common';
 import { Page } from '@/widgets/page';
+import { usePressShield } from '@/widgets/press_shield';
 import { CompleteDialog } from './complete_dialog';
 
 /** Opens the completion dialog of the tab that provides it; resolves once it has closed. */
@@ -31,6 +32,7 @@ function showCompleteDialog(context: CompleteDialogOpener | null, ticket: Suppor
 function CompleteDialogHost({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<SupportTicket | null>(null);
   const resolveRef = useRef<(() => void) | null>(null);
+  const shieldTab = usePressShield();
 
   const opener = useCallback<CompleteDialogOpener>(
     (ticket) =>
@@ -43,6 +45,8 @@ function CompleteDialogHost({ children }: { children: ReactNode }) {
   );
 
   const close = () => {
+    // The tap that closed the dialog may come again, onto the tab.
+    shieldTab();
     setOpen(null);
     resolveRef.current?.();
     resolveRef.current = null;

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet } from 're
 import { useTheme } from 'react-native-paper';
 
 import type { HelperProfile } from '@/models';
+import { PressShieldArea, usePressShield } from '@/widgets/press_shield';
 import { useSnack } from '@/widgets/snack';
 
 export type OverlayPlacement = 'bottom' | 'center';
@@ -43,6 +44,7 @@ interface Shown {
 export function usePoolOverlay(helper: HelperProfile): { context: PoolContext; overlay: ReactNode } {
   const snack = useSnack();
   const theme = useTheme();
+  const shieldTab = usePressShield();
   const [shown, setShown] = useState<Shown | null>(null);
   const seq = useRef(0);
   const current = useRef<Shown | null>(null);
@@ -53,7 +55,11 @@ export function usePoolOverlay(helper: HelperProfile): { context: PoolContext; o
         current.current?.close();
         const id = ++seq.current;
         const close = () => {
-          if (current.current?.id === id) current.current = null;
+          if (current.current?.id === id) {
+            current.current = null;
+            // The tap that closed the overlay may come again, onto the list.
+            shieldTab();
+          }
           setShown((s) => (s?.id === id ? null : s));
           resolve();
         };
@@ -61,7 +67,7 @@ export function usePoolOverlay(helper: HelperProfile): { context: PoolContext; o
         current.current = next;
         setShown(next);
       }),
-    [],
+    [shieldTab],
   );
 
   // Whoever waits for an overlay must not wait forever when the tab goes away.
@@ -78,18 +84,21 @@ export function usePoolOverlay(helper: HelperProfile): { context: PoolContext; o
       onRequestClose={() => current.current?.close()}
       aria-label={shown?.label}
     >
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={[styles.fill, shown?.placement === 'center' ? styles.center : styles.bottom]}
-      >
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          onPress={() => current.current?.close()}
-          accessibilityRole="button"
-          accessibilityLabel="Schließen"
-        />
-        {shown ? <Fragment key={shown.id}>{shown.node}</Fragment> : null}
-      </KeyboardAvoidingView>
+      {/* Keyed by the overlay, so the dialog that takes over from the sheet is fresh too. */}
+      <PressShieldArea key={shown?.id ?? 0} style={styles.fill}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={[styles.fill, shown?.placement === 'center' ? styles.center : styles.bottom]}
+        >
+          <Pressable
+            style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+            onPress={() => current.current?.close()}
+            accessibilityRole="button"
+            accessibilityLabel="Schließen"
+          />
+          {shown ? <Fragment key={shown.id}>{shown.node}</Fragment> : null}
+        </KeyboardAvoidingView>
+      </PressShieldArea>
     </Modal>
   );
 

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { fieldLimits } from '@/field_limits';
 import { kuvenInput } from '@/theme';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
@@ -36,6 +37,7 @@ export function QuestionsView({ wizard: w }: { wizard: NewRequestWizard }) {
             accessibilityLabel={`Ihre Antwort auf Frage ${i + 1}`}
             value={w.answers[i] ?? ''}
             onChangeText={(v) => w.setAnswer(i, v)}
+            maxLength={fieldLimits.answer}
             autoCapitalize="sentences"
           />
           <View style={wizardStyles.gap16} />

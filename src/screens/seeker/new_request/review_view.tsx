@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, TextInput } from 'react-native-paper';
 
+import { fieldLimits } from '@/field_limits';
 import { ProblemCategoryX } from '@/models';
 import { colorInk, colorMuted, colorPrimary, dividerStyle, fontSize, kuvenInput } from '@/theme';
 import { useStore } from '@/use_store';
@@ -66,6 +67,7 @@ export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
         testID="report-input"
         value={w.report}
         onChangeText={(v) => w.setReport(v)}
+        maxLength={fieldLimits.description}
         minLines={5}
         maxLines={10}
         autoCapitalize="none"
@@ -95,6 +97,7 @@ export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
         testID="name-input"
         value={w.name}
         onChangeText={(v) => w.setName(v)}
+        maxLength={fieldLimits.name}
         autoCapitalize="words"
         autoComplete="name"
       />

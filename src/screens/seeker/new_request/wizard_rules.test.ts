@@ -1,7 +1,9 @@
 import {
   answerBlock,
+  answeredPairs,
   budgetFor,
   canPublish,
+  canRunIntake,
   coverageCity,
   exampleChipLabel,
   fallbackCategory,
@@ -37,6 +39,17 @@ describe('fallback title', () => {
     const text = `${'a'.repeat(54)}📺 und mehr`;
     expect(fallbackTitle(text)).toBe(`${'a'.repeat(54)}📺…`);
   });
+
+  test.each([
+    ['a family joined by zero-width joiners', '👨\u200d👩\u200d👧'],
+    ['a flag of two regional indicators', '🇩🇪'],
+    ['a thumb with a skin tone', '👍🏽'],
+    ['a letter with a combining accent', 'e\u0301'],
+  ])('%s counts as one character and is never split', (_name, sequence) => {
+    expect(fallbackTitle(`${'a'.repeat(54)}${sequence}`)).toBe(`${'a'.repeat(54)}${sequence}`);
+    expect(fallbackTitle(`${'a'.repeat(54)}${sequence}b`)).toBe(`${'a'.repeat(54)}${sequence}…`);
+    expect(fallbackTitle(`${'a'.repeat(53)}${sequence.repeat(3)}`)).toBe(`${'a'.repeat(53)}${sequence.repeat(2)}…`);
+  });
 });
 
 test('answer block lists every pair, without trailing line break', () => {
@@ -63,6 +76,11 @@ describe('publish rule', () => {
     ['four-digit postcode', { ...ok, plz: '5311' }, false],
     ['postcode with a letter', { ...ok, plz: '5311a' }, false],
     ['blank name', { ...ok, name: '   ' }, false],
+    ['name of zero-width spaces', { ...ok, name: '\u200b\u200b' }, false],
+    ['name of NUL characters', { ...ok, name: '\u0000' }, false],
+    ['name of punctuation', { ...ok, name: '.' }, false],
+    ['description of dots', { ...ok, report: '..........' }, false],
+    ['description of zero-width spaces', { ...ok, report: '\u200b'.repeat(12) }, false],
     ['description of nine characters plus blanks', { ...ok, report: ' 012345678 ' }, false],
   ])('%s', (_, fields, expected) => {
     expect(canPublish(fields)).toBe(expected);
@@ -80,6 +98,21 @@ describe('budget', () => {
     ['Eigener Betrag', 'zwölf', undefined],
   ])('%s with amount %p', (payment, amount, expected) => {
     expect(budgetFor(payment, amount)).toBe(expected);
+  });
+});
+
+describe('texts that say nothing count as blank', () => {
+  const invisible = ['\u200b\u200d\ufeff', '\u0000\u0000', '?!…', ' \u2060 '];
+
+  test.each(invisible.map((t) => [JSON.stringify(t), t]))('%s', (_name, text) => {
+    expect(canRunIntake(text.repeat(5))).toBe(false);
+    expect(answeredPairs(['Seit wann?'], [text])).toEqual([['Seit wann?', 'keine Angabe']]);
+    expect(publishedTitle(text, 'drucker')).toBe('Drucker – Anfrage');
+  });
+
+  test('a word among them is kept as it is', () => {
+    expect(canRunIntake('\u200bDrucker blinkt')).toBe(true);
+    expect(answeredPairs(['Seit wann?'], ['\u200bgestern'])).toEqual([['Seit wann?', '\u200bgestern']]);
   });
 });
 

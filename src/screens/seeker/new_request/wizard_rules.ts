@@ -1,6 +1,8 @@
 // Pure rules of the new-request wizard, kept apart from the screen so that the
 // keyword order and the text building can be read (and tested) on their own.
+import { isBlank } from '@/blank_text';
 import { cityForPlz } from '@/demo_data';
+import { graphemes } from '@/graphemes';
 import { ProblemCategory, ProblemCategoryX } from '@/models';
 
 export type Phase = 'describe' | 'questions' | 'review';
@@ -27,8 +29,13 @@ export function exampleChipLabel(example: string): string {
 export const minDescriptionLength = 10;
 export const maxDescriptionLength = 600;
 
+/** Long enough to work on, and not made of invisible characters or punctuation only. */
+function _substantial(text: string): boolean {
+  return !isBlank(text) && text.trim().length >= minDescriptionLength;
+}
+
 export function canRunIntake(description: string): boolean {
-  return description.trim().length >= minDescriptionLength;
+  return _substantial(description);
 }
 
 export function questionsHeading(count: number): string {
@@ -41,7 +48,7 @@ export const noAnswer = 'keine Angabe';
 export function answeredPairs(questions: readonly string[], answers: readonly string[]): AnsweredPair[] {
   return questions.map((q, i) => {
     const answer = (answers[i] ?? '').trim();
-    return [q, answer === '' ? noAnswer : answer];
+    return [q, isBlank(answer) ? noAnswer : answer];
   });
 }
 
@@ -70,8 +77,9 @@ export const maxTitleLength = 55;
 
 export function fallbackTitle(description: string): string {
   const text = description.trim();
-  // Array.from counts code points, so an emoji is never cut in half.
-  const chars = Array.from(text);
+  // Counted and cut by user-perceived characters, so a joined emoji, a flag or
+  // a skin tone is never split and no joiner is left dangling before the "…".
+  const chars = graphemes(text);
   return chars.length <= maxTitleLength ? text : `${chars.slice(0, maxTitleLength).join('')}…`;
 }
 
@@ -104,9 +112,7 @@ export interface PublishFields {
 }
 
 export function canPublish(f: PublishFields): boolean {
-  return (
-    f.acknowledged && isCompletePlz(f.plz) && f.name.trim() !== '' && f.report.trim().length >= minDescriptionLength
-  );
+  return f.acknowledged && isCompletePlz(f.plz) && !isBlank(f.name) && _substantial(f.report);
 }
 
 /** The city the coverage chip speaks of, once the postcode is complete and known. */
@@ -136,5 +142,5 @@ export function budgetFor(payment: string, amountInput: string): number | undefi
 }
 
 export function publishedTitle(title: string, category: ProblemCategory): string {
-  return title === '' ? `${ProblemCategoryX.label(category)} – Anfrage` : title;
+  return isBlank(title) ? `${ProblemCategoryX.label(category)} – Anfrage` : title;
 }

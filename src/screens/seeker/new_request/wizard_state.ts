@@ -4,6 +4,7 @@
 // it and re-renders on every change.
 import { solutionPathFor } from '@/ai/assistant';
 import type { AppState } from '@/app_state';
+import { amountDigits, cutTo, fieldLimits } from '@/field_limits';
 import { digitsOnly, plzLength } from '@/input_filters';
 import { Observable } from '@/observable';
 import { ProblemCategory, SupportTicket } from '@/models';
@@ -132,21 +133,21 @@ export class NewRequestWizard {
     this.update(() => (this._description = text));
   }
   setAnswer(index: number, text: string): void {
-    this.update(() => (this._answers[index] = text));
+    this.update(() => (this._answers[index] = cutTo(text, fieldLimits.answer)));
   }
   setReport(text: string): void {
-    this.update(() => (this._report = text));
+    this.update(() => (this._report = cutTo(text, fieldLimits.description)));
   }
   /** Keeps the digits of `text`, at most a postcode's length. */
   setPlz(text: string): void {
     this.update(() => (this._plz = digitsOnly(text, plzLength)));
   }
   setName(text: string): void {
-    this.update(() => (this._name = text));
+    this.update(() => (this._name = cutTo(text, fieldLimits.name)));
   }
-  /** Keeps the digits of `text`. */
+  /** Keeps the digits of `text`, at most an amount's length. */
   setAmount(text: string): void {
-    this.update(() => (this._amount = digitsOnly(text)));
+    this.update(() => (this._amount = digitsOnly(text, amountDigits)));
   }
   chooseUrgency(choice: string): void {
     this.update(() => (this._urgency = choice));
@@ -249,7 +250,8 @@ export class NewRequestWizard {
       this._device = fallbackDevice;
       this._summary = fallbackSummary;
       this._hints = solutionPathFor(category);
-      this._report = text + block;
+      // Many long answers could add up to more than the service takes.
+      this._report = cutTo(text + block, fieldLimits.description);
       this._phase = 'review';
     });
   }
