@@ -4,6 +4,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { euro, timeAgo } from '@/app_state';
 import { HelpOffer, HelperProfile, ProblemCategoryX, SupportTicket, TicketStatus } from '@/models';
+import { firstGrapheme } from '@/graphemes';
 import type { ScreenProps } from '@/navigation';
 import {
   colorAccentPale,
@@ -69,7 +70,7 @@ function HelperHead({ helper }: { helper: HelperProfile }) {
   return (
     <View style={styles.helperHead}>
       <View style={styles.avatar} importantForAccessibility="no" aria-hidden>
-        <Text style={styles.initial}>{helper.name.slice(0, 1)}</Text>
+        <Text style={styles.initial}>{firstGrapheme(helper.name)}</Text>
       </View>
       <View style={styles.flex}>
         <Text style={styles.bold} variant="titleMedium">

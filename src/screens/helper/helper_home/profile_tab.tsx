@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
+import { firstGrapheme } from '@/graphemes';
 import { ProblemCategoryX, type HelperProfile } from '@/models';
 import type { RootStackParamList } from '@/navigation';
 import { colorMuted, fontSize, fontWeight } from '@/theme';
@@ -52,7 +53,7 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
       <KuvenCard>
         <View style={styles.profileRow}>
           <View style={[styles.avatar, { backgroundColor: ToneVerified.background }]}>
-            <Text style={[styles.avatarText, { color: ToneVerified.color }]}>{helper.name.charAt(0)}</Text>
+            <Text style={[styles.avatarText, { color: ToneVerified.color }]}>{firstGrapheme(helper.name)}</Text>
           </View>
           <View style={styles.profileText}>
             <Text style={styles.name}>{helper.name}</Text>
