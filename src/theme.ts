@@ -34,11 +34,13 @@ export const space = {
 
 /** Text sizes, named for what they set. */
 export const fontSize = {
-  /** Footers and fine print. */
+  /** The role selection's two-line footer. */
+  footnote: 11,
+  /** Fine print and banners. */
   fine: 12,
   /** Tags, step lines, notes, tab labels. */
   small: 13,
-  /** Meta lines and banners. */
+  /** Meta lines. */
   meta: 14,
   /** Chips, notices, the snack bar, card subtitles. */
   body: 15,
