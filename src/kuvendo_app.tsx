@@ -9,7 +9,7 @@ import { AppProviders } from './app_providers';
 import type { AppState } from './app_state';
 import type { RootStackParamList } from './navigation';
 import { RoleSelectScreen } from './screens/role_select_screen';
-import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, minTouchTarget } from './theme';
+import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, kuvenTheme, minTouchTarget } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -33,8 +33,16 @@ const loadAiHelperScreen = () =>
   (require('./screens/helper/ai_helper_screen') as typeof import('./screens/helper/ai_helper_screen')).AiHelperScreen;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// The header's title takes the same typeface as the rest of the app, not the
+// navigation library's own system font stack.
+const appFont = kuvenTheme.fonts.default.fontFamily;
+const navigationFonts = Object.fromEntries(
+  Object.entries(DefaultTheme.fonts).map(([name, font]) => [name, { ...font, fontFamily: appFont }]),
+) as Theme['fonts'];
+
 const navigationTheme: Theme = {
   ...DefaultTheme,
+  fonts: navigationFonts,
   colors: {
     ...DefaultTheme.colors,
     primary: colorPrimary,
