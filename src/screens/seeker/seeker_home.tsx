@@ -51,7 +51,7 @@ function HeaderCard({ onNewRequest }: { onNewRequest: () => void }) {
         Ihrer Nähe.
       </Text>
       <FilledButton
-        icon="chat-outline"
+        icon="message"
         buttonColor={colorWhite}
         textColor={colorSecondary}
         onPress={onNewRequest}
