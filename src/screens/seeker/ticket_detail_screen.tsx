@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { euro, timeAgo } from '@/app_state';
 import { HelpOffer, HelperProfile, ProblemCategoryX, SupportTicket, TicketStatus } from '@/models';
@@ -12,12 +12,12 @@ import {
   colorInk,
   colorMuted,
   colorSecondary,
-  dividerStyle,
   fontSize,
   fontWeight,
   space,
 } from '@/theme';
 import { useAppState, useStore } from '@/use_store';
+import { AppDivider } from '@/widgets/app_divider';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { wrappingValue } from '@/widgets/narrow';
@@ -165,7 +165,7 @@ function SummaryCard({ ticket }: { ticket: SupportTicket }) {
         {ticket.wantsVerified && <TagChip text="🛡️ Verifizierte Person" {...ToneVerified} />}
         <TagChip text={`📍 ${ticket.city} (${ticket.plz})`} {...ToneInfo} />
       </View>
-      <Divider style={[dividerStyle, styles.divider]} />
+      <AppDivider style={styles.divider} />
       {detailRow('Gerät', ticket.device)}
       {detailRow('Was passiert', ticket.description)}
       {detailRow('Schon probiert', ticket.tried)}

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Animated, FlatList, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { euro, timeAgo, type AppState } from '@/app_state';
 import { ProblemCategoryX, type HelperProfile, type SupportTicket } from '@/models';
-import { colorBorder, colorInk, colorMuted, dividerStyle, fontSize, fontWeight } from '@/theme';
+import { colorBorder, colorInk, colorMuted, fontSize, fontWeight } from '@/theme';
+import { AppDivider } from '@/widgets/app_divider';
 import { useStore } from '@/use_store';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
@@ -101,7 +102,7 @@ function DetailsSheet({ snap, onApply }: { snap: DetailsSnapshot; onApply: () =>
             <TagChip key={chip.text} {...chip} />
           ))}
         </View>
-        <Divider style={[dividerStyle, styles.divider]} />
+        <AppDivider style={styles.divider} />
         {detailRow('Gerät', ticket.device)}
         {detailRow('Was passiert', ticket.description)}
         {detailRow('Schon probiert', ticket.tried)}

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { firstGrapheme } from '@/graphemes';
 import { ProblemCategoryX, type HelperProfile } from '@/models';
 import type { RootStackParamList } from '@/navigation';
-import { colorMuted, dividerStyle, fontSize, fontWeight } from '@/theme';
+import { colorMuted, fontSize, fontWeight } from '@/theme';
+import { AppDivider } from '@/widgets/app_divider';
 import { useStore } from '@/use_store';
 import { OutlinedButton } from '@/widgets/buttons';
 import { KmSlider } from '@/widgets/km_slider';
@@ -116,7 +117,7 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
             <Text style={styles.muted}>
               {`Noch ${paidJobsUntilFee(helper.paidJobs)} bis zur nächsten Plattformgebühr – feste Gebühr je ${platformFeeInterval} vergütete Einsätze, Rechnung der Dravelo GmbH zzgl. 19 % USt. Kostenlose Einsätze zählen nicht.`}
             </Text>
-            <Divider style={dividerStyle} />
+            <AppDivider />
             {helper.taxDataComplete ? (
               <View style={styles.chipStart}>
                 <TagChip

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { ProblemCategoryX } from '@/models';
-import { colorInk, colorMuted, colorPrimary, dividerStyle, fontSize, kuvenInput } from '@/theme';
+import { colorInk, colorMuted, colorPrimary, fontSize, kuvenInput } from '@/theme';
+import { AppDivider } from '@/widgets/app_divider';
 import { useStore } from '@/use_store';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
@@ -77,7 +78,7 @@ export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
         {w.aiPrepared && <TagChip text="🤖 KI-aufbereitet" {...ToneSuccess} />}
       </View>
       <View style={wizardStyles.gap16} />
-      <Divider style={dividerStyle} />
+      <AppDivider />
       <SectionTitle text="📍 Fast geschafft" />
       <TextInput
         {...kuvenInput('Postleitzahl', { hint: 'z. B. 53359' })}
