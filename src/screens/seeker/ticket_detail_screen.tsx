@@ -31,14 +31,14 @@ import {
   ToneSuccess,
   ToneVerified,
   ToneWarning,
-  statusChip,
+  StatusChip,
 } from '@/widgets/ui_common';
 import { PageList } from '@/widgets/page';
 
 /** One detail line: a muted label column of fixed width and the wrapping value. */
-function detailRow(label: string, value: string) {
+function DetailRow({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.row} key={label}>
+    <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
       <Text style={styles.rowValue}>{value}</Text>
     </View>
@@ -160,20 +160,20 @@ function SummaryCard({ ticket }: { ticket: SupportTicket }) {
       </View>
       <View style={styles.gap12} />
       <View style={styles.chips}>
-        {statusChip(ticket.status)}
+        <StatusChip status={ticket.status} />
         {ticket.budget !== undefined && <TagChip text={`💶 ${euro(ticket.budget)}`} {...ToneSuccess} />}
         {ticket.wantsVerified && <TagChip text="🛡️ Verifizierte Person" {...ToneVerified} />}
         <TagChip text={`📍 ${ticket.city} (${ticket.plz})`} {...ToneInfo} />
       </View>
       <AppDivider style={styles.divider} />
-      {detailRow('Gerät', ticket.device)}
-      {detailRow('Was passiert', ticket.description)}
-      {detailRow('Schon probiert', ticket.tried)}
-      {detailRow('Dringlichkeit', ticket.urgency)}
-      {detailRow('Erstellt', timeAgo(ticket.createdAt))}
-      {ticket.status === TicketStatus.erledigt &&
-        ticket.paidVia !== undefined &&
-        detailRow('Abschluss', completionLine(ticket))}
+      <DetailRow label="Gerät" value={ticket.device} />
+      <DetailRow label="Was passiert" value={ticket.description} />
+      <DetailRow label="Schon probiert" value={ticket.tried} />
+      <DetailRow label="Dringlichkeit" value={ticket.urgency} />
+      <DetailRow label="Erstellt" value={timeAgo(ticket.createdAt)} />
+      {ticket.status === TicketStatus.erledigt && ticket.paidVia !== undefined && (
+        <DetailRow label="Abschluss" value={completionLine(ticket)} />
+      )}
     </KuvenCard>
   );
 }

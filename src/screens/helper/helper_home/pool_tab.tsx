@@ -46,9 +46,9 @@ export function detailChips(ticket: SupportTicket, distance: number): TagChipPro
 }
 
 /** One labelled row of the details sheet. */
-function detailRow(label: string, value: string) {
+function DetailRow({ label, value }: { label: string; value: string }) {
   return (
-    <View key={label} style={styles.detailRow}>
+    <View style={styles.detailRow}>
       <Text style={styles.detailLabel}>{label}</Text>
       <Text style={styles.detailValue}>{value}</Text>
     </View>
@@ -103,10 +103,10 @@ function DetailsSheet({ snap, onApply }: { snap: DetailsSnapshot; onApply: () =>
           ))}
         </View>
         <AppDivider style={styles.divider} />
-        {detailRow('Gerät', ticket.device)}
-        {detailRow('Was passiert', ticket.description)}
-        {detailRow('Schon probiert', ticket.tried)}
-        {detailRow('Eingestellt', snap.age)}
+        <DetailRow label="Gerät" value={ticket.device} />
+        <DetailRow label="Was passiert" value={ticket.description} />
+        <DetailRow label="Schon probiert" value={ticket.tried} />
+        <DetailRow label="Eingestellt" value={snap.age} />
         <Text style={styles.briefingHeading}>🔧 KI-Briefing – nur für dich als Helfer sichtbar:</Text>
         {ticket.technicianHints.map((hint, i) => (
           <Text key={i} style={styles.hint}>{`${i + 1}. ${hint}`}</Text>

@@ -30,11 +30,18 @@ function CoverageChip({ plz }: { plz: string }) {
   );
 }
 
-function choiceRow(label: string, choices: readonly string[], current: string, choose: (choice: string) => void) {
+interface ChoiceRowProps {
+  label: string;
+  choices: readonly string[];
+  current: string;
+  onChoose: (choice: string) => void;
+}
+
+function ChoiceRow({ label, choices, current, onChoose }: ChoiceRowProps) {
   return (
     <View style={wizardStyles.chipRow} role="radiogroup" aria-label={label}>
       {choices.map((c) => (
-        <KuvenChip key={c} kind="choice" selected={c === current} onPress={() => choose(c)}>
+        <KuvenChip key={c} kind="choice" selected={c === current} onPress={() => onChoose(c)}>
           {c}
         </KuvenChip>
       ))}
@@ -104,7 +111,12 @@ export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
         Wie dringend ist es?
       </Text>
       <View style={wizardStyles.gap8} />
-      {choiceRow('Wie dringend ist es?', urgencyChoices, w.urgency, (c) => w.chooseUrgency(c))}
+      <ChoiceRow
+        label="Wie dringend ist es?"
+        choices={urgencyChoices}
+        current={w.urgency}
+        onChoose={(c) => w.chooseUrgency(c)}
+      />
       <View style={wizardStyles.gap16} />
       <Text style={wizardStyles.bold} variant="bodyLarge">
         Vergütung vorschlagen (freiwillig – kostenlose Hilfe ist auch möglich)
@@ -113,7 +125,12 @@ export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
         Bezahlt wird nach dem Besuch direkt an die Helferin oder den Helfer – bar oder per Überweisung.
       </Text>
       <View style={wizardStyles.gap8} />
-      {choiceRow('Vergütung vorschlagen', paymentChoices, w.payment, (c) => w.choosePayment(c))}
+      <ChoiceRow
+        label="Vergütung vorschlagen"
+        choices={paymentChoices}
+        current={w.payment}
+        onChoose={(c) => w.choosePayment(c)}
+      />
       {w.payment === customAmountChoice && (
         <>
           <View style={wizardStyles.gap10} />
