@@ -31,6 +31,11 @@ module.exports = defineConfig([
               importNames: ['Button'],
               message: 'Use FilledButton, OutlinedButton or TextButton from widgets/buttons.',
             },
+            {
+              name: 'react-native-paper',
+              importNames: ['Divider'],
+              message: 'Use AppDivider from widgets/app_divider.',
+            },
           ],
         },
       ],

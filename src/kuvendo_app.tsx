@@ -10,7 +10,7 @@ import { AppState } from './app_state';
 import type { RootStackParamList } from './navigation';
 import { pageTitle } from './page_titles';
 import { RoleSelectScreen } from './screens/role_select_screen';
-import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, minTouchTarget } from './theme';
+import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, kuvenTheme, minTouchTarget } from './theme';
 import { webLinking } from './web_linking';
 import { PageShield } from './widgets/press_shield';
 
@@ -36,8 +36,16 @@ const loadAiHelperScreen = () =>
   (require('./screens/helper/ai_helper_screen') as typeof import('./screens/helper/ai_helper_screen')).AiHelperScreen;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// The header's title takes the same typeface as the rest of the app, not the
+// navigation library's own system font stack.
+const appFont = kuvenTheme.fonts.default.fontFamily;
+const navigationFonts = Object.fromEntries(
+  Object.entries(DefaultTheme.fonts).map(([name, font]) => [name, { ...font, fontFamily: appFont }]),
+) as Theme['fonts'];
+
 const navigationTheme: Theme = {
   ...DefaultTheme,
+  fonts: navigationFonts,
   colors: {
     ...DefaultTheme.colors,
     primary: colorPrimary,

@@ -34,11 +34,13 @@ export const space = {
 
 /** Text sizes, named for what they set. */
 export const fontSize = {
-  /** Footers and fine print. */
+  /** The role selection's two-line footer. */
+  footnote: 11,
+  /** Fine print and banners. */
   fine: 12,
   /** Tags, step lines, notes, tab labels. */
   small: 13,
-  /** Meta lines and banners. */
+  /** Meta lines. */
   meta: 14,
   /** Chips, notices, the snack bar, card subtitles. */
   body: 15,
@@ -258,8 +260,9 @@ export function kuvenInput(label: string, opts: { hint?: string } = {}): KuvenIn
     activeOutlineColor: colorPrimary,
     outlineStyle: { borderWidth: 2, borderRadius: 14 },
     style: { backgroundColor: colorWhite },
-    // Paper's outlined field already keeps 16 above and below its text.
-    contentStyle: { paddingHorizontal: 16 },
+    // Paper fixes a one-line field at a height that leaves about 14 above and
+    // below the text; the field grows to keep 16 instead.
+    contentStyle: { padding: space.lg, height: 'auto' },
     // Paper draws the error outline in theme.colors.error, and the floating
     // label's notch in theme.colors.background.
     theme: { roundness: 14, colors: { error: colorError, background: colorWhite } },

@@ -142,15 +142,22 @@ const styles = StyleSheet.create({
     letterSpacing: -0.5,
   },
   tagline: { textAlign: 'center', fontSize: fontSize.button, lineHeight: 25, color: colorMuted, marginTop: -8 },
+  // Sized to keep the banner on one line down to a 360-wide phone.
   banner: {
     alignSelf: 'center',
     backgroundColor: colorAccentPale,
     borderRadius: 999,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    marginBottom: 8,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    marginBottom: space.sm,
   },
-  bannerText: { color: colorAccentInk, fontSize: fontSize.meta, fontWeight: fontWeight.bold, textAlign: 'center' },
+  bannerText: {
+    color: colorAccentInk,
+    fontSize: fontSize.fine,
+    lineHeight: 18,
+    fontWeight: fontWeight.bold,
+    textAlign: 'center',
+  },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   emojiTile: { width: 60, height: 60, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   emoji: { fontSize: fontSize.emojiLarge, lineHeight: 40 },
@@ -160,5 +167,13 @@ const styles = StyleSheet.create({
   cardTextStacked: { gap: 4 },
   cardTitle: { fontSize: fontSize.cardTitle, lineHeight: 25, fontWeight: fontWeight.bold, color: colorInk },
   cardSubtitle: { fontSize: fontSize.body, lineHeight: 21, color: colorMuted },
-  footer: { textAlign: 'center', fontSize: fontSize.fine, lineHeight: 18, color: colorMuted, marginTop: 16 },
+  // Two lines down to a 360-wide phone: the footer may use the page's side padding too.
+  footer: {
+    textAlign: 'center',
+    fontSize: fontSize.footnote,
+    lineHeight: 16,
+    color: colorMuted,
+    marginTop: space.lg,
+    marginHorizontal: -space.lg,
+  },
 });

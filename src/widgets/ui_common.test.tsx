@@ -12,7 +12,7 @@ import {
   ToneVerified,
   ToneWarning,
   formatDistanceKm,
-  statusChip,
+  StatusChip,
   type Tone,
 } from './ui_common';
 import { makeTicket } from '@/testing/records';
@@ -78,7 +78,7 @@ describe('TicketCard', () => {
       tones: [ToneWarning, ToneVerified, ToneInfo],
     },
   ])('chips for $name', ({ over, chips, tones }) => {
-    inApp(<TicketCard ticket={ticket(over)} trailing={statusChip(TicketStatus.offen)} />);
+    inApp(<TicketCard ticket={ticket(over)} trailing=<StatusChip status={TicketStatus.offen} /> />);
     expect(chipTexts()).toEqual(chips);
     expect(chips.map(toneOf)).toEqual(tones.map((t) => ({ ...t })));
     screen.getByText('Drucker druckt nicht');
@@ -115,13 +115,13 @@ describe('TicketCard', () => {
   });
 });
 
-describe('statusChip', () => {
+describe('StatusChip', () => {
   test.each([
     [TicketStatus.offen, '● Offen', ToneWarning],
     [TicketStatus.vergeben, '● Vergeben', ToneInfo],
     [TicketStatus.erledigt, '✔ Erledigt', ToneSuccess],
   ])('%s reads %p in its tone', (status, text, tone) => {
-    inApp(statusChip(status));
+    inApp(<StatusChip status={status} />);
     expect(toneOf(text)).toEqual({ ...tone });
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -50,7 +50,7 @@ const statusTags: Record<TicketStatus, { text: string; tone: Tone }> = {
 };
 
 /** The chip that shows a request's state everywhere. */
-export function statusChip(status: TicketStatus): ReactElement {
+export function StatusChip({ status }: { status: TicketStatus }) {
   const { text, tone } = statusTags[status];
   return <TagChip text={text} {...tone} />;
 }
@@ -118,7 +118,7 @@ export interface TicketCardProps {
   distance?: number;
   /** Makes the whole card tappable. */
   onTap?: () => void;
-  /** Shown at the card's end, e.g. `statusChip(ticket.status)` or a chevron. */
+  /** Shown at the card's end, e.g. `<StatusChip status={ticket.status} />` or a chevron. */
   trailing: ReactNode;
 }
 

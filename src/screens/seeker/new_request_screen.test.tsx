@@ -277,6 +277,14 @@ describe('restart', () => {
     fireEvent.press(screen.getByRole('button', { name: publish }));
     expect(published().budget).toBe(30);
   });
+
+  test('names itself in a tooltip on a long press', async () => {
+    await toReview(printerText);
+    expect(screen.queryByText('Von vorne beginnen')).toBeNull();
+    fireEvent(screen.getByRole('button', { name: 'Von vorne beginnen' }), 'longPress');
+    screen.getByText('Von vorne beginnen');
+    screen.getByText('Schritt 3 von 3 · Prüfen & einstellen');
+  });
 });
 
 describe('leaving with typed text', () => {

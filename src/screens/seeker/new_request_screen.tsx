@@ -1,7 +1,7 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { ScreenProps } from '@/navigation';
 import { colorBackground, colorInk, colorMuted, colorPrimary, fontSize, fontWeight, space, withAlpha } from '@/theme';
@@ -14,6 +14,7 @@ import { Phase, stepLines } from './new_request/wizard_rules';
 import { NewRequestWizard } from './new_request/wizard_state';
 import { Page } from '@/widgets/page';
 
+const restartLabel = 'Von vorne beginnen';
 const busyText = '🤖 Ihre Beschreibung wird für den\nTechniker aufbereitet …';
 
 function WizardTitle({ phase }: { phase: Phase }) {
@@ -66,16 +67,18 @@ export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
         phase === 'describe'
           ? undefined
           : () => (
-              <IconButton
-                icon="refresh"
-                iconColor={colorInk}
-                size={24}
-                disabled={busy}
-                onPress={() => (wizard.restartDiscardsInput ? setAsking({ kind: 'restart' }) : wizard.restart())}
-                accessibilityLabel="Von vorne beginnen"
-                testID="restart-button"
-                style={styles.restart}
-              />
+              <Tooltip title={restartLabel}>
+                <IconButton
+                  icon="refresh"
+                  iconColor={colorInk}
+                  size={24}
+                  disabled={busy}
+                  onPress={() => (wizard.restartDiscardsInput ? setAsking({ kind: 'restart' }) : wizard.restart())}
+                  accessibilityLabel={restartLabel}
+                  testID="restart-button"
+                  style={styles.restart}
+                />
+              </Tooltip>
             ),
     });
   }, [navigation, phase, busy, wizard]);

@@ -16,7 +16,7 @@ import {
   TicketCard,
   ToneSuccess,
   ToneWarning,
-  statusChip,
+  StatusChip,
 } from '@/widgets/ui_common';
 import { PageList } from '@/widgets/page';
 
@@ -51,7 +51,7 @@ function HeaderCard({ onNewRequest }: { onNewRequest: () => void }) {
         Ihrer Nähe.
       </Text>
       <FilledButton
-        icon="chat-outline"
+        icon="message"
         buttonColor={colorWhite}
         textColor={colorSecondary}
         onPress={onNewRequest}
@@ -123,7 +123,7 @@ export function SeekerHome({ navigation }: ScreenProps<'SeekerHome'>) {
       keyExtractor={(t) => t.id}
       renderItem={({ item }) => (
         <View style={styles.cardGap}>
-          <TicketCard ticket={item} trailing={statusChip(item.status)} onTap={() => open(item)} />
+          <TicketCard ticket={item} trailing=<StatusChip status={item.status} /> onTap={() => open(item)} />
         </View>
       )}
       ListHeaderComponent={

@@ -5,7 +5,7 @@ import { HelperProfile, SupportTicket, TicketStatus } from '@/models';
 import { ToneSuccess, ToneWarning } from '@/widgets/ui_common';
 import { colorOf, renderSeeker } from '@/testing/seeker';
 import { testStore } from '@/testing/test_store';
-import { makeTicket } from '@/testing/records';
+import { makeHelper, makeTicket } from '@/testing/records';
 
 let store: AppState;
 
@@ -151,6 +151,18 @@ describe('choosing an offer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Mo auswählen' }));
     screen.getByText('🎉 Mo wurde ausgewählt und meldet sich bei Ihnen.');
     screen.getByText('Mo meldet sich in Kürze bei Erika Muster, um einen Termin zu vereinbaren.');
+  });
+
+  test('the initial keeps an emoji sequence whole, on the offer and on the helper card', () => {
+    const t = addTicket();
+    // A woman mechanic with a skin tone: four code points, one character.
+    store.applyForTicket(t, makeHelper({ id: 'he', name: '👩🏽‍🔧 Anna' }), 20, '');
+    open(t);
+    const initial = () => screen.getByText('👩🏽‍🔧', { includeHiddenElements: true });
+    expect(initial()).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '👩🏽‍🔧 auswählen' }));
+    screen.getByText('Ihre Hilfe kommt! 🎉');
+    expect(initial()).toBeTruthy();
   });
 
   test('with a helper assigned the offers stay hidden, whatever they hold', () => {

@@ -1,9 +1,10 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { euro, timeAgo } from '@/app_state';
 import { HelpOffer, HelperProfile, ProblemCategoryX, SupportTicket, TicketStatus } from '@/models';
+import { firstGrapheme } from '@/graphemes';
 import type { ScreenProps } from '@/navigation';
 import {
   colorAccentPale,
@@ -11,12 +12,12 @@ import {
   colorInk,
   colorMuted,
   colorSecondary,
-  dividerStyle,
   fontSize,
   fontWeight,
   space,
 } from '@/theme';
 import { useAppState, useStore } from '@/use_store';
+import { AppDivider } from '@/widgets/app_divider';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { wrappingValue } from '@/widgets/narrow';
@@ -30,14 +31,14 @@ import {
   ToneSuccess,
   ToneVerified,
   ToneWarning,
-  statusChip,
+  StatusChip,
 } from '@/widgets/ui_common';
 import { PageList } from '@/widgets/page';
 
 /** One detail line: a muted label column of fixed width and the wrapping value. */
-function detailRow(label: string, value: string) {
+function DetailRow({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.row} key={label}>
+    <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
       <Text style={styles.rowValue}>{value}</Text>
     </View>
@@ -69,7 +70,7 @@ function HelperHead({ helper }: { helper: HelperProfile }) {
   return (
     <View style={styles.helperHead}>
       <View style={styles.avatar} importantForAccessibility="no" aria-hidden>
-        <Text style={styles.initial}>{helper.name.slice(0, 1)}</Text>
+        <Text style={styles.initial}>{firstGrapheme(helper.name)}</Text>
       </View>
       <View style={styles.flex}>
         <Text style={styles.bold} variant="titleMedium">
@@ -159,20 +160,20 @@ function SummaryCard({ ticket }: { ticket: SupportTicket }) {
       </View>
       <View style={styles.gap12} />
       <View style={styles.chips}>
-        {statusChip(ticket.status)}
+        <StatusChip status={ticket.status} />
         {ticket.budget !== undefined && <TagChip text={`💶 ${euro(ticket.budget)}`} {...ToneSuccess} />}
         {ticket.wantsVerified && <TagChip text="🛡️ Verifizierte Person" {...ToneVerified} />}
         <TagChip text={`📍 ${ticket.city} (${ticket.plz})`} {...ToneInfo} />
       </View>
-      <Divider style={[dividerStyle, styles.divider]} />
-      {detailRow('Gerät', ticket.device)}
-      {detailRow('Was passiert', ticket.description)}
-      {detailRow('Schon probiert', ticket.tried)}
-      {detailRow('Dringlichkeit', ticket.urgency)}
-      {detailRow('Erstellt', timeAgo(ticket.createdAt))}
-      {ticket.status === TicketStatus.erledigt &&
-        ticket.paidVia !== undefined &&
-        detailRow('Abschluss', completionLine(ticket))}
+      <AppDivider style={styles.divider} />
+      <DetailRow label="Gerät" value={ticket.device} />
+      <DetailRow label="Was passiert" value={ticket.description} />
+      <DetailRow label="Schon probiert" value={ticket.tried} />
+      <DetailRow label="Dringlichkeit" value={ticket.urgency} />
+      <DetailRow label="Erstellt" value={timeAgo(ticket.createdAt)} />
+      {ticket.status === TicketStatus.erledigt && ticket.paidVia !== undefined && (
+        <DetailRow label="Abschluss" value={completionLine(ticket)} />
+      )}
     </KuvenCard>
   );
 }

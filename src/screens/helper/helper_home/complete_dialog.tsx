@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { euro } from '@/app_state';
 import { amountDigits } from '@/field_limits';
 import { digitsOnly } from '@/input_filters';
 import type { SupportTicket } from '@/models';
-import { colorBackground, colorMuted, fontSize, fontWeight, kuvenInput } from '@/theme';
+import { colorBackground, colorMuted, fontSize, fontWeight, kuvenInput, space } from '@/theme';
 import { useStore } from '@/use_store';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { KuvenChip } from '@/widgets/kuven_chip';
@@ -42,6 +42,7 @@ export function completionSnackText(amount: number, method: string): string {
 export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onClose: () => void }) {
   const snack = useSnack();
   const store = useStore();
+  const windowWidth = useWindowDimensions().width;
   const [amountText, setAmountText] = useState(() => completionPrefill(ticket));
   const [method, setMethod] = useState<string>('Bar');
   // A second tap before the dialog has gone would count the job twice.
@@ -60,7 +61,7 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
   return (
     <Portal>
       <PressShieldArea style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        <Dialog visible onDismiss={onClose} style={styles.dialog}>
+        <Dialog visible onDismiss={onClose} style={[styles.dialog, dialogWidth(windowWidth)]}>
           <Dialog.Title style={styles.title}>Einsatz abschließen</Dialog.Title>
           <Dialog.Content style={styles.content}>
             <Text style={styles.muted}>
@@ -94,12 +95,20 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
   );
 }
 
+/** The widest the dialog's content grows; Paper pads the content 24 on each side. */
+const contentMaxWidth = 380;
+const contentSidePadding = 24;
+
+/** As wide as its content allows, and 16 clear of the window's sides on a phone. */
+function dialogWidth(windowWidth: number): ViewStyle {
+  return { maxWidth: Math.min(contentMaxWidth + 2 * contentSidePadding, windowWidth - 2 * space.lg) };
+}
+
 const styles = StyleSheet.create({
   dialog: {
     backgroundColor: colorBackground,
     borderRadius: 20,
     width: '100%',
-    maxWidth: 380,
     alignSelf: 'center',
   },
   title: { fontWeight: fontWeight.bold, fontSize: fontSize.title },

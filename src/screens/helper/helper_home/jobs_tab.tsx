@@ -11,7 +11,7 @@ import { colorMuted, fontSize, fontWeight } from '@/theme';
 import { useStore } from '@/use_store';
 import { FilledButton, OutlinedButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
-import { SectionTitle, TagChip, TicketCard, ToneInfo, ToneSuccess, ToneWarning, statusChip } from '@/widgets/ui_common';
+import { SectionTitle, TagChip, TicketCard, ToneInfo, ToneSuccess, ToneWarning, StatusChip } from '@/widgets/ui_common';
 import { Page } from '@/widgets/page';
 import { usePressShield } from '@/widgets/press_shield';
 import { CompleteDialog } from './complete_dialog';
@@ -87,7 +87,7 @@ function JobCard({ ticket }: { ticket: SupportTicket }) {
           <Text style={styles.jobTitle} accessibilityRole="header">
             {ticket.title}
           </Text>
-          {statusChip(ticket.status)}
+          <StatusChip status={ticket.status} />
         </View>
         <View style={[styles.contact, { backgroundColor: ToneInfo.background }]}>
           <Text style={styles.contactName}>{`👤 ${ticket.customerName} · ${ticket.city} (${ticket.plz})`}</Text>
@@ -161,7 +161,7 @@ export function JobsTab({ helper }: { helper: HelperProfile }) {
             <SectionTitle text="✔ Erledigt" />
             {done.map((t) => (
               <View key={t.id} style={styles.smallGap}>
-                <TicketCard ticket={t} trailing={statusChip(t.status)} />
+                <TicketCard ticket={t} trailing=<StatusChip status={t.status} /> />
               </View>
             ))}
           </View>

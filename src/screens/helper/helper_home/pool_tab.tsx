@@ -1,11 +1,12 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, FlatList, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { euro, timeAgo, type AppState } from '@/app_state';
 import { ProblemCategoryX, type HelperProfile, type SupportTicket } from '@/models';
-import { colorBorder, colorInk, colorMuted, dividerStyle, fontSize, fontWeight } from '@/theme';
+import { colorBorder, colorInk, colorMuted, fontSize, fontWeight } from '@/theme';
+import { AppDivider } from '@/widgets/app_divider';
 import { useStore } from '@/use_store';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
@@ -45,9 +46,9 @@ export function detailChips(ticket: SupportTicket, distance: number): TagChipPro
 }
 
 /** One labelled row of the details sheet. */
-function detailRow(label: string, value: string) {
+function DetailRow({ label, value }: { label: string; value: string }) {
   return (
-    <View key={label} style={styles.detailRow}>
+    <View style={styles.detailRow}>
       <Text style={styles.detailLabel}>{label}</Text>
       <Text style={styles.detailValue}>{value}</Text>
     </View>
@@ -101,11 +102,11 @@ function DetailsSheet({ snap, onApply }: { snap: DetailsSnapshot; onApply: () =>
             <TagChip key={chip.text} {...chip} />
           ))}
         </View>
-        <Divider style={[dividerStyle, styles.divider]} />
-        {detailRow('Gerät', ticket.device)}
-        {detailRow('Was passiert', ticket.description)}
-        {detailRow('Schon probiert', ticket.tried)}
-        {detailRow('Eingestellt', snap.age)}
+        <AppDivider style={styles.divider} />
+        <DetailRow label="Gerät" value={ticket.device} />
+        <DetailRow label="Was passiert" value={ticket.description} />
+        <DetailRow label="Schon probiert" value={ticket.tried} />
+        <DetailRow label="Eingestellt" value={snap.age} />
         <Text style={styles.briefingHeading}>🔧 KI-Briefing – nur für dich als Helfer sichtbar:</Text>
         {ticket.technicianHints.map((hint, i) => (
           <Text key={i} style={styles.hint}>{`${i + 1}. ${hint}`}</Text>

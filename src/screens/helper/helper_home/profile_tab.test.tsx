@@ -61,6 +61,12 @@ describe('profile tab', () => {
     expect(chips).toEqual(['📺 Fernseher & Sender', '🖨️ Drucker']);
   });
 
+  it('puts a whole emoji sequence in the circle when the name starts with one', () => {
+    registerTestHelper({ name: '🧑🏾‍💻 Sam' });
+    openProfile();
+    expect(screen.getByText('🧑🏾‍💻')).toBeOnTheScreen();
+  });
+
   it('shows the verification badge of a verified helper', () => {
     registerTestHelper({ verified: true });
     openProfile();

@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { firstGrapheme } from '@/graphemes';
 import { ProblemCategoryX, type HelperProfile } from '@/models';
 import type { RootStackParamList } from '@/navigation';
 import { colorMuted, fontSize, fontWeight } from '@/theme';
+import { AppDivider } from '@/widgets/app_divider';
 import { useStore } from '@/use_store';
 import { OutlinedButton } from '@/widgets/buttons';
 import { KmSlider } from '@/widgets/km_slider';
@@ -52,7 +54,7 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
       <KuvenCard>
         <View style={styles.profileRow}>
           <View style={[styles.avatar, { backgroundColor: ToneVerified.background }]}>
-            <Text style={[styles.avatarText, { color: ToneVerified.color }]}>{helper.name.charAt(0)}</Text>
+            <Text style={[styles.avatarText, { color: ToneVerified.color }]}>{firstGrapheme(helper.name)}</Text>
           </View>
           <View style={styles.profileText}>
             <Text style={styles.name}>{helper.name}</Text>
@@ -115,7 +117,7 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
             <Text style={styles.muted}>
               {`Noch ${paidJobsUntilFee(helper.paidJobs)} bis zur nächsten Plattformgebühr – feste Gebühr je ${platformFeeInterval} vergütete Einsätze, Rechnung der Dravelo GmbH zzgl. 19 % USt. Kostenlose Einsätze zählen nicht.`}
             </Text>
-            <Divider />
+            <AppDivider />
             {helper.taxDataComplete ? (
               <View style={styles.chipStart}>
                 <TagChip

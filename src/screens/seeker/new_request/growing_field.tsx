@@ -15,7 +15,7 @@ const chrome = 32;
  * A multi-line field that starts at `minLines` and grows with its text up to
  * `maxLines`, then scrolls; the web's text area would otherwise keep one height.
  */
-export function GrowingField({ minLines, maxLines, style, ...rest }: Props) {
+export function GrowingField({ minLines, maxLines, style, contentStyle, ...rest }: Props) {
   const [contentHeight, setContentHeight] = useState(0);
   const height = Math.min(Math.max(contentHeight, minLines * lineHeight + chrome), maxLines * lineHeight + chrome);
   return (
@@ -25,6 +25,8 @@ export function GrowingField({ minLines, maxLines, style, ...rest }: Props) {
       numberOfLines={minLines}
       onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
       style={[style, { height }]}
+      // The decoration lets the input size itself; this one follows its text.
+      contentStyle={[contentStyle, { height }]}
     />
   );
 }

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { fieldLimits } from '@/field_limits';
 import { ProblemCategoryX } from '@/models';
-import { colorInk, colorMuted, colorPrimary, dividerStyle, fontSize, kuvenInput } from '@/theme';
+import { colorInk, colorMuted, colorPrimary, fontSize, kuvenInput } from '@/theme';
+import { AppDivider } from '@/widgets/app_divider';
 import { useStore } from '@/use_store';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
@@ -30,11 +31,18 @@ function CoverageChip({ plz }: { plz: string }) {
   );
 }
 
-function choiceRow(label: string, choices: readonly string[], current: string, choose: (choice: string) => void) {
+interface ChoiceRowProps {
+  label: string;
+  choices: readonly string[];
+  current: string;
+  onChoose: (choice: string) => void;
+}
+
+function ChoiceRow({ label, choices, current, onChoose }: ChoiceRowProps) {
   return (
     <View style={wizardStyles.chipRow} role="radiogroup" aria-label={label}>
       {choices.map((c) => (
-        <KuvenChip key={c} kind="choice" selected={c === current} onPress={() => choose(c)}>
+        <KuvenChip key={c} kind="choice" selected={c === current} onPress={() => onChoose(c)}>
           {c}
         </KuvenChip>
       ))}
@@ -79,7 +87,7 @@ export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
         {w.aiPrepared && <TagChip text="🤖 KI-aufbereitet" {...ToneSuccess} />}
       </View>
       <View style={wizardStyles.gap16} />
-      <Divider style={dividerStyle} />
+      <AppDivider />
       <SectionTitle text="📍 Fast geschafft" />
       <TextInput
         {...kuvenInput('Postleitzahl', { hint: 'z. B. 53359' })}
@@ -106,7 +114,12 @@ export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
         Wie dringend ist es?
       </Text>
       <View style={wizardStyles.gap8} />
-      {choiceRow('Wie dringend ist es?', urgencyChoices, w.urgency, (c) => w.chooseUrgency(c))}
+      <ChoiceRow
+        label="Wie dringend ist es?"
+        choices={urgencyChoices}
+        current={w.urgency}
+        onChoose={(c) => w.chooseUrgency(c)}
+      />
       <View style={wizardStyles.gap16} />
       <Text style={wizardStyles.bold} variant="bodyLarge">
         Vergütung vorschlagen (freiwillig – kostenlose Hilfe ist auch möglich)
@@ -115,7 +128,12 @@ export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
         Bezahlt wird nach dem Besuch direkt an die Helferin oder den Helfer – bar oder per Überweisung.
       </Text>
       <View style={wizardStyles.gap8} />
-      {choiceRow('Vergütung vorschlagen', paymentChoices, w.payment, (c) => w.choosePayment(c))}
+      <ChoiceRow
+        label="Vergütung vorschlagen"
+        choices={paymentChoices}
+        current={w.payment}
+        onChoose={(c) => w.choosePayment(c)}
+      />
       {w.payment === customAmountChoice && (
         <>
           <View style={wizardStyles.gap10} />
