@@ -34,13 +34,16 @@ export function PressShieldArea({
   children,
   style,
   pointerEvents,
+  startsDown = false,
 }: {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   pointerEvents?: 'box-none' | 'auto';
+  /** For the page the app opens on: no earlier tap can land on it, and a press made before start-up must reach it. */
+  startsDown?: boolean;
 }) {
   // Up from the first frame: the surface must not take a press before its effect runs.
-  const [up, setUp] = useState(true);
+  const [up, setUp] = useState(!startsDown);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // A press that began on the shield is swallowed whole: were the shield to go
   // between touch down and up, the click that follows would land underneath.
@@ -69,9 +72,9 @@ export function PressShieldArea({
   }, []);
 
   useEffect(() => {
-    lower();
+    if (!startsDown) lower();
     return () => clearTimeout(timer.current);
-  }, [lower]);
+  }, [lower, startsDown]);
 
   return (
     <RaiseContext.Provider value={raise}>
@@ -97,20 +100,36 @@ export function PressShieldArea({
 }
 
 interface FocusEvents {
-  addListener(type: 'focus', callback: () => void): () => void;
+  addListener(type: 'focus' | 'blur', callback: () => void): () => void;
+  getState(): { routes: readonly unknown[] };
 }
 
-function RaiseOnFocus({ navigation }: { navigation: FocusEvents }) {
+// The mount itself already holds presses back; a page is fresh again only
+// when it comes back to the front after another one covered it.
+function RaiseOnReturn({ navigation }: { navigation: FocusEvents }) {
   const raise = usePressShield();
-  useEffect(() => navigation.addListener('focus', raise), [navigation, raise]);
+  useEffect(() => {
+    let covered = false;
+    const offBlur = navigation.addListener('blur', () => (covered = true));
+    const offFocus = navigation.addListener('focus', () => {
+      if (covered) raise();
+      covered = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, raise]);
   return null;
 }
 
 /** A page of the stack: fresh when it is pushed and again when it comes back to the front. */
 export function PageShield({ navigation, children }: { navigation: FocusEvents; children: ReactNode }) {
+  // The page the app starts on is alone on its stack.
+  const [startPage] = useState(() => navigation.getState().routes.length === 1);
   return (
-    <PressShieldArea style={styles.fill}>
-      <RaiseOnFocus navigation={navigation} />
+    <PressShieldArea style={styles.fill} startsDown={startPage}>
+      <RaiseOnReturn navigation={navigation} />
       {children}
     </PressShieldArea>
   );
