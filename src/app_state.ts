@@ -87,6 +87,11 @@ export class AppState {
     return false;
   }
 
+  /** True while a live store has lost its connection to the service. */
+  get connectionLost(): boolean {
+    return false;
+  }
+
   /** Where the screens send their operations; here the store itself, answering at once. */
   get operations(): MarketOperations {
     return this;

@@ -9,6 +9,7 @@ import { AppProviders } from './app_providers';
 import type { AppState } from './app_state';
 import type { RootStackParamList } from './navigation';
 import { RoleSelectScreen } from './screens/role_select_screen';
+import { ConnectionLine } from './widgets/connection_line';
 import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, minTouchTarget } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -108,6 +109,7 @@ export function KuvendoApp({ store }: { store?: AppState }) {
   return (
     <AppProviders store={store}>
       <AppErrorBoundary>
+        <ConnectionLine />
         <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kuvendo' }}>
           <Stack.Navigator initialRouteName="RoleSelect" screenOptions={screenOptions} layout={MainLandmark}>
             <Stack.Screen name="RoleSelect" component={RoleSelectScreen} options={{ headerShown: false }} />

@@ -2,9 +2,7 @@
 
 import * as SecureStore from 'expo-secure-store';
 
-import type { TokenStorage } from './device_token';
-
-export { memoryTokenStorage, type TokenStorage } from './device_token';
+import type { TokenStorage } from './token_storage';
 
 const key = 'kuvendo.deviceToken';
 

@@ -2,7 +2,8 @@
 // drop it connects again, sooner at first and then less often, and resumes
 // after the last event it saw (Last-Event-ID), so nothing in between is lost.
 
-import { connectSse, type StreamEvent } from './sse_connection';
+import { connectSse } from './sse_connection';
+import type { StreamEvent } from './sse_types';
 
 export interface EventStreamOptions {
   url: string;

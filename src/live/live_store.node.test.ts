@@ -9,7 +9,7 @@ import { startServer, type RunningServer } from '../../server/app';
 import { openTestMarket, sampleTicket, TestDevice, type TestMarket } from '../../server/market/test_support';
 import type { NewTicketInput } from '@/app_state';
 import { OperationFailed } from '@/market_operations';
-import { memoryTokenStorage } from './device_token';
+import { memoryTokenStorage } from './token_storage';
 import { LiveAppState } from './live_store';
 
 jest.setTimeout(30_000);

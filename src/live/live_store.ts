@@ -17,7 +17,7 @@ import {
   type OwnProfileAnswer,
   type OwnTicketAnswer,
 } from './answers';
-import type { TokenStorage } from './device_token';
+import type { TokenStorage } from './token_storage';
 import { EventStream } from './event_stream';
 import { MarketClient, newIdempotencyKey, ServiceRefused } from './market_client';
 import { helperFromCard, helperFromProfile, offerFrom, ticketFrom } from './to_models';
@@ -132,7 +132,7 @@ export class LiveAppState extends AppState {
   }
 
   /** True while the event stream is down and being reconnected. */
-  get connectionLost(): boolean {
+  override get connectionLost(): boolean {
     return this.lost;
   }
 

@@ -5,7 +5,7 @@
 import type { z } from 'zod';
 
 import { errorAnswer, tokenAnswer } from './answers';
-import type { TokenStorage } from './device_token';
+import type { TokenStorage } from './token_storage';
 
 /** The service answered with a refusal; `message` is its German sentence. */
 export class ServiceRefused extends Error {
@@ -116,7 +116,7 @@ export class MarketClient {
         signal: controller.signal,
         cache: 'no-store',
       });
-      text = await response.text();
+      text = new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer());
     } catch {
       throw new ServiceUnreachable('no answer');
     } finally {

@@ -5,9 +5,7 @@
 
 import EventSource from 'react-native-sse';
 
-import type { SseHandlers, StreamEvent } from './sse_connection';
-
-export type { SseHandlers, StreamEvent } from './sse_connection';
+import type { SseHandlers, StreamEvent } from './sse_types';
 
 const kinds = ['ready', 'pool_ticket', 'offer', 'offer_chosen', 'ticket_taken', 'completed'] as const;
 

@@ -3,18 +3,7 @@
 // EventSource cannot send headers, and a token in the address would end up in
 // logs. Reconnecting is the caller's business (event_stream.ts).
 
-export interface StreamEvent {
-  id: string | undefined;
-  event: string;
-  data: string;
-}
-
-export interface SseHandlers {
-  onOpen(): void;
-  onEvent(e: StreamEvent): void;
-  /** The connection ended or could not be made; called once. */
-  onEnd(): void;
-}
+import type { SseHandlers, StreamEvent } from './sse_types';
 
 /** Splits SSE text into events; feed it chunks as they come. */
 export class SseParser {
