@@ -65,4 +65,12 @@ describe('idempotency keys', () => {
     expect((await seeker.call('GET', '/api/v1/tickets/mine')).body).toHaveLength(1);
     for (const a of answers) expect([201, 409]).toContain(a.status);
   });
+
+  it('is offered on the creates of a known device in the OpenAPI document', async () => {
+    const doc = await (await fetcher('/api/v1/openapi.json', {})).json();
+    const names = (path: string) => (doc.paths[path].post.parameters ?? []).map((p: { name: string }) => p.name);
+    expect(names('/api/v1/tickets')).toContain('Idempotency-Key');
+    expect(names('/api/v1/tickets/{id}/offers')).toEqual(['id', 'Idempotency-Key']);
+    expect(names('/api/v1/devices')).toEqual([]);
+  });
 });
