@@ -15,6 +15,17 @@ function run(command, commandArgs) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+// A live build without the service's address would be a demo in disguise.
+const mode = (process.env.EXPO_PUBLIC_MARKETPLACE ?? '').trim() || 'demo';
+if (mode !== 'demo' && mode !== 'live') {
+  console.error(`EXPO_PUBLIC_MARKETPLACE muss "demo" oder "live" sein, nicht "${mode}".`);
+  process.exit(1);
+}
+if (mode === 'live' && !(process.env.EXPO_PUBLIC_API_BASE_URL ?? '').trim()) {
+  console.error('EXPO_PUBLIC_MARKETPLACE=live braucht EXPO_PUBLIC_API_BASE_URL (die Adresse des Kuvendo-Dienstes).');
+  process.exit(1);
+}
+
 run('npx', ['expo', 'export', '--platform', 'web', ...args]);
 run('node', ['scripts/prerender_web.mjs', outputDir]);
 run('node', ['scripts/service_worker.mjs', outputDir]);

@@ -1,4 +1,5 @@
 import { buildDemoHelpers, buildDemoTickets, cityForPlz } from './demo_data';
+import type { MarketOperations } from './market_operations';
 import { Observable } from './observable';
 import { HelpOffer, HelperProfile, ProblemCategory, SupportTicket, TicketStatus } from './models';
 
@@ -18,6 +19,8 @@ export interface NewTicketInput {
   urgency: string;
   budget?: number;
   wantsVerified: boolean;
+  /** Only asked for when the marketplace is live. */
+  contactPhone?: string;
 }
 
 export interface NewHelperInput {
@@ -27,6 +30,9 @@ export interface NewHelperInput {
   skills: Set<ProblemCategory>;
   paymentMethods: string[];
   verified: boolean;
+  /** Sent to the service when the marketplace is live; the demo keeps neither. */
+  email?: string;
+  phone?: string;
 }
 
 const fallbackLat = 50.735;
@@ -46,7 +52,8 @@ function uniqueMicros(): number {
   return micros;
 }
 
-function placeFor(plz: string): { city: string; lat: number; lng: number } {
+/** Where a postcode lies; an unknown one gets a default position. */
+export function placeFor(plz: string): { city: string; lat: number; lng: number } {
   const found = cityForPlz(plz);
   return found
     ? { city: found.name, lat: found.lat, lng: found.lng }
@@ -68,9 +75,26 @@ export class AppState {
 
   private readonly changes = new Observable();
 
-  constructor() {
+  /** `withDemoData` false starts empty, for a store that is filled from elsewhere. */
+  constructor(withDemoData = true) {
+    if (!withDemoData) return;
     this.helpers.push(...buildDemoHelpers());
     this.tickets.push(...buildDemoTickets());
+  }
+
+  /** True when a service, not this device, decides the operations. */
+  get isLive(): boolean {
+    return false;
+  }
+
+  /** True while a live store has lost its connection to the service. */
+  get connectionLost(): boolean {
+    return false;
+  }
+
+  /** Where the screens send their operations; here the store itself, answering at once. */
+  get operations(): MarketOperations {
+    return this;
   }
 
   /** Grows by one with every announcement; a snapshot for useSyncExternalStore. */
@@ -87,7 +111,7 @@ export class AppState {
     return this.changes.listenerCount;
   }
 
-  private announce(): void {
+  protected announce(): void {
     this.changes.announce();
   }
 

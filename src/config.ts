@@ -6,3 +6,25 @@ export const apiBaseUrl: string = process.env.EXPO_PUBLIC_API_BASE_URL ?? '';
 
 /** The service's web address shown in the role selection footer. */
 export const webAddress: string = process.env.EXPO_PUBLIC_WEB_ADDRESS || 'www.kuvendo.de';
+
+export type MarketplaceMode = 'demo' | 'live';
+
+/**
+ * "demo" (one device, demo data) or "live" (the Kuvendo service at
+ * apiBaseUrl). Anything else, or live without an address, stops the app with a
+ * message rather than quietly running the demo in its place.
+ */
+export function marketplaceModeOf(mode: string | undefined, baseUrl: string): MarketplaceMode {
+  const value = (mode ?? '').trim() || 'demo';
+  if (value !== 'demo' && value !== 'live') {
+    throw new Error(`EXPO_PUBLIC_MARKETPLACE muss "demo" oder "live" sein, nicht "${value}".`);
+  }
+  if (value === 'live' && baseUrl.trim() === '') {
+    throw new Error(
+      'EXPO_PUBLIC_MARKETPLACE=live braucht EXPO_PUBLIC_API_BASE_URL (die Adresse des Kuvendo-Dienstes).',
+    );
+  }
+  return value;
+}
+
+export const marketplaceMode: MarketplaceMode = marketplaceModeOf(process.env.EXPO_PUBLIC_MARKETPLACE, apiBaseUrl);

@@ -13,6 +13,7 @@ import { RoleSelectScreen } from './screens/role_select_screen';
 import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, kuvenTheme, minTouchTarget } from './theme';
 import { webLinking } from './web_linking';
 import { PageShield } from './widgets/press_shield';
+import { ConnectionLine } from './widgets/connection_line';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -121,6 +122,7 @@ export function KuvendoApp({ store }: { store?: AppState }) {
   return (
     <AppProviders store={store}>
       <AppErrorBoundary>
+        <ConnectionLine />
         <NavigationContainer
           theme={navigationTheme}
           linking={linking}

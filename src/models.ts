@@ -51,6 +51,8 @@ export interface HelperProfileFields {
   jobsDone: number;
   paidJobs: number;
   rating: number;
+  /** Known only to the helper and, once chosen, to that seeker. */
+  phone?: string;
 }
 
 export class HelperProfile {
@@ -68,6 +70,7 @@ export class HelperProfile {
   jobsDone: number;
   paidJobs: number;
   readonly rating: number;
+  readonly phone: string | undefined;
 
   constructor(f: HelperProfileFields) {
     this.id = f.id;
@@ -84,21 +87,26 @@ export class HelperProfile {
     this.jobsDone = f.jobsDone;
     this.paidJobs = f.paidJobs;
     this.rating = f.rating;
+    this.phone = f.phone;
   }
 }
 
 export interface HelpOfferFields {
+  /** The service's id; offers made on this device alone have none. */
+  id?: string;
   helper: HelperProfile;
   price?: number;
   message: string;
 }
 
 export class HelpOffer {
+  readonly id: string | undefined;
   readonly helper: HelperProfile;
   readonly price: number | undefined;
   readonly message: string;
 
   constructor(f: HelpOfferFields) {
+    this.id = f.id;
     this.helper = f.helper;
     this.price = f.price;
     this.message = f.message;
@@ -122,6 +130,8 @@ export interface SupportTicketFields {
   technicianHints: string[];
   budget?: number;
   wantsVerified?: boolean;
+  /** The seeker's phone, shown only to the chosen helper. */
+  contactPhone?: string;
 }
 
 export class SupportTicket {
@@ -141,6 +151,7 @@ export class SupportTicket {
   readonly technicianHints: string[];
   readonly budget: number | undefined;
   readonly wantsVerified: boolean;
+  readonly contactPhone: string | undefined;
   status: TicketStatus = TicketStatus.offen;
   readonly offers: HelpOffer[] = [];
   assignedHelper: HelperProfile | undefined = undefined;
@@ -165,5 +176,6 @@ export class SupportTicket {
     this.technicianHints = f.technicianHints;
     this.budget = f.budget;
     this.wantsVerified = f.wantsVerified ?? false;
+    this.contactPhone = f.contactPhone;
   }
 }

@@ -1,10 +1,11 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
-import { AppState } from './app_state';
+import type { AppState } from './app_state';
+import { sharedStore } from './shared_store';
 
 // A getter rather than the store itself, so that the shared store (and its demo
 // data) is built at the first screen that needs it, not at start-up.
-const StoreContext = createContext<() => AppState>(() => AppState.instance);
+const StoreContext = createContext<() => AppState>(sharedStore);
 
 /** Hands `store` to every screen below; without one they get the app's shared store. */
 export function StoreProvider({ store, children }: { store?: AppState; children: ReactNode }) {

@@ -7,6 +7,7 @@ import { openDatabase, type Database, type DatabaseSettings } from '../db/databa
 import { migrate, sqlMigrations } from '../db/migrate';
 
 import { EventHub } from './event_hub';
+import { IdempotencyKeys } from './idempotency';
 import { createMarketRoutes, type RateLimits } from './routes';
 import { demoData } from './seed';
 import { MarketStore } from './store';
@@ -31,6 +32,7 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
     const routes = createMarketRoutes({
       store: new MarketStore(db),
       hub,
+      idempotency: new IdempotencyKeys(db),
       rateLimits: settings.rateLimits,
       pollMs: settings.pollMs,
     });

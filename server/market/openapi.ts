@@ -104,6 +104,21 @@ const _errorResponse = {
   },
 };
 
+const _idempotencyKey = {
+  name: 'Idempotency-Key',
+  in: 'header',
+  required: false,
+  description: 'Eine Wiederholung mit demselben Schlüssel (je Gerät, einen Tag lang) bekommt die erste Antwort.',
+  schema: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,100}$' },
+};
+
+function _parameters(r: (typeof _routes)[number]) {
+  return [
+    ...(r.path.includes('{id}') ? [{ name: 'id', in: 'path', required: true, schema: { type: 'string' } }] : []),
+    ...(r.method === 'post' && !r.public ? [_idempotencyKey] : []),
+  ];
+}
+
 export function openApiDocument() {
   const paths: Record<string, Record<string, unknown>> = {};
   for (const r of _routes) {
@@ -116,9 +131,7 @@ export function openApiDocument() {
       [r.method]: {
         summary: r.summary,
         ...(r.public ? { security: [] } : {}),
-        ...(r.path.includes('{id}')
-          ? { parameters: [{ name: 'id', in: 'path', required: true, schema: { type: 'string' } }] }
-          : {}),
+        ...(_parameters(r).length > 0 ? { parameters: _parameters(r) } : {}),
         ...(r.body
           ? {
               requestBody: {

@@ -11,6 +11,7 @@ import { maxBodyBytes, readBody } from '../app';
 
 import { MarketError, refusals } from './errors';
 import { eventBatch, type EventHub, type MarketEvent } from './event_hub';
+import type { IdempotencyKeys } from './idempotency';
 import { openApiDocument } from './openapi';
 import { RateLimiter } from './rate_limit';
 import { chooseBody, completeBody, helperPatchBody, newHelperBody, newTicketBody, offerBody } from './schemas';
@@ -28,6 +29,8 @@ export const defaultRateLimits: RateLimits = { devicesPerMinute: 30, writesPerMi
 export interface MarketRoutesOptions {
   store: MarketStore;
   hub: EventHub;
+  /** Remembers the answers to creates sent with an Idempotency-Key. */
+  idempotency?: IdempotencyKeys;
   rateLimits?: RateLimits;
   /** How often an idle event stream sends a keep-alive. */
   pollMs?: number;
@@ -110,6 +113,8 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     c.set('device', device);
     await next();
   });
+
+  if (options.idempotency) app.use('/api/v1/*', options.idempotency.middleware);
 
   app.post(
     '/api/v1/tickets',

@@ -3,7 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 import type { Edge } from 'react-native-safe-area-context';
 
 import type { AppState } from '@/app_state';
-import { webAddress } from '@/config';
+import { marketplaceMode, webAddress } from '@/config';
 import type { ScreenProps } from '@/navigation';
 import {
   colorAccentInk,
@@ -113,7 +113,7 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
         onTap={() => navigation.push(helperEntryRoute(store))}
       />
       <Text style={styles.footer}>
-        {`Demo-Modus · Keine Garantie auf Lösung – vergütet wird der Einsatz.\n${webAddress} · ein Angebot der Dravelo GmbH`}
+        {`${marketplaceMode === 'live' ? 'Live-Modus' : 'Demo-Modus'} · Keine Garantie auf Lösung – vergütet wird der Einsatz.\n${webAddress} · ein Angebot der Dravelo GmbH`}
       </Text>
     </Page>
   );

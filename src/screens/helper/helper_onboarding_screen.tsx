@@ -15,6 +15,7 @@ import { KmSlider } from '@/widgets/km_slider';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { KuvenChip } from '@/widgets/kuven_chip';
 import { SwitchRow } from '@/widgets/switch_row';
+import { settle } from '@/market_operations';
 import { useStore } from '@/use_store';
 import { useSnack } from '@/widgets/snack';
 import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess } from '@/widgets/ui_common';
@@ -52,6 +53,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
   const [verify, setVerify] = useState(false);
   // Registering twice from a double tap would leave a second profile behind.
   const registered = useRef(false);
+  const [sending, setSending] = useState(false);
 
   const plzTrimmed = plz.trim();
   const plzValid = /^\d{5}$/.test(plzTrimmed);
@@ -82,15 +84,26 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
     }
     if (registered.current) return;
     registered.current = true;
-    store.registerHelper({
-      name: name.trim(),
-      plz: plzTrimmed,
-      radiusKm,
-      skills: new Set(skills),
-      paymentMethods: [...payments],
-      verified: verify,
-    });
-    navigation.replace('HelperHome');
+    const waiting = settle(
+      store.operations.registerHelper({
+        name: name.trim(),
+        plz: plzTrimmed,
+        radiusKm,
+        skills: new Set(skills),
+        paymentMethods: [...payments],
+        verified: verify,
+        email: email.trim(),
+        phone: mobile.trim(),
+      }),
+      () => navigation.replace('HelperHome'),
+      (failure) => {
+        registered.current = false;
+        setSending(false);
+        snack(failure);
+      },
+      'Das Profil wurde nicht angelegt – bitte später noch einmal versuchen.',
+    );
+    if (waiting) setSending(true);
   };
 
   useLayoutEffect(() => {
@@ -230,7 +243,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
         color={ToneInfo.color}
         background={ToneInfo.background}
       />
-      <FilledButton icon="rocket-launch" onPress={_submit}>
+      <FilledButton icon="rocket-launch" onPress={_submit} loading={sending} disabled={sending}>
         Registrieren & Pool öffnen
       </FilledButton>
     </Page>

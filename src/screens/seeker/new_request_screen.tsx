@@ -13,6 +13,7 @@ import { ReviewView } from './new_request/review_view';
 import { Phase, stepLines } from './new_request/wizard_rules';
 import { NewRequestWizard } from './new_request/wizard_state';
 import { Page } from '@/widgets/page';
+import { useSnack } from '@/widgets/snack';
 
 const restartLabel = 'Von vorne beginnen';
 const busyText = '🤖 Ihre Beschreibung wird für den\nTechniker aufbereitet …';
@@ -29,10 +30,13 @@ function WizardTitle({ phase }: { phase: Phase }) {
 /** The three-step wizard from a problem description to a published request. */
 export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
   const store = useStore();
+  const snack = useSnack();
   const [wizard] = useState(
     () =>
-      new NewRequestWizard(store, (ticket) =>
-        navigation.replace('TicketDetail', { ticketId: ticket.id, justCreated: true }),
+      new NewRequestWizard(
+        store,
+        (ticket) => navigation.replace('TicketDetail', { ticketId: ticket.id, justCreated: true }),
+        snack,
       ),
   );
   useSyncExternalStore(wizard.subscribe, wizard.getVersion, wizard.getVersion);

@@ -1,10 +1,11 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { euro, timeAgo } from '@/app_state';
 import { HelpOffer, HelperProfile, ProblemCategoryX, SupportTicket, TicketStatus } from '@/models';
 import { firstGrapheme } from '@/graphemes';
+import { settle } from '@/market_operations';
 import type { ScreenProps } from '@/navigation';
 import {
   colorAccentPale,
@@ -21,6 +22,7 @@ import { AppDivider } from '@/widgets/app_divider';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { wrappingValue } from '@/widgets/narrow';
+import { PhoneLink } from '@/widgets/phone_link';
 import { useSnack } from '@/widgets/snack';
 import {
   NoticeBox,
@@ -87,6 +89,7 @@ function HelperHead({ helper }: { helper: HelperProfile }) {
 function OfferCard({ ticket, offer }: { ticket: SupportTicket; offer: HelpOffer }) {
   const store = useStore();
   const snack = useSnack();
+  const [choosing, setChoosing] = useState(false);
   const helper = offer.helper;
   const first = firstName(helper);
   const price = priceText(offer.price, ticket.budget);
@@ -102,10 +105,20 @@ function OfferCard({ ticket, offer }: { ticket: SupportTicket; offer: HelpOffer 
       <View style={styles.gap12} />
       <FilledButton
         icon="account-check"
+        loading={choosing}
+        disabled={choosing}
         onPress={() => {
           // The store ignores a choice on a request that is no longer open.
-          store.chooseOffer(ticket, offer);
-          snack(`🎉 ${first} wurde ausgewählt und meldet sich bei Ihnen.`);
+          const waiting = settle(
+            store.operations.chooseOffer(ticket, offer),
+            () => snack(`🎉 ${first} wurde ausgewählt und meldet sich bei Ihnen.`),
+            (failure) => {
+              setChoosing(false);
+              snack(failure);
+            },
+            'Die Auswahl wurde nicht gespeichert – bitte später noch einmal versuchen.',
+          );
+          if (waiting) setChoosing(true);
         }}
       >
         {`${first} auswählen`}
@@ -130,6 +143,7 @@ function HelperCard({ ticket }: { ticket: SupportTicket }) {
       <Text style={styles.muted}>
         {`${firstName(helper)} meldet sich in Kürze bei ${ticket.customerName}, um einen Termin zu vereinbaren.`}
       </Text>
+      {helper.phone !== undefined && <PhoneLink phone={helper.phone} />}
       <View style={styles.gap12} />
       <View style={styles.chips}>
         <TagChip

@@ -7,6 +7,7 @@ import { amountDigits } from '@/field_limits';
 import { digitsOnly } from '@/input_filters';
 import type { HelperProfile, SupportTicket } from '@/models';
 import { colorBackground, colorMuted, fontSize, fontWeight, kuvenInput } from '@/theme';
+import { settle } from '@/market_operations';
 import { useStore } from '@/use_store';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { TagChip, ToneInfo, ToneSuccess } from '@/widgets/ui_common';
@@ -20,6 +21,7 @@ const messageLabel = 'Kurze Nachricht (optional)';
 export const applySentText = '📨 Bewerbung gesendet! Du siehst hier, sobald der Kunde dich auswählt.';
 export const applyAlreadyText = 'Du hast dich auf diese Anfrage schon beworben.';
 export const applyClosedText = 'Diese Anfrage ist nicht mehr offen – deine Bewerbung wurde nicht gesendet.';
+const applyUnsentText = 'Die Bewerbung wurde nicht gesendet – bitte später noch einmal versuchen.';
 
 /** The suggested payment in whole euros (34.5 gives "35"); empty without one. */
 export function applyPricePrefill(ticket: SupportTicket): string {
@@ -54,17 +56,31 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
   const [message, setMessage] = useState('');
   // A second tap before the dialog has gone must not send twice.
   const sent = useRef(false);
+  const [sending, setSending] = useState(false);
   const store = useStore();
 
   const send = () => {
     if (sent.current) return;
     sent.current = true;
-    const accepted = store.applyForTicket(ticket, helper, applyPrice(priceText), message.trim());
-    onClose();
-    // The store refuses a second application and one on a request that is
-    // no longer open; claiming success then would mislead the helper.
-    if (accepted) snack(applySentText);
-    else snack(store.hasApplied(ticket, helper) ? applyAlreadyText : applyClosedText);
+    const waiting = settle(
+      store.operations.applyForTicket(ticket, helper, applyPrice(priceText), message.trim()),
+      (accepted) => {
+        onClose();
+        // The store refuses a second application and one on a request that is
+        // no longer open; claiming success then would mislead the helper.
+        if (accepted) snack(applySentText);
+        else
+          snack(store.hasApplied(store.ticketById(ticket.id) ?? ticket, helper) ? applyAlreadyText : applyClosedText);
+      },
+      // The dialog stays open with what was typed, ready for another press.
+      (failure) => {
+        sent.current = false;
+        setSending(false);
+        snack(failure);
+      },
+      applyUnsentText,
+    );
+    if (waiting) setSending(true);
   };
 
   return (
@@ -106,7 +122,9 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
         </View>
         <View style={styles.actions}>
           <TextButton onPress={onClose}>Abbrechen</TextButton>
-          <FilledButton onPress={send}>Bewerbung senden</FilledButton>
+          <FilledButton onPress={send} loading={sending} disabled={sending}>
+            Bewerbung senden
+          </FilledButton>
         </View>
       </ScrollView>
     </Surface>

@@ -7,6 +7,7 @@ import { amountDigits } from '@/field_limits';
 import { digitsOnly } from '@/input_filters';
 import type { SupportTicket } from '@/models';
 import { colorBackground, colorMuted, fontSize, fontWeight, kuvenInput, space } from '@/theme';
+import { settle } from '@/market_operations';
 import { useStore } from '@/use_store';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { KuvenChip } from '@/widgets/kuven_chip';
@@ -47,15 +48,27 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
   const [method, setMethod] = useState<string>('Bar');
   // A second tap before the dialog has gone would count the job twice.
   const finished = useRef(false);
+  const [sending, setSending] = useState(false);
   const free = method === freeMethod;
 
   const complete = () => {
     if (finished.current) return;
     finished.current = true;
     const amount = free ? 0 : parseAmount(amountText);
-    store.completeTicket(ticket, free ? 'kostenlos' : method, amount);
-    onClose();
-    snack(completionSnackText(amount, method));
+    const waiting = settle(
+      store.operations.completeTicket(ticket, free ? 'kostenlos' : method, amount),
+      () => {
+        onClose();
+        snack(completionSnackText(amount, method));
+      },
+      (failure) => {
+        finished.current = false;
+        setSending(false);
+        snack(failure);
+      },
+      'Der Abschluss wurde nicht gespeichert – bitte später noch einmal versuchen.',
+    );
+    if (waiting) setSending(true);
   };
 
   return (
@@ -87,7 +100,9 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
           </Dialog.Content>
           <Dialog.Actions>
             <TextButton onPress={onClose}>Abbrechen</TextButton>
-            <FilledButton onPress={complete}>Abschließen</FilledButton>
+            <FilledButton onPress={complete} loading={sending} disabled={sending}>
+              Abschließen
+            </FilledButton>
           </Dialog.Actions>
         </Dialog>
       </PressShieldArea>

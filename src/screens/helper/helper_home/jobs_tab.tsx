@@ -10,6 +10,7 @@ import type { RootStackParamList } from '@/navigation';
 import { colorMuted, fontSize, fontWeight } from '@/theme';
 import { useStore } from '@/use_store';
 import { FilledButton, OutlinedButton } from '@/widgets/buttons';
+import { PhoneLink } from '@/widgets/phone_link';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { SectionTitle, TagChip, TicketCard, ToneInfo, ToneSuccess, ToneWarning, StatusChip } from '@/widgets/ui_common';
 import { Page } from '@/widgets/page';
@@ -94,6 +95,7 @@ function JobCard({ ticket }: { ticket: SupportTicket }) {
           <Text style={[styles.contactNote, { color: ToneInfo.color }]}>
             📞 Kontaktdaten freigeschaltet – bitte zeitnah melden und Termin vereinbaren.
           </Text>
+          {ticket.contactPhone !== undefined && <PhoneLink phone={ticket.contactPhone} />}
         </View>
         <Text style={styles.muted}>{`Problem: ${ticket.description}`}</Text>
         <Text style={[styles.payment, { color: ToneSuccess.color }]}>{paymentLine(ticket)}</Text>

@@ -8,6 +8,7 @@ import { ProblemCategoryX, type HelperProfile } from '@/models';
 import type { RootStackParamList } from '@/navigation';
 import { colorMuted, fontSize, fontWeight } from '@/theme';
 import { AppDivider } from '@/widgets/app_divider';
+import { settle } from '@/market_operations';
 import { useStore } from '@/use_store';
 import { OutlinedButton } from '@/widgets/buttons';
 import { KmSlider } from '@/widgets/km_slider';
@@ -33,6 +34,9 @@ export function paidJobsUntilFee(paidJobs: number): number {
   return platformFeeInterval - remainder;
 }
 
+const notSaved = (what: string) => `${what} nicht gespeichert – bitte später noch einmal versuchen.`;
+const noop = () => undefined;
+
 export function ProfileTab({ helper }: { helper: HelperProfile }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const snack = useSnack();
@@ -40,13 +44,16 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
   const store = useStore();
 
   const logout = () => {
-    store.logoutHelper();
-    navigation.popToTop();
+    settle(store.operations.logoutHelper(), () => navigation.popToTop(), snack, notSaved('Die Abmeldung wurde'));
   };
 
   const fileTaxData = () => {
-    store.setTaxDataComplete();
-    snack('Steuer-Angaben als hinterlegt markiert (Demo).');
+    settle(
+      store.operations.setTaxDataComplete(),
+      () => snack('Steuer-Angaben als hinterlegt markiert (Demo).'),
+      snack,
+      notSaved('Die Steuer-Angaben wurden'),
+    );
   };
 
   return (
@@ -87,7 +94,7 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
             <KmSlider
               label="Auftragsradius"
               value={helper.radiusKm}
-              onChange={(km) => store.updateRadius(km)}
+              onChange={(km) => settle(store.operations.updateRadius(km), noop, snack, notSaved('Der Radius wurde'))}
               testID="profile-radius"
             />
             <Text style={styles.muted}>Ein größerer Radius bedeutet mehr Anfragen im Pool.</Text>

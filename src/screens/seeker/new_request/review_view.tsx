@@ -13,6 +13,7 @@ import { spacePress } from '@/widgets/space_press';
 import { SwitchRow } from '@/widgets/switch_row';
 import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess, ToneWarning } from '@/widgets/ui_common';
 import { coverageCity, coverageText, customAmountChoice, paymentChoices, urgencyChoices } from './wizard_rules';
+import { ContactPhoneField } from './contact_phone_field';
 import { GrowingField } from './growing_field';
 import type { NewRequestWizard } from './wizard_state';
 import { wizardStyles } from './wizard_styles';
@@ -52,6 +53,7 @@ function ChoiceRow({ label, choices, current, onChoose }: ChoiceRowProps) {
 
 /** Step 3: check the prepared request, add the seeker's details and publish. */
 export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
+  const live = useStore().isLive;
   const verifiedTitle = '🛡️ Verifizierte Person wünschen';
   const acknowledgement = 'Verstanden: Es gibt keine Garantie auf Lösung – vergütet wird der Einsatz.';
   return (
@@ -109,6 +111,7 @@ export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
         autoCapitalize="words"
         autoComplete="name"
       />
+      {live && <ContactPhoneField wizard={w} />}
       <View style={wizardStyles.gap16} />
       <Text style={wizardStyles.bold} variant="bodyLarge">
         Wie dringend ist es?
@@ -173,7 +176,12 @@ export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
         <Text style={styles.checkLabel}>{acknowledgement}</Text>
       </Pressable>
       <View style={wizardStyles.gap12} />
-      <FilledButton icon="send" disabled={!w.publishAllowed} onPress={() => w.publish()}>
+      <FilledButton
+        icon="send"
+        disabled={!w.publishAllowed || w.sending}
+        loading={w.sending}
+        onPress={() => w.publish()}
+      >
         Anfrage jetzt einstellen
       </FilledButton>
     </>

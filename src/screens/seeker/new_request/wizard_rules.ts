@@ -115,6 +115,17 @@ export function canPublish(f: PublishFields): boolean {
   return f.acknowledged && isCompletePlz(f.plz) && !isBlank(f.name) && _substantial(f.report);
 }
 
+/**
+ * The optional phone for questions: empty, or digits, spaces and "/" (a "+"
+ * only in front) with 6 to 20 digits.
+ */
+export function isValidContactPhone(text: string): boolean {
+  const t = text.trim();
+  if (t === '') return true;
+  const digits = t.replace(/\D/g, '').length;
+  return /^\+?[\d /]+$/.test(t) && digits >= 6 && digits <= 20;
+}
+
 /** The city the coverage chip speaks of, once the postcode is complete and known. */
 export function coverageCity(plz: string) {
   return isCompletePlz(plz) ? cityForPlz(plz.trim()) : undefined;

@@ -5,6 +5,7 @@
 import { solutionPathFor } from '@/ai/assistant';
 import type { AppState } from '@/app_state';
 import { amountDigits, cutTo, fieldLimits } from '@/field_limits';
+import { settle } from '@/market_operations';
 import { digitsOnly, plzLength } from '@/input_filters';
 import { Observable } from '@/observable';
 import { ProblemCategory, SupportTicket } from '@/models';
@@ -16,6 +17,7 @@ import {
   answeredPairs,
   budgetFor,
   canPublish,
+  isValidContactPhone,
   defaultUrgency,
   fallbackCategory,
   fallbackDevice,
@@ -26,6 +28,8 @@ import {
 } from './wizard_rules';
 
 const filled = (text: string) => text.trim() !== '';
+
+export const unsentText = 'Die Anfrage wurde nicht gesendet – bitte später noch einmal versuchen.';
 
 /**
  * The wizard's inputs and results. The views read them through the getters and
@@ -53,15 +57,21 @@ export class NewRequestWizard {
   private _payment = paymentByArrangement;
   private _wantsVerified = false;
   private _acknowledged = false;
+  private _phone = '';
+  private _sending = false;
 
   private _closed = false;
   private _published = false;
   private readonly changes = new Observable();
 
-  /** `onPublished` is called with the new request once it is in `store`. */
+  /**
+   * `onPublished` is called with the new request once it is in `store`;
+   * `onFailed` with the sentence to show when it could not be sent.
+   */
   constructor(
     private readonly store: AppState,
     private readonly onPublished: (ticket: SupportTicket) => void,
+    private readonly onFailed: (message: string) => void = () => undefined,
   ) {}
 
   readonly subscribe = this.changes.subscribe;
@@ -118,6 +128,13 @@ export class NewRequestWizard {
   get acknowledged(): boolean {
     return this._acknowledged;
   }
+  get phone(): string {
+    return this._phone;
+  }
+  /** True while the request is on its way to the service. */
+  get sending(): boolean {
+    return this._sending;
+  }
   get closed(): boolean {
     return this._closed;
   }
@@ -144,6 +161,9 @@ export class NewRequestWizard {
   }
   setName(text: string): void {
     this.update(() => (this._name = cutTo(text, fieldLimits.name)));
+  }
+  setPhone(text: string): void {
+    this.update(() => (this._phone = text));
   }
   /** Keeps the digits of `text`, at most an amount's length. */
   setAmount(text: string): void {
@@ -192,12 +212,14 @@ export class NewRequestWizard {
   }
 
   get publishAllowed(): boolean {
-    return canPublish({
-      acknowledged: this._acknowledged,
-      plz: this._plz,
-      name: this._name,
-      report: this._report,
-    });
+    return (
+      canPublish({
+        acknowledged: this._acknowledged,
+        plz: this._plz,
+        name: this._name,
+        report: this._report,
+      }) && isValidContactPhone(this._phone)
+    );
   }
 
   /** Sends the description (and any answers so far) to the intake. */
@@ -271,8 +293,8 @@ export class NewRequestWizard {
 
   publish(): void {
     // The button is disabled unless the rule holds; this guards a late press.
-    if (this._closed || this._busy || !this.publishAllowed) return;
-    const ticket = this.store.submitTicket({
+    if (this._closed || this._busy || this._sending || !this.publishAllowed) return;
+    const sent = this.store.operations.submitTicket({
       category: this._category,
       title: publishedTitle(this._title, this._category),
       device: this._device,
@@ -283,9 +305,25 @@ export class NewRequestWizard {
       technicianHints: [...this._hints],
       budget: budgetFor(this._payment, this._amount),
       wantsVerified: this._wantsVerified,
+      contactPhone: this._phone.trim() || undefined,
     });
-    this._published = true;
-    this._closed = true;
-    this.onPublished(ticket);
+    const waiting = settle(
+      sent,
+      (ticket) => {
+        // Left meanwhile: the request exists, but there is no wizard to move on from.
+        if (this._closed) return;
+        this._sending = false;
+        this._published = true;
+        this._closed = true;
+        this.onPublished(ticket);
+      },
+      // Every input stays as it was, so the same press can be repeated.
+      (message) => {
+        this.update(() => (this._sending = false));
+        this.onFailed(message);
+      },
+      unsentText,
+    );
+    if (waiting) this.update(() => (this._sending = true));
   }
 }

@@ -1,0 +1,215 @@
+// The live store against the real service (PGlite in memory) over real HTTP:
+// what it loads, what events bring, how it resumes after a drop, and what a
+// refused or lost operation leaves behind.
+
+import { Hono } from 'hono';
+import type { HttpBindings } from '@hono/node-server';
+
+import { startServer, type RunningServer } from '../../server/app';
+import { openTestMarket, sampleTicket, TestDevice, type TestMarket } from '../../server/market/test_support';
+import type { NewTicketInput } from '@/app_state';
+import { OperationFailed } from '@/market_operations';
+import { memoryTokenStorage } from './token_storage';
+import { LiveAppState } from './live_store';
+
+jest.setTimeout(30_000);
+
+let market: TestMarket;
+let server: RunningServer;
+const seenResumes: (string | undefined)[] = [];
+let dropNextTicketAnswer = false;
+const stores: LiveAppState[] = [];
+
+/** The service's routes with two test hooks: resumes are recorded, and one answer can be lost on the way. */
+function routes(): Hono<never> {
+  const app = new Hono<{ Bindings: HttpBindings }>();
+  app.use('/api/v1/events', async (c, next) => {
+    seenResumes.push(c.req.header('Last-Event-ID'));
+    await next();
+  });
+  app.use('/api/v1/tickets', async (c, next) => {
+    await next();
+    if (dropNextTicketAnswer && c.req.method === 'POST') {
+      dropNextTicketAnswer = false;
+      c.env.incoming.socket.destroy();
+    }
+  });
+  app.route('/', market.routes);
+  return app as unknown as Hono<never>;
+}
+
+async function listen(port = 0): Promise<RunningServer> {
+  return startServer({ port, market: routes() });
+}
+
+beforeAll(async () => {
+  market = await openTestMarket();
+  server = await listen();
+});
+afterEach(() => {
+  for (const s of stores.splice(0)) s.stop();
+});
+afterAll(async () => {
+  await server.close();
+  await market.close();
+});
+
+function liveStore(token?: string): LiveAppState {
+  const store = new LiveAppState({
+    baseUrl: server.url,
+    tokens: memoryTokenStorage(token),
+    reconnectDelayMs: () => 50,
+    timeoutMs: 5000,
+  });
+  stores.push(store);
+  store.start();
+  return store;
+}
+
+async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const ticketInput: NewTicketInput = {
+  category: 'tv',
+  title: 'Fernseher zeigt kein Bild',
+  device: 'Samsung',
+  description: 'Seit gestern bleibt das Bild schwarz.',
+  technicianHints: ['Quelle prüfen'],
+  customerName: 'Erika Muster',
+  plz: '53111',
+  urgency: 'Diese Woche',
+  budget: 40,
+  wantsVerified: false,
+  contactPhone: '0228 123456',
+};
+
+const helperInput = (name: string) => ({
+  name,
+  plz: '53113',
+  radiusKm: 25,
+  skills: new Set(['tv' as const]),
+  paymentMethods: ['Bar'],
+  verified: false,
+  email: 'jonas@example.org',
+  phone: '0170 5550123',
+});
+
+async function helperStore(name: string): Promise<LiveAppState> {
+  const store = liveStore();
+  await until(() => !store.connectionLost && store.lastEventId !== undefined, 'the stream');
+  await store.operations.registerHelper(helperInput(name));
+  return store;
+}
+
+describe('the live store', () => {
+  it('loads what the device already has, and nothing of the demo', async () => {
+    const device = await TestDevice.create((p, i) => market.app.request(p, i));
+    await device.call('POST', '/api/v1/tickets', sampleTicket);
+    const store = liveStore(device.token);
+    await until(() => store.myTickets.length === 1, 'the own request');
+    expect(store.myTickets[0]).toMatchObject({ title: sampleTicket.title, customerName: 'Erika M.', plz: '53111' });
+    expect(store.helpers).toEqual([]);
+    expect(store.currentHelper).toBeUndefined();
+  });
+
+  it('carries the whole road between two devices by events, contact data only to the chosen helper', async () => {
+    const helper = await helperStore('Jonas Becker');
+    const other = await helperStore('Mia Klein');
+    const seeker = liveStore();
+    await until(() => seeker.lastEventId !== undefined, 'the seeker stream');
+
+    const ticket = await seeker.operations.submitTicket(ticketInput);
+    expect(seeker.myTickets.map((t) => t.id)).toEqual([ticket.id]);
+
+    const me = () => helper.currentHelper!;
+    await until(() => helper.poolFor(me()).some((e) => e.ticket.id === ticket.id), 'the pool');
+    const pooled = helper.ticketById(ticket.id)!;
+    expect([pooled.customerName, pooled.plz, pooled.contactPhone]).toEqual(['', '', undefined]);
+
+    expect(await helper.operations.applyForTicket(pooled, me(), 35, 'Kann morgen.')).toBe(true);
+    expect(helper.applicationsOf(me()).map((t) => t.id)).toEqual([ticket.id]);
+    await until(() => seeker.ticketById(ticket.id)!.offers.length === 1, 'the offer');
+
+    const mine = seeker.ticketById(ticket.id)!;
+    await seeker.operations.chooseOffer(mine, mine.offers[0]);
+    expect(seeker.ticketById(ticket.id)!.assignedHelper).toMatchObject({ name: 'Jonas Becker', phone: '0170 5550123' });
+    await until(() => helper.jobsOf(me()).length === 1, 'the job');
+    expect(helper.jobsOf(me())[0]).toMatchObject({
+      customerName: 'Erika Muster',
+      plz: '53111',
+      contactPhone: '0228 123456',
+    });
+
+    // The other helper never learns who asked.
+    const elsewhere = other.ticketById(ticket.id);
+    expect([elsewhere?.customerName ?? '', elsewhere?.contactPhone]).toEqual(['', undefined]);
+
+    await helper.operations.completeTicket(helper.jobsOf(me())[0], 'Bar', 35);
+    await until(() => seeker.ticketById(ticket.id)!.status === 'erledigt', 'the completion');
+    expect(helper.currentHelper!.jobsDone).toBe(1);
+  });
+
+  it('resumes after a drop with Last-Event-ID and catches up on what happened meanwhile', async () => {
+    const helper = await helperStore('Paul Roth');
+    const seeker = TestDevice.create((p, i) => market.app.request(p, i));
+    const port = server.port;
+    const before = helper.lastEventId;
+    await server.close();
+    await until(() => helper.connectionLost, 'the drop');
+    const sent = await (await seeker).call('POST', '/api/v1/tickets', sampleTicket);
+    seenResumes.length = 0;
+    server = await listen(port);
+    await until(() => !helper.connectionLost, 'the reconnection');
+    await until(() => helper.ticketById(sent.body.id) !== undefined, 'the missed request');
+    expect(seenResumes[0]).toBe(before);
+    expect(Number(helper.lastEventId)).toBeGreaterThan(Number(before));
+  });
+
+  it('tells the seeker when a choice is refused with 409, and the helper when the request is gone', async () => {
+    const first = await helperStore('Lena Graf');
+    const late = await helperStore('Tim Wolf');
+    const seeker = liveStore();
+    const ticket = await seeker.operations.submitTicket({ ...ticketInput, title: 'Drucker druckt nicht' });
+    await until(() => first.ticketById(ticket.id) !== undefined && late.ticketById(ticket.id) !== undefined, 'pools');
+    await first.operations.applyForTicket(first.ticketById(ticket.id)!, first.currentHelper!, 30, '');
+    await until(() => seeker.ticketById(ticket.id)!.offers.length === 1, 'the offer');
+    const own = seeker.ticketById(ticket.id)!;
+    await seeker.operations.chooseOffer(own, own.offers[0]);
+
+    await expect(seeker.operations.chooseOffer(own, own.offers[0])).rejects.toThrow(
+      new OperationFailed('Die Auswahl wurde nicht gespeichert: Für diese Anfrage ist schon jemand ausgewählt.'),
+    );
+    const stale = late.ticketById(ticket.id)!;
+    expect(await late.operations.applyForTicket(stale, late.currentHelper!, 30, '')).toBe(false);
+    expect(late.poolFor(late.currentHelper!).some((e) => e.ticket.id === ticket.id)).toBe(false);
+  });
+
+  it('says what did not happen when the service cannot be reached, and changes nothing', async () => {
+    const dead = await startServer({ port: 0, market: routes() });
+    const deadPort = dead.port;
+    await dead.close();
+    const store = new LiveAppState({ baseUrl: `http://127.0.0.1:${deadPort}`, tokens: memoryTokenStorage() });
+    const version = store.version;
+    await expect(store.operations.submitTicket(ticketInput)).rejects.toThrow(
+      new OperationFailed('Die Anfrage wurde nicht gesendet – bitte später noch einmal versuchen.'),
+    );
+    expect([store.tickets.length, store.version]).toEqual([0, version]);
+  });
+
+  it('creates one request when an answer is lost and the same press is repeated', async () => {
+    const seeker = liveStore();
+    await until(() => seeker.lastEventId !== undefined, 'the stream');
+    dropNextTicketAnswer = true;
+    const input = { ...ticketInput, title: 'WLAN bricht ab' };
+    await expect(seeker.operations.submitTicket(input)).rejects.toBeInstanceOf(OperationFailed);
+    const ticket = await seeker.operations.submitTicket(input);
+    const device = new TestDevice((p, i) => market.app.request(p, i), await seeker.client.deviceToken());
+    const mine = (await device.call('GET', '/api/v1/tickets/mine')).body as { id: string }[];
+    expect(mine.map((t) => t.id)).toEqual([ticket.id]);
+  });
+});

@@ -1,0 +1,31 @@
+import { View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { kuvenInput } from '@/theme';
+import { isValidContactPhone } from './wizard_rules';
+import type { NewRequestWizard } from './wizard_state';
+import { wizardStyles } from './wizard_styles';
+
+export const contactPhoneLabel = 'Telefon für Rückfragen (optional)';
+const invalidPhoneText = 'Bitte nur Ziffern, Leerzeichen, + und / – 6 bis 20 Ziffern.';
+
+/** The seeker's phone, which only the chosen helper gets to see. */
+export function ContactPhoneField({ wizard: w }: { wizard: NewRequestWizard }) {
+  const invalid = !isValidContactPhone(w.phone);
+  return (
+    <>
+      <View style={wizardStyles.gap12} />
+      <TextInput
+        {...kuvenInput(contactPhoneLabel, { hint: 'z. B. 0228 123456' })}
+        testID="phone-input"
+        value={w.phone}
+        onChangeText={(v) => w.setPhone(v)}
+        keyboardType="phone-pad"
+        inputMode="tel"
+        autoComplete="tel"
+        error={invalid}
+      />
+      {invalid && <HelperText type="error">{invalidPhoneText}</HelperText>}
+    </>
+  );
+}

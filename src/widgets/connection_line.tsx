@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colorInk, fontSize, space } from '@/theme';
+import { useAppState, useStore } from '@/use_store';
+import { ToneWarning } from './ui_common';
+
+export const reconnectingText = 'Verbindung wird wiederhergestellt …';
+
+function Line() {
+  const store = useAppState();
+  if (!store.connectionLost) return null;
+  return (
+    <View role="status" style={styles.line}>
+      <Text style={styles.text}>{reconnectingText}</Text>
+    </View>
+  );
+}
+
+/** A small line while a live store is reconnecting; the demo store is never live and subscribes to nothing. */
+export function ConnectionLine() {
+  return useStore().isLive ? <Line /> : null;
+}
+
+const styles = StyleSheet.create({
+  line: { paddingVertical: space.xs, paddingHorizontal: space.lg, backgroundColor: ToneWarning.background },
+  text: { color: colorInk, fontSize: fontSize.small, textAlign: 'center' },
+});
