@@ -2,12 +2,13 @@
 // any notification lost) makes the hub read the new rows of the event log
 // once, for every device, and hand each stream its own. The rows, not the
 // notifications, carry the events, so another process's writes arrive the
-// same way. Because sequence numbers are handed out in commit order (see
-// event_log.ts), reading "after the last number seen" never skips a row.
+// same way. Rows are handed out only up to a number known to be final (see
+// commit_horizon.ts), so reading "after the last number seen" never skips one.
 
 import type { Database } from '../db/database';
 
-import { eventChannel } from './event_log';
+import { CommitHorizon } from './commit_horizon';
+import { eventChannel, eventSequence } from './event_log';
 
 export interface MarketEvent {
   seq: number;
@@ -18,7 +19,8 @@ export interface MarketEvent {
 type Deliver = (events: MarketEvent[]) => void;
 
 interface EventRow {
-  seq: string;
+  xmin: string;
+  seq: string | null;
   device_id: string;
   kind: string;
   ticket_id: string;
@@ -26,34 +28,52 @@ interface EventRow {
 
 export const eventBatch = 500;
 const _hubBatch = 5000;
+// How soon to look again while numbers wait for open transactions to end.
+const _settleRetryMs = 3;
 
 const _event = (r: EventRow): MarketEvent => ({ seq: Number(r.seq), kind: r.kind, ticketId: r.ticket_id });
 
 export class EventHub {
   private readonly streams = new Map<string, Set<Deliver>>();
-  private cursor = 0;
+  private readonly horizon = new CommitHorizon();
+  /** Every event up to here has been handed to the streams; undefined until the first number is final. */
+  private delivered: number | undefined;
+  /** The largest number known to be final; rows up to here wait only for a batch to be read. */
+  private final = 0;
   private reading = false;
   private readAgain = false;
   private stopListening: (() => Promise<void>) | undefined;
   private poll: ReturnType<typeof setInterval> | undefined;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  private stopped = false;
 
   constructor(
     private readonly db: Database,
     private readonly pollMs = 15_000,
   ) {}
 
+  /** Starts listening; resolves once the numbers written before now are final (open writes have ended). */
   async start(): Promise<void> {
-    const [row] = await this.db.query<{ seq: string | null }>('SELECT max(seq)::text AS seq FROM events');
-    this.cursor = Number(row?.seq ?? 0);
     this.stopListening = await this.db.listen(eventChannel, () => this._read());
     this.poll = setInterval(() => this._read(), this.pollMs);
     this.poll.unref?.();
+    while (this.delivered === undefined) {
+      await this._advance();
+      if (this.delivered === undefined) await new Promise((r) => setTimeout(r, _settleRetryMs));
+    }
   }
 
   async stop(): Promise<void> {
+    this.stopped = true;
     clearInterval(this.poll);
+    clearTimeout(this.retry);
     await this.stopListening?.();
     this.stopListening = undefined;
+  }
+
+  /** The last number handed to the streams: a new stream starts after it. */
+  get lastDelivered(): number {
+    return this.delivered ?? 0;
   }
 
   /** Reads everything new once, however many notifications arrive meanwhile. */
@@ -63,27 +83,57 @@ export class EventHub {
       return;
     }
     this.reading = true;
+    clearTimeout(this.retry);
     void (async () => {
       try {
         do {
           this.readAgain = false;
-          let rows: EventRow[];
-          do {
-            rows = await this.db.query<EventRow>(
-              `SELECT e.seq::text AS seq, e.device_id::text AS device_id, e.kind, e.ticket_id
-                 FROM events e WHERE e.seq > $1 ORDER BY e.seq LIMIT $2`,
-              [this.cursor, _hubBatch],
-            );
-            this._dispatch(rows);
-            if (rows.length > 0) this.cursor = Number(rows[rows.length - 1].seq);
-          } while (rows.length === _hubBatch);
+          while (await this._advance());
         } while (this.readAgain);
       } catch {
-        // The next notification or poll tries again from the same cursor.
+        // The next notification or poll tries again from the same place.
       } finally {
         this.reading = false;
+        if (this.horizon.waiting && !this.stopped) this.retry = setTimeout(() => this._read(), _settleRetryMs);
       }
     })();
+  }
+
+  /**
+   * One step: note the last number handed out, then in one statement take a
+   * snapshot and read the rows after what was delivered; hand out those up to
+   * what that snapshot shows final. True when a full batch leaves more to read.
+   * Each step uses up one transaction id.
+   */
+  private async _advance(): Promise<boolean> {
+    // The number is read before the id is given (the materialised CTE runs
+    // first), and this statement commits before the snapshot below is taken.
+    const [mark] = await this.db.query<{ seq: string | null; xact: string }>(
+      `WITH last AS MATERIALIZED (SELECT pg_sequence_last_value($1::regclass) AS seq)
+       SELECT last.seq::text AS seq, pg_current_xact_id()::text AS xact FROM last`,
+      [eventSequence],
+    );
+    const last = Number(mark.seq ?? 0);
+    const from = this.delivered;
+    const rows = await this.db.query<EventRow>(
+      `SELECT s.xmin, e.seq::text AS seq, e.device_id::text AS device_id, e.kind, e.ticket_id
+         FROM (SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS xmin) s
+         LEFT JOIN events e ON $1::bigint IS NOT NULL AND e.seq > $1 AND e.seq <= $2
+        ORDER BY e.seq LIMIT $3`,
+      [from ?? null, last, _hubBatch],
+    );
+    this.horizon.propose(last, BigInt(mark.xact));
+    this.final = Math.max(this.final, this.horizon.settle(BigInt(rows[0].xmin)) ?? 0);
+    if (from === undefined) {
+      if (this.final > 0 || !this.horizon.waiting) this.delivered = this.final;
+      return false;
+    }
+    const full = rows.length === _hubBatch;
+    const upTo = full ? Math.min(this.final, Number(rows[rows.length - 1].seq)) : this.final;
+    if (upTo <= from) return false;
+    this._dispatch(rows.filter((r) => r.seq !== null && Number(r.seq) <= upTo));
+    this.delivered = upTo;
+    return full;
   }
 
   private _dispatch(rows: EventRow[]): void {
@@ -108,20 +158,16 @@ export class EventHub {
     };
   }
 
-  async latestSeq(deviceId: string): Promise<number> {
-    const [row] = await this.db.query<{ seq: string | null }>(
-      'SELECT max(seq)::text AS seq FROM events WHERE device_id = $1',
-      [deviceId],
-    );
-    return Number(row?.seq ?? 0);
-  }
-
-  /** The device's events after `after`, oldest first, at most `eventBatch` of them: a stream's backlog. */
+  /**
+   * The device's events after `after`, oldest first, at most `eventBatch` of
+   * them: a stream's backlog. Only up to what was delivered, so a stream that
+   * subscribed first gets every later one live.
+   */
   async eventsAfter(deviceId: string, after: number): Promise<MarketEvent[]> {
     const rows = await this.db.query<EventRow>(
       `SELECT e.seq::text AS seq, e.device_id::text AS device_id, e.kind, e.ticket_id
-         FROM events e WHERE e.device_id = $1 AND e.seq > $2 ORDER BY e.seq LIMIT $3`,
-      [deviceId, after, eventBatch],
+         FROM events e WHERE e.device_id = $1 AND e.seq > $2 AND e.seq <= $3 ORDER BY e.seq LIMIT $4`,
+      [deviceId, after, this.lastDelivered, eventBatch],
     );
     return rows.map(_event);
   }
