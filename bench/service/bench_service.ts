@@ -12,7 +12,6 @@
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { Readable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -64,7 +63,7 @@ function _send(url: string, method: string, token: string, body: string | undefi
         res.on('error', reject);
       },
     );
-    req.on('error', reject);
+    req.on('error', (err) => reject(new Error(`${method} ${url}: ${err.message}`)));
     req.end(body);
   });
 }
@@ -73,9 +72,19 @@ function _send(url: string, method: string, token: string, body: string | undefi
 function _openStream(url: string, headers: Record<string, string>): Promise<Response> {
   return new Promise((resolve, reject) => {
     const req = request(url, { headers, agent: false }, (res) => {
-      resolve(new Response(Readable.toWeb(res) as ReadableStream<Uint8Array>, { status: res.statusCode }));
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          res.on('data', (c: Buffer) => controller.enqueue(new Uint8Array(c)));
+          res.on('end', () => controller.close());
+          res.on('error', (err) => controller.error(err));
+        },
+        cancel() {
+          req.destroy();
+        },
+      });
+      resolve(new Response(body, { status: res.statusCode }));
     });
-    req.on('error', reject);
+    req.on('error', (err) => reject(new Error(`stream ${url}: ${err.message}`)));
     req.end();
   });
 }
@@ -305,8 +314,9 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     const duplicated = [...seen.values()].filter((n) => n > 1).length;
     const duplicateEvents = clients.reduce((n, c) => n + c.duplicates, 0);
     // Every event the database holds for a device, read back from the start, must have reached it live.
-    // The live streams close first, so the replays have connections to spare.
+    // The live streams close first (and the service gets a moment to notice), so the replays have connections to spare.
     await Promise.all(clients.map((c) => c.events?.close()));
+    await new Promise((r) => setTimeout(r, 500));
     let missedEvents = 0;
     for (const c of clients) {
       const r = await _openStream(`${c.base}/api/v1/events`, {
