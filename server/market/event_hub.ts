@@ -19,8 +19,7 @@ export interface MarketEvent {
 type Deliver = (events: MarketEvent[]) => void;
 
 interface EventRow {
-  xmin: string;
-  seq: string | null;
+  seq: string;
   device_id: string;
   kind: string;
   ticket_id: string;
@@ -100,10 +99,11 @@ export class EventHub {
   }
 
   /**
-   * One step: note the last number handed out, then in one statement take a
-   * snapshot and read the rows after what was delivered; hand out those up to
-   * what that snapshot shows final. True when a full batch leaves more to read.
-   * Each step uses up one transaction id.
+   * One step: note the last number handed out, then take a snapshot to see
+   * which numbers are final, then read the rows up to there (a later statement
+   * sees at least what that snapshot saw). Rows are read once, when they are
+   * final. Each step uses up one transaction id. True when a full batch
+   * leaves more to read.
    */
   private async _advance(): Promise<boolean> {
     // The number is read before the id is given (the materialised CTE runs
@@ -113,26 +113,25 @@ export class EventHub {
        SELECT last.seq::text AS seq, pg_current_xact_id()::text AS xact FROM last`,
       [eventSequence],
     );
-    const last = Number(mark.seq ?? 0);
-    const from = this.delivered;
-    const rows = await this.db.query<EventRow>(
-      `SELECT s.xmin, e.seq::text AS seq, e.device_id::text AS device_id, e.kind, e.ticket_id
-         FROM (SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS xmin) s
-         LEFT JOIN events e ON $1::bigint IS NOT NULL AND e.seq > $1 AND e.seq <= $2
-        ORDER BY e.seq LIMIT $3`,
-      [from ?? null, last, _hubBatch],
+    this.horizon.propose(Number(mark.seq ?? 0), BigInt(mark.xact));
+    const [snapshot] = await this.db.query<{ xmin: string }>(
+      'SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS xmin',
     );
-    this.horizon.propose(last, BigInt(mark.xact));
-    this.final = Math.max(this.final, this.horizon.settle(BigInt(rows[0].xmin)) ?? 0);
+    this.final = Math.max(this.final, this.horizon.settle(BigInt(snapshot.xmin)) ?? 0);
+    const from = this.delivered;
     if (from === undefined) {
       if (this.final > 0 || !this.horizon.waiting) this.delivered = this.final;
       return false;
     }
+    if (this.final <= from) return false;
+    const rows = await this.db.query<EventRow>(
+      `SELECT e.seq::text AS seq, e.device_id::text AS device_id, e.kind, e.ticket_id
+         FROM events e WHERE e.seq > $1 AND e.seq <= $2 ORDER BY e.seq LIMIT $3`,
+      [from, this.final, _hubBatch],
+    );
     const full = rows.length === _hubBatch;
-    const upTo = full ? Math.min(this.final, Number(rows[rows.length - 1].seq)) : this.final;
-    if (upTo <= from) return false;
-    this._dispatch(rows.filter((r) => r.seq !== null && Number(r.seq) <= upTo));
-    this.delivered = upTo;
+    this._dispatch(rows);
+    this.delivered = full ? Number(rows[rows.length - 1].seq) : this.final;
     return full;
   }
 
