@@ -34,7 +34,7 @@ const { values: args } = parseArgs({
     // Service processes on one PostgreSQL; device i talks to process i mod K (PGlite serves one process only).
     processes: { type: 'string', default: '1,4' },
     // Which of the databases to run (PostgreSQL needs PG_URL); an empty --pool skips the pool timing.
-    databases: { type: 'string', default: 'pglite,postgres' },
+    databases: { type: 'string', default: 'pglite,postgresql' },
   },
 });
 
