@@ -70,9 +70,26 @@ export class EventHub {
     this.stopListening = undefined;
   }
 
-  /** The last number handed to the streams: a new stream starts after it. */
+  /** The last number handed to the streams. */
   get lastDelivered(): number {
     return this.delivered ?? 0;
+  }
+
+  /**
+   * Where a new stream starts: a delivered number at or beyond every number
+   * taken before the call, so what was written before it connected is past.
+   */
+  async caughtUp(): Promise<number> {
+    const [row] = await this.db.query<{ seq: string | null }>(
+      'SELECT pg_sequence_last_value($1::regclass)::text AS seq',
+      [eventSequence],
+    );
+    const target = Number(row?.seq ?? 0);
+    while (this.lastDelivered < target && !this.stopped) {
+      this._read();
+      await new Promise((r) => setTimeout(r, _settleRetryMs));
+    }
+    return this.lastDelivered;
   }
 
   /** Reads everything new once, however many notifications arrive meanwhile. */
