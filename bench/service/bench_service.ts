@@ -11,6 +11,7 @@
 //   npm run bench:service -- --devices 10,200 --rounds 5 --processes 1,4 --pool 10000,100000
 
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -32,8 +33,61 @@ const { values: args } = parseArgs({
     'pool-calls': { type: 'string', default: '200' },
     // Service processes on one PostgreSQL; device i talks to process i mod K (PGlite serves one process only).
     processes: { type: 'string', default: '1,4' },
+    // Which of the databases to run (PostgreSQL needs PG_URL); an empty --pool skips the pool timing.
+    databases: { type: 'string', default: 'pglite,postgresql' },
   },
 });
+
+// The service closes connections beyond 256, and every device's event stream
+// holds one; the requests share a bounded set of kept-alive connections per
+// service process, so the time waiting for a free one counts in the latency.
+const _requestConnections = 32;
+const _agent = new Agent({ keepAlive: true, maxSockets: _requestConnections });
+
+function _send(url: string, method: string, token: string, body: string | undefined) {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method,
+        agent: _agent,
+        headers: {
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', (err) => reject(new Error(`${method} ${url}: ${err.message}`)));
+    req.end(body);
+  });
+}
+
+/** An event stream on a connection of its own, which closing the reader ends at once. */
+function _openStream(url: string, headers: Record<string, string>): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers, agent: false }, (res) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          res.on('data', (c: Buffer) => controller.enqueue(new Uint8Array(c)));
+          res.on('end', () => controller.close());
+          res.on('error', (err) => controller.error(err));
+        },
+        cancel() {
+          req.destroy();
+        },
+      });
+      resolve(new Response(body, { status: res.statusCode }));
+    });
+    req.on('error', (err) => reject(new Error(`stream ${url}: ${err.message}`)));
+    req.end();
+  });
+}
 
 interface Database {
   name: string;
@@ -93,15 +147,8 @@ class Client {
 
   async call(label: string, method: string, path: string, body?: unknown): Promise<{ status: number; body: any }> {
     const start = performance.now();
-    const r = await fetch(this.base + path, {
-      method,
-      headers: {
-        ...(this.token ? { Authorization: `Bearer ${this.token}` } : {}),
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await r.text();
+    const r = await _send(this.base + path, method, this.token, body === undefined ? undefined : JSON.stringify(body));
+    const text = r.text;
     this.samples.add(label, performance.now() - start);
     const key = `${label} ${r.status}`;
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
@@ -109,7 +156,7 @@ class Client {
   }
 
   async listen(onEvent: (e: SseEvent) => void): Promise<void> {
-    const response = await fetch(`${this.base}/api/v1/events`, { headers: { Authorization: `Bearer ${this.token}` } });
+    const response = await _openStream(`${this.base}/api/v1/events`, { Authorization: `Bearer ${this.token}` });
     this.events = new SseReader(response, (e) => {
       if (e.event === 'ready') return;
       if (this.seen.has(e.id!)) this.duplicates++;
@@ -267,10 +314,14 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     const duplicated = [...seen.values()].filter((n) => n > 1).length;
     const duplicateEvents = clients.reduce((n, c) => n + c.duplicates, 0);
     // Every event the database holds for a device, read back from the start, must have reached it live.
+    // The live streams close first (and the service gets a moment to notice), so the replays have connections to spare.
+    await Promise.all(clients.map((c) => c.events?.close()));
+    await new Promise((r) => setTimeout(r, 500));
     let missedEvents = 0;
     for (const c of clients) {
-      const r = await fetch(`${c.base}/api/v1/events`, {
-        headers: { Authorization: `Bearer ${c.token}`, 'Last-Event-ID': '0' },
+      const r = await _openStream(`${c.base}/api/v1/events`, {
+        Authorization: `Bearer ${c.token}`,
+        'Last-Event-ID': '0',
       });
       const replay = new SseReader(r);
       for (let e = await replay.next(); e; e = await replay.next(300))
@@ -339,14 +390,16 @@ async function runPool(db: Database, sizes: number[], calls: number): Promise<vo
 }
 
 async function main() {
-  const databases = postgresUrl ? [pglite, postgres] : [pglite];
+  const wanted = new Set(args.databases.split(','));
+  const databases = [pglite, ...(postgresUrl ? [postgres] : [])].filter((d) => wanted.has(d.name.toLowerCase()));
   const deviceCounts = args.devices.split(',').map(Number);
   const rounds = Number(args.rounds);
   const processCounts = args.processes.split(',').map(Number);
   for (const db of databases) {
     for (const k of db === pglite ? [1] : processCounts) for (const n of deviceCounts) await runFlow(db, n, rounds, k);
   }
-  for (const db of databases) await runPool(db, args.pool.split(',').map(Number), Number(args['pool-calls']));
+  const poolSizes = args.pool ? args.pool.split(',').map(Number) : [];
+  if (poolSizes.length > 0) for (const db of databases) await runPool(db, poolSizes, Number(args['pool-calls']));
 }
 
 main().catch((err: unknown) => {

@@ -2,7 +2,7 @@ import { Client, Pool, type PoolClient } from 'pg';
 
 import type { Database, Queryable } from './database';
 
-const _poolSize = 20;
+const _poolSize = 32;
 const _relistenDelayMs = 1000;
 
 function _queryable(target: Pool | PoolClient): Queryable {

@@ -1,13 +1,15 @@
-// Writing events. Each write that others must hear about records its events
-// last in its own transaction, under one lock that is held until commit: so
-// the sequence numbers are handed out in commit order, and a reader that has
-// seen number n can never later find a smaller one appear (no gaps on resume).
+// Writing events. A write that others must hear about adds its events in its
+// own transaction, with no lock: sequence numbers are handed out as the rows
+// are written, so they may commit out of order. Readers make up for it (see
+// event_hub.ts): they deliver a number only once every transaction that could
+// still hold a smaller one has ended. That rests on one rule kept here: a
+// transaction has its transaction id before it takes a sequence number.
 
 import type { Queryable } from '../db/database';
 
 export const eventChannel = 'kuvendo_events';
-// Any fixed number distinct from the migration lock.
-const _eventLock = 7_401_002;
+/** The sequence behind `events.seq`. */
+export const eventSequence = 'events_seq_seq';
 
 export const EventKind = {
   /** A new request in a helper's pool. */
@@ -30,16 +32,16 @@ export interface EventTarget {
 
 export async function recordEvents(tx: Queryable, ticketId: string, targets: readonly EventTarget[]): Promise<void> {
   if (targets.length === 0) return;
-  // One statement, so the lock is held for as short a time as possible: every
-  // row is produced after the lock is taken (it joins the lock's row), and the
-  // NOTIFY, delivered only at commit, tells readers the rows are there.
+  // The materialised CTE asks for the transaction id before any row (and so any
+  // sequence number) is made; the callers have usually written already, which
+  // assigns one too. The NOTIFY, delivered only at commit, wakes the readers.
   await tx.query(
-    `WITH locked AS (SELECT pg_advisory_xact_lock($4)),
+    `WITH xact AS MATERIALIZED (SELECT pg_current_xact_id() AS id),
           inserted AS (
             INSERT INTO events (device_id, kind, ticket_id)
-            SELECT d, k, $3 FROM locked, unnest($1::bigint[], $2::text[]) AS x(d, k)
+            SELECT d, k, $3 FROM xact, unnest($1::bigint[], $2::text[]) AS x(d, k) WHERE xact.id IS NOT NULL
             RETURNING 1)
-     SELECT pg_notify($5, '') FROM (SELECT count(*) FROM inserted) AS done`,
-    [targets.map((t) => t.deviceId), targets.map((t) => t.kind), ticketId, _eventLock, eventChannel],
+     SELECT pg_notify($4, '') FROM (SELECT count(*) FROM inserted) AS done`,
+    [targets.map((t) => t.deviceId), targets.map((t) => t.kind), ticketId, eventChannel],
   );
 }

@@ -178,7 +178,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
         cursor = e.seq;
       };
       try {
-        cursor = _seq.test(resume) ? Number(resume) : await hub.latestSeq(device.id);
+        cursor = _seq.test(resume) ? Number(resume) : await hub.caughtUp();
         await stream.writeSSE({ event: 'ready', id: String(cursor), data: JSON.stringify({ seq: cursor }) });
         for (let backlog = await hub.eventsAfter(device.id, cursor); backlog.length > 0;) {
           for (const e of backlog) await send(e);

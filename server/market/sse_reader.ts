@@ -11,16 +11,18 @@ export class SseReader {
   private readonly queue: SseEvent[] = [];
   private waiting: ((e: SseEvent | undefined) => void) | undefined;
   private ended = false;
+  private readonly reader: ReadableStreamDefaultReader<Uint8Array>;
 
   constructor(
     private readonly response: Response,
     private readonly onEvent?: (e: SseEvent) => void,
   ) {
+    this.reader = this.response.body!.getReader();
     void this._pump();
   }
 
   private async _pump(): Promise<void> {
-    const reader = this.response.body!.getReader();
+    const reader = this.reader;
     const decoder = new TextDecoder();
     try {
       for (;;) {
@@ -76,7 +78,8 @@ export class SseReader {
     });
   }
 
+  /** Hangs up. Through the reader: the body itself is locked to it, and cancelling the body would do nothing. */
   async close(): Promise<void> {
-    await this.response.body?.cancel().catch(() => undefined);
+    await this.reader.cancel().catch(() => undefined);
   }
 }

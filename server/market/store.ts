@@ -33,14 +33,23 @@ export function hashToken(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();
 }
 
-/** The next "prefix + microseconds" id, unique across every process on the database. */
-async function _nextId(q: Queryable, prefix: string): Promise<{ id: string; at: Date }> {
-  const [row] = await q.query<{ micros: string; at: Date }>(
-    `UPDATE id_clock
-        SET last_micros = greatest(last_micros + 1, (extract(epoch FROM clock_timestamp()) * 1000000)::bigint)
-      RETURNING last_micros::text AS micros, timestamptz 'epoch' + last_micros * interval '1 microsecond' AS at`,
-  );
-  return { id: `${prefix}${row.micros}`, at: row.at };
+/**
+ * Inserts a row whose id is "prefix + microseconds of the database clock",
+ * unique across every process: `insert` gets the id as `$1` and its time as
+ * `$2`, and ends in ON CONFLICT (id) DO NOTHING RETURNING. A clash (two rows in
+ * one microsecond) only means trying the next one. No shared counter row, so
+ * writes in flight never wait for one another's commit.
+ */
+async function _insertWithClockId<T>(q: Queryable, prefix: string, insert: string, params: unknown[]): Promise<T> {
+  for (let bump = 0; ; bump++) {
+    const [clock] = await q.query<{ micros: string; at: Date }>(
+      `SELECT m::text AS micros, timestamptz 'epoch' + m * interval '1 microsecond' AS at
+         FROM (SELECT (extract(epoch FROM clock_timestamp()) * 1000000)::bigint + $1 AS m) AS c`,
+      [bump],
+    );
+    const [row] = await q.query<T>(insert, [`${prefix}${clock.micros}`, clock.at, ...params]);
+    if (row) return row;
+  }
 }
 
 const _ownerOf = (t: TicketRow) => (t.owner_device_id === null ? null : String(t.owner_device_id));
@@ -69,17 +78,17 @@ export class MarketStore {
   // ---- seeker side ----
 
   async submitTicket(device: Device, input: NewTicketBody) {
-    const { id, at } = await _nextId(this.db, 'u');
     const place = placeForPlz(input.plz);
     return this.db.transaction(async (tx) => {
-      const [row] = await tx.query<TicketRow>(
-        `INSERT INTO tickets (id, owner_device_id, category, title, device, description, tried, urgency,
-                              customer_name, plz, city, lat, lng, created_at, technician_hints, budget_cents,
+      const row = await _insertWithClockId<TicketRow>(
+        tx,
+        'u',
+        `INSERT INTO tickets (id, created_at, owner_device_id, category, title, device, description, tried, urgency,
+                              customer_name, plz, city, lat, lng, technician_hints, budget_cents,
                               wants_verified, contact_phone)
-         VALUES ($1, $2, $3, $4, $5, $6, 'siehe Beschreibung', $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17)
-         RETURNING *`,
+         VALUES ($1, $2, $3, $4, $5, $6, $7, 'siehe Beschreibung', $8, $9, $10, $11, $12, $13, $14, $15, $16, $17)
+         ON CONFLICT (id) DO NOTHING RETURNING *`,
         [
-          id,
           device.id,
           input.category,
           input.title,
@@ -91,7 +100,6 @@ export class MarketStore {
           place.city,
           place.lat,
           place.lng,
-          at,
           input.technicianHints,
           toCents(input.budget),
           input.wantsVerified,
@@ -101,7 +109,7 @@ export class MarketStore {
       const helpers = await this._helperDevicesCovering(tx, place.lat, place.lng);
       await recordEvents(
         tx,
-        id,
+        row.id,
         helpers.map((deviceId) => ({ deviceId, kind: EventKind.poolTicket })),
       );
       return ownTicket(row, [], undefined);
@@ -196,15 +204,16 @@ export class MarketStore {
   }
 
   async registerHelper(device: Device, input: NewHelperBody) {
-    const { id } = await _nextId(this.db, 'me');
     const place = placeForPlz(input.plz);
     return this.db.transaction(async (tx) => {
-      const [h] = await tx.query<HelperRow>(
-        `INSERT INTO helpers (id, device_id, name, plz, city, lat, lng, radius_km, skills, payment_methods, verified,
-                              tax_data_complete, jobs_done, paid_jobs, rating, email, phone)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, false, 0, 0, 0, $12, $13) RETURNING *`,
+      const h = await _insertWithClockId<HelperRow>(
+        tx,
+        'me',
+        `INSERT INTO helpers (id, created_at, device_id, name, plz, city, lat, lng, radius_km, skills, payment_methods,
+                              verified, tax_data_complete, jobs_done, paid_jobs, rating, email, phone)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, false, 0, 0, 0, $13, $14)
+         ON CONFLICT (id) DO NOTHING RETURNING *`,
         [
-          id,
           device.id,
           input.name,
           input.plz,
@@ -219,7 +228,7 @@ export class MarketStore {
           input.phone,
         ],
       );
-      await tx.query('UPDATE devices SET helper_id = $2 WHERE id = $1', [device.id, id]);
+      await tx.query('UPDATE devices SET helper_id = $2 WHERE id = $1', [device.id, h.id]);
       return ownProfile(h);
     });
   }
