@@ -1,16 +1,11 @@
+import { countingResponder } from './counting_responder';
 import { createApp, limits, maxBodyBytes, parseOrigins, startServer } from './app';
 import type { AiResponder } from './responder';
-import { RuleResponder } from './rules';
 
-const rules = new RuleResponder();
-let calls = 0;
-const counting: AiResponder = {
-  intake: (r) => (calls++, rules.intake(r)),
-  helperChat: (r) => (calls++, rules.helperChat(r)),
-};
-
+const counted = countingResponder();
+const counting = counted.responder;
 beforeEach(() => {
-  calls = 0;
+  counted.calls = 0;
 });
 
 function post(
@@ -69,7 +64,7 @@ describe('refused requests: 400 with a JSON error, the responder is not asked', 
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
     const answer = (await res.json()) as { error: unknown };
     expect(typeof answer.error).toBe('string');
-    expect(calls).toBe(0);
+    expect(counted.calls).toBe(0);
   });
 });
 
@@ -80,7 +75,7 @@ test.each([
   const res = await post(path, JSON.stringify(body));
   expect(res.status).toBe(413);
   expect(await res.json()).toHaveProperty('error');
-  expect(calls).toBe(0);
+  expect(counted.calls).toBe(0);
 });
 
 test('a body just under the limit is accepted', async () => {

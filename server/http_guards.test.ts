@@ -1,20 +1,16 @@
 import { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
 
+import { countingResponder } from './counting_responder';
 import { createApp, maxBodyBytes } from './app';
 import { rawExchange, statusOf } from './raw_client';
 import type { AiResponder } from './responder';
-import { RuleResponder } from './rules';
 import { listenWithLimits } from './serve_limits';
 
-const rules = new RuleResponder();
-let calls = 0;
-const counting: AiResponder = {
-  intake: (r) => (calls++, rules.intake(r)),
-  helperChat: (r) => (calls++, rules.helperChat(r)),
-};
+const counted = countingResponder();
+const counting = counted.responder;
 beforeEach(() => {
-  calls = 0;
+  counted.calls = 0;
 });
 
 const intake = JSON.stringify({ text: 'Mein Drucker druckt nicht.', qa: [] });
@@ -55,13 +51,13 @@ describe('Content-Type of a body', () => {
     const res = await send('POST', '/api/ai/intake', { 'Content-Type': type }, intake);
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
-    expect(calls).toBe(status === 200 ? 1 : 0);
+    expect(counted.calls).toBe(status === 200 ? 1 : 0);
   });
 
   test('a body without any Content-Type gets 415', async () => {
     const res = await send('POST', '/api/ai/intake', {}, intake);
     expect(res.status).toBe(415);
-    expect(calls).toBe(0);
+    expect(counted.calls).toBe(0);
   });
 
   test.each([
@@ -98,7 +94,7 @@ test('on the wire: a chunked or declared body must be JSON, a DELETE without a l
         `${line('POST', '/api/ai/intake')}Content-Type: application/json\r\nContent-Length: ${intake.length}\r\n\r\n${intake}`,
       ),
     ).toBe(200);
-    expect(calls).toBe(1);
+    expect(counted.calls).toBe(1);
   } finally {
     await new Promise((done) => server.close(done));
   }
@@ -123,7 +119,7 @@ describe('Origin', () => {
     expect(res.status).toBe(403);
     expect(await res.json()).toHaveProperty('error');
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
-    expect(calls).toBe(0);
+    expect(counted.calls).toBe(0);
   });
 
   test('a configured origin passes and others, the loopback included, do not', async () => {
@@ -136,7 +132,7 @@ describe('Origin', () => {
       });
     expect((await post('https://app.example.org')).status).toBe(200);
     expect((await post('http://127.0.0.1:4174')).status).toBe(403);
-    expect(calls).toBe(1);
+    expect(counted.calls).toBe(1);
   });
 });
 
