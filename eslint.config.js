@@ -1,9 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
+  // Build scripts, browser tests, benchmarks and the service run on Node.
+  { files: ['scripts/**', 'e2e/**', 'bench/**', 'server/**'], languageOptions: { globals: globals.node } },
   // Enumerations are `as const` objects with a type of the same name.
   { rules: { '@typescript-eslint/no-redeclare': 'off' } },
   {

@@ -1,5 +1,6 @@
 // Metro settings for every platform.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Tree shaking for production bundles (web export): drops the unused exports

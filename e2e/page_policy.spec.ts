@@ -1,5 +1,4 @@
 import { ports } from '../playwright.config';
-
 import { expect, test } from './fixtures';
 import { apiAppUrl } from './roads';
 

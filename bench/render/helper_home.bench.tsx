@@ -7,22 +7,25 @@
 //
 // Development React under Jest, so absolute times run above a production build;
 // the ratio between the sizes is the figure to watch.
-import { act, screen } from '@testing-library/react-native';
-import { performance } from 'node:perf_hooks';
 import { cpus } from 'node:os';
+import { performance } from 'node:perf_hooks';
+
+import { act, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
-import { AppState } from '../../src/app_state';
-import { problemCategories, SupportTicket } from '../../src/models';
-import { HelperHome } from '../../src/screens/helper/helper_home';
-import { renderHelperStack } from '../../src/screens/helper/helper_test_stack';
-import type { ScreenProps } from '../../src/navigation';
+import { problemCategories } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { HelperHome } from '@/screens/helper/helper_home';
+import { makeTicket } from '@/testing/records';
+import { renderHelperStack } from '@/testing/render';
+import { testStore } from '@/testing/test_store';
 
 const sizes = [10, 1_000, 10_000];
 const rounds = 15;
 const announcementsPerRound = 5;
 
-const store = AppState.instance;
+// The store the rendered stack reads.
+const store = testStore();
 
 /** Replaces the store's requests by n open ones, all within a few km of the helper, newest first. */
 function fillPool(n: number, lat: number, lng: number) {
@@ -34,23 +37,17 @@ function fillPool(n: number, lat: number, lng: number) {
     const a = (i * 2.399963) % (2 * Math.PI);
     const r = 0.045 * ((i % 97) / 97);
     store.tickets.push(
-      new SupportTicket({
+      makeTicket({
         id: `r${i}`,
         category: problemCategories[i % problemCategories.length],
         title: `Anfrage ${i}: Gerät verbindet sich nicht`,
         device: 'Fernseher',
         description: 'Seit gestern kein Bild mehr, der Ton geht noch.',
         tried: 'Aus- und wieder eingeschaltet',
-        urgency: 'Diese Woche',
-        customerName: 'Erika M.',
-        plz: '53111',
-        city: 'Bonn',
         lat: lat + r * Math.cos(a),
         lng: lng + r * Math.sin(a),
         createdAt: new Date(now - (i + 1) * 60_000),
-        technicianHints: [],
         budget: i % 3 === 0 ? 40 : undefined,
-        wantsVerified: false,
       }),
     );
   }

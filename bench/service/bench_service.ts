@@ -21,7 +21,6 @@ import { migrate, sqlMigrations } from '../../server/db/migrate';
 import { demoData } from '../../server/market/seed';
 import { SseReader, type SseEvent } from '../../server/market/sse_reader';
 import { freshPostgresDatabase } from '../../server/market/test_support';
-
 import { startServiceProcess, type ServiceProcess } from './service_process';
 import { ms, Samples } from './stats';
 

@@ -6,7 +6,6 @@
 // commit_horizon.ts), so reading "after the last number seen" never skips one.
 
 import type { Database } from '../db/database';
-
 import { CommitHorizon } from './commit_horizon';
 import { eventChannel, eventSequence } from './event_log';
 

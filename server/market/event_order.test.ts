@@ -5,7 +5,6 @@
 
 import { startServer, type RunningServer } from '../app';
 import type { Queryable } from '../db/database';
-
 import { EventKind, recordEvents } from './event_log';
 import { SseReader } from './sse_reader';
 import { hashToken } from './store';

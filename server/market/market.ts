@@ -5,7 +5,6 @@ import type { Hono } from 'hono';
 
 import { openDatabase, type Database, type DatabaseSettings } from '../db/database';
 import { migrate, sqlMigrations } from '../db/migrate';
-
 import { EventHub } from './event_hub';
 import { IdempotencyKeys } from './idempotency';
 import { createMarketRoutes, type RateLimits } from './routes';

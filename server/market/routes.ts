@@ -8,7 +8,6 @@ import { bodyLimit } from 'hono/body-limit';
 import { streamSSE } from 'hono/streaming';
 
 import { maxBodyBytes, readBody } from '../app';
-
 import { MarketError, refusals } from './errors';
 import { eventBatch, type EventHub, type MarketEvent } from './event_hub';
 import type { IdempotencyKeys } from './idempotency';

@@ -2,7 +2,6 @@
 
 import { AppState } from '../../src/app_state';
 import { migrate, sqlMigrations } from '../db/migrate';
-
 import { demoData } from './seed';
 import {
   openTestMarket,

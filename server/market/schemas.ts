@@ -4,7 +4,6 @@
 import { z } from 'zod';
 
 import { ProblemCategory } from '../../src/models';
-
 import { isWholeCents } from './money';
 
 export const marketLimits = {

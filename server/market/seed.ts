@@ -4,7 +4,6 @@
 
 import { buildDemoHelpers, buildDemoTickets } from '../../src/demo_data';
 import type { Migration } from '../db/migrate';
-
 import { toCents } from './money';
 
 export const demoData: Migration = {

@@ -7,7 +7,6 @@ import { createHash, randomBytes } from 'node:crypto';
 import { AppState } from '../../src/app_state';
 import { TicketStatus } from '../../src/models';
 import type { Database, Queryable } from '../db/database';
-
 import { EventKind, recordEvents, type EventTarget } from './event_log';
 import { refusals } from './errors';
 import { boundingBox, placeForPlz } from './geo';

@@ -7,7 +7,6 @@ import { randomBytes } from 'node:crypto';
 import { Client } from 'pg';
 
 import { createApp } from '../app';
-
 import { openMarket, type Market, type MarketSettings } from './market';
 
 export const testPostgresUrl = process.env.KUVENDO_TEST_DATABASE_URL?.trim() || undefined;

@@ -3,7 +3,6 @@
 // new column reaches no one until it is added here on purpose.
 
 import type { HelperProfileFields, ProblemCategory, SupportTicketFields, TicketStatus } from '../../src/models';
-
 import { fromCents } from './money';
 
 export interface HelperRow extends Pick<
