@@ -1,12 +1,5 @@
-import {
-  HelperProfile,
-  ProblemCategory,
-  ProblemCategoryX,
-  problemCategories,
-  SupportTicket,
-  TicketStatus,
-  ticketStatuses,
-} from './models';
+import { makeHelper, makeTicket } from '@/testing/records';
+import { ProblemCategory, ProblemCategoryX, problemCategories, TicketStatus, ticketStatuses } from './models';
 
 const codePoints = (s: string) => [...s].map((c) => c.codePointAt(0));
 
@@ -44,29 +37,12 @@ test('TicketStatus lists offen, vergeben, erledigt in that order', () => {
 });
 
 describe('SupportTicket', () => {
-  const required = {
-    id: 'x1',
-    category: ProblemCategory.wlan,
-    title: 'T',
-    device: 'D',
-    description: 'B',
-    tried: 'nichts',
-    urgency: 'Diese Woche',
-    customerName: 'K',
-    plz: '53111',
-    city: 'Bonn',
-    lat: 50.735,
-    lng: 7.1,
-    createdAt: new Date(0),
-    technicianHints: ['a'],
-  };
-
   test.each([
     ['without budget or verification wish', {}, undefined, false],
     ['with both', { budget: 40, wantsVerified: true }, 40, true],
     ['with a zero budget', { budget: 0 }, 0, false],
   ])('starts open and unassigned %s', (_, extra, budget, wantsVerified) => {
-    const t = new SupportTicket({ ...required, ...extra });
+    const t = makeTicket(extra);
     expect(t).toMatchObject({
       status: TicketStatus.offen,
       offers: [],
@@ -80,28 +56,16 @@ describe('SupportTicket', () => {
   });
 
   test('each request gets its own offer list', () => {
-    const a = new SupportTicket(required);
-    const b = new SupportTicket(required);
+    const a = makeTicket();
+    const b = makeTicket();
     expect(a.offers).not.toBe(b.offers);
   });
 });
 
 test('HelperProfile keeps the skills in insertion order', () => {
-  const h = new HelperProfile({
-    id: 'h',
-    name: 'N',
-    plz: '50667',
-    city: 'Köln',
-    lat: 1,
-    lng: 2,
-    radiusKm: 10,
+  const h = makeHelper({
     skills: new Set([ProblemCategory.wlan, ProblemCategory.tv]),
     paymentMethods: ['PayPal', 'Bar'],
-    verified: false,
-    taxDataComplete: false,
-    jobsDone: 0,
-    paidJobs: 0,
-    rating: 0,
   });
   expect([...h.skills]).toEqual(['wlan', 'tv']);
   expect(h.paymentMethods).toEqual(['PayPal', 'Bar']);

@@ -1,4 +1,5 @@
-import { ProblemCategory, SupportTicket, problemCategories } from '@/models';
+import { ProblemCategory, problemCategories } from '@/models';
+import { makeTicket } from '@/testing/records';
 import { bulletList, helperChatReply, helperDeepDiveFor, solutionPathFor } from './assistant';
 
 // Steps as the seeker's wizard gets them (no device name).
@@ -136,23 +137,7 @@ const checks: [ProblemCategory, string[]][] = [
 ];
 
 function ticket(over: Partial<{ category: ProblemCategory; title: string; device: string; description: string }>) {
-  return new SupportTicket({
-    id: 't9',
-    category: 'drucker',
-    title: 'Drucker druckt nicht',
-    device: 'HP Deskjet',
-    description: 'Blinkt orange.',
-    tried: '',
-    urgency: 'Diese Woche',
-    customerName: 'Erika',
-    plz: '53111',
-    city: 'Bonn',
-    lat: 50.7,
-    lng: 7.1,
-    createdAt: new Date(0),
-    technicianHints: [],
-    ...over,
-  });
+  return makeTicket({ tried: '', ...over });
 }
 
 test('the tables cover every category', () => {
