@@ -24,6 +24,11 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/jest_setup.ts'],
+      // The screen tests' fake clock drives timeouts, intervals and Date only.
+      // With the immediate and microtask queues faked too, the testing
+      // library's clean-up (which waits on a real immediate) stalled until the
+      // hook's 30 s limit on a loaded machine.
+      fakeTimers: { doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'] },
     },
     {
       displayName: 'node',
