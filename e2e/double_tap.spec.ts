@@ -25,6 +25,9 @@ async function calm(page: Page) {
   await expect(page.getByTestId('press-shield')).toHaveCount(0);
 }
 
+// How long a fresh surface holds presses back (`freshSurfaceMs` in the app).
+const shieldWindowMs = 400;
+
 /** Taps the middle of `target` twice, `gapMs` apart, then gives the second tap time to act. */
 async function doubleTap(page: Page, target: Locator, gapMs: number) {
   await calm(page);
@@ -33,6 +36,14 @@ async function doubleTap(page: Page, target: Locator, gapMs: number) {
   if (!box) throw new Error('the target has no box');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  // The page notes when each touch arrives: on a loaded machine the driver can
+  // deliver the second one later than asked.
+  await page.evaluate(() => {
+    const w = window as unknown as { touchTimes?: number[] };
+    if (!w.touchTimes)
+      addEventListener('touchstart', (e) => w.touchTimes!.push(e.timeStamp), { capture: true, passive: true });
+    w.touchTimes = [];
+  });
   // A tap takes the driver a while; the gap runs from the start of the first.
   const start = Date.now();
   await page.touchscreen.tap(x, y);
@@ -40,6 +51,13 @@ async function doubleTap(page: Page, target: Locator, gapMs: number) {
   await page.touchscreen.tap(x, y);
   // Whatever the second tap does shows within a frame or an animation.
   await page.waitForTimeout(700);
+  const [first, second] = await page.evaluate(() => (window as unknown as { touchTimes: number[] }).touchTimes);
+  // A second tap outside the window is a deliberate one, which the app must take:
+  // such a run says nothing about double taps.
+  test.skip(
+    second - first >= shieldWindowMs,
+    `the second touch arrived ${Math.round(second - first)} ms after the first`,
+  );
 }
 
 const dialog = (page: Page) => page.getByRole('dialog');
