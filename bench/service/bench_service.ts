@@ -9,6 +9,7 @@
 //   npm run bench:service                                   PGlite
 //   scripts/with_postgres.sh npm run bench:service          PGlite and PostgreSQL
 //   npm run bench:service -- --devices 10,200 --rounds 5 --processes 1,4 --pool 10000,100000
+//   npm run bench:service -- --devices 200 --processes 1 --pool '' --profile /tmp/prof   CPU profiles
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -34,6 +35,8 @@ const { values: args } = parseArgs({
     processes: { type: 'string', default: '1,4' },
     // Which of the databases to run (PostgreSQL needs PG_URL); an empty --pool skips the pool timing.
     databases: { type: 'string', default: 'pglite,postgresql' },
+    // A directory: each service process of the flow writes a V8 CPU profile there (open it in Chrome's DevTools).
+    profile: { type: 'string' },
   },
 });
 
@@ -193,7 +196,7 @@ const helperBody = (i: number) => ({
 async function runFlow(db: Database, devices: number, rounds: number, processes: number): Promise<void> {
   const prepared = await db.prepare();
   const services: ServiceProcess[] = [];
-  for (let i = 0; i < processes; i++) services.push(await startServiceProcess(prepared.env));
+  for (let i = 0; i < processes; i++) services.push(await startServiceProcess(prepared.env, args.profile));
   const rss = () => services.reduce((n, s) => n + s.rssMiB(), 0);
   const cpuSeconds = () => services.reduce((n, s) => n + s.cpuSeconds(), 0);
   try {

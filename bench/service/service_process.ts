@@ -16,8 +16,10 @@ export interface ServiceProcess {
 
 const _root = join(__dirname, '..', '..');
 
-export function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(_root, 'server', 'main.ts')], {
+/** `profileDir` makes the process write a V8 CPU profile there when it stops. */
+export function startServiceProcess(env: Record<string, string>, profileDir?: string): Promise<ServiceProcess> {
+  const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', join(_root, 'server', 'main.ts')], {
     cwd: _root,
     env: { ...process.env, PORT: '0', KUVENDO_RATE_DEVICES: '1000000', KUVENDO_RATE_WRITES: '1000000', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
