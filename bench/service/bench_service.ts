@@ -199,6 +199,7 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
   for (let i = 0; i < processes; i++) services.push(await startServiceProcess(prepared.env, args.profile));
   const rss = () => services.reduce((n, s) => n + s.rssMiB(), 0);
   const cpuSeconds = () => services.reduce((n, s) => n + s.cpuSeconds(), 0);
+  const systemSeconds = () => services.reduce((n, s) => n + s.systemSeconds(), 0);
   try {
     const samples = new Samples();
     const counts = new Map<string, number>();
@@ -230,6 +231,7 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     await Promise.all(clients.map((c) => c.listen(onEvent)));
     const memoryBefore = rss();
     const cpuBefore = cpuSeconds();
+    const systemBefore = systemSeconds();
     const ownBefore = process.cpuUsage();
 
     const acceptedOffers = new Set<string>();
@@ -293,6 +295,7 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     }
     const seconds = (performance.now() - started) / 1000;
     const cpu = cpuSeconds() - cpuBefore;
+    const system = systemSeconds() - systemBefore;
     const own = process.cpuUsage(ownBefore);
     const ownCpu = (own.user + own.system) / 1e6;
     await new Promise((r) => setTimeout(r, 500)); // let the last events arrive
@@ -351,7 +354,7 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
       `offers accepted ${acceptedOffers.size}, lost ${lost}, duplicated ${duplicated}; assignments ${chosen.size}, wrong ${wrongAssignments}; events missed ${missedEvents}, duplicated ${duplicateEvents}`,
     );
     console.log(
-      `service memory (RSS): ${memoryBefore.toFixed(0)} MiB before, ${memoryAfter.toFixed(0)} MiB after; service CPU ${cpu.toFixed(1)} s, load generator CPU ${ownCpu.toFixed(1)} s, in ${seconds.toFixed(1)} s`,
+      `service memory (RSS): ${memoryBefore.toFixed(0)} MiB before, ${memoryAfter.toFixed(0)} MiB after; service CPU ${cpu.toFixed(1)} s (${system.toFixed(1)} s of it in the kernel), load generator CPU ${ownCpu.toFixed(1)} s, in ${seconds.toFixed(1)} s`,
     );
     await Promise.all(clients.map((c) => c.events?.close()));
   } finally {

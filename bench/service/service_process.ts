@@ -11,10 +11,18 @@ export interface ServiceProcess {
   rssMiB(): number;
   /** Processor time used so far (user + system), in seconds, from /proc. */
   cpuSeconds(): number;
+  /** The part of it spent in the kernel (system calls: sockets above all). */
+  systemSeconds(): number;
   stop(): Promise<void>;
 }
 
 const _root = join(__dirname, '..', '..');
+
+/** User and system time in clock ticks: fields 14 and 15 of /proc/PID/stat, after the parenthesised command name. */
+function _cpuTicks(pid: number): [number, number] {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return [Number(fields[11]), Number(fields[12])];
+}
 
 /** `profileDir` makes the process write a V8 CPU profile there when it stops. */
 export function startServiceProcess(env: Record<string, string>, profileDir?: string): Promise<ServiceProcess> {
@@ -38,10 +46,10 @@ export function startServiceProcess(env: Record<string, string>, profileDir?: st
             return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
           },
           cpuSeconds: () => {
-            // Fields 14 and 15 of /proc/PID/stat, after the parenthesised command name.
-            const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
-            return (Number(fields[11]) + Number(fields[12])) / 100;
+            const [user, system] = _cpuTicks(child.pid!);
+            return (user + system) / 100;
           },
+          systemSeconds: () => _cpuTicks(child.pid!)[1] / 100,
           stop: () =>
             new Promise((done) => {
               child.once('exit', () => done());

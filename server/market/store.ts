@@ -352,25 +352,33 @@ export class MarketStore {
     };
   }
 
+  /** One statement: the request is closed, the helper's counts go up and the seeker hears of it, together. */
   async completeJob(device: Device, ticketId: string, input: CompleteBody) {
-    const h = await this._helperOf(this.db, device);
-    const ticket = await this._ticket(this.db, ticketId);
-    if (ticket.assigned_helper_id !== h.id) throw refusals.notAssigned();
-    return this._writeWithEvents(async (tx) => {
-      const cents = toCents(input.amount)!;
-      const [done] = await tx.query<TicketRow>(
-        `UPDATE tickets SET status = 'erledigt', paid_amount_cents = $3, paid_via = $4
-          WHERE id = $1 AND assigned_helper_id = $2 AND status = 'vergeben' RETURNING *`,
-        [ticketId, h.id, cents, input.paymentMethod],
-      );
-      if (!done) throw refusals.notInProgress();
-      await tx.query('UPDATE helpers SET jobs_done = jobs_done + 1, paid_jobs = paid_jobs + $2 WHERE id = $1', [
-        h.id,
-        cents > 0 ? 1 : 0,
-      ]);
-      const owner = _ownerOf(done);
-      await recordEvents(tx, ticketId, owner ? [{ deviceId: owner, kind: EventKind.completed }] : []);
-      return jobTicket(done);
-    });
+    const cents = toCents(input.amount)!;
+    const [r] = await this.db.query<
+      Partial<TicketRow> & { found_helper: string | null; found_ticket: string | null; found_assigned: string | null }
+    >(
+      `WITH helper AS (SELECT h.id FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1),
+       ticket AS (SELECT id, assigned_helper_id FROM tickets WHERE id = $2),
+       done AS (
+         UPDATE tickets t SET status = 'erledigt', paid_amount_cents = $3::integer, paid_via = $4::text
+           FROM helper WHERE t.id = $2 AND t.assigned_helper_id = helper.id AND t.status = 'vergeben' RETURNING t.*),
+       counted AS (
+         UPDATE helpers SET jobs_done = jobs_done + 1, paid_jobs = paid_jobs + $5::integer
+          WHERE id IN (SELECT assigned_helper_id FROM done)),
+       ${recordEventsSql(
+         `SELECT owner_device_id, '${EventKind.completed}', id FROM done WHERE owner_device_id IS NOT NULL`,
+       )}
+       SELECT done.*, helper.id AS found_helper, ticket.id AS found_ticket, ticket.assigned_helper_id AS found_assigned
+         FROM (SELECT 1) AS one LEFT JOIN helper ON true LEFT JOIN ticket ON true LEFT JOIN done ON true`,
+      [device.id, ticketId, cents, input.paymentMethod, cents > 0 ? 1 : 0],
+    );
+    if (r.found_helper === null) throw refusals.notHelper();
+    if (r.found_ticket === null) throw refusals.noTicket();
+    if (r.found_assigned !== r.found_helper) throw refusals.notAssigned();
+    if (r.id === null || r.id === undefined) throw refusals.notInProgress();
+    this.announcer.announce();
+    // The view reads only the request's own columns.
+    return jobTicket(r as TicketRow);
   }
 }
