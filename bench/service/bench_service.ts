@@ -9,6 +9,7 @@
 //   npm run bench:service                                   PGlite
 //   scripts/with_postgres.sh npm run bench:service          PGlite and PostgreSQL
 //   npm run bench:service -- --devices 10,200 --rounds 5 --processes 1,4 --pool 10000,100000
+//   npm run bench:service -- --devices 200 --processes 1 --pool '' --profile /tmp/prof   CPU profiles
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -34,6 +35,8 @@ const { values: args } = parseArgs({
     processes: { type: 'string', default: '1,4' },
     // Which of the databases to run (PostgreSQL needs PG_URL); an empty --pool skips the pool timing.
     databases: { type: 'string', default: 'pglite,postgresql' },
+    // A directory: each service process of the flow writes a V8 CPU profile there (open it in Chrome's DevTools).
+    profile: { type: 'string' },
   },
 });
 
@@ -193,9 +196,10 @@ const helperBody = (i: number) => ({
 async function runFlow(db: Database, devices: number, rounds: number, processes: number): Promise<void> {
   const prepared = await db.prepare();
   const services: ServiceProcess[] = [];
-  for (let i = 0; i < processes; i++) services.push(await startServiceProcess(prepared.env));
+  for (let i = 0; i < processes; i++) services.push(await startServiceProcess(prepared.env, args.profile));
   const rss = () => services.reduce((n, s) => n + s.rssMiB(), 0);
   const cpuSeconds = () => services.reduce((n, s) => n + s.cpuSeconds(), 0);
+  const systemSeconds = () => services.reduce((n, s) => n + s.systemSeconds(), 0);
   try {
     const samples = new Samples();
     const counts = new Map<string, number>();
@@ -227,6 +231,7 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     await Promise.all(clients.map((c) => c.listen(onEvent)));
     const memoryBefore = rss();
     const cpuBefore = cpuSeconds();
+    const systemBefore = systemSeconds();
     const ownBefore = process.cpuUsage();
 
     const acceptedOffers = new Set<string>();
@@ -290,6 +295,7 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     }
     const seconds = (performance.now() - started) / 1000;
     const cpu = cpuSeconds() - cpuBefore;
+    const system = systemSeconds() - systemBefore;
     const own = process.cpuUsage(ownBefore);
     const ownCpu = (own.user + own.system) / 1e6;
     await new Promise((r) => setTimeout(r, 500)); // let the last events arrive
@@ -348,7 +354,7 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
       `offers accepted ${acceptedOffers.size}, lost ${lost}, duplicated ${duplicated}; assignments ${chosen.size}, wrong ${wrongAssignments}; events missed ${missedEvents}, duplicated ${duplicateEvents}`,
     );
     console.log(
-      `service memory (RSS): ${memoryBefore.toFixed(0)} MiB before, ${memoryAfter.toFixed(0)} MiB after; service CPU ${cpu.toFixed(1)} s, load generator CPU ${ownCpu.toFixed(1)} s, in ${seconds.toFixed(1)} s`,
+      `service memory (RSS): ${memoryBefore.toFixed(0)} MiB before, ${memoryAfter.toFixed(0)} MiB after; service CPU ${cpu.toFixed(1)} s (${system.toFixed(1)} s of it in the kernel), load generator CPU ${ownCpu.toFixed(1)} s, in ${seconds.toFixed(1)} s`,
     );
     await Promise.all(clients.map((c) => c.events?.close()));
   } finally {

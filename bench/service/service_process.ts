@@ -11,13 +11,23 @@ export interface ServiceProcess {
   rssMiB(): number;
   /** Processor time used so far (user + system), in seconds, from /proc. */
   cpuSeconds(): number;
+  /** The part of it spent in the kernel (system calls: sockets above all). */
+  systemSeconds(): number;
   stop(): Promise<void>;
 }
 
 const _root = join(__dirname, '..', '..');
 
-export function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(_root, 'server', 'main.ts')], {
+/** User and system time in clock ticks: fields 14 and 15 of /proc/PID/stat, after the parenthesised command name. */
+function _cpuTicks(pid: number): [number, number] {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return [Number(fields[11]), Number(fields[12])];
+}
+
+/** `profileDir` makes the process write a V8 CPU profile there when it stops. */
+export function startServiceProcess(env: Record<string, string>, profileDir?: string): Promise<ServiceProcess> {
+  const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', join(_root, 'server', 'main.ts')], {
     cwd: _root,
     env: { ...process.env, PORT: '0', KUVENDO_RATE_DEVICES: '1000000', KUVENDO_RATE_WRITES: '1000000', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -36,10 +46,10 @@ export function startServiceProcess(env: Record<string, string>): Promise<Servic
             return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
           },
           cpuSeconds: () => {
-            // Fields 14 and 15 of /proc/PID/stat, after the parenthesised command name.
-            const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
-            return (Number(fields[11]) + Number(fields[12])) / 100;
+            const [user, system] = _cpuTicks(child.pid!);
+            return (user + system) / 100;
           },
+          systemSeconds: () => _cpuTicks(child.pid!)[1] / 100,
           stop: () =>
             new Promise((done) => {
               child.once('exit', () => done());

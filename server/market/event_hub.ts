@@ -91,7 +91,11 @@ export class EventHub {
     return this.lastDelivered;
   }
 
-  /** Reads everything new once, however many notifications arrive meanwhile. */
+  /** Reads everything new once, however many wake-ups arrive meanwhile. */
+  wake(): void {
+    this._read();
+  }
+
   private _read(): void {
     if (this.reading) {
       this.readAgain = true;

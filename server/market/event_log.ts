@@ -30,18 +30,27 @@ export interface EventTarget {
   kind: EventKind;
 }
 
+/**
+ * Two CTEs, `xact` and `recorded`, that add events within a larger statement:
+ * one for each row (device id, kind, ticket id) of `rows`, a SELECT that may
+ * read the statement's earlier CTEs. The materialised `xact` asks for the
+ * transaction id before any event row (and so any sequence number) is made.
+ * No NOTIFY here: PostgreSQL lets only one notifying transaction commit at a
+ * time, which queued every write behind the others' disk flush. The readers
+ * are woken after the commit (event_announcer.ts).
+ */
+export function recordEventsSql(rows: string): string {
+  return `xact AS MATERIALIZED (SELECT pg_current_xact_id() AS id),
+     recorded AS (
+       INSERT INTO events (device_id, kind, ticket_id)
+       SELECT e.device_id, e.kind, e.ticket_id FROM xact, (${rows}) AS e (device_id, kind, ticket_id)
+        WHERE xact.id IS NOT NULL)`;
+}
+
 export async function recordEvents(tx: Queryable, ticketId: string, targets: readonly EventTarget[]): Promise<void> {
   if (targets.length === 0) return;
-  // The materialised CTE asks for the transaction id before any row (and so any
-  // sequence number) is made; the callers have usually written already, which
-  // assigns one too. The NOTIFY, delivered only at commit, wakes the readers.
   await tx.query(
-    `WITH xact AS MATERIALIZED (SELECT pg_current_xact_id() AS id),
-          inserted AS (
-            INSERT INTO events (device_id, kind, ticket_id)
-            SELECT d, k, $3 FROM xact, unnest($1::bigint[], $2::text[]) AS x(d, k) WHERE xact.id IS NOT NULL
-            RETURNING 1)
-     SELECT pg_notify($4, '') FROM (SELECT count(*) FROM inserted) AS done`,
-    [targets.map((t) => t.deviceId), targets.map((t) => t.kind), ticketId, eventChannel],
+    `WITH ${recordEventsSql('SELECT d, k, $3::text FROM unnest($1::bigint[], $2::text[]) AS x (d, k)')} SELECT 1`,
+    [targets.map((t) => t.deviceId), targets.map((t) => t.kind), ticketId],
   );
 }

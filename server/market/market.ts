@@ -5,6 +5,7 @@ import type { Hono } from 'hono';
 
 import { openDatabase, type Database, type DatabaseSettings } from '../db/database';
 import { migrate, sqlMigrations } from '../db/migrate';
+import { EventAnnouncer } from './event_announcer';
 import { EventHub } from './event_hub';
 import { IdempotencyKeys } from './idempotency';
 import { createMarketRoutes, type RateLimits } from './routes';
@@ -29,7 +30,7 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
     const hub = new EventHub(db, settings.pollMs);
     await hub.start();
     const routes = createMarketRoutes({
-      store: new MarketStore(db),
+      store: new MarketStore(db, new EventAnnouncer(db, () => hub.wake())),
       hub,
       idempotency: new IdempotencyKeys(db),
       rateLimits: settings.rateLimits,

@@ -114,3 +114,25 @@ test('every acknowledged write is there after SIGKILL and a restart on the same 
     await pg.drop();
   }
 });
+
+(testPostgresUrl ? test : test.skip)(
+  'a helper login or logout through one process counts at once on the other',
+  async () => {
+    const pg = await freshPostgresDatabase(testPostgresUrl!);
+    try {
+      const a = await startService({ DATABASE_URL: pg.url });
+      const b = await startService({ DATABASE_URL: pg.url });
+      const onA = await deviceOn(a);
+      const onB = new TestDevice((path, init) => fetch(b.url + path, init), onA.token);
+      // Process A knows the device before it becomes a helper through B.
+      expect((await onA.call('GET', '/api/v1/pool')).status).toBe(403);
+      expect((await onB.call('POST', '/api/v1/helpers', sampleHelper('Hin und Her'))).status).toBe(201);
+      expect((await onA.call('GET', '/api/v1/pool')).status).toBe(200);
+      expect((await onB.call('DELETE', '/api/v1/helpers/me')).status).toBe(204);
+      expect((await onA.call('GET', '/api/v1/pool')).status).toBe(403);
+      await Promise.all([kill(a, 'SIGTERM'), kill(b, 'SIGTERM')]);
+    } finally {
+      await pg.drop();
+    }
+  },
+);

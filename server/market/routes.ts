@@ -13,6 +13,7 @@ import { eventBatch, type EventHub, type MarketEvent } from './event_hub';
 import type { IdempotencyKeys } from './idempotency';
 import { openApiDocument } from './openapi';
 import { RateLimiter } from './rate_limit';
+import { sseMessage } from './sse_message';
 import { chooseBody, completeBody, helperPatchBody, newHelperBody, newTicketBody, offerBody } from './schemas';
 import type { Device, MarketStore } from './store';
 
@@ -171,20 +172,25 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
       });
       stream.onAbort(() => wakeUp?.());
       let cursor = 0;
-      const send = async (e: MarketEvent) => {
-        if (e.seq <= cursor) return;
-        await stream.writeSSE({ event: e.kind, id: String(e.seq), data: JSON.stringify(e) });
-        cursor = e.seq;
+      // All events at hand go out in one write: one socket write per batch, not per event.
+      const send = async (events: MarketEvent[]) => {
+        let text = '';
+        for (const e of events) {
+          if (e.seq <= cursor) continue;
+          text += sseMessage(e.kind, e.seq, e);
+          cursor = e.seq;
+        }
+        if (text) await stream.write(text);
       };
       try {
         cursor = _seq.test(resume) ? Number(resume) : await hub.caughtUp();
-        await stream.writeSSE({ event: 'ready', id: String(cursor), data: JSON.stringify({ seq: cursor }) });
+        await stream.write(sseMessage('ready', cursor, { seq: cursor }));
         for (let backlog = await hub.eventsAfter(device.id, cursor); backlog.length > 0;) {
-          for (const e of backlog) await send(e);
+          await send(backlog);
           backlog = backlog.length < eventBatch ? [] : await hub.eventsAfter(device.id, cursor);
         }
         while (!stream.aborted && !stream.closed) {
-          while (live.length > 0) await send(live.shift()!);
+          while (live.length > 0) await send(live.splice(0));
           const woken = await new Promise<boolean>((resolve) => {
             const timer = setTimeout(() => resolve(false), pollMs);
             timer.unref?.();

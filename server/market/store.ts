@@ -7,7 +7,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import { AppState } from '../../src/app_state';
 import { TicketStatus } from '../../src/models';
 import type { Database, Queryable } from '../db/database';
-import { EventKind, recordEvents, type EventTarget } from './event_log';
+import { DeviceCache } from './device_cache';
+import type { EventAnnouncer } from './event_announcer';
+import { EventKind, recordEvents, recordEventsSql } from './event_log';
 import { refusals } from './errors';
 import { boundingBox, placeForPlz } from './geo';
 import { toCents } from './money';
@@ -25,7 +27,6 @@ import {
 
 export interface Device {
   id: string;
-  helperId: string | null;
 }
 
 export function hashToken(token: string): Buffer {
@@ -34,27 +35,40 @@ export function hashToken(token: string): Buffer {
 
 /**
  * Inserts a row whose id is "prefix + microseconds of the database clock",
- * unique across every process: `insert` gets the id as `$1` and its time as
- * `$2`, and ends in ON CONFLICT (id) DO NOTHING RETURNING. A clash (two rows in
+ * unique across every process, in one statement. `insert` starts its WITH
+ * list with `clockSql` and takes the id and time from the CTE `clock` (`$1`
+ * and `$2` are the clock's own); its first row comes back, once the insert
+ * (ending in ON CONFLICT (id) DO NOTHING) has made one. A clash (two rows in
  * one microsecond) only means trying the next one. No shared counter row, so
  * writes in flight never wait for one another's commit.
  */
 async function _insertWithClockId<T>(q: Queryable, prefix: string, insert: string, params: unknown[]): Promise<T> {
   for (let bump = 0; ; bump++) {
-    const [clock] = await q.query<{ micros: string; at: Date }>(
-      `SELECT m::text AS micros, timestamptz 'epoch' + m * interval '1 microsecond' AS at
-         FROM (SELECT (extract(epoch FROM clock_timestamp()) * 1000000)::bigint + $1 AS m) AS c`,
-      [bump],
-    );
-    const [row] = await q.query<T>(insert, [`${prefix}${clock.micros}`, clock.at, ...params]);
+    const [row] = await q.query<T>(insert, [bump, prefix, ...params]);
     if (row) return row;
   }
 }
 
+const clockSql = `clock AS (
+  SELECT $2::text || m AS id, timestamptz 'epoch' + m * interval '1 microsecond' AS at
+    FROM (SELECT (extract(epoch FROM clock_timestamp()) * 1000000)::bigint + $1::bigint AS m) AS c)`;
+
 const _ownerOf = (t: TicketRow) => (t.owner_device_id === null ? null : String(t.owner_device_id));
 
 export class MarketStore {
-  constructor(private readonly db: Database) {}
+  private readonly devices = new DeviceCache();
+
+  constructor(
+    private readonly db: Database,
+    private readonly announcer: Pick<EventAnnouncer, 'announce'>,
+  ) {}
+
+  /** A transaction that records events; the readers are woken once it has committed. */
+  private async _writeWithEvents<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
+    const result = await this.db.transaction(work);
+    this.announcer.announce();
+    return result;
+  }
 
   async createDevice(): Promise<string> {
     const token = randomBytes(32).toString('base64url');
@@ -63,11 +77,16 @@ export class MarketStore {
   }
 
   async deviceForToken(token: string): Promise<Device | undefined> {
-    const [row] = await this.db.query<{ id: string; helper_id: string | null }>(
-      'SELECT id::text AS id, helper_id FROM devices WHERE token_hash = $1',
-      [hashToken(token)],
-    );
-    return row ? { id: row.id, helperId: row.helper_id } : undefined;
+    const hash = hashToken(token);
+    const known = this.devices.get(hash);
+    if (known !== undefined) return { id: known };
+    const [row] = await this.db.query<{ id: string }>('SELECT id::text AS id FROM devices WHERE token_hash = $1', [
+      hash,
+    ]);
+    // Unknown tokens are not remembered: guessing must not fill the memory.
+    if (!row) return undefined;
+    this.devices.set(hash, row.id);
+    return { id: row.id };
   }
 
   async health(): Promise<void> {
@@ -76,43 +95,47 @@ export class MarketStore {
 
   // ---- seeker side ----
 
+  /** One statement: the request and its events commit together, without a transaction of several round trips. */
   async submitTicket(device: Device, input: NewTicketBody) {
     const place = placeForPlz(input.plz);
-    return this.db.transaction(async (tx) => {
-      const row = await _insertWithClockId<TicketRow>(
-        tx,
-        'u',
-        `INSERT INTO tickets (id, created_at, owner_device_id, category, title, device, description, tried, urgency,
+    // Read before the insert: a helper who logs in meanwhile sees the request in the pool anyway.
+    const helpers = await this._helperDevicesCovering(this.db, place.lat, place.lng);
+    const row = await _insertWithClockId<TicketRow>(
+      this.db,
+      'u',
+      `WITH ${clockSql},
+       ticket AS (
+         INSERT INTO tickets (id, created_at, owner_device_id, category, title, device, description, tried, urgency,
                               customer_name, plz, city, lat, lng, technician_hints, budget_cents,
                               wants_verified, contact_phone)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, 'siehe Beschreibung', $8, $9, $10, $11, $12, $13, $14, $15, $16, $17)
-         ON CONFLICT (id) DO NOTHING RETURNING *`,
-        [
-          device.id,
-          input.category,
-          input.title,
-          input.device,
-          input.description,
-          input.urgency,
-          input.customerName,
-          input.plz,
-          place.city,
-          place.lat,
-          place.lng,
-          input.technicianHints,
-          toCents(input.budget),
-          input.wantsVerified,
-          input.contactPhone ?? null,
-        ],
-      );
-      const helpers = await this._helperDevicesCovering(tx, place.lat, place.lng);
-      await recordEvents(
-        tx,
-        row.id,
-        helpers.map((deviceId) => ({ deviceId, kind: EventKind.poolTicket })),
-      );
-      return ownTicket(row, [], undefined);
-    });
+         SELECT clock.id, clock.at, $3::bigint, $4::text, $5::text, $6::text, $7::text, 'siehe Beschreibung', $8::text,
+                $9::text, $10::text, $11::text, $12::float8, $13::float8, $14::text[], $15::integer, $16::boolean,
+                $17::text
+           FROM clock
+         ON CONFLICT (id) DO NOTHING RETURNING *),
+       ${recordEventsSql(`SELECT d, '${EventKind.poolTicket}', ticket.id FROM ticket, unnest($18::bigint[]) AS d`)}
+       SELECT * FROM ticket`,
+      [
+        device.id,
+        input.category,
+        input.title,
+        input.device,
+        input.description,
+        input.urgency,
+        input.customerName,
+        input.plz,
+        place.city,
+        place.lat,
+        place.lng,
+        input.technicianHints,
+        toCents(input.budget),
+        input.wantsVerified,
+        input.contactPhone ?? null,
+        helpers,
+      ],
+    );
+    this.announcer.announce();
+    return ownTicket(row, [], undefined);
   }
 
   /** The devices of logged-in helpers whose radius reaches the point (the pool rule, turned round). */
@@ -164,7 +187,7 @@ export class MarketStore {
     const ticket = await this._ticket(this.db, ticketId);
     if (_ownerOf(ticket) !== device.id) throw refusals.notOwner();
     if (!/^\d{1,18}$/.test(offerId)) throw refusals.noOffer();
-    return this.db.transaction(async (tx) => {
+    return this._writeWithEvents(async (tx) => {
       const [offer] = await tx.query<OfferRow>('SELECT * FROM offers WHERE id = $1 AND ticket_id = $2', [
         offerId,
         ticketId,
@@ -195,9 +218,12 @@ export class MarketStore {
 
   // ---- helper side ----
 
+  /** The device's helper profile, read afresh: another process may have logged it in or out. */
   private async _helperOf(q: Queryable, device: Device): Promise<HelperRow> {
-    if (!device.helperId) throw refusals.notHelper();
-    const [h] = await q.query<HelperRow>('SELECT * FROM helpers WHERE id = $1', [device.helperId]);
+    const [h] = await q.query<HelperRow>(
+      'SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1',
+      [device.id],
+    );
     if (!h) throw refusals.notHelper();
     return h;
   }
@@ -208,9 +234,12 @@ export class MarketStore {
       const h = await _insertWithClockId<HelperRow>(
         tx,
         'me',
-        `INSERT INTO helpers (id, created_at, device_id, name, plz, city, lat, lng, radius_km, skills, payment_methods,
+        `WITH ${clockSql}
+         INSERT INTO helpers (id, created_at, device_id, name, plz, city, lat, lng, radius_km, skills, payment_methods,
                               verified, tax_data_complete, jobs_done, paid_jobs, rating, email, phone)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, false, 0, 0, 0, $13, $14)
+         SELECT clock.id, clock.at, $3::bigint, $4::text, $5::text, $6::text, $7::float8, $8::float8, $9::float8,
+                $10::text[], $11::text[], $12::boolean, false, 0, 0, 0, $13::text, $14::text
+           FROM clock
          ON CONFLICT (id) DO NOTHING RETURNING *`,
         [
           device.id,
@@ -247,8 +276,11 @@ export class MarketStore {
   }
 
   async logoutHelper(device: Device): Promise<void> {
-    if (!device.helperId) throw refusals.notHelper();
-    await this.db.query('UPDATE devices SET helper_id = NULL WHERE id = $1', [device.id]);
+    const [row] = await this.db.query(
+      'UPDATE devices SET helper_id = NULL WHERE id = $1 AND helper_id IS NOT NULL RETURNING id',
+      [device.id],
+    );
+    if (!row) throw refusals.notHelper();
   }
 
   async poolFor(device: Device) {
@@ -271,24 +303,33 @@ export class MarketStore {
     return pool;
   }
 
+  /**
+   * One statement finds the helper, locks the request, adds the offer and its
+   * event. FOR SHARE makes a choice on the same request wait for this offer,
+   * or this offer for the choice (and then see the request taken).
+   */
   async applyForTicket(device: Device, ticketId: string, input: OfferBody) {
-    const h = await this._helperOf(this.db, device);
-    return this.db.transaction(async (tx) => {
-      // FOR SHARE makes a choice on the same request wait for this offer, or this offer for the choice.
-      const [ticket] = await tx.query<TicketRow>('SELECT * FROM tickets WHERE id = $1 FOR SHARE', [ticketId]);
-      if (!ticket) throw refusals.noTicket();
-      if (ticket.status !== TicketStatus.offen) throw refusals.notOpen();
-      const [offer] = await tx.query<OfferRow>(
-        `INSERT INTO offers (ticket_id, helper_id, price_cents, message) VALUES ($1, $2, $3, $4)
-         ON CONFLICT (ticket_id, helper_id) DO NOTHING RETURNING *`,
-        [ticketId, h.id, toCents(input.price), input.message],
-      );
-      if (!offer) throw refusals.alreadyApplied();
-      const owner = _ownerOf(ticket);
-      const targets: EventTarget[] = owner ? [{ deviceId: owner, kind: EventKind.offer }] : [];
-      await recordEvents(tx, ticketId, targets);
-      return offerView(offer, h);
-    });
+    const [r] = await this.db.query<{ h: HelperRow; status: TicketStatus | null; offer: OfferRow | null }>(
+      `WITH helper AS (SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1),
+       ticket AS (SELECT id, status, owner_device_id FROM tickets WHERE id = $2 FOR SHARE),
+       offer AS (
+         INSERT INTO offers (ticket_id, helper_id, price_cents, message)
+         SELECT ticket.id, helper.id, $3::integer, $4::text FROM ticket, helper WHERE ticket.status = 'offen'
+         ON CONFLICT (ticket_id, helper_id) DO NOTHING RETURNING *),
+       ${recordEventsSql(
+         `SELECT ticket.owner_device_id, '${EventKind.offer}', ticket.id FROM offer, ticket
+           WHERE ticket.owner_device_id IS NOT NULL`,
+       )}
+       SELECT to_jsonb(helper) AS h, ticket.status, to_jsonb(offer) AS offer
+         FROM helper LEFT JOIN ticket ON true LEFT JOIN offer ON true`,
+      [device.id, ticketId, toCents(input.price), input.message],
+    );
+    if (!r) throw refusals.notHelper();
+    if (r.status === null) throw refusals.noTicket();
+    if (r.status !== TicketStatus.offen) throw refusals.notOpen();
+    if (!r.offer) throw refusals.alreadyApplied();
+    this.announcer.announce();
+    return offerView(r.offer, r.h);
   }
 
   async jobsOf(device: Device) {
@@ -311,25 +352,33 @@ export class MarketStore {
     };
   }
 
+  /** One statement: the request is closed, the helper's counts go up and the seeker hears of it, together. */
   async completeJob(device: Device, ticketId: string, input: CompleteBody) {
-    const h = await this._helperOf(this.db, device);
-    const ticket = await this._ticket(this.db, ticketId);
-    if (ticket.assigned_helper_id !== h.id) throw refusals.notAssigned();
-    return this.db.transaction(async (tx) => {
-      const cents = toCents(input.amount)!;
-      const [done] = await tx.query<TicketRow>(
-        `UPDATE tickets SET status = 'erledigt', paid_amount_cents = $3, paid_via = $4
-          WHERE id = $1 AND assigned_helper_id = $2 AND status = 'vergeben' RETURNING *`,
-        [ticketId, h.id, cents, input.paymentMethod],
-      );
-      if (!done) throw refusals.notInProgress();
-      await tx.query('UPDATE helpers SET jobs_done = jobs_done + 1, paid_jobs = paid_jobs + $2 WHERE id = $1', [
-        h.id,
-        cents > 0 ? 1 : 0,
-      ]);
-      const owner = _ownerOf(done);
-      await recordEvents(tx, ticketId, owner ? [{ deviceId: owner, kind: EventKind.completed }] : []);
-      return jobTicket(done);
-    });
+    const cents = toCents(input.amount)!;
+    const [r] = await this.db.query<
+      Partial<TicketRow> & { found_helper: string | null; found_ticket: string | null; found_assigned: string | null }
+    >(
+      `WITH helper AS (SELECT h.id FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1),
+       ticket AS (SELECT id, assigned_helper_id FROM tickets WHERE id = $2),
+       done AS (
+         UPDATE tickets t SET status = 'erledigt', paid_amount_cents = $3::integer, paid_via = $4::text
+           FROM helper WHERE t.id = $2 AND t.assigned_helper_id = helper.id AND t.status = 'vergeben' RETURNING t.*),
+       counted AS (
+         UPDATE helpers SET jobs_done = jobs_done + 1, paid_jobs = paid_jobs + $5::integer
+          WHERE id IN (SELECT assigned_helper_id FROM done)),
+       ${recordEventsSql(
+         `SELECT owner_device_id, '${EventKind.completed}', id FROM done WHERE owner_device_id IS NOT NULL`,
+       )}
+       SELECT done.*, helper.id AS found_helper, ticket.id AS found_ticket, ticket.assigned_helper_id AS found_assigned
+         FROM (SELECT 1) AS one LEFT JOIN helper ON true LEFT JOIN ticket ON true LEFT JOIN done ON true`,
+      [device.id, ticketId, cents, input.paymentMethod, cents > 0 ? 1 : 0],
+    );
+    if (r.found_helper === null) throw refusals.notHelper();
+    if (r.found_ticket === null) throw refusals.noTicket();
+    if (r.found_assigned !== r.found_helper) throw refusals.notAssigned();
+    if (r.id === null || r.id === undefined) throw refusals.notInProgress();
+    this.announcer.announce();
+    // The view reads only the request's own columns.
+    return jobTicket(r as TicketRow);
   }
 }
