@@ -5,6 +5,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 
 import { canHydrate } from './first_paint';
 import { KuvendoApp } from './kuvendo_app';
+import { prefetchScreens } from './screen_loaders.web';
 
 declare global {
   interface Window {
@@ -32,6 +33,7 @@ export function startApp(): void {
   if (!prerendered || !canHydrate(window.location.pathname, window.innerWidth)) {
     rootTag.replaceChildren();
     createRoot(rootTag).render(<KuvendoApp />);
+    prefetchScreens();
     return;
   }
   // From here on React sees every press; one made before is handed over.
@@ -45,4 +47,5 @@ export function startApp(): void {
       <KuvendoApp />
     </Committed>,
   );
+  prefetchScreens();
 }
