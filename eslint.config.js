@@ -2,6 +2,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const paperIndex = {
+  name: 'react-native-paper',
+  message: "Import the component from its own module, e.g. 'react-native-paper/src/components/Typography/Text'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
@@ -20,6 +25,9 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Paper's index pulls every component it has into the bundle, among them
+  // some the app never draws; each component is imported from where it lives.
+  { rules: { 'no-restricted-imports': ['error', { paths: [paperIndex] }] } },
   // Screens take the store from the provider and use the app's own buttons and dividers.
   {
     files: ['src/screens/**/*.{ts,tsx}'],
@@ -29,14 +37,13 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
+            paperIndex,
             {
-              name: 'react-native-paper',
-              importNames: ['Button'],
+              name: 'react-native-paper/src/components/Button/Button',
               message: 'Use FilledButton, OutlinedButton or TextButton from widgets/buttons.',
             },
             {
-              name: 'react-native-paper',
-              importNames: ['Divider'],
+              name: 'react-native-paper/src/components/Divider',
               message: 'Use AppDivider from widgets/app_divider.',
             },
           ],

@@ -1,6 +1,6 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { colorBackground, colorInk, colorMuted, fontSize, fontWeight } from './theme';
 import { FilledButton } from './widgets/buttons';

@@ -2,13 +2,14 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import IconButton from 'react-native-paper/src/components/IconButton/IconButton';
 
 import { AppErrorBoundary } from './app_error_boundary';
 import { AppProviders } from './app_providers';
 import { AppState } from './app_state';
 import type { RootStackParamList } from './navigation';
 import { pageTitle } from './page_titles';
+import { screenLoaders } from './screen_loaders';
 import { RoleSelectScreen } from './screens/role_select_screen';
 import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, kuvenTheme, minTouchTarget } from './theme';
 import { webLinking } from './web_linking';
@@ -16,26 +17,6 @@ import { PageShield } from './widgets/press_shield';
 import { ConnectionLine } from './widgets/connection_line';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Every page but the first is evaluated when it is first opened, so that start-up
-// runs only the role selection's code. A top-level import would run them all.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const loadSeekerHome = () =>
-  (require('./screens/seeker/seeker_home') as typeof import('./screens/seeker/seeker_home')).SeekerHome;
-const loadNewRequestScreen = () =>
-  (require('./screens/seeker/new_request_screen') as typeof import('./screens/seeker/new_request_screen'))
-    .NewRequestScreen;
-const loadTicketDetailScreen = () =>
-  (require('./screens/seeker/ticket_detail_screen') as typeof import('./screens/seeker/ticket_detail_screen'))
-    .TicketDetailScreen;
-const loadHelperOnboardingScreen = () =>
-  (require('./screens/helper/helper_onboarding_screen') as typeof import('./screens/helper/helper_onboarding_screen'))
-    .HelperOnboardingScreen;
-const loadHelperHome = () =>
-  (require('./screens/helper/helper_home') as typeof import('./screens/helper/helper_home')).HelperHome;
-const loadAiHelperScreen = () =>
-  (require('./screens/helper/ai_helper_screen') as typeof import('./screens/helper/ai_helper_screen')).AiHelperScreen;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 // The header's title takes the same typeface as the rest of the app, not the
 // navigation library's own system font stack.
@@ -135,22 +116,26 @@ export function KuvendoApp({ store }: { store?: AppState }) {
             screenLayout={({ navigation, children }) => <PageShield navigation={navigation}>{children}</PageShield>}
           >
             <Stack.Screen name="RoleSelect" component={RoleSelectScreen} options={{ headerShown: false }} />
-            <Stack.Screen name="SeekerHome" getComponent={loadSeekerHome} options={{ title: 'Kuvendo' }} />
-            <Stack.Screen name="NewRequest" getComponent={loadNewRequestScreen} options={{ title: 'Neue Anfrage' }} />
+            <Stack.Screen name="SeekerHome" getComponent={screenLoaders.SeekerHome} options={{ title: 'Kuvendo' }} />
+            <Stack.Screen
+              name="NewRequest"
+              getComponent={screenLoaders.NewRequest}
+              options={{ title: 'Neue Anfrage' }}
+            />
             <Stack.Screen
               name="TicketDetail"
-              getComponent={loadTicketDetailScreen}
+              getComponent={screenLoaders.TicketDetail}
               options={{ title: 'Ihre Anfrage' }}
             />
             <Stack.Screen
               name="HelperOnboarding"
-              getComponent={loadHelperOnboardingScreen}
+              getComponent={screenLoaders.HelperOnboarding}
               options={{ title: 'Helfer werden' }}
             />
-            <Stack.Screen name="HelperHome" getComponent={loadHelperHome} options={{ title: 'Kuvendo' }} />
+            <Stack.Screen name="HelperHome" getComponent={screenLoaders.HelperHome} options={{ title: 'Kuvendo' }} />
             <Stack.Screen
               name="AiHelper"
-              getComponent={loadAiHelperScreen}
+              getComponent={screenLoaders.AiHelper}
               options={{ title: 'KI-Lösungsassistent' }}
             />
           </Stack.Navigator>

@@ -15,4 +15,7 @@ export type RootStackParamList = {
   AiHelper: { ticketId: string };
 };
 
+/** Every page but the first, the role selection. */
+export type PageName = Exclude<keyof RootStackParamList, 'RoleSelect'>;
+
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

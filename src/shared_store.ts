@@ -3,20 +3,13 @@
 // in a live build's first call, so the demo never runs it.
 
 import { AppState } from './app_state';
-import { apiBaseUrl, marketplaceMode } from './config';
+import { marketplaceMode } from './config';
 
 let live: AppState | undefined;
 
 export function sharedStore(): AppState {
   if (marketplaceMode === 'demo') return AppState.instance;
-  if (!live) {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const { LiveAppState } = require('./live/live_store') as typeof import('./live/live_store');
-    const { deviceTokenStorage } = require('./live/device_token') as typeof import('./live/device_token');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    const store = new LiveAppState({ baseUrl: apiBaseUrl.replace(/\/+$/, ''), tokens: deviceTokenStorage });
-    store.start();
-    live = store;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  live ??= (require('./live/start_live_store') as typeof import('./live/start_live_store')).startLiveStore();
   return live;
 }

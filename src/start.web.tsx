@@ -5,6 +5,8 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 
 import { canHydrate } from './first_paint';
 import { KuvendoApp } from './kuvendo_app';
+import { prefetchScreens } from './screen_loaders.web';
+import { loadSharedStore } from './shared_store.web';
 
 declare global {
   interface Window {
@@ -28,10 +30,23 @@ function Committed({ onCommitted, children }: { onCommitted: () => void; childre
 export function startApp(): void {
   const rootTag = document.getElementById('root');
   if (!rootTag) throw new Error('The page has no #root element.');
+  // A live build's store is a chunk of its own, there before the first render.
+  // Should it fail to load, the app's error boundary says so on the page.
+  loadSharedStore().then(
+    () => renderApp(rootTag),
+    (error: unknown) => {
+      console.error('The live store could not be loaded:', error);
+      renderApp(rootTag);
+    },
+  );
+}
+
+function renderApp(rootTag: HTMLElement): void {
   const prerendered = rootTag.firstElementChild !== null;
   if (!prerendered || !canHydrate(window.location.pathname, window.innerWidth)) {
     rootTag.replaceChildren();
     createRoot(rootTag).render(<KuvendoApp />);
+    prefetchScreens();
     return;
   }
   // From here on React sees every press; one made before is handed over.
@@ -45,4 +60,5 @@ export function startApp(): void {
       <KuvendoApp />
     </Committed>,
   );
+  prefetchScreens();
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
 import { AppProviders } from './app_providers';
 import {

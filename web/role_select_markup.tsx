@@ -6,6 +6,8 @@ import { renderToString } from 'react-dom/server';
 
 import { prerenderWindow } from '@/first_paint';
 import { KuvendoApp } from '@/kuvendo_app';
+import { createLiveStore } from '@/live/start_live_store';
+import { marketplaceMode } from '@/config';
 
 /** React Native Web's collected style sheet (not in the React Native types). */
 interface WebStyleSheet {
@@ -15,7 +17,10 @@ interface WebStyleSheet {
 /** The role selection's markup for the app's root element and the style sheet it needs. */
 export function renderRoleSelection(): { html: string; css: string } {
   Dimensions.set({ window: prerenderWindow, screen: prerenderWindow });
-  const html = renderToString(<KuvendoApp />);
+  // The build never connects to the service: a live build's page is drawn from
+  // a live store that is not started, which shows what a fresh one shows.
+  const store = marketplaceMode === 'live' ? createLiveStore() : undefined;
+  const html = renderToString(<KuvendoApp store={store} />);
   // Read after rendering: the sheet holds the rules the rendered styles used.
   const sheet = (StyleSheet as unknown as WebStyleSheet).getSheet();
   return { html, css: `<style id="${sheet.id}">${sheet.textContent}</style>` };

@@ -72,6 +72,8 @@ export async function measureInteractions(browser, url, slowdown) {
       await measure('keystroke in the description field', () => page.keyboard.press('D'));
     }
     await back();
+    // Leaving the wizard with a typed description asks first.
+    if (visit === 'first') await shown(page, 'Verwerfen').click();
     await back();
     await shown(page, /Ich möchte helfen/).waitFor();
   }

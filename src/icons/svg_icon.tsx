@@ -1,6 +1,6 @@
 import { View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { IconGlyph } from './icon_glyph';
 import { iconPaths, iconStrokes } from './icon_paths';
 
 /** What Paper passes to `settings.icon`. */
@@ -32,15 +32,7 @@ export function SvgIcon({ name, color = '#000000', size, direction = 'ltr', test
       testID={testID}
       style={{ width: size, height: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
     >
-      {d === undefined ? null : (
-        <Svg width={size} height={size} viewBox="0 0 24 24">
-          {filled ? (
-            <Path d={d} fill={color} />
-          ) : (
-            <Path d={d} fill="none" stroke={color} strokeWidth={1.6} strokeLinejoin="round" />
-          )}
-        </Svg>
-      )}
+      {d === undefined ? null : <IconGlyph d={d} filled={filled} color={color} size={size} />}
     </View>
   );
 }

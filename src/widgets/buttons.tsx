@@ -1,5 +1,5 @@
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
-import { Button, type ButtonProps } from 'react-native-paper';
+import Button, { type Props as ButtonProps } from 'react-native-paper/src/components/Button/Button';
 
 import {
   buttonLabelStyle,

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { colorInk, fontSize, space } from '@/theme';
 import { useAppState, useStore } from '@/use_store';

@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper/src/core/theming';
 
 import { KmValueBubble } from './km_slider_bubble';
 import { clampKm, kmSliderDefaults, kmText, snapKm, type KmSliderProps } from './km_slider_steps';

@@ -1,6 +1,6 @@
 import { useState, type ChangeEvent } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper/src/core/theming';
 
 import { KmValueBubble } from './km_slider_bubble';
 import { clampKm, kmSliderDefaults, kmText, snapKm, type KmSliderProps } from './km_slider_steps';

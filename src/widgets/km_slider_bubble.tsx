@@ -1,5 +1,6 @@
 import { StyleSheet, View, type DimensionValue } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import Text from 'react-native-paper/src/components/Typography/Text';
+import { useTheme } from 'react-native-paper/src/core/theming';
 
 import { fontSize, fontWeight } from '@/theme';
 

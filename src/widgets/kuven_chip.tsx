@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import Icon from 'react-native-paper/src/components/Icon';
+import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { chipLabelStyle, chipSelectedBackground, chipStyle, colorInk, minTouchTarget, withAlpha } from '@/theme';
 import { spacePress } from './space_press';

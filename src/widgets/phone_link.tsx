@@ -1,5 +1,5 @@
 import { Linking, Platform, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { colorPrimary, fontSize, fontWeight } from '@/theme';
 

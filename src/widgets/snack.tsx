@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import Snackbar from 'react-native-paper/src/components/Snackbar';
+import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { snackBarStyle, snackBarTextStyle } from '@/theme';
 

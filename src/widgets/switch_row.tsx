@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import Text from 'react-native-paper/src/components/Typography/Text';
+import TouchableRipple from 'react-native-paper/src/components/TouchableRipple/TouchableRipple';
 
 import { spacePress } from './space_press';
 import { colorBorder, colorInk, colorMuted, colorPrimary, colorWhite, fontWeight, withAlpha } from '@/theme';

@@ -1,6 +1,9 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
+import BottomNavigation from 'react-native-paper/src/components/BottomNavigation/BottomNavigation';
+import Icon from 'react-native-paper/src/components/Icon';
+import Text from 'react-native-paper/src/components/Typography/Text';
+import TouchableRipple from 'react-native-paper/src/components/TouchableRipple/TouchableRipple';
 
 import type { HelperProfile } from '@/models';
 import { helperTabs, type ScreenProps } from '@/navigation';

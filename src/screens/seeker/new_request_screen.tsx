@@ -1,7 +1,9 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import IconButton from 'react-native-paper/src/components/IconButton/IconButton';
+import Text from 'react-native-paper/src/components/Typography/Text';
+import Tooltip from 'react-native-paper/src/components/Tooltip/Tooltip';
 
 import type { ScreenProps } from '@/navigation';
 import { colorBackground, colorInk, colorMuted, colorPrimary, fontSize, fontWeight, space, withAlpha } from '@/theme';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { euro, timeAgo } from '@/app_state';
 import { HelpOffer, HelperProfile, ProblemCategoryX, SupportTicket, TicketStatus } from '@/models';

@@ -1,6 +1,9 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Surface, Text, TextInput } from 'react-native-paper';
+import HelperText from 'react-native-paper/src/components/HelperText/HelperText';
+import Surface from 'react-native-paper/src/components/Surface';
+import Text from 'react-native-paper/src/components/Typography/Text';
+import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
 import { euro } from '@/app_state';
 import { amountDigits } from '@/field_limits';

@@ -1,6 +1,8 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, FlatList, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import Icon from 'react-native-paper/src/components/Icon';
+import Text from 'react-native-paper/src/components/Typography/Text';
+import { useTheme } from 'react-native-paper/src/core/theming';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { euro, timeAgo, type AppState } from '@/app_state';

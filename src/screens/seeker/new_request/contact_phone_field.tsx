@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import HelperText from 'react-native-paper/src/components/HelperText/HelperText';
+import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
 import { kuvenInput } from '@/theme';
 import { isValidContactPhone } from './wizard_rules';

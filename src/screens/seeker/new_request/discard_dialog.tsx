@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import Dialog from 'react-native-paper/src/components/Dialog/Dialog';
+import Portal from 'react-native-paper/src/components/Portal/Portal';
+import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { colorBackground, colorMuted, fontSize, fontWeight } from '@/theme';
 import { FilledButton, TextButton } from '@/widgets/buttons';

@@ -1,5 +1,5 @@
 import { useState, type ComponentProps } from 'react';
-import { TextInput } from 'react-native-paper';
+import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'multiline' | 'numberOfLines'> & {
   minLines: number;

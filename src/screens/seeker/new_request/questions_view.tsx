@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import Text from 'react-native-paper/src/components/Typography/Text';
+import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
 import { fieldLimits } from '@/field_limits';
 import { kuvenInput } from '@/theme';
