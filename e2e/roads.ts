@@ -147,6 +147,8 @@ export type Visit = (what: string) => Promise<void>;
 
 export interface Tour {
   name: string;
+  /** Whose pages the tour walks through. */
+  road: 'seeker' | 'helper';
   /** Longer than the default when demo timers or long roads are involved. */
   timeoutMs?: number;
   run(page: Page, visit: Visit): Promise<void>;
@@ -159,6 +161,7 @@ export interface Tour {
 export const screenTours: Tour[] = [
   {
     name: 'role selection, seeker home and the wizard offline',
+    road: 'seeker',
     async run(page, visit) {
       await openRoleSelect(page);
       await visit('the role selection');
@@ -175,6 +178,7 @@ export const screenTours: Tour[] = [
   },
   {
     name: 'the wizard with the development backend: questions and the AI report',
+    road: 'seeker',
     async run(page, visit) {
       await openQuestions(page);
       await visit('wizard step 2');
@@ -185,6 +189,7 @@ export const screenTours: Tour[] = [
   },
   {
     name: 'request detail with an offer, a snack bar and the helper card',
+    road: 'seeker',
     timeoutMs: 60_000,
     async run(page, visit) {
       await openRequestWithOffer(page);
@@ -197,6 +202,7 @@ export const screenTours: Tour[] = [
   },
   {
     name: 'onboarding, its snack bar and the helper home tabs',
+    road: 'helper',
     async run(page, visit) {
       await openOnboarding(page);
       await visit('the onboarding');
@@ -213,6 +219,7 @@ export const screenTours: Tour[] = [
   },
   {
     name: 'details sheet and application dialog',
+    road: 'helper',
     async run(page, visit) {
       await openHelperHome(page);
       await openPoolEntry(page);
@@ -224,6 +231,7 @@ export const screenTours: Tour[] = [
   },
   {
     name: 'jobs tab with an active job, completion dialog and chat',
+    road: 'helper',
     timeoutMs: 60_000,
     async run(page, visit) {
       await openActiveJob(page);

@@ -20,6 +20,7 @@ import {
   fontWeight,
   kuvenInput,
 } from '@/theme';
+import { useNarrowWindow } from '@/widgets/narrow';
 import { useStore } from '@/use_store';
 import { ToneInfo } from '@/widgets/ui_common';
 
@@ -48,9 +49,11 @@ const questionLabel = 'Frage zum Fall stellen …';
 const questionInput = kuvenInput(questionLabel);
 
 function HeaderTitle() {
+  // Beside the back button a narrow window has room for the long word only a size smaller.
+  const narrow = useNarrowWindow();
   return (
     <View accessibilityRole="header">
-      <Text style={styles.headerTitle}>🤖 KI-Lösungsassistent</Text>
+      <Text style={[styles.headerTitle, narrow && styles.headerTitleNarrow]}>🤖 KI-Lösungsassistent</Text>
       <Text style={styles.headerSub}>KI über kuvendo-Server (OpenAI) · offline: Demo-Antworten</Text>
     </View>
   );
@@ -192,6 +195,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colorBackground },
   list: { padding: 16 },
   headerTitle: { color: colorInk, fontSize: fontSize.title, fontWeight: fontWeight.heavy },
+  headerTitleNarrow: { fontSize: fontSize.body },
   headerSub: { color: colorMuted, fontSize: fontSize.fine },
   bubble: {
     maxWidth: 380,

@@ -14,6 +14,7 @@ import { FilledButton, TextButton } from '@/widgets/buttons';
 import { KmSlider } from '@/widgets/km_slider';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { KuvenChip } from '@/widgets/kuven_chip';
+import { useNarrowWindow } from '@/widgets/narrow';
 import { SwitchRow } from '@/widgets/switch_row';
 import { settle } from '@/market_operations';
 import { useStore } from '@/use_store';
@@ -54,6 +55,8 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
   // Registering twice from a double tap would leave a second profile behind.
   const registered = useRef(false);
   const [sending, setSending] = useState(false);
+  // A narrow header has no room beside its title: the demo fill moves onto the page.
+  const narrow = useNarrowWindow();
 
   const plzTrimmed = plz.trim();
   const plzValid = /^\d{5}$/.test(plzTrimmed);
@@ -111,12 +114,17 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       title: 'Helfer werden',
       headerTitleStyle: { fontWeight: fontWeight.heavy },
       // The fill only calls state setters, which never change, so this closure stays valid.
-      headerRight: () => <TextButton onPress={_fillDemo}>Demo-Profil</TextButton>,
+      headerRight: narrow ? undefined : () => <TextButton onPress={_fillDemo}>Demo-Profil</TextButton>,
     });
-  }, [navigation]);
+  }, [navigation, narrow]);
 
   return (
     <Page padding={styles.page} columnStyle={styles.column} keyboardShouldPersistTaps="handled">
+      {narrow ? (
+        <View style={styles.demoOnPage}>
+          <TextButton onPress={_fillDemo}>Demo-Profil</TextButton>
+        </View>
+      ) : null}
       <Text style={styles.headline} accessibilityRole="header">
         Verdiene mit dem, was du gut kannst. 💪
       </Text>
@@ -259,6 +267,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: fontWeight.bold },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chipStart: { alignItems: 'flex-start' },
+  demoOnPage: { alignItems: 'flex-end' },
   cardBody: { gap: 10 },
   flush: { padding: 0 },
 });

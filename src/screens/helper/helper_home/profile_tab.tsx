@@ -13,6 +13,7 @@ import { useStore } from '@/use_store';
 import { OutlinedButton } from '@/widgets/buttons';
 import { KmSlider } from '@/widgets/km_slider';
 import { KuvenCard } from '@/widgets/kuven_card';
+import { useNarrowWindow } from '@/widgets/narrow';
 import { useSnack } from '@/widgets/snack';
 import {
   NoticeBox,
@@ -40,6 +41,7 @@ const noop = () => undefined;
 export function ProfileTab({ helper }: { helper: HelperProfile }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const snack = useSnack();
+  const narrow = useNarrowWindow();
   // Not subscribed: the helper home re-renders the tab on every change.
   const store = useStore();
 
@@ -59,7 +61,7 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
   return (
     <Page columnStyle={styles.list}>
       <KuvenCard>
-        <View style={styles.profileRow}>
+        <View style={narrow ? styles.profileStack : styles.profileRow}>
           <View style={[styles.avatar, { backgroundColor: ToneVerified.background }]}>
             <Text style={[styles.avatarText, { color: ToneVerified.color }]}>{firstGrapheme(helper.name)}</Text>
           </View>
@@ -175,9 +177,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { gap: 18 },
   profileRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  profileStack: { alignItems: 'flex-start', gap: 14 },
   avatar: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy },
-  profileText: { flex: 1, gap: 4 },
+  profileText: { flexGrow: 1, flexShrink: 1, gap: 4 },
   name: { fontSize: fontSize.button, fontWeight: fontWeight.heavy },
   muted: { color: colorMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

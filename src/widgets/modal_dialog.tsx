@@ -1,0 +1,102 @@
+import { useLayoutEffect, useRef, type Key, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { space } from '@/theme';
+import { PressShieldArea } from './press_shield';
+
+export type DialogPlacement = 'bottom' | 'center';
+
+export interface ModalDialogProps {
+  visible: boolean;
+  /** What screen readers call the dialog: its title. */
+  label: string;
+  placement: DialogPlacement;
+  /** Escape, the system's back action and a tap beside the dialog. */
+  onDismiss: () => void;
+  /**
+   * Changes when another sheet or dialog takes over inside the same modal, so
+   * that the newcomer, too, ignores the second tap of a double tap.
+   */
+  surfaceKey?: Key;
+  children: ReactNode;
+}
+
+/** The element that had the focus before the dialog opened, on the web. */
+function activeElement(): HTMLElement | null {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
+}
+
+/**
+ * A modal layer for a sheet or a dialog. It is announced as a modal dialog
+ * named by `label` (the web build's modal keeps Tab inside and closes on
+ * Escape); it takes the focus when it opens and gives it back to whatever had
+ * it before when it closes.
+ */
+export function ModalDialog({ visible, label, placement, onDismiss, surfaceKey, children }: ModalDialogProps) {
+  const theme = useTheme();
+  const opener = useRef<HTMLElement | null>(null);
+
+  // Taken before the modal's own focus handling runs in the same commit.
+  useLayoutEffect(() => {
+    if (!visible) return;
+    opener.current = activeElement();
+    return () => {
+      const back = opener.current;
+      opener.current = null;
+      // After the modal has left the document, or its own focus return wins.
+      if (back) setTimeout(() => back.isConnected && back.focus(), 0);
+    };
+  }, [visible]);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onDismiss}
+      aria-label={label}
+    >
+      <PressShieldArea key={surfaceKey} style={styles.fill}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={[styles.fill, placement === 'center' ? styles.center : styles.bottom]}
+        >
+        {/*
+          First in the document, so that the web modal's first focus lands on
+          the dialog itself (it is not in the Tab order) rather than on the
+          backdrop; the backdrop is drawn beneath it.
+        */}
+        <View
+          tabIndex={-1}
+          accessibilityViewIsModal
+          onAccessibilityEscape={onDismiss}
+          style={[styles.panel, placement === 'center' ? styles.panelCenter : styles.panelBottom]}
+        >
+          {children}
+        </View>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Schließen"
+          focusable={false}
+        />
+        </KeyboardAvoidingView>
+      </PressShieldArea>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bottom: { justifyContent: 'flex-end' },
+  center: { justifyContent: 'center', alignItems: 'center', padding: space.lg },
+  backdrop: { zIndex: 0 },
+  panel: { zIndex: 1, maxHeight: '100%' },
+  panelCenter: { width: '100%', alignItems: 'center' },
+  panelBottom: { width: '100%' },
+});
