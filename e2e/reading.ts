@@ -16,6 +16,9 @@ export async function overlappingTexts(page: Page): Promise<string[]> {
       const el = node.parentElement;
       const text = node.textContent?.trim();
       if (!el || !text || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // The snack bar floats over the page by design; that it leaves its button
+      // free is checked on its own.
+      if (el.closest('[role="status"]')) continue;
       // A floating text-field label sits on the field's outline by design.
       if (/-label-(in)?active$/.test(el.closest('[data-testid]')?.getAttribute('data-testid') ?? '')) continue;
       const range = document.createRange();

@@ -10,6 +10,7 @@ import { AppState } from './app_state';
 import type { RootStackParamList } from './navigation';
 import { pageTitle } from './page_titles';
 import { RoleSelectScreen } from './screens/role_select_screen';
+import { focusScreenHeading } from './screen_focus';
 import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, kuvenTheme, minTouchTarget } from './theme';
 import { webLinking } from './web_linking';
 import { PageShield } from './widgets/press_shield';
@@ -127,6 +128,7 @@ export function KuvendoApp({ store }: { store?: AppState }) {
           theme={navigationTheme}
           linking={linking}
           documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
+          onStateChange={focusScreenHeading}
         >
           <Stack.Navigator
             initialRouteName="RoleSelect"

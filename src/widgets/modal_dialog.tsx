@@ -65,26 +65,26 @@ export function ModalDialog({ visible, label, placement, onDismiss, surfaceKey, 
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           style={[styles.fill, placement === 'center' ? styles.center : styles.bottom]}
         >
-        {/*
+          {/*
           First in the document, so that the web modal's first focus lands on
           the dialog itself (it is not in the Tab order) rather than on the
           backdrop; the backdrop is drawn beneath it.
         */}
-        <View
-          tabIndex={-1}
-          accessibilityViewIsModal
-          onAccessibilityEscape={onDismiss}
-          style={[styles.panel, placement === 'center' ? styles.panelCenter : styles.panelBottom]}
-        >
-          {children}
-        </View>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Schließen"
-          focusable={false}
-        />
+          <View
+            tabIndex={-1}
+            accessibilityViewIsModal
+            onAccessibilityEscape={onDismiss}
+            style={[styles.panel, placement === 'center' ? styles.panelCenter : styles.panelBottom]}
+          >
+            {children}
+          </View>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+            onPress={onDismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Schließen"
+            focusable={false}
+          />
         </KeyboardAvoidingView>
       </PressShieldArea>
     </Modal>

@@ -13,6 +13,7 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { colorBackground, pageWidth, space, type PageWidth } from '@/theme';
 import { useNarrowWindow } from './narrow';
+import { useSnackInset } from './snack';
 
 export interface PageProps extends Omit<ScrollViewProps, 'style' | 'contentContainerStyle'> {
   /** How wide the column grows on a large window. */
@@ -29,13 +30,20 @@ export interface PageProps extends Omit<ScrollViewProps, 'style' | 'contentConta
 /** The frame of a scrolling page: background, padding, and a column centred up to its width. */
 export function Page({ width = 'wide', padding, columnStyle, safeArea, children, ...scrollProps }: PageProps) {
   const narrow = useNarrowWindow();
+  // Room to scroll the page's end out from under a snack bar.
+  const snackInset = useSnackInset();
   // The background sits behind the scroller, not on it: the browser then draws
   // the cards' shadows into a transparent scrolling layer.
   const scroller = (
     <ScrollView
       {...scrollProps}
       style={styles.fill}
-      contentContainerStyle={[styles.scroll, padding ?? styles.padding, narrow && styles.narrowPadding]}
+      contentContainerStyle={[
+        styles.scroll,
+        padding ?? styles.padding,
+        narrow && styles.narrowPadding,
+        snackInset > 0 && { paddingBottom: snackInset + space.sm },
+      ]}
     >
       <View style={[styles.column, { maxWidth: pageWidth[width] }, columnStyle]}>{children}</View>
     </ScrollView>

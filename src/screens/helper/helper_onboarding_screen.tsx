@@ -11,6 +11,7 @@ import { ProblemCategoryX, TicketStatus, problemCategories, type ProblemCategory
 import type { ScreenProps } from '@/navigation';
 import { colorMuted, fontSize, fontWeight, kuvenInput, space } from '@/theme';
 import { FilledButton, TextButton } from '@/widgets/buttons';
+import { DisabledReason, missingReason } from '@/widgets/disabled_reason';
 import { KmSlider } from '@/widgets/km_slider';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { KuvenChip } from '@/widgets/kuven_chip';
@@ -25,6 +26,16 @@ import { Page } from '@/widgets/page';
 const paymentChoices = ['Bar', 'Überweisung', 'PayPal'] as const;
 
 const invalidFormText = 'Bitte Name, gültige PLZ, E-Mail, Mobilnummer, Kenntnisse und Zahlungswunsch angeben.';
+
+/** How the line below the register button names what is still missing. */
+const missingLabels = {
+  name: 'dein Name',
+  plz: 'eine gültige PLZ',
+  email: 'die E-Mail-Adresse',
+  mobile: 'die Mobilnummer',
+  payments: 'ein Zahlungswunsch',
+  skills: 'deine Kenntnisse',
+} as const;
 
 /** Ordered-set toggle: a member switched on again goes to the end. */
 function toggled<T>(members: readonly T[], member: T): T[] {
@@ -73,15 +84,24 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
     setSkills(['tv', 'drucker', 'wlan', 'smartphone']);
   };
 
+  const invalid = {
+    name: isBlank(name),
+    plz: !plzValid,
+    email: !email.includes('@'),
+    mobile: mobile.trim().length < 8,
+    payments: payments.length === 0,
+    skills: skills.length === 0,
+  };
+  const missing = (Object.keys(invalid) as (keyof typeof invalid)[])
+    .filter((k) => invalid[k])
+    .map((k) => missingLabels[k]);
+  // Fields are marked only once the user has tried to register.
+  const [tried, setTried] = useState(false);
+  const marked = (field: keyof typeof invalid) => tried && invalid[field];
+
   const _submit = () => {
-    const valid =
-      !isBlank(name) &&
-      plzValid &&
-      skills.length > 0 &&
-      email.includes('@') &&
-      mobile.trim().length >= 8 &&
-      payments.length > 0;
-    if (!valid) {
+    if (missing.length > 0) {
+      setTried(true);
       snack(invalidFormText);
       return;
     }
@@ -135,6 +155,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
 
       <TextInput
         {...kuvenInput('Dein Name')}
+        error={marked('name')}
         value={name}
         onChangeText={(t) => setName(cutTo(t, fieldLimits.name))}
         maxLength={fieldLimits.name}
@@ -143,6 +164,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       />
       <TextInput
         {...kuvenInput('Deine Postleitzahl', { hint: 'z. B. 53359' })}
+        error={marked('plz')}
         value={plz}
         onChangeText={(t) => setPlz(digitsOnly(t, plzLength))}
         keyboardType="number-pad"
@@ -160,6 +182,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       ) : null}
       <TextInput
         {...kuvenInput('E-Mail-Adresse')}
+        error={marked('email')}
         value={email}
         onChangeText={(t) => setEmail(cutTo(t, fieldLimits.email))}
         maxLength={fieldLimits.email}
@@ -170,6 +193,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       />
       <TextInput
         {...kuvenInput('Mobilnummer', { hint: 'z. B. 0171 2345678' })}
+        error={marked('mobile')}
         value={mobile}
         onChangeText={(t) => setMobile(cutTo(t, fieldLimits.phone))}
         maxLength={fieldLimits.phone}
@@ -254,6 +278,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       <FilledButton icon="rocket-launch" onPress={_submit} loading={sending} disabled={sending}>
         Registrieren & Pool öffnen
       </FilledButton>
+      <DisabledReason reason={missingReason(missing)} />
     </Page>
   );
 }
