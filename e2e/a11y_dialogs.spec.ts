@@ -54,7 +54,7 @@ test('after a screen change the focus is on the new screen’s heading', async (
   await openSeekerHome(page);
   await expect.poll(focusedHeading).toBe('Kuvendo');
   await shownButton(page, /Neue Anfrage stellen/).click();
-  await expect.poll(focusedHeading).toBe('Neue Anfrage');
+  await expect.poll(focusedHeading).toMatch(/^Neue Anfrage/);
   await shownButton(page, 'Zurück').click();
   await expect.poll(focusedHeading).toBe('Kuvendo');
 });

@@ -70,11 +70,15 @@ const webHeaderStyle = (
     : { backgroundColor: colorBackground }
 ) as { backgroundColor: string };
 
+// The web header's title keeps one line and is cut short at a large zoom; it wraps
+// instead. The header's style type knows no whiteSpace, which only the web has.
+const wrappingTitle = (Platform.OS === 'web' ? { whiteSpace: 'normal' } : {}) as { fontSize?: number };
+
 function screenOptions({ navigation }: { navigation: { goBack: () => void } }): NativeStackNavigationOptions {
   return {
     headerStyle: webHeaderStyle,
     headerTintColor: colorInk,
-    headerTitleStyle: { fontWeight: fontWeight.heavy, color: colorInk },
+    headerTitleStyle: { fontWeight: fontWeight.heavy, color: colorInk, ...wrappingTitle },
     headerShadowVisible: false,
     contentStyle: { backgroundColor: colorBackground },
     headerBackTitle: backLabel,

@@ -23,11 +23,13 @@ const wrappingLabel =
     : undefined;
 
 // Paper keeps 24 beside a label; on a narrow window the label needs the room.
+// The side of an icon keeps its margin, which makes room for the icon.
 const narrowLabel = { marginHorizontal: 12 } satisfies TextStyle;
+const narrowLabelBesideIcon = { marginRight: 12 } satisfies TextStyle;
 
-function useLabelStyle(labelStyle: KuvenButtonProps['labelStyle'], base: TextStyle) {
+function useLabelStyle({ labelStyle, icon }: Pick<KuvenButtonProps, 'labelStyle' | 'icon'>, base: TextStyle) {
   const narrow = useNarrowWindow();
-  return [base, wrappingLabel, labelStyle, narrow && narrowLabel];
+  return [base, wrappingLabel, labelStyle, narrow && (icon ? narrowLabelBesideIcon : narrowLabel)];
 }
 
 /** Paper's Button props; the variant is fixed by the component. */
@@ -35,7 +37,7 @@ export type KuvenButtonProps = Omit<ButtonProps, 'mode'>;
 
 /** The main action: tall, pill-shaped, primary blue with white text. */
 export function FilledButton({ style, contentStyle, labelStyle, ...rest }: KuvenButtonProps) {
-  const label = useLabelStyle(labelStyle, buttonLabelStyle);
+  const label = useLabelStyle({ labelStyle, icon: rest.icon }, buttonLabelStyle);
   return (
     <Button
       mode="contained"
@@ -51,7 +53,7 @@ export function FilledButton({ style, contentStyle, labelStyle, ...rest }: Kuven
 
 /** A secondary action: tall, pill-shaped, ink text, 2-wide beige outline. */
 export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: KuvenButtonProps) {
-  const label = useLabelStyle(labelStyle, buttonLabelStyle);
+  const label = useLabelStyle({ labelStyle, icon: rest.icon }, buttonLabelStyle);
   return (
     <Button
       mode="outlined"
@@ -66,7 +68,7 @@ export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: Kuv
 
 /** A quiet action in blue-grey text, on a 48-high touch target. */
 export function TextButton({ contentStyle, labelStyle, ...rest }: KuvenButtonProps) {
-  const label = useLabelStyle(labelStyle, textButtonLabelStyle);
+  const label = useLabelStyle({ labelStyle, icon: rest.icon }, textButtonLabelStyle);
   return (
     <Button
       mode="text"

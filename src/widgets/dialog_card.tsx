@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { colorBackground, fontSize, fontWeight, space } from '@/theme';
+import { useNarrowWindow } from './narrow';
 
 export interface DialogCardProps {
   title: string;
@@ -19,9 +20,13 @@ export interface DialogCardProps {
  * so every button stays inside the window.
  */
 export function DialogCard({ title, maxWidth, actions, children }: DialogCardProps) {
+  const narrow = useNarrowWindow();
   return (
     <Surface style={[styles.card, { maxWidth }]} elevation={3}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, narrow && styles.narrowContent]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={styles.title} role="heading" aria-level={2}>
           {title}
         </Text>
@@ -35,6 +40,7 @@ export function DialogCard({ title, maxWidth, actions, children }: DialogCardPro
 const styles = StyleSheet.create({
   card: { backgroundColor: colorBackground, borderRadius: 20, width: '100%', maxHeight: '100%' },
   content: { padding: space.xxl, gap: 14 },
+  narrowContent: { padding: space.md },
   title: { fontWeight: fontWeight.bold, fontSize: fontSize.title },
   actions: {
     flexDirection: 'row',

@@ -1,8 +1,9 @@
-import { useLayoutEffect, useRef, type Key, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type Key, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { space } from '@/theme';
+import { useNarrowWindow } from './narrow';
 import { PressShieldArea } from './press_shield';
 
 export type DialogPlacement = 'bottom' | 'center';
@@ -38,6 +39,8 @@ function activeElement(): HTMLElement | null {
 export function ModalDialog({ visible, label, placement, onDismiss, surfaceKey, children }: ModalDialogProps) {
   const theme = useTheme();
   const opener = useRef<HTMLElement | null>(null);
+  const panel = useRef<View>(null);
+  const narrow = useNarrowWindow();
 
   // Taken before the modal's own focus handling runs in the same commit.
   useLayoutEffect(() => {
@@ -51,6 +54,17 @@ export function ModalDialog({ visible, label, placement, onDismiss, surfaceKey, 
     };
   }, [visible]);
 
+  // A sheet that hands over to a dialog in the same layer takes the focus with
+  // it: the old content, focus and all, is gone.
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web') return;
+    const frame = requestAnimationFrame(() => {
+      const node = panel.current as unknown as HTMLElement | null;
+      if (node && !node.contains(document.activeElement)) node.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [visible, label, surfaceKey]);
+
   return (
     <Modal
       visible={visible}
@@ -63,7 +77,7 @@ export function ModalDialog({ visible, label, placement, onDismiss, surfaceKey, 
       <PressShieldArea key={surfaceKey} style={styles.fill}>
         <KeyboardAvoidingView
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          style={[styles.fill, placement === 'center' ? styles.center : styles.bottom]}
+          style={[styles.fill, placement === 'center' ? styles.center : styles.bottom, narrow && styles.narrow]}
         >
           {/*
           First in the document, so that the web modal's first focus lands on
@@ -71,6 +85,7 @@ export function ModalDialog({ visible, label, placement, onDismiss, surfaceKey, 
           backdrop; the backdrop is drawn beneath it.
         */}
           <View
+            ref={panel}
             tabIndex={-1}
             accessibilityViewIsModal
             onAccessibilityEscape={onDismiss}
@@ -95,6 +110,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bottom: { justifyContent: 'flex-end' },
   center: { justifyContent: 'center', alignItems: 'center', padding: space.lg },
+  narrow: { paddingHorizontal: space.sm },
   backdrop: { zIndex: 0 },
   panel: { zIndex: 1, maxHeight: '100%' },
   panelCenter: { width: '100%', alignItems: 'center' },

@@ -61,10 +61,16 @@ export function SnackProvider({ children }: { children: ReactNode }) {
       const top = Math.min(...boxes.filter((b) => b.height > 0).map((b) => b.top));
       if (!Number.isFinite(top)) return;
       setInset(window.innerHeight - top);
-      keepFocusAbove(top);
     });
     return () => cancelAnimationFrame(frame);
   }, [shown]);
+
+  // Once the pages have made room at their foot.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || inset === 0) return;
+    const frame = requestAnimationFrame(() => keepFocusAbove(window.innerHeight - inset));
+    return () => cancelAnimationFrame(frame);
+  }, [inset]);
   const value = useMemo(() => show, [show]);
 
   return (

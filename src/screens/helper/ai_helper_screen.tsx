@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { bulletList, helperChatReply, helperDeepDiveFor } from '@/ai/assistant';
 import { isBlank } from '@/blank_text';
 import { cutTo, fieldLimits } from '@/field_limits';
-import type { SupportTicket } from '@/models';
+import type { ProblemCategory, SupportTicket } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { aiHelperChat } from '@/services/api';
 import {
@@ -29,8 +29,21 @@ export interface ChatMessage {
   text: string;
 }
 
-export const chatInvitation =
-  'Stell mir gerne eine konkrete Frage zum Fall – z. B. „Was, wenn die Testseite auch nicht druckt?“';
+/** A question a helper might ask about a job of each kind. */
+const exampleQuestions: Record<ProblemCategory, string> = {
+  tv: 'Was, wenn der Sendersuchlauf nichts findet?',
+  drucker: 'Was, wenn die Testseite auch nicht druckt?',
+  bilderrahmen: 'Was, wenn der Rahmen keine neuen Fotos lädt?',
+  smartphone: 'Was, wenn das Handy nach dem Neustart immer noch hängt?',
+  wlan: 'Was, wenn der Router neu gestartet ist und trotzdem kein Internet kommt?',
+  videoanruf: 'Was, wenn die Kamera im Anruf schwarz bleibt?',
+  sonstiges: 'Womit fange ich vor Ort am besten an?',
+};
+
+/** The invitation to ask, with an example question that fits the job. */
+export function chatInvitation(category: ProblemCategory): string {
+  return `Stell mir gerne eine konkrete Frage zum Fall – z. B. „${exampleQuestions[category]}“`;
+}
 
 /** The case summary with the helper's next steps, then the invitation to ask. */
 export function openingMessages(ticket: SupportTicket): ChatMessage[] {
@@ -41,7 +54,7 @@ export function openingMessages(ticket: SupportTicket): ChatMessage[] {
     `Nächste sinnvolle Schritte:\n${bulletList(helperDeepDiveFor(ticket.category))}`;
   return [
     { fromAssistant: true, text: summary },
-    { fromAssistant: true, text: chatInvitation },
+    { fromAssistant: true, text: chatInvitation(ticket.category) },
   ];
 }
 

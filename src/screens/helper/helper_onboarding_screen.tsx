@@ -132,7 +132,6 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
   useLayoutEffect(() => {
     navigation.setOptions({
       title: 'Helfer werden',
-      headerTitleStyle: { fontWeight: fontWeight.heavy },
       // The fill only calls state setters, which never change, so this closure stays valid.
       headerRight: narrow ? undefined : () => <TextButton onPress={_fillDemo}>Demo-Profil</TextButton>,
     });
