@@ -5,6 +5,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 
 import { canHydrate } from './first_paint';
 import { KuvendoApp } from './kuvendo_app';
+import { applyWebTextScale, webTextScale } from './web_text_size';
 
 declare global {
   interface Window {
@@ -28,8 +29,10 @@ function Committed({ onCommitted, children }: { onCommitted: () => void; childre
 export function startApp(): void {
   const rootTag = document.getElementById('root');
   if (!rootTag) throw new Error('The page has no #root element.');
+  applyWebTextScale();
   const prerendered = rootTag.firstElementChild !== null;
-  if (!prerendered || !canHydrate(window.location.pathname, window.innerWidth)) {
+  // Larger default text draws the page larger, which leaves it a narrower window.
+  if (!prerendered || !canHydrate(window.location.pathname, window.innerWidth / webTextScale)) {
     rootTag.replaceChildren();
     createRoot(rootTag).render(<KuvendoApp />);
     return;

@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { useAppWindow } from '@/web_text_size';
 
 /**
  * Below this window width (a phone at about 200 % zoom) a row of an icon tile,
@@ -8,7 +8,7 @@ import { useWindowDimensions } from 'react-native';
 export const narrowWindowWidth = 300;
 
 export function useNarrowWindow(): boolean {
-  return useWindowDimensions().width < narrowWindowWidth;
+  return useAppWindow().width < narrowWindowWidth;
 }
 
 /**

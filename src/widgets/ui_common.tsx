@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { euro, timeAgo } from '@/app_state';
+import { useToneText } from '@/contrast';
 import { ProblemCategoryX, TicketStatus, type SupportTicket } from '@/models';
 import {
   colorAccentInk,
@@ -36,9 +37,10 @@ export interface TagChipProps {
 
 /** A small pill-shaped coloured label; spread a tone into it: `<TagChip text="…" {...ToneInfo} />`. */
 export function TagChip({ text, color, background }: TagChipProps) {
+  const ink = useToneText(color);
   return (
     <View style={[styles.tag, { backgroundColor: background }]}>
-      <Text style={[styles.tagText, { color }]}>{text}</Text>
+      <Text style={[styles.tagText, { color: ink }]}>{text}</Text>
     </View>
   );
 }
@@ -65,12 +67,13 @@ export interface NoticeBoxProps {
 
 /** A full-width coloured box with an emoji and a wrapping message. */
 export function NoticeBox({ text, icon, color, background }: NoticeBoxProps) {
+  const ink = useToneText(color);
   return (
-    <View style={[styles.notice, { backgroundColor: background, borderColor: withAlpha(color, 0.35) }]}>
+    <View style={[styles.notice, { backgroundColor: background, borderColor: withAlpha(ink, 0.35) }]}>
       <Text style={styles.noticeIcon} aria-hidden>
         {icon}
       </Text>
-      <Text style={[styles.noticeText, { color }]}>{text}</Text>
+      <Text style={[styles.noticeText, { color: ink }]}>{text}</Text>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { euro } from '@/app_state';
+import { useToneText } from '@/contrast';
 import { ProblemCategoryX, TicketStatus, type HelperProfile, type SupportTicket } from '@/models';
 import type { RootStackParamList } from '@/navigation';
 import { colorMuted, fontSize, fontWeight } from '@/theme';
@@ -81,6 +82,8 @@ function JobCard({ ticket }: { ticket: SupportTicket }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const completeDialog = useContext(CompleteDialogContext);
   const narrow = useNarrowWindow();
+  const infoInk = useToneText(ToneInfo.color);
+  const successInk = useToneText(ToneSuccess.color);
   const emoji = <Text style={styles.jobEmoji}>{ProblemCategoryX.emoji(ticket.category)}</Text>;
   const title = (
     <Text style={styles.jobTitle} accessibilityRole="header">
@@ -109,13 +112,13 @@ function JobCard({ ticket }: { ticket: SupportTicket }) {
         )}
         <View style={[styles.contact, { backgroundColor: ToneInfo.background }]}>
           <Text style={styles.contactName}>{`👤 ${ticket.customerName} · ${ticket.city} (${ticket.plz})`}</Text>
-          <Text style={[styles.contactNote, { color: ToneInfo.color }]}>
+          <Text style={[styles.contactNote, { color: infoInk }]}>
             📞 Kontaktdaten freigeschaltet – bitte zeitnah melden und Termin vereinbaren.
           </Text>
           {ticket.contactPhone !== undefined && <PhoneLink phone={ticket.contactPhone} />}
         </View>
         <Text style={styles.muted}>{`Problem: ${ticket.description}`}</Text>
-        <Text style={[styles.payment, { color: ToneSuccess.color }]}>{paymentLine(ticket)}</Text>
+        <Text style={[styles.payment, { color: successInk }]}>{paymentLine(ticket)}</Text>
         <View style={styles.actions}>
           <OutlinedButton
             style={styles.action}

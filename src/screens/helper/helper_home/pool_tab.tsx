@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Animated, FlatList, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { ProblemCategoryX, type HelperProfile, type SupportTicket } from '@/mode
 import { colorBorder, colorInk, colorMuted, fontSize, fontWeight } from '@/theme';
 import { AppDivider } from '@/widgets/app_divider';
 import { useStore } from '@/use_store';
+import { useAppWindow } from '@/web_text_size';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { wrappingValue } from '@/widgets/narrow';
@@ -69,7 +70,7 @@ function DetailsSheet({ snap, onApply }: { snap: DetailsSnapshot; onApply: () =>
   const { ticket } = snap;
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
   const [rise] = useState(() => new Animated.Value(1));
 
   useEffect(() => {

@@ -12,6 +12,7 @@ import { settle } from '@/market_operations';
 import { useStore } from '@/use_store';
 import { OutlinedButton } from '@/widgets/buttons';
 import { KmSlider } from '@/widgets/km_slider';
+import { useToneText } from '@/contrast';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { useNarrowWindow } from '@/widgets/narrow';
 import { useSnack } from '@/widgets/snack';
@@ -42,6 +43,7 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const snack = useSnack();
   const narrow = useNarrowWindow();
+  const avatarInk = useToneText(ToneVerified.color);
   // Not subscribed: the helper home re-renders the tab on every change.
   const store = useStore();
 
@@ -63,7 +65,7 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
       <KuvenCard>
         <View style={narrow ? styles.profileStack : styles.profileRow}>
           <View style={[styles.avatar, { backgroundColor: ToneVerified.background }]}>
-            <Text style={[styles.avatarText, { color: ToneVerified.color }]}>{firstGrapheme(helper.name)}</Text>
+            <Text style={[styles.avatarText, { color: avatarInk }]}>{firstGrapheme(helper.name)}</Text>
           </View>
           <View style={styles.profileText}>
             <Text style={styles.name}>{helper.name}</Text>
