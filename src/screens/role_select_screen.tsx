@@ -15,6 +15,7 @@ import {
   fontWeight,
   space,
   withAlpha,
+  tileGlyph,
 } from '@/theme';
 import { useStore } from '@/use_store';
 import { KuvenCard } from '@/widgets/kuven_card';
@@ -41,7 +42,7 @@ function RoleCard({ emoji, title, subtitle, tileColor, onTap }: RoleCardProps) {
   const narrow = useNarrowWindow();
   const tile = (
     <View style={[styles.emojiTile, { backgroundColor: tileColor }]}>
-      <Text style={styles.emoji} aria-hidden>
+      <Text style={styles.emoji} {...tileGlyph} aria-hidden>
         {emoji}
       </Text>
     </View>

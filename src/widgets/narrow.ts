@@ -1,3 +1,5 @@
+import { useWindowDimensions } from 'react-native';
+
 import { useAppWindow } from '@/web_text_size';
 
 /**
@@ -7,8 +9,14 @@ import { useAppWindow } from '@/web_text_size';
  */
 export const narrowWindowWidth = 300;
 
+/**
+ * Whether the window is narrow for the text it holds: a phone whose system
+ * text size is 200 % fits as few letters on a line as the same phone zoomed
+ * to 200 % in a browser, so it takes the same layout.
+ */
 export function useNarrowWindow(): boolean {
-  return useAppWindow().width < narrowWindowWidth;
+  const { fontScale } = useWindowDimensions();
+  return useAppWindow().width / Math.max(fontScale, 1) < narrowWindowWidth;
 }
 
 /**

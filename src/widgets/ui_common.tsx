@@ -14,6 +14,7 @@ import {
   fontSize,
   fontWeight,
   withAlpha,
+  tileGlyph,
 } from '@/theme';
 import { KuvenCard } from './kuven_card';
 import { useNarrowWindow } from './narrow';
@@ -130,7 +131,7 @@ export function TicketCard({ ticket, distance, onTap, trailing }: TicketCardProp
   const narrow = useNarrowWindow();
   const badge = (
     <View style={styles.badge}>
-      <Text style={styles.badgeEmoji} aria-hidden>
+      <Text style={styles.badgeEmoji} {...tileGlyph} aria-hidden>
         {ProblemCategoryX.emoji(ticket.category)}
       </Text>
     </View>

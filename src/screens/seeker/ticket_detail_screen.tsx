@@ -16,6 +16,7 @@ import {
   fontSize,
   fontWeight,
   space,
+  tileGlyph,
 } from '@/theme';
 import { useAppState, useStore } from '@/use_store';
 import { AppDivider } from '@/widgets/app_divider';
@@ -72,7 +73,9 @@ function HelperHead({ helper }: { helper: HelperProfile }) {
   return (
     <View style={styles.helperHead}>
       <View style={styles.avatar} importantForAccessibility="no" aria-hidden>
-        <Text style={styles.initial}>{firstGrapheme(helper.name)}</Text>
+        <Text style={styles.initial} {...tileGlyph}>
+          {firstGrapheme(helper.name)}
+        </Text>
       </View>
       <View style={styles.flex}>
         <Text style={styles.bold} variant="titleMedium">
@@ -172,7 +175,9 @@ function SummaryCard({ ticket }: { ticket: SupportTicket }) {
     <KuvenCard>
       <View style={styles.helperHead}>
         <View style={styles.avatar} importantForAccessibility="no" aria-hidden>
-          <Text style={styles.avatarEmoji}>{ProblemCategoryX.emoji(ticket.category)}</Text>
+          <Text style={styles.avatarEmoji} {...tileGlyph}>
+            {ProblemCategoryX.emoji(ticket.category)}
+          </Text>
         </View>
         <Text style={[styles.bold, styles.flex]} variant="titleMedium" role="heading">
           {ticket.title}

@@ -6,7 +6,7 @@ import { euro } from '@/app_state';
 import { amountDigits } from '@/field_limits';
 import { digitsOnly } from '@/input_filters';
 import type { HelperProfile, SupportTicket } from '@/models';
-import { colorMuted, kuvenInput } from '@/theme';
+import { colorMuted, kuvenInput, unlimitedTextGrowth } from '@/theme';
 import { settle } from '@/market_operations';
 import { useStore } from '@/use_store';
 import { FilledButton, TextButton } from '@/widgets/buttons';
@@ -117,6 +117,7 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
         <HelperText
           type="info"
           style={styles.counter}
+          maxFontSizeMultiplier={unlimitedTextGrowth}
           accessibilityLabel={`${message.length} von ${applyMessageMaxLength} Zeichen`}
         >
           {`${message.length}/${applyMessageMaxLength}`}

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { firstGrapheme } from '@/graphemes';
 import { ProblemCategoryX, type HelperProfile } from '@/models';
 import type { RootStackParamList } from '@/navigation';
-import { colorMuted, fontSize, fontWeight } from '@/theme';
+import { colorMuted, fontSize, fontWeight, tileGlyph } from '@/theme';
 import { AppDivider } from '@/widgets/app_divider';
 import { settle } from '@/market_operations';
 import { useStore } from '@/use_store';
@@ -64,8 +64,10 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
     <Page columnStyle={styles.list}>
       <KuvenCard>
         <View style={narrow ? styles.profileStack : styles.profileRow}>
-          <View style={[styles.avatar, { backgroundColor: ToneVerified.background }]}>
-            <Text style={[styles.avatarText, { color: avatarInk }]}>{firstGrapheme(helper.name)}</Text>
+          <View style={[styles.avatar, { backgroundColor: ToneVerified.background }]} aria-hidden>
+            <Text style={[styles.avatarText, { color: avatarInk }]} {...tileGlyph}>
+              {firstGrapheme(helper.name)}
+            </Text>
           </View>
           <View style={styles.profileText}>
             <Text style={styles.name}>{helper.name}</Text>
