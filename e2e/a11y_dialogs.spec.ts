@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openActiveJob, openHelperHome, openPoolEntry, openSeekerHome, shownButton, visible } from './roads';
+import {
+  openActiveJob,
+  openHelperHome,
+  openPoolEntry,
+  openReview,
+  openSeekerHome,
+  shownButton,
+  visible,
+} from './roads';
 
 // Every sheet and dialog behaves as a modal dialog: announced as one and
 // named, the focus moves in, Tab stays inside, Escape closes it and the focus
@@ -43,6 +51,15 @@ test('the completion dialog', async ({ page }) => {
   await done.click();
   await expect(visible(page, 'Einsatz abschließen')).toBeVisible();
   await expectModalDialog(page, 'Einsatz abschließen', done);
+});
+
+test('the question before typed text is thrown away', async ({ page }) => {
+  await openReview(page);
+  const back = shownButton(page, 'Zurück');
+  await back.click();
+  await expectModalDialog(page, 'Eingaben verwerfen?', back);
+  // Escape keeps the typed text, as "Weiter bearbeiten" does.
+  await expect(visible(page, 'Schritt 3 von 3 · Prüfen & einstellen')).toBeVisible();
 });
 
 test('after a screen change the focus is on the new screen’s heading', async ({ page }) => {

@@ -174,6 +174,11 @@ export const screenTours: Tour[] = [
       await page.getByRole('radio', { name: 'Eigener Betrag' }).click();
       await expect(page.getByRole('textbox', { name: 'Betrag in Euro' })).toBeVisible();
       await visit('wizard step 3 with its amount field');
+      await shownButton(page, 'Zurück').click();
+      await expect(page.getByRole('dialog', { name: 'Eingaben verwerfen?' })).toBeVisible();
+      await visit('the question before typed text is thrown away');
+      await page.getByRole('button', { name: 'Weiter bearbeiten' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
     },
   },
   {

@@ -89,6 +89,7 @@ function Logo() {
 export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
   // Read at the tap, not subscribed: the page shows nothing of the store.
   const store = useStore();
+  const narrow = useNarrowWindow();
   return (
     <Page width="narrow" safeArea={allEdges} padding={styles.scroll} columnStyle={styles.column}>
       <Logo />
@@ -113,7 +114,7 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
         tileColor="#E2EEF7"
         onTap={() => navigation.push(helperEntryRoute(store))}
       />
-      <Text style={styles.footer}>
+      <Text style={[styles.footer, narrow && styles.footerNarrow]}>
         {`${marketplaceMode === 'live' ? 'Live-Modus' : 'Demo-Modus'} · Keine Garantie auf Lösung – vergütet wird der Einsatz.\n${webAddress} · ein Angebot der Dravelo GmbH`}
       </Text>
     </Page>
@@ -177,4 +178,6 @@ const styles = StyleSheet.create({
     marginTop: space.lg,
     marginHorizontal: -space.lg,
   },
+  // A narrow window's page keeps only a little padding, and the footer wraps onto more lines anyway.
+  footerNarrow: { marginHorizontal: 0 },
 });
