@@ -71,5 +71,6 @@ test('follows the phone’s contrast setting while the app runs', async () => {
   screen.getByText('üblich');
   act(() => changed(true));
   screen.getByText('mehr Kontrast');
-  jest.restoreAllMocks();
 });
+
+afterEach(() => jest.restoreAllMocks());
