@@ -79,7 +79,7 @@ export function ModalDialog({ visible, label, placement, onDismiss, surfaceKey, 
       <PressShieldArea key={surfaceKey} style={styles.fill}>
         <KeyboardAvoidingView
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          style={[styles.fill, placement === 'center' ? styles.center : styles.bottom, narrow && styles.narrow]}
+          style={[styles.layer, placement === 'center' ? styles.center : styles.bottom, narrow && styles.narrow]}
         >
           {/*
           First in the document, so that the web modal's first focus lands on
@@ -110,6 +110,9 @@ export function ModalDialog({ visible, label, placement, onDismiss, surfaceKey, 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A layer of its own: the panel is raised above the backdrop inside it, and
+  // must not rise above the press shield that is drawn over the whole layer.
+  layer: { flex: 1, zIndex: 0 },
   bottom: { justifyContent: 'flex-end' },
   center: { justifyContent: 'center', alignItems: 'center', padding: space.lg },
   narrow: { paddingHorizontal: space.sm },
