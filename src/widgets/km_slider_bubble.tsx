@@ -16,7 +16,11 @@ export const bubbleRoom = 28;
 export function KmValueBubble({ text, left }: { text: string; left: DimensionValue }) {
   const theme = useTheme();
   return (
-    <View pointerEvents="none" testID="km-bubble" style={[styles.bubble, { backgroundColor: theme.colors.primary, left }]}>
+    <View
+      pointerEvents="none"
+      testID="km-bubble"
+      style={[styles.bubble, { backgroundColor: theme.colors.primary, left }]}
+    >
       <Text style={[styles.text, { color: theme.colors.onPrimary }]}>{text}</Text>
     </View>
   );
