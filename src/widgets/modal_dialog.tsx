@@ -69,8 +69,9 @@ export function ModalDialog({ visible, label, placement, onDismiss, surfaceKey, 
     <Modal
       visible={visible}
       transparent
-      // While it fades out, the closing modal still takes the second tap of a double tap.
-      animationType="fade"
+      // The web modal becomes a dialog, with its focus trap, only once its
+      // opening animation has ended; without one it is a dialog at once.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
       statusBarTranslucent
       onRequestClose={onDismiss}
       aria-label={label}
