@@ -2,48 +2,46 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { layoutProblems } from './layout';
-import { openHelperHome, openPoolEntry, openQuestions, openReview, openRoleSelect, openWizard } from './roads';
+import { overlappingTexts, shortenedTexts, splitWords } from './reading';
+import { screenTours } from './roads';
 
-// 200 % browser zoom on a 412-wide phone: half the CSS width at twice the density.
-test.use({ viewport: { width: 206, height: 458 }, deviceScaleFactor: 2 });
-
-/**
- * Texts shortened with an ellipsis: at a large zoom a label must wrap, not be
- * cut short. Paper's text-field labels are left out: at rest inside an empty
- * field they keep one line (see docs/accessibility.md); once the field has the
- * focus or a value they float at three quarters of the size and fit.
- */
-async function shortenedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(document.body.querySelectorAll('*'))
-      .filter((el): el is HTMLElement => el instanceof HTMLElement)
-      .filter((el) => el.checkVisibility({ visibilityProperty: true }))
-      .filter((el) => !/-label-(in)?active$/.test(el.closest('[data-testid]')?.getAttribute('data-testid') ?? ''))
-      .filter((el) => getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1)
-      .map((el) => (el.textContent ?? '').trim().slice(0, 60)),
-  );
+async function readingProblems(page: Page): Promise<string[]> {
+  return [
+    ...(await layoutProblems(page)),
+    ...(await shortenedTexts(page)).map((t) => `shortened: ${t}`),
+    ...(await overlappingTexts(page)),
+    ...(await splitWords(page)),
+  ];
 }
 
-async function expectReadable(page: Page, what: string) {
-  expect(await layoutProblems(page), `layout at 200 % on ${what}`).toEqual([]);
-  expect(await shortenedTexts(page), `shortened texts at 200 % on ${what}`).toEqual([]);
+// A 412 × 915 phone zoomed by the browser: the CSS window shrinks by the zoom
+// factor while the density grows by it.
+const zooms = [
+  { zoom: 200, viewport: { width: 206, height: 458 }, deviceScaleFactor: 2, tours: screenTours },
+  // Reflow at 400 %: a 1280 px window at 400 % is 320 CSS px wide.
+  {
+    zoom: 400,
+    viewport: { width: 320, height: 256 },
+    deviceScaleFactor: 4,
+    tours: screenTours.filter((t) => t.road === 'seeker'),
+  },
+];
+
+for (const { zoom, viewport, deviceScaleFactor, tours } of zooms) {
+  test.describe(`${zoom} % zoom`, () => {
+    test.use({ viewport, deviceScaleFactor });
+    for (const tour of tours) {
+      test(tour.name, async ({ page }) => {
+        if (tour.timeoutMs) test.setTimeout(tour.timeoutMs);
+        await tour.run(page, async (what) => {
+          const problems = await readingProblems(page);
+          if (problems.length > 0) {
+            await page.screenshot({ path: test.info().outputPath(`${what.replace(/\W+/g, '_')}.png`) });
+          }
+          // Soft: one run reports every stop that fails, not only the first.
+          expect.soft(problems, `at ${zoom} % on ${what}`).toEqual([]);
+        });
+      });
+    }
+  });
 }
-
-test('the role selection and the wizard at 200 % zoom', async ({ page }) => {
-  await openRoleSelect(page);
-  await expectReadable(page, 'the role selection');
-  await openWizard(page);
-  await expectReadable(page, 'wizard step 1');
-  await openReview(page);
-  await page.getByRole('radio', { name: 'Eigener Betrag' }).click();
-  await expectReadable(page, 'wizard step 3');
-  await openQuestions(page);
-  await expectReadable(page, 'wizard step 2');
-});
-
-test('the pool and its details sheet at 200 % zoom', async ({ page }) => {
-  await openHelperHome(page);
-  await expectReadable(page, 'the pool');
-  await openPoolEntry(page);
-  await expectReadable(page, 'the details sheet');
-});

@@ -23,6 +23,21 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       }
       return false;
     };
+    // What shows of a box once ancestors that clip their content have cut it
+    // (a touch ripple is larger than its card, which hides the rest).
+    const clippedSideways = (el: Element, box: DOMRect) => {
+      let left = box.left;
+      let right = box.right;
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const ox = getComputedStyle(p).overflowX;
+        if (ox === 'hidden' || ox === 'clip') {
+          const clip = p.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          right = Math.min(right, clip.right);
+        }
+      }
+      return { left, right };
+    };
     // Only boxes that draw something count: wrappers may stretch invisibly (a floating label's, say).
     const paints = (el: Element) => {
       if (el instanceof SVGElement || el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) return true;
@@ -38,7 +53,8 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      if ((box.right > width + 1 || box.left < -1) && paints(el) && !scrollsSideways(el)) {
+      const seen = clippedSideways(el, box);
+      if ((seen.right > width + 1 || seen.left < -1) && paints(el) && !scrollsSideways(el)) {
         problems.push(`${name(el)} spans ${Math.round(box.left)}..${Math.round(box.right)} px`);
         continue;
       }

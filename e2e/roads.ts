@@ -147,6 +147,8 @@ export type Visit = (what: string) => Promise<void>;
 
 export interface Tour {
   name: string;
+  /** Whose pages the tour walks through. */
+  road: 'seeker' | 'helper';
   /** Longer than the default when demo timers or long roads are involved. */
   timeoutMs?: number;
   run(page: Page, visit: Visit): Promise<void>;
@@ -159,6 +161,7 @@ export interface Tour {
 export const screenTours: Tour[] = [
   {
     name: 'role selection, seeker home and the wizard offline',
+    road: 'seeker',
     async run(page, visit) {
       await openRoleSelect(page);
       await visit('the role selection');
@@ -171,10 +174,16 @@ export const screenTours: Tour[] = [
       await page.getByRole('radio', { name: 'Eigener Betrag' }).click();
       await expect(page.getByRole('textbox', { name: 'Betrag in Euro' })).toBeVisible();
       await visit('wizard step 3 with its amount field');
+      await shownButton(page, 'Zurück').click();
+      await expect(page.getByRole('dialog', { name: 'Eingaben verwerfen?' })).toBeVisible();
+      await visit('the question before typed text is thrown away');
+      await page.getByRole('button', { name: 'Weiter bearbeiten' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
     },
   },
   {
     name: 'the wizard with the development backend: questions and the AI report',
+    road: 'seeker',
     async run(page, visit) {
       await openQuestions(page);
       await visit('wizard step 2');
@@ -185,6 +194,7 @@ export const screenTours: Tour[] = [
   },
   {
     name: 'request detail with an offer, a snack bar and the helper card',
+    road: 'seeker',
     timeoutMs: 60_000,
     async run(page, visit) {
       await openRequestWithOffer(page);
@@ -197,6 +207,7 @@ export const screenTours: Tour[] = [
   },
   {
     name: 'onboarding, its snack bar and the helper home tabs',
+    road: 'helper',
     async run(page, visit) {
       await openOnboarding(page);
       await visit('the onboarding');
@@ -213,6 +224,7 @@ export const screenTours: Tour[] = [
   },
   {
     name: 'details sheet and application dialog',
+    road: 'helper',
     async run(page, visit) {
       await openHelperHome(page);
       await openPoolEntry(page);
@@ -224,6 +236,7 @@ export const screenTours: Tour[] = [
   },
   {
     name: 'jobs tab with an active job, completion dialog and chat',
+    road: 'helper',
     timeoutMs: 60_000,
     async run(page, visit) {
       await openActiveJob(page);

@@ -4,6 +4,7 @@ import PaperProvider from 'react-native-paper/src/core/PaperProvider';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import type { AppState } from './app_state';
+import { MoreContrastProvider } from './contrast';
 import { SvgIcon } from './icons/svg_icon';
 import { kuvenTheme } from './theme';
 import { StoreProvider } from './use_store';
@@ -29,7 +30,9 @@ export function AppProviders({ store, children }: { store?: AppState; children: 
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
         <StatusBar style="dark" />
         <PaperProvider theme={kuvenTheme} settings={paperSettings}>
-          <SnackProvider>{children}</SnackProvider>
+          <MoreContrastProvider>
+            <SnackProvider>{children}</SnackProvider>
+          </MoreContrastProvider>
         </PaperProvider>
       </SafeAreaProvider>
     </StoreProvider>

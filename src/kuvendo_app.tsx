@@ -11,6 +11,7 @@ import type { RootStackParamList } from './navigation';
 import { pageTitle } from './page_titles';
 import { screenLoaders } from './screen_loaders';
 import { RoleSelectScreen } from './screens/role_select_screen';
+import { focusScreenHeading } from './screen_focus';
 import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, kuvenTheme, minTouchTarget } from './theme';
 import { webLinking } from './web_linking';
 import { PageShield } from './widgets/press_shield';
@@ -50,11 +51,15 @@ const webHeaderStyle = (
     : { backgroundColor: colorBackground }
 ) as { backgroundColor: string };
 
+// The web header's title keeps one line and is cut short at a large zoom; it wraps
+// instead. The header's style type knows no whiteSpace, which only the web has.
+const wrappingTitle = (Platform.OS === 'web' ? { whiteSpace: 'normal' } : {}) as { fontSize?: number };
+
 function screenOptions({ navigation }: { navigation: { goBack: () => void } }): NativeStackNavigationOptions {
   return {
     headerStyle: webHeaderStyle,
     headerTintColor: colorInk,
-    headerTitleStyle: { fontWeight: fontWeight.heavy, color: colorInk },
+    headerTitleStyle: { fontWeight: fontWeight.heavy, color: colorInk, ...wrappingTitle },
     headerShadowVisible: false,
     contentStyle: { backgroundColor: colorBackground },
     headerBackTitle: backLabel,
@@ -108,6 +113,7 @@ export function KuvendoApp({ store }: { store?: AppState }) {
           theme={navigationTheme}
           linking={linking}
           documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
+          onStateChange={focusScreenHeading}
         >
           <Stack.Navigator
             initialRouteName="RoleSelect"

@@ -7,6 +7,7 @@ import { canHydrate } from './first_paint';
 import { KuvendoApp } from './kuvendo_app';
 import { prefetchScreens } from './screen_loaders.web';
 import { loadSharedStore } from './shared_store.web';
+import { applyWebTextScale, webTextScale } from './web_text_size';
 
 declare global {
   interface Window {
@@ -30,6 +31,7 @@ function Committed({ onCommitted, children }: { onCommitted: () => void; childre
 export function startApp(): void {
   const rootTag = document.getElementById('root');
   if (!rootTag) throw new Error('The page has no #root element.');
+  applyWebTextScale();
   // A live build's store is a chunk of its own, there before the first render.
   // Should it fail to load, the app's error boundary says so on the page.
   loadSharedStore().then(
@@ -43,7 +45,8 @@ export function startApp(): void {
 
 function renderApp(rootTag: HTMLElement): void {
   const prerendered = rootTag.firstElementChild !== null;
-  if (!prerendered || !canHydrate(window.location.pathname, window.innerWidth)) {
+  // Larger default text draws the page larger, which leaves it a narrower window.
+  if (!prerendered || !canHydrate(window.location.pathname, window.innerWidth / webTextScale)) {
     rootTag.replaceChildren();
     createRoot(rootTag).render(<KuvendoApp />);
     prefetchScreens();

@@ -232,6 +232,16 @@ export const snackBarTextStyle = { color: colorWhite, fontSize: fontSize.body } 
 export const dividerStyle = { backgroundColor: colorBorder, height: 1 } satisfies ViewStyle;
 
 /** Props for Paper's `TextInput` that every text field of the app spreads first. */
+/** For `maxFontSizeMultiplier`: no limit, the text grows as far as the system's text size goes. */
+export const unlimitedTextGrowth = 0;
+
+/**
+ * For an emoji or an initial drawn as a picture in a tile of fixed size: it
+ * keeps its size when the system's text grows, as the icons do, so that the
+ * tile still holds it.
+ */
+export const tileGlyph = { maxFontSizeMultiplier: 1 } as const;
+
 export interface KuvenInputProps {
   mode: 'outlined';
   label: string;
@@ -244,6 +254,7 @@ export interface KuvenInputProps {
   style: TextStyle;
   contentStyle: TextStyle;
   theme: { roundness: number; colors: { error: string; background: string } };
+  maxFontSizeMultiplier: number;
 }
 
 /**
@@ -264,6 +275,8 @@ export function kuvenInput(label: string, opts: { hint?: string } = {}): KuvenIn
     // Paper fixes a one-line field at a height that leaves about 14 above and
     // below the text; the field grows to keep 16 instead.
     contentStyle: { padding: space.lg, height: 'auto' },
+    // Paper stops a field's text at 1.5 times its size; it follows the system's text size like all other text.
+    maxFontSizeMultiplier: unlimitedTextGrowth,
     // Paper draws the error outline in theme.colors.error, and the floating
     // label's notch in theme.colors.background.
     theme: { roundness: 14, colors: { error: colorError, background: colorWhite } },

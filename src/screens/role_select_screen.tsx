@@ -16,6 +16,7 @@ import {
   fontWeight,
   space,
   withAlpha,
+  tileGlyph,
 } from '@/theme';
 import { useStore } from '@/use_store';
 import { KuvenCard } from '@/widgets/kuven_card';
@@ -42,7 +43,7 @@ function RoleCard({ emoji, title, subtitle, tileColor, onTap }: RoleCardProps) {
   const narrow = useNarrowWindow();
   const tile = (
     <View style={[styles.emojiTile, { backgroundColor: tileColor }]}>
-      <Text style={styles.emoji} aria-hidden>
+      <Text style={styles.emoji} {...tileGlyph} aria-hidden>
         {emoji}
       </Text>
     </View>
@@ -89,6 +90,7 @@ function Logo() {
 export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
   // Read at the tap, not subscribed: the page shows nothing of the store.
   const store = useStore();
+  const narrow = useNarrowWindow();
   return (
     <Page width="narrow" safeArea={allEdges} padding={styles.scroll} columnStyle={styles.column}>
       <Logo />
@@ -113,7 +115,7 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
         tileColor="#E2EEF7"
         onTap={() => navigation.push(helperEntryRoute(store))}
       />
-      <Text style={styles.footer}>
+      <Text style={[styles.footer, narrow && styles.footerNarrow]}>
         {`${marketplaceMode === 'live' ? 'Live-Modus' : 'Demo-Modus'} · Keine Garantie auf Lösung – vergütet wird der Einsatz.\n${webAddress} · ein Angebot der Dravelo GmbH`}
       </Text>
     </Page>
@@ -177,4 +179,6 @@ const styles = StyleSheet.create({
     marginTop: space.lg,
     marginHorizontal: -space.lg,
   },
+  // A narrow window's page keeps only a little padding, and the footer wraps onto more lines anyway.
+  footerNarrow: { marginHorizontal: 0 },
 });

@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import PaperProvider from 'react-native-paper/src/core/PaperProvider';
 
 import { KmSlider } from './km_slider';
+import { bubbleRoom, bubbleWidth } from './km_slider_bubble';
 
 type Slider = typeof KmSlider;
 
@@ -46,6 +48,25 @@ describe('native KmSlider', () => {
     expect(screen.getByText('35 km')).toBeOnTheScreen();
     fireEvent(slider, 'slidingComplete', 35);
     expect(screen.queryByText('35 km')).toBeNull();
+  });
+
+  it.each([
+    [5, bubbleWidth / 2],
+    [25, (20 / 45) * 300],
+    [50, 300 - bubbleWidth / 2],
+  ])('at %d km keeps the whole bubble inside the track and in the room above it', (km, left) => {
+    render(<Harness Component={KmSlider} start={km} onChange={() => {}} />);
+    const slider = screen.getByTestId('radius');
+    // The box that holds bubble and track, with room for the bubble above the track; 300 wide.
+    let box = slider.parent;
+    while (box && !(box.props.onLayout && StyleSheet.flatten(box.props.style)?.paddingTop === bubbleRoom))
+      box = box.parent;
+    fireEvent(box!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 76 } } });
+    fireEvent(slider, 'slidingStart', km);
+    const bubble = StyleSheet.flatten(screen.getByTestId('km-bubble').props.style);
+    expect(bubble.left).toBe(left);
+    // Above the track, in the room the box keeps free for it, not over what is above the box.
+    expect(bubble.top).toBe(0);
   });
 
   it('shows a radius outside the range at the nearest end', () => {

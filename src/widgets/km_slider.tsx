@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper/src/core/theming';
 
-import { KmValueBubble } from './km_slider_bubble';
+import { KmValueBubble, bubbleRoom, bubbleWidth } from './km_slider_bubble';
 import { clampKm, kmSliderDefaults, kmText, snapKm, type KmSliderProps } from './km_slider_steps';
 
 export type { KmSliderProps } from './km_slider_steps';
@@ -23,6 +23,7 @@ export function KmSlider({
 }: KmSliderProps) {
   const theme = useTheme();
   const [dragging, setDragging] = useState(false);
+  const [width, setWidth] = useState(0);
   const shown = clampKm(value, min, max);
   // The native slider may report in-between values; only a new step counts.
   const lastReported = useRef(shown);
@@ -38,8 +39,14 @@ export function KmSlider({
   };
 
   return (
-    <View style={styles.box}>
-      {dragging ? <KmValueBubble text={kmText(value)} left={`${((shown - min) / (max - min)) * 100}%`} /> : null}
+    <View style={styles.box} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {dragging ? (
+        <KmValueBubble
+          text={kmText(value)}
+          // Half a bubble from either end at most, so that it stays in the card.
+          left={Math.min(Math.max(((shown - min) / (max - min)) * width, bubbleWidth / 2), width - bubbleWidth / 2)}
+        />
+      ) : null}
       <Slider
         testID={testID}
         style={styles.slider}
@@ -65,6 +72,6 @@ export function KmSlider({
 }
 
 const styles = StyleSheet.create({
-  box: { minHeight: 48, justifyContent: 'center' },
+  box: { minHeight: 48, justifyContent: 'center', paddingTop: bubbleRoom },
   slider: { height: 48, width: '100%' },
 });

@@ -2,7 +2,7 @@ import { useState, type ChangeEvent } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { useTheme } from 'react-native-paper/src/core/theming';
 
-import { KmValueBubble } from './km_slider_bubble';
+import { KmValueBubble, bubbleRoom, bubbleWidth } from './km_slider_bubble';
 import { clampKm, kmSliderDefaults, kmText, snapKm, type KmSliderProps } from './km_slider_steps';
 
 export type { KmSliderProps } from './km_slider_steps';
@@ -35,8 +35,11 @@ export function KmSlider({
       {active ? (
         <KmValueBubble
           text={kmText(value)}
-          // Follows the thumb centre, which travels one thumb width less than the track.
-          left={`calc(${fraction * 100}% + ${(0.5 - fraction) * thumbSize}px)` as DimensionValue}
+          // Follows the thumb centre, which travels one thumb width less than the
+          // track, but stops half a bubble from either end so that it stays in the card.
+          left={
+            `clamp(${bubbleWidth / 2}px, calc(${fraction * 100}% + ${(0.5 - fraction) * thumbSize}px), calc(100% - ${bubbleWidth / 2}px))` as DimensionValue
+          }
         />
       ) : null}
       <input
@@ -72,5 +75,5 @@ export function KmSlider({
 const thumbSize = 16;
 
 const styles = StyleSheet.create({
-  box: { minHeight: 48, justifyContent: 'center' },
+  box: { minHeight: 48, justifyContent: 'center', paddingTop: bubbleRoom },
 });

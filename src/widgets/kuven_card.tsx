@@ -2,14 +2,15 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import TouchableRipple from 'react-native-paper/src/components/TouchableRipple/TouchableRipple';
 
-import { cardStyle, withAlpha, colorInk } from '@/theme';
+import { cardStyle, withAlpha, colorInk, space } from '@/theme';
+import { useNarrowWindow } from './narrow';
 
 export interface KuvenCardProps {
   children: ReactNode;
   /** Makes the whole card one button with a ripple clipped to its corners. */
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
-  /** Inner padding of the content; 16 unless given. */
+  /** Inner padding of the content; 16 (12 on a narrow window) unless given. */
   contentStyle?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;
@@ -17,7 +18,8 @@ export interface KuvenCardProps {
 
 /** The app's card: white, radius 18, thin beige outline, a soft ink shadow. */
 export function KuvenCard({ children, onPress, style, contentStyle, accessibilityLabel, testID }: KuvenCardProps) {
-  const content = <View style={[styles.content, contentStyle]}>{children}</View>;
+  const narrow = useNarrowWindow();
+  const content = <View style={[styles.content, narrow && styles.narrowContent, contentStyle]}>{children}</View>;
   return (
     <View style={[cardStyle, styles.clip, style]} testID={onPress ? undefined : testID}>
       {onPress ? (
@@ -42,5 +44,6 @@ export function KuvenCard({ children, onPress, style, contentStyle, accessibilit
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   ripple: { borderRadius: cardStyle.borderRadius },
-  content: { padding: 16 },
+  content: { padding: space.lg },
+  narrowContent: { padding: space.md },
 });

@@ -1,5 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
+import { useAppWindow } from '@/web_text_size';
+
 /**
  * Below this window width (a phone at about 200 % zoom) a row of an icon tile,
  * a text and an end element leaves the text a few letters wide; such rows
@@ -7,8 +9,14 @@ import { useWindowDimensions } from 'react-native';
  */
 export const narrowWindowWidth = 300;
 
+/**
+ * Whether the window is narrow for the text it holds: a phone whose system
+ * text size is 200 % fits as few letters on a line as the same phone zoomed
+ * to 200 % in a browser, so it takes the same layout.
+ */
 export function useNarrowWindow(): boolean {
-  return useWindowDimensions().width < narrowWindowWidth;
+  const { fontScale } = useWindowDimensions();
+  return useAppWindow().width / Math.max(fontScale, 1) < narrowWindowWidth;
 }
 
 /**

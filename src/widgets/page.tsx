@@ -12,11 +12,13 @@ import {
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { colorBackground, pageWidth, space, type PageWidth } from '@/theme';
+import { useNarrowWindow } from './narrow';
+import { useSnackInset } from './snack';
 
 export interface PageProps extends Omit<ScrollViewProps, 'style' | 'contentContainerStyle'> {
   /** How wide the column grows on a large window. */
   width?: PageWidth;
-  /** Space around the column; the default is 16 on every side. */
+  /** Space around the column; the default is 16 on every side (8 on a narrow window). */
   padding?: ViewStyle;
   /** Added to the column, e.g. a `gap` between its children. */
   columnStyle?: StyleProp<ViewStyle>;
@@ -27,10 +29,22 @@ export interface PageProps extends Omit<ScrollViewProps, 'style' | 'contentConta
 
 /** The frame of a scrolling page: background, padding, and a column centred up to its width. */
 export function Page({ width = 'wide', padding, columnStyle, safeArea, children, ...scrollProps }: PageProps) {
+  const narrow = useNarrowWindow();
+  // Room to scroll the page's end out from under a snack bar.
+  const snackInset = useSnackInset();
   // The background sits behind the scroller, not on it: the browser then draws
   // the cards' shadows into a transparent scrolling layer.
   const scroller = (
-    <ScrollView {...scrollProps} style={styles.fill} contentContainerStyle={[styles.scroll, padding ?? styles.padding]}>
+    <ScrollView
+      {...scrollProps}
+      style={styles.fill}
+      contentContainerStyle={[
+        styles.scroll,
+        padding ?? styles.padding,
+        narrow && styles.narrowPadding,
+        snackInset > 0 && { paddingBottom: snackInset + space.sm },
+      ]}
+    >
       <View style={[styles.column, { maxWidth: pageWidth[width] }, columnStyle]}>{children}</View>
     </ScrollView>
   );
@@ -51,7 +65,14 @@ export type PageListProps<T> = Omit<FlatListProps<T>, 'style' | 'contentContaine
 
 /** A page that is one list: the same frame as `Page`, with the padding inside the column. */
 export function PageList<T>({ width = 'wide', contentStyle, ...listProps }: PageListProps<T>) {
-  return <FlatList {...listProps} style={styles.page} contentContainerStyle={[pageListContent(width), contentStyle]} />;
+  const narrow = useNarrowWindow();
+  return (
+    <FlatList
+      {...listProps}
+      style={styles.page}
+      contentContainerStyle={[pageListContent(width), narrow && styles.narrowPadding, contentStyle]}
+    />
+  );
 }
 
 /** The content of a list that fills a page: padded, centred up to `width`. */
@@ -64,6 +85,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1 },
   padding: { padding: space.lg },
+  // At a large zoom every pixel beside the text counts: the longest words must fit a line.
+  narrowPadding: { paddingHorizontal: space.sm },
   column: { width: '100%', alignSelf: 'center' },
   listContent: { padding: space.lg, width: '100%', alignSelf: 'center' },
 });

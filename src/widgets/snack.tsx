@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import Snackbar from 'react-native-paper/src/components/Snackbar';
 import Text from 'react-native-paper/src/components/Typography/Text';
@@ -11,6 +11,28 @@ type ShowSnack = (message: string) => void;
 
 const SnackContext = createContext<ShowSnack | null>(null);
 
+/** How much of the window's foot the snack bar covers while it is shown. */
+const SnackInsetContext = createContext(0);
+
+/** The height the shown snack bar covers at the window's foot; 0 while none is shown. */
+export function useSnackInset(): number {
+  return useContext(SnackInsetContext);
+}
+
+/**
+ * On the web the control just pressed keeps the focus; when the message about
+ * it would cover it, it is scrolled up to stand above the snack bar.
+ */
+function keepFocusAbove(snackTop: number) {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || focused === document.body) return;
+  const box = focused.getBoundingClientRect();
+  if (box.bottom <= snackTop) return;
+  const margin = window.innerHeight - snackTop + 8;
+  focused.style.scrollMarginBottom = `${margin}px`;
+  focused.scrollIntoView({ block: 'nearest' });
+}
+
 interface Shown {
   id: number;
   message: string;
@@ -19,24 +41,49 @@ interface Shown {
 /** Holds the app's one snack bar; a new message replaces the one on screen. */
 export function SnackProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const [inset, setInset] = useState(0);
+  const region = useRef<View>(null);
   const show = useCallback<ShowSnack>((message) => {
     setShown((prev) => ({ id: (prev?.id ?? 0) + 1, message }));
     // iOS has no live regions.
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
   }, []);
-  const hide = useCallback(() => setShown(null), []);
+  const hide = useCallback(() => {
+    setShown(null);
+    setInset(0);
+  }, []);
+
+  // The region has no height of its own; the snack bar is what it holds.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !shown) return;
+    const frame = requestAnimationFrame(() => {
+      const node = region.current as unknown as HTMLElement | null;
+      const boxes = Array.from(node?.querySelectorAll('*') ?? []).map((el) => el.getBoundingClientRect());
+      const top = Math.min(...boxes.filter((b) => b.height > 0).map((b) => b.top));
+      if (!Number.isFinite(top)) return;
+      setInset(window.innerHeight - top);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
+
+  // Once the pages have made room at their foot.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || inset === 0) return;
+    const frame = requestAnimationFrame(() => keepFocusAbove(window.innerHeight - inset));
+    return () => cancelAnimationFrame(frame);
+  }, [inset]);
   const value = useMemo(() => show, [show]);
 
   return (
     <SnackContext.Provider value={value}>
-      {children}
+      <SnackInsetContext.Provider value={inset}>{children}</SnackInsetContext.Provider>
       {/*
         The region stays mounted so that screen readers announce each message
         that enters it. It has no height (the snack bar places itself at the
         bottom): a page-sized layer, even a clear one, would defeat contrast
         checks of everything under it.
       */}
-      <View role="status" accessibilityLiveRegion="polite" pointerEvents="box-none" style={styles.region}>
+      <View ref={region} role="status" accessibilityLiveRegion="polite" pointerEvents="box-none" style={styles.region}>
         {shown ? (
           <Snackbar
             // A fresh key restarts the 4 s timer when a message replaces another.

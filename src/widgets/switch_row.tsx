@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import TouchableRipple from 'react-native-paper/src/components/TouchableRipple/TouchableRipple';
 
+import { useNarrowWindow } from './narrow';
 import { spacePress } from './space_press';
 import { colorBorder, colorInk, colorMuted, colorPrimary, colorWhite, fontWeight, withAlpha } from '@/theme';
 
@@ -31,6 +32,7 @@ export interface SwitchRowProps {
  * instead of a row and a small switch. Meant to fill a card without padding.
  */
 export function SwitchRow({ title, subtitle, value, onValueChange }: SwitchRowProps) {
+  const narrow = useNarrowWindow();
   return (
     <TouchableRipple
       onPress={() => onValueChange(!value)}
@@ -41,7 +43,8 @@ export function SwitchRow({ title, subtitle, value, onValueChange }: SwitchRowPr
       style={styles.row}
       {...spacePress(() => onValueChange(!value))}
     >
-      <View style={styles.inner}>
+      {/* On a narrow window the switch goes below the text, which keeps the full width. */}
+      <View style={[styles.inner, narrow && styles.innerNarrow]}>
         <View style={styles.text}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
@@ -55,7 +58,8 @@ export function SwitchRow({ title, subtitle, value, onValueChange }: SwitchRowPr
 const styles = StyleSheet.create({
   row: { borderRadius: 18 },
   inner: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
-  text: { flex: 1, gap: 4 },
+  innerNarrow: { flexDirection: 'column', alignItems: 'flex-start' },
+  text: { flexGrow: 1, flexShrink: 1, gap: 4 },
   title: { fontWeight: fontWeight.bold, color: colorInk },
   subtitle: { color: colorMuted },
   track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center' },

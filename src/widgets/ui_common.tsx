@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { euro, timeAgo } from '@/app_state';
+import { useToneText } from '@/contrast';
 import { ProblemCategoryX, TicketStatus, type SupportTicket } from '@/models';
 import {
   colorAccentInk,
@@ -13,6 +14,7 @@ import {
   fontSize,
   fontWeight,
   withAlpha,
+  tileGlyph,
 } from '@/theme';
 import { KuvenCard } from './kuven_card';
 import { useNarrowWindow } from './narrow';
@@ -36,9 +38,10 @@ export interface TagChipProps {
 
 /** A small pill-shaped coloured label; spread a tone into it: `<TagChip text="…" {...ToneInfo} />`. */
 export function TagChip({ text, color, background }: TagChipProps) {
+  const ink = useToneText(color);
   return (
     <View style={[styles.tag, { backgroundColor: background }]}>
-      <Text style={[styles.tagText, { color }]}>{text}</Text>
+      <Text style={[styles.tagText, { color: ink }]}>{text}</Text>
     </View>
   );
 }
@@ -65,12 +68,13 @@ export interface NoticeBoxProps {
 
 /** A full-width coloured box with an emoji and a wrapping message. */
 export function NoticeBox({ text, icon, color, background }: NoticeBoxProps) {
+  const ink = useToneText(color);
   return (
-    <View style={[styles.notice, { backgroundColor: background, borderColor: withAlpha(color, 0.35) }]}>
+    <View style={[styles.notice, { backgroundColor: background, borderColor: withAlpha(ink, 0.35) }]}>
       <Text style={styles.noticeIcon} aria-hidden>
         {icon}
       </Text>
-      <Text style={[styles.noticeText, { color }]}>{text}</Text>
+      <Text style={[styles.noticeText, { color: ink }]}>{text}</Text>
     </View>
   );
 }
@@ -127,7 +131,7 @@ export function TicketCard({ ticket, distance, onTap, trailing }: TicketCardProp
   const narrow = useNarrowWindow();
   const badge = (
     <View style={styles.badge}>
-      <Text style={styles.badgeEmoji} aria-hidden>
+      <Text style={styles.badgeEmoji} {...tileGlyph} aria-hidden>
         {ProblemCategoryX.emoji(ticket.category)}
       </Text>
     </View>

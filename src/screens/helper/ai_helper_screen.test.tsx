@@ -8,7 +8,8 @@ import { helperChatReply } from '@/ai/assistant';
 import type { RootStackParamList } from '@/navigation';
 import { installFetch, jsonResponse } from '@/testing/fake_backend';
 import { renderStack } from '@/testing/render';
-import { AiHelperScreen } from './ai_helper_screen';
+import { problemCategories } from '@/models';
+import { AiHelperScreen, chatInvitation } from './ai_helper_screen';
 import { testStore } from '@/testing/test_store';
 
 const nav = createNavigationContainerRef<RootStackParamList>();
@@ -64,6 +65,21 @@ function ask(question: string) {
   fireEvent.changeText(field(), question);
   send();
 }
+
+describe('the invitation to ask', () => {
+  test('only a printer job names the printer test page', () => {
+    for (const category of problemCategories) {
+      expect(/Testseite/.test(chatInvitation(category))).toBe(category === 'drucker');
+    }
+  });
+
+  test('each kind of job has its own one-line example question', () => {
+    const invitations = problemCategories.map(chatInvitation);
+    expect(new Set(invitations).size).toBe(problemCategories.length);
+    for (const text of invitations)
+      expect(text).toMatch(/^Stell mir gerne eine konkrete Frage zum Fall – z\. B\. „[^\n]+\?“$/);
+  });
+});
 
 describe('assistant chat', () => {
   it('opens a printer job with the case summary, the printer checks and the invitation', () => {

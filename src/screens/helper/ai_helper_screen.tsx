@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { bulletList, helperChatReply, helperDeepDiveFor } from '@/ai/assistant';
 import { isBlank } from '@/blank_text';
 import { cutTo, fieldLimits } from '@/field_limits';
-import type { SupportTicket } from '@/models';
+import type { ProblemCategory, SupportTicket } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { aiHelperChat } from '@/services/api';
 import {
@@ -22,6 +22,7 @@ import {
   fontWeight,
   kuvenInput,
 } from '@/theme';
+import { useNarrowWindow } from '@/widgets/narrow';
 import { useStore } from '@/use_store';
 import { ToneInfo } from '@/widgets/ui_common';
 
@@ -30,8 +31,21 @@ export interface ChatMessage {
   text: string;
 }
 
-export const chatInvitation =
-  'Stell mir gerne eine konkrete Frage zum Fall – z. B. „Was, wenn die Testseite auch nicht druckt?“';
+/** A question a helper might ask about a job of each kind. */
+const exampleQuestions: Record<ProblemCategory, string> = {
+  tv: 'Was, wenn der Sendersuchlauf nichts findet?',
+  drucker: 'Was, wenn die Testseite auch nicht druckt?',
+  bilderrahmen: 'Was, wenn der Rahmen keine neuen Fotos lädt?',
+  smartphone: 'Was, wenn das Handy nach dem Neustart immer noch hängt?',
+  wlan: 'Was, wenn der Router neu gestartet ist und trotzdem kein Internet kommt?',
+  videoanruf: 'Was, wenn die Kamera im Anruf schwarz bleibt?',
+  sonstiges: 'Womit fange ich vor Ort am besten an?',
+};
+
+/** The invitation to ask, with an example question that fits the job. */
+export function chatInvitation(category: ProblemCategory): string {
+  return `Stell mir gerne eine konkrete Frage zum Fall – z. B. „${exampleQuestions[category]}“`;
+}
 
 /** The case summary with the helper's next steps, then the invitation to ask. */
 export function openingMessages(ticket: SupportTicket): ChatMessage[] {
@@ -42,7 +56,7 @@ export function openingMessages(ticket: SupportTicket): ChatMessage[] {
     `Nächste sinnvolle Schritte:\n${bulletList(helperDeepDiveFor(ticket.category))}`;
   return [
     { fromAssistant: true, text: summary },
-    { fromAssistant: true, text: chatInvitation },
+    { fromAssistant: true, text: chatInvitation(ticket.category) },
   ];
 }
 
@@ -50,9 +64,11 @@ const questionLabel = 'Frage zum Fall stellen …';
 const questionInput = kuvenInput(questionLabel);
 
 function HeaderTitle() {
+  // Beside the back button a narrow window has room for the long word only a size smaller.
+  const narrow = useNarrowWindow();
   return (
     <View accessibilityRole="header">
-      <Text style={styles.headerTitle}>🤖 KI-Lösungsassistent</Text>
+      <Text style={[styles.headerTitle, narrow && styles.headerTitleNarrow]}>🤖 KI-Lösungsassistent</Text>
       <Text style={styles.headerSub}>KI über kuvendo-Server (OpenAI) · offline: Demo-Antworten</Text>
     </View>
   );
@@ -194,6 +210,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colorBackground },
   list: { padding: 16 },
   headerTitle: { color: colorInk, fontSize: fontSize.title, fontWeight: fontWeight.heavy },
+  headerTitleNarrow: { fontSize: fontSize.body },
   headerSub: { color: colorMuted, fontSize: fontSize.fine },
   bubble: {
     maxWidth: 380,

@@ -122,7 +122,11 @@ export function HelperHome({ navigation, route }: ScreenProps<'HelperHome'>) {
           renderIcon={({ route, focused, color }) => <TabIcon tab={route.key} focused={focused} color={color} />}
           renderLabel={({ route, color }) => (
             // Wraps rather than cuts a label short at a large zoom; the bar's bottom padding takes a second line.
-            <Text style={[navigationBarStyle.labelStyle, styles.label, { color }]}>{route.title}</Text>
+            // The bar gives the label a slot of fixed height, so on phones it keeps its size at a larger
+            // system text size, as the phones' own tab bars do.
+            <Text style={[navigationBarStyle.labelStyle, styles.label, { color }]} maxFontSizeMultiplier={1}>
+              {route.title}
+            </Text>
           )}
           // Only the outlined Pool icon carries the badge.
           getBadge={({ route }) => (route.key === 'pool' ? badge : undefined)}

@@ -12,9 +12,11 @@ import { ProblemCategoryX, TicketStatus, problemCategories, type ProblemCategory
 import type { ScreenProps } from '@/navigation';
 import { colorMuted, fontSize, fontWeight, kuvenInput, space } from '@/theme';
 import { FilledButton, TextButton } from '@/widgets/buttons';
+import { DisabledReason, missingReason } from '@/widgets/disabled_reason';
 import { KmSlider } from '@/widgets/km_slider';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { KuvenChip } from '@/widgets/kuven_chip';
+import { useNarrowWindow } from '@/widgets/narrow';
 import { SwitchRow } from '@/widgets/switch_row';
 import { settle } from '@/market_operations';
 import { useStore } from '@/use_store';
@@ -25,6 +27,16 @@ import { Page } from '@/widgets/page';
 const paymentChoices = ['Bar', 'Überweisung', 'PayPal'] as const;
 
 const invalidFormText = 'Bitte Name, gültige PLZ, E-Mail, Mobilnummer, Kenntnisse und Zahlungswunsch angeben.';
+
+/** How the line below the register button names what is still missing. */
+const missingLabels = {
+  name: 'dein Name',
+  plz: 'eine gültige PLZ',
+  email: 'die E-Mail-Adresse',
+  mobile: 'die Mobilnummer',
+  payments: 'ein Zahlungswunsch',
+  skills: 'deine Kenntnisse',
+} as const;
 
 /** Ordered-set toggle: a member switched on again goes to the end. */
 function toggled<T>(members: readonly T[], member: T): T[] {
@@ -55,6 +67,8 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
   // Registering twice from a double tap would leave a second profile behind.
   const registered = useRef(false);
   const [sending, setSending] = useState(false);
+  // A narrow header has no room beside its title: the demo fill moves onto the page.
+  const narrow = useNarrowWindow();
 
   const plzTrimmed = plz.trim();
   const plzValid = /^\d{5}$/.test(plzTrimmed);
@@ -71,15 +85,24 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
     setSkills(['tv', 'drucker', 'wlan', 'smartphone']);
   };
 
+  const invalid = {
+    name: isBlank(name),
+    plz: !plzValid,
+    email: !email.includes('@'),
+    mobile: mobile.trim().length < 8,
+    payments: payments.length === 0,
+    skills: skills.length === 0,
+  };
+  const missing = (Object.keys(invalid) as (keyof typeof invalid)[])
+    .filter((k) => invalid[k])
+    .map((k) => missingLabels[k]);
+  // Fields are marked only once the user has tried to register.
+  const [tried, setTried] = useState(false);
+  const marked = (field: keyof typeof invalid) => tried && invalid[field];
+
   const _submit = () => {
-    const valid =
-      !isBlank(name) &&
-      plzValid &&
-      skills.length > 0 &&
-      email.includes('@') &&
-      mobile.trim().length >= 8 &&
-      payments.length > 0;
-    if (!valid) {
+    if (missing.length > 0) {
+      setTried(true);
       snack(invalidFormText);
       return;
     }
@@ -110,14 +133,18 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
   useLayoutEffect(() => {
     navigation.setOptions({
       title: 'Helfer werden',
-      headerTitleStyle: { fontWeight: fontWeight.heavy },
       // The fill only calls state setters, which never change, so this closure stays valid.
-      headerRight: () => <TextButton onPress={_fillDemo}>Demo-Profil</TextButton>,
+      headerRight: narrow ? undefined : () => <TextButton onPress={_fillDemo}>Demo-Profil</TextButton>,
     });
-  }, [navigation]);
+  }, [navigation, narrow]);
 
   return (
     <Page padding={styles.page} columnStyle={styles.column} keyboardShouldPersistTaps="handled">
+      {narrow ? (
+        <View style={styles.demoOnPage}>
+          <TextButton onPress={_fillDemo}>Demo-Profil</TextButton>
+        </View>
+      ) : null}
       <Text style={styles.headline} accessibilityRole="header">
         Verdiene mit dem, was du gut kannst. 💪
       </Text>
@@ -128,6 +155,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
 
       <TextInput
         {...kuvenInput('Dein Name')}
+        error={marked('name')}
         value={name}
         onChangeText={(t) => setName(cutTo(t, fieldLimits.name))}
         maxLength={fieldLimits.name}
@@ -136,6 +164,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       />
       <TextInput
         {...kuvenInput('Deine Postleitzahl', { hint: 'z. B. 53359' })}
+        error={marked('plz')}
         value={plz}
         onChangeText={(t) => setPlz(digitsOnly(t, plzLength))}
         keyboardType="number-pad"
@@ -153,6 +182,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       ) : null}
       <TextInput
         {...kuvenInput('E-Mail-Adresse')}
+        error={marked('email')}
         value={email}
         onChangeText={(t) => setEmail(cutTo(t, fieldLimits.email))}
         maxLength={fieldLimits.email}
@@ -163,6 +193,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       />
       <TextInput
         {...kuvenInput('Mobilnummer', { hint: 'z. B. 0171 2345678' })}
+        error={marked('mobile')}
         value={mobile}
         onChangeText={(t) => setMobile(cutTo(t, fieldLimits.phone))}
         maxLength={fieldLimits.phone}
@@ -247,6 +278,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       <FilledButton icon="rocket-launch" onPress={_submit} loading={sending} disabled={sending}>
         Registrieren & Pool öffnen
       </FilledButton>
+      <DisabledReason reason={missingReason(missing)} />
     </Page>
   );
 }
@@ -260,6 +292,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: fontWeight.bold },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chipStart: { alignItems: 'flex-start' },
+  demoOnPage: { alignItems: 'flex-end' },
   cardBody: { gap: 10 },
   flush: { padding: 0 },
 });

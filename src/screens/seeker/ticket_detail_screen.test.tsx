@@ -193,6 +193,19 @@ describe('completion line', () => {
     screen.getByText(line);
   });
 
+  test('the helper card of a finished job says it is done, not that help is coming', () => {
+    const t = addTicket();
+    store.applyForTicket(t, helper('h1'), 20, 'x');
+    store.chooseOffer(t, t.offers[0]);
+    store.completeTicket(t, 'Bar', 20);
+    open(t);
+    screen.getByText('Erledigt – danke für Ihr Vertrauen!');
+    screen.getByText('Nora hat den Einsatz abgeschlossen.');
+    screen.getByText('Zahlung direkt: Bar, PayPal');
+    expect(screen.queryByText('Ihre Hilfe kommt! 🎉')).toBeNull();
+    expect(screen.queryByText(/meldet sich in Kürze/)).toBeNull();
+  });
+
   test('a completed request without payment method has no completion line', () => {
     const t = addTicket();
     t.status = TicketStatus.erledigt;

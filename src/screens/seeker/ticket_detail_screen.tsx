@@ -16,6 +16,7 @@ import {
   fontSize,
   fontWeight,
   space,
+  tileGlyph,
 } from '@/theme';
 import { useAppState, useStore } from '@/use_store';
 import { AppDivider } from '@/widgets/app_divider';
@@ -72,7 +73,9 @@ function HelperHead({ helper }: { helper: HelperProfile }) {
   return (
     <View style={styles.helperHead}>
       <View style={styles.avatar} importantForAccessibility="no" aria-hidden>
-        <Text style={styles.initial}>{firstGrapheme(helper.name)}</Text>
+        <Text style={styles.initial} {...tileGlyph}>
+          {firstGrapheme(helper.name)}
+        </Text>
       </View>
       <View style={styles.flex}>
         <Text style={styles.bold} variant="titleMedium">
@@ -127,21 +130,27 @@ function OfferCard({ ticket, offer }: { ticket: SupportTicket; offer: HelpOffer 
   );
 }
 
+export const helperCardDoneTitle = 'Erledigt – danke für Ihr Vertrauen!';
+
 /** Who comes, for how much and how to pay, once a helper was chosen. */
 function HelperCard({ ticket }: { ticket: SupportTicket }) {
   const helper = ticket.assignedHelper;
   if (!helper) return null;
   const agreed = ticket.agreedPrice ?? 0;
+  // Once the job is done, the card must not still promise that help is coming.
+  const done = ticket.status === TicketStatus.erledigt;
   return (
     <KuvenCard testID="helper-card">
       <Text style={styles.bold} variant="titleMedium" role="heading">
-        Ihre Hilfe kommt! 🎉
+        {done ? helperCardDoneTitle : 'Ihre Hilfe kommt! 🎉'}
       </Text>
       <View style={styles.gap12} />
       <HelperHead helper={helper} />
       <View style={styles.gap12} />
       <Text style={styles.muted}>
-        {`${firstName(helper)} meldet sich in Kürze bei ${ticket.customerName}, um einen Termin zu vereinbaren.`}
+        {done
+          ? `${firstName(helper)} hat den Einsatz abgeschlossen.`
+          : `${firstName(helper)} meldet sich in Kürze bei ${ticket.customerName}, um einen Termin zu vereinbaren.`}
       </Text>
       {helper.phone !== undefined && <PhoneLink phone={helper.phone} />}
       <View style={styles.gap12} />
@@ -166,7 +175,9 @@ function SummaryCard({ ticket }: { ticket: SupportTicket }) {
     <KuvenCard>
       <View style={styles.helperHead}>
         <View style={styles.avatar} importantForAccessibility="no" aria-hidden>
-          <Text style={styles.avatarEmoji}>{ProblemCategoryX.emoji(ticket.category)}</Text>
+          <Text style={styles.avatarEmoji} {...tileGlyph}>
+            {ProblemCategoryX.emoji(ticket.category)}
+          </Text>
         </View>
         <Text style={[styles.bold, styles.flex]} variant="titleMedium" role="heading">
           {ticket.title}

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import HelperText from 'react-native-paper/src/components/HelperText/HelperText';
-import Surface from 'react-native-paper/src/components/Surface';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
@@ -9,10 +8,11 @@ import { euro } from '@/app_state';
 import { amountDigits } from '@/field_limits';
 import { digitsOnly } from '@/input_filters';
 import type { HelperProfile, SupportTicket } from '@/models';
-import { colorBackground, colorMuted, fontSize, fontWeight, kuvenInput } from '@/theme';
+import { colorMuted, kuvenInput, unlimitedTextGrowth } from '@/theme';
 import { settle } from '@/market_operations';
 import { useStore } from '@/use_store';
 import { FilledButton, TextButton } from '@/widgets/buttons';
+import { DialogCard } from '@/widgets/dialog_card';
 import { TagChip, ToneInfo, ToneSuccess } from '@/widgets/ui_common';
 import type { PoolContext } from './pool_overlay';
 
@@ -87,50 +87,51 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
   };
 
   return (
-    <Surface style={styles.dialog} elevation={3}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
-          Bewerbung senden
-        </Text>
-        <Text style={styles.muted}>{explanation(ticket)}</Text>
-        <TextInput
-          {...kuvenInput(priceLabel)}
-          value={priceText}
-          onChangeText={(t) => setPriceText(digitsOnly(t, amountDigits))}
-          keyboardType="number-pad"
-          inputMode="numeric"
-        />
-        <View>
-          <TextInput
-            {...kuvenInput(messageLabel, { hint: 'z. B. „Kann morgen Nachmittag vorbei.“' })}
-            value={message}
-            onChangeText={(t) => setMessage(t.slice(0, applyMessageMaxLength))}
-            maxLength={applyMessageMaxLength}
-            multiline
-            numberOfLines={2}
-          />
-          <HelperText
-            type="info"
-            style={styles.counter}
-            accessibilityLabel={`${message.length} von ${applyMessageMaxLength} Zeichen`}
-          >
-            {`${message.length}/${applyMessageMaxLength}`}
-          </HelperText>
-        </View>
-        <View style={styles.chips}>
-          <TagChip text="Dein Zahlungswunsch:" color={ToneInfo.color} background={ToneInfo.background} />
-          {wishes.map((w) => (
-            <TagChip key={w} text={w} color={ToneSuccess.color} background={ToneSuccess.background} />
-          ))}
-        </View>
-        <View style={styles.actions}>
+    <DialogCard
+      title="Bewerbung senden"
+      maxWidth={448}
+      actions={
+        <>
           <TextButton onPress={onClose}>Abbrechen</TextButton>
           <FilledButton onPress={send} loading={sending} disabled={sending}>
             Bewerbung senden
           </FilledButton>
-        </View>
-      </ScrollView>
-    </Surface>
+        </>
+      }
+    >
+      <Text style={styles.muted}>{explanation(ticket)}</Text>
+      <TextInput
+        {...kuvenInput(priceLabel)}
+        value={priceText}
+        onChangeText={(t) => setPriceText(digitsOnly(t, amountDigits))}
+        keyboardType="number-pad"
+        inputMode="numeric"
+      />
+      <View>
+        <TextInput
+          {...kuvenInput(messageLabel, { hint: 'z. B. „Kann morgen Nachmittag vorbei.“' })}
+          value={message}
+          onChangeText={(t) => setMessage(t.slice(0, applyMessageMaxLength))}
+          maxLength={applyMessageMaxLength}
+          multiline
+          numberOfLines={2}
+        />
+        <HelperText
+          type="info"
+          style={styles.counter}
+          maxFontSizeMultiplier={unlimitedTextGrowth}
+          accessibilityLabel={`${message.length} von ${applyMessageMaxLength} Zeichen`}
+        >
+          {`${message.length}/${applyMessageMaxLength}`}
+        </HelperText>
+      </View>
+      <View style={styles.chips}>
+        <TagChip text="Dein Zahlungswunsch:" color={ToneInfo.color} background={ToneInfo.background} />
+        {wishes.map((w) => (
+          <TagChip key={w} text={w} color={ToneSuccess.color} background={ToneSuccess.background} />
+        ))}
+      </View>
+    </DialogCard>
   );
 }
 
@@ -148,17 +149,7 @@ export function showApplyDialog(context: PoolContext, ticket: SupportTicket, hel
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: colorBackground,
-    borderRadius: 20,
-    width: '100%',
-    maxWidth: 448,
-    maxHeight: '100%',
-  },
-  content: { padding: 24, gap: 14 },
-  title: { fontWeight: fontWeight.bold, fontSize: fontSize.title },
   muted: { color: colorMuted },
   counter: { textAlign: 'right' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 4 },
 });

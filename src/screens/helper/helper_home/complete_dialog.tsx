@@ -1,7 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import Dialog from 'react-native-paper/src/components/Dialog/Dialog';
-import Portal from 'react-native-paper/src/components/Portal/Portal';
+import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
@@ -9,17 +7,19 @@ import { euro } from '@/app_state';
 import { amountDigits } from '@/field_limits';
 import { digitsOnly } from '@/input_filters';
 import type { SupportTicket } from '@/models';
-import { colorBackground, colorMuted, fontSize, fontWeight, kuvenInput, space } from '@/theme';
+import { colorMuted, kuvenInput, space } from '@/theme';
 import { settle } from '@/market_operations';
 import { useStore } from '@/use_store';
 import { FilledButton, TextButton } from '@/widgets/buttons';
+import { DialogCard } from '@/widgets/dialog_card';
 import { KuvenChip } from '@/widgets/kuven_chip';
-import { PressShieldArea } from '@/widgets/press_shield';
+import { ModalDialog } from '@/widgets/modal_dialog';
 import { useSnack } from '@/widgets/snack';
 
 /** Offered at completion whatever the helper's own payment wishes are. */
 export const completionMethods = ['Bar', 'Überweisung', 'Kostenlos'] as const;
 const freeMethod = 'Kostenlos';
+const completeTitle = 'Einsatz abschließen';
 
 /** The agreed price, else the budget, in whole euros; empty when there is neither. */
 export function completionPrefill(ticket: SupportTicket): string {
@@ -46,7 +46,6 @@ export function completionSnackText(amount: number, method: string): string {
 export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onClose: () => void }) {
   const snack = useSnack();
   const store = useStore();
-  const windowWidth = useWindowDimensions().width;
   const [amountText, setAmountText] = useState(() => completionPrefill(ticket));
   const [method, setMethod] = useState<string>('Bar');
   // A second tap before the dialog has gone would count the job twice.
@@ -75,62 +74,48 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
   };
 
   return (
-    <Portal>
-      <PressShieldArea style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        <Dialog visible onDismiss={onClose} style={[styles.dialog, dialogWidth(windowWidth)]}>
-          <Dialog.Title style={styles.title}>Einsatz abschließen</Dialog.Title>
-          <Dialog.Content style={styles.content}>
-            <Text style={styles.muted}>
-              Wie lief die Bezahlung? Sie erfolgt direkt an dich – hier wird der Abschluss nur dokumentiert.
-            </Text>
-            <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Zahlungsart">
-              {completionMethods.map((m) => (
-                <KuvenChip key={m} kind="choice" selected={m === method} onPress={() => setMethod(m)}>
-                  {m}
-                </KuvenChip>
-              ))}
-            </View>
-            {free ? null : (
-              <TextInput
-                {...kuvenInput('Tatsächliche Vergütung in Euro')}
-                value={amountText}
-                onChangeText={(t) => setAmountText(digitsOnly(t, amountDigits))}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                autoFocus={false}
-              />
-            )}
-          </Dialog.Content>
-          <Dialog.Actions>
+    <ModalDialog visible label={completeTitle} placement="center" onDismiss={onClose}>
+      <DialogCard
+        title={completeTitle}
+        maxWidth={contentMaxWidth + 2 * space.xxl}
+        actions={
+          <>
             <TextButton onPress={onClose}>Abbrechen</TextButton>
             <FilledButton onPress={complete} loading={sending} disabled={sending}>
               Abschließen
             </FilledButton>
-          </Dialog.Actions>
-        </Dialog>
-      </PressShieldArea>
-    </Portal>
+          </>
+        }
+      >
+        <Text style={styles.muted}>
+          Wie lief die Bezahlung? Sie erfolgt direkt an dich – hier wird der Abschluss nur dokumentiert.
+        </Text>
+        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Zahlungsart">
+          {completionMethods.map((m) => (
+            <KuvenChip key={m} kind="choice" selected={m === method} onPress={() => setMethod(m)}>
+              {m}
+            </KuvenChip>
+          ))}
+        </View>
+        {free ? null : (
+          <TextInput
+            {...kuvenInput('Tatsächliche Vergütung in Euro')}
+            value={amountText}
+            onChangeText={(t) => setAmountText(digitsOnly(t, amountDigits))}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            autoFocus={false}
+          />
+        )}
+      </DialogCard>
+    </ModalDialog>
   );
 }
 
-/** The widest the dialog's content grows; Paper pads the content 24 on each side. */
+/** The widest the dialog's content grows. */
 const contentMaxWidth = 380;
-const contentSidePadding = 24;
-
-/** As wide as its content allows, and 16 clear of the window's sides on a phone. */
-function dialogWidth(windowWidth: number): ViewStyle {
-  return { maxWidth: Math.min(contentMaxWidth + 2 * contentSidePadding, windowWidth - 2 * space.lg) };
-}
 
 const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: colorBackground,
-    borderRadius: 20,
-    width: '100%',
-    alignSelf: 'center',
-  },
-  title: { fontWeight: fontWeight.bold, fontSize: fontSize.title },
-  content: { gap: 14 },
   muted: { color: colorMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

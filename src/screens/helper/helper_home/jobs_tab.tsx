@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { euro } from '@/app_state';
+import { useToneText } from '@/contrast';
 import { ProblemCategoryX, TicketStatus, type HelperProfile, type SupportTicket } from '@/models';
 import type { RootStackParamList } from '@/navigation';
 import { colorMuted, fontSize, fontWeight } from '@/theme';
@@ -12,6 +13,7 @@ import { useStore } from '@/use_store';
 import { FilledButton, OutlinedButton } from '@/widgets/buttons';
 import { PhoneLink } from '@/widgets/phone_link';
 import { KuvenCard } from '@/widgets/kuven_card';
+import { useNarrowWindow } from '@/widgets/narrow';
 import { SectionTitle, TagChip, TicketCard, ToneInfo, ToneSuccess, ToneWarning, StatusChip } from '@/widgets/ui_common';
 import { Page } from '@/widgets/page';
 import { usePressShield } from '@/widgets/press_shield';
@@ -79,26 +81,44 @@ const robotIcon = () => (
 function JobCard({ ticket }: { ticket: SupportTicket }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const completeDialog = useContext(CompleteDialogContext);
+  const narrow = useNarrowWindow();
+  const infoInk = useToneText(ToneInfo.color);
+  const successInk = useToneText(ToneSuccess.color);
+  const emoji = <Text style={styles.jobEmoji}>{ProblemCategoryX.emoji(ticket.category)}</Text>;
+  const title = (
+    <Text style={styles.jobTitle} accessibilityRole="header">
+      {ticket.title}
+    </Text>
+  );
 
   return (
     <KuvenCard style={styles.jobCard}>
       <View style={styles.jobBody}>
-        <View style={styles.jobHead}>
-          <Text style={styles.jobEmoji}>{ProblemCategoryX.emoji(ticket.category)}</Text>
-          <Text style={styles.jobTitle} accessibilityRole="header">
-            {ticket.title}
-          </Text>
-          <StatusChip status={ticket.status} />
-        </View>
+        {/* On a narrow window the title takes a line of its own below the emoji and the chip. */}
+        {narrow ? (
+          <>
+            <View style={styles.jobHeadNarrow}>
+              {emoji}
+              <StatusChip status={ticket.status} />
+            </View>
+            {title}
+          </>
+        ) : (
+          <View style={styles.jobHead}>
+            {emoji}
+            {title}
+            <StatusChip status={ticket.status} />
+          </View>
+        )}
         <View style={[styles.contact, { backgroundColor: ToneInfo.background }]}>
           <Text style={styles.contactName}>{`👤 ${ticket.customerName} · ${ticket.city} (${ticket.plz})`}</Text>
-          <Text style={[styles.contactNote, { color: ToneInfo.color }]}>
+          <Text style={[styles.contactNote, { color: infoInk }]}>
             📞 Kontaktdaten freigeschaltet – bitte zeitnah melden und Termin vereinbaren.
           </Text>
           {ticket.contactPhone !== undefined && <PhoneLink phone={ticket.contactPhone} />}
         </View>
         <Text style={styles.muted}>{`Problem: ${ticket.description}`}</Text>
-        <Text style={[styles.payment, { color: ToneSuccess.color }]}>{paymentLine(ticket)}</Text>
+        <Text style={[styles.payment, { color: successInk }]}>{paymentLine(ticket)}</Text>
         <View style={styles.actions}>
           <OutlinedButton
             style={styles.action}
@@ -183,6 +203,7 @@ const styles = StyleSheet.create({
   jobCard: { marginBottom: 12 },
   jobBody: { gap: 10, alignItems: 'stretch' },
   jobHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  jobHeadNarrow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   jobEmoji: { fontSize: fontSize.headline },
   // minWidth 0 lets a long word wrap in a browser instead of pushing past the edge.
   jobTitle: { flex: 1, minWidth: 0, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy },
@@ -191,8 +212,9 @@ const styles = StyleSheet.create({
   contactNote: { fontSize: fontSize.small },
   muted: { color: colorMuted },
   payment: { fontWeight: fontWeight.bold },
-  actions: { flexDirection: 'row', gap: 10 },
-  action: { flex: 1 },
+  // Side by side while both fit, one above the other when not.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  action: { flexGrow: 1, flexBasis: 140 },
   // Two buttons share a phone-wide card; the full labels fit only a size smaller.
   actionLabel: { fontSize: fontSize.body, marginLeft: 24, marginRight: 14 },
   robot: { fontSize: fontSize.bodyLarge },

@@ -1,12 +1,11 @@
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet } from 'react-native';
-import { useTheme } from 'react-native-paper/src/core/theming';
 
 import type { HelperProfile } from '@/models';
-import { PressShieldArea, usePressShield } from '@/widgets/press_shield';
+import { ModalDialog, type DialogPlacement } from '@/widgets/modal_dialog';
+import { usePressShield } from '@/widgets/press_shield';
 import { useSnack } from '@/widgets/snack';
 
-export type OverlayPlacement = 'bottom' | 'center';
+export type OverlayPlacement = DialogPlacement;
 
 /**
  * What the Pool tab lends to the sheet and the dialog it opens: its helper, a
@@ -43,7 +42,6 @@ interface Shown {
  */
 export function usePoolOverlay(helper: HelperProfile): { context: PoolContext; overlay: ReactNode } {
   const snack = useSnack();
-  const theme = useTheme();
   const shieldTab = usePressShield();
   const [shown, setShown] = useState<Shown | null>(null);
   const seq = useRef(0);
@@ -76,37 +74,17 @@ export function usePoolOverlay(helper: HelperProfile): { context: PoolContext; o
   const context = useMemo<PoolContext>(() => ({ helper, present, snack }), [helper, present, snack]);
 
   const overlay = (
-    <Modal
+    <ModalDialog
       visible={shown !== null}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={() => current.current?.close()}
-      aria-label={shown?.label}
+      label={shown?.label ?? ''}
+      placement={shown?.placement ?? 'center'}
+      onDismiss={() => current.current?.close()}
+      // The dialog that takes over from the sheet is fresh too.
+      surfaceKey={shown?.id ?? 0}
     >
-      {/* Keyed by the overlay, so the dialog that takes over from the sheet is fresh too. */}
-      <PressShieldArea key={shown?.id ?? 0} style={styles.fill}>
-        <KeyboardAvoidingView
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          style={[styles.fill, shown?.placement === 'center' ? styles.center : styles.bottom]}
-        >
-          <Pressable
-            style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-            onPress={() => current.current?.close()}
-            accessibilityRole="button"
-            accessibilityLabel="Schließen"
-          />
-          {shown ? <Fragment key={shown.id}>{shown.node}</Fragment> : null}
-        </KeyboardAvoidingView>
-      </PressShieldArea>
-    </Modal>
+      {shown ? <Fragment key={shown.id}>{shown.node}</Fragment> : null}
+    </ModalDialog>
   );
 
   return { context, overlay };
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  bottom: { justifyContent: 'flex-end' },
-  center: { justifyContent: 'center', alignItems: 'center', padding: 24 },
-});

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Animated, FlatList, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import Icon from 'react-native-paper/src/components/Icon';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import { useTheme } from 'react-native-paper/src/core/theming';
@@ -10,6 +10,7 @@ import { ProblemCategoryX, type HelperProfile, type SupportTicket } from '@/mode
 import { colorBorder, colorInk, colorMuted, fontSize, fontWeight } from '@/theme';
 import { AppDivider } from '@/widgets/app_divider';
 import { useStore } from '@/use_store';
+import { useAppWindow } from '@/web_text_size';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { wrappingValue } from '@/widgets/narrow';
@@ -71,7 +72,7 @@ function DetailsSheet({ snap, onApply }: { snap: DetailsSnapshot; onApply: () =>
   const { ticket } = snap;
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
   const [rise] = useState(() => new Animated.Value(1));
 
   useEffect(() => {

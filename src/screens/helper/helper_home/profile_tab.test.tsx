@@ -53,7 +53,7 @@ describe('profile tab', () => {
   it('shows the profile card, the skills in their order and the neighbourhood badge', () => {
     registerTestHelper({ name: 'Robin Kessler' });
     openProfile();
-    expect(screen.getByText('R')).toBeOnTheScreen();
+    expect(screen.getByText('R', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('Rheinbach (53359)')).toBeOnTheScreen();
     expect(screen.getByText('Nachbarschaftshelfer')).toBeOnTheScreen();
     expect(screen.queryByText('🛡️ Verifiziert (Ident-Prüfung läuft)')).toBeNull();
@@ -64,7 +64,7 @@ describe('profile tab', () => {
   it('puts a whole emoji sequence in the circle when the name starts with one', () => {
     registerTestHelper({ name: '🧑🏾‍💻 Sam' });
     openProfile();
-    expect(screen.getByText('🧑🏾‍💻')).toBeOnTheScreen();
+    expect(screen.getByText('🧑🏾‍💻', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('shows the verification badge of a verified helper', () => {

@@ -6,13 +6,15 @@ import Text from 'react-native-paper/src/components/Typography/Text';
 import { firstGrapheme } from '@/graphemes';
 import { ProblemCategoryX, type HelperProfile } from '@/models';
 import type { RootStackParamList } from '@/navigation';
-import { colorMuted, fontSize, fontWeight } from '@/theme';
+import { colorMuted, fontSize, fontWeight, tileGlyph } from '@/theme';
 import { AppDivider } from '@/widgets/app_divider';
 import { settle } from '@/market_operations';
 import { useStore } from '@/use_store';
 import { OutlinedButton } from '@/widgets/buttons';
 import { KmSlider } from '@/widgets/km_slider';
+import { useToneText } from '@/contrast';
 import { KuvenCard } from '@/widgets/kuven_card';
+import { useNarrowWindow } from '@/widgets/narrow';
 import { useSnack } from '@/widgets/snack';
 import {
   NoticeBox,
@@ -40,6 +42,8 @@ const noop = () => undefined;
 export function ProfileTab({ helper }: { helper: HelperProfile }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const snack = useSnack();
+  const narrow = useNarrowWindow();
+  const avatarInk = useToneText(ToneVerified.color);
   // Not subscribed: the helper home re-renders the tab on every change.
   const store = useStore();
 
@@ -59,9 +63,11 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
   return (
     <Page columnStyle={styles.list}>
       <KuvenCard>
-        <View style={styles.profileRow}>
-          <View style={[styles.avatar, { backgroundColor: ToneVerified.background }]}>
-            <Text style={[styles.avatarText, { color: ToneVerified.color }]}>{firstGrapheme(helper.name)}</Text>
+        <View style={narrow ? styles.profileStack : styles.profileRow}>
+          <View style={[styles.avatar, { backgroundColor: ToneVerified.background }]} aria-hidden>
+            <Text style={[styles.avatarText, { color: avatarInk }]} {...tileGlyph}>
+              {firstGrapheme(helper.name)}
+            </Text>
           </View>
           <View style={styles.profileText}>
             <Text style={styles.name}>{helper.name}</Text>
@@ -175,9 +181,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { gap: 18 },
   profileRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  profileStack: { alignItems: 'flex-start', gap: 14 },
   avatar: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy },
-  profileText: { flex: 1, gap: 4 },
+  profileText: { flexGrow: 1, flexShrink: 1, gap: 4 },
   name: { fontSize: fontSize.button, fontWeight: fontWeight.heavy },
   muted: { color: colorMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import HelperText from 'react-native-paper/src/components/HelperText/HelperText';
 import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
-import { kuvenInput } from '@/theme';
+import { kuvenInput, unlimitedTextGrowth } from '@/theme';
 import { isValidContactPhone } from './wizard_rules';
 import type { NewRequestWizard } from './wizard_state';
 import { wizardStyles } from './wizard_styles';
@@ -26,7 +26,11 @@ export function ContactPhoneField({ wizard: w }: { wizard: NewRequestWizard }) {
         autoComplete="tel"
         error={invalid}
       />
-      {invalid && <HelperText type="error">{invalidPhoneText}</HelperText>}
+      {invalid && (
+        <HelperText type="error" maxFontSizeMultiplier={unlimitedTextGrowth}>
+          {invalidPhoneText}
+        </HelperText>
+      )}
     </>
   );
 }

@@ -5,7 +5,14 @@ import { colorMuted, kuvenInput } from '@/theme';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { KuvenChip } from '@/widgets/kuven_chip';
-import { canRunIntake, describeExamples, exampleChipLabel, maxDescriptionLength } from './wizard_rules';
+import { DisabledReason } from '@/widgets/disabled_reason';
+import {
+  canRunIntake,
+  describeExamples,
+  describeTooShortText,
+  exampleChipLabel,
+  maxDescriptionLength,
+} from './wizard_rules';
 import { GrowingField } from './growing_field';
 import type { NewRequestWizard } from './wizard_state';
 import { wizardStyles } from './wizard_styles';
@@ -57,6 +64,7 @@ export function DescribeView({ wizard: w }: { wizard: NewRequestWizard }) {
       <FilledButton icon="creation" disabled={!canRunIntake(text)} onPress={() => void w.runIntake()}>
         Weiter – Beschreibung aufbereiten
       </FilledButton>
+      <DisabledReason reason={canRunIntake(text) ? null : describeTooShortText} />
       <View style={wizardStyles.gap12} />
       <Text style={styles.privacy} variant="bodySmall">
         Ihre Angaben werden nur zur Vermittlung verwendet.

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
-import Dialog from 'react-native-paper/src/components/Dialog/Dialog';
-import Portal from 'react-native-paper/src/components/Portal/Portal';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
-import { colorBackground, colorMuted, fontSize, fontWeight } from '@/theme';
+import { colorMuted } from '@/theme';
 import { FilledButton, TextButton } from '@/widgets/buttons';
+import { DialogCard } from '@/widgets/dialog_card';
+import { ModalDialog } from '@/widgets/modal_dialog';
 
 /** What the seeker is about to lose: everything when leaving, the AI's work when restarting. */
 export type DiscardKind = 'leave' | 'restart';
@@ -13,6 +13,8 @@ const consequences: Record<DiscardKind, string> = {
   leave: 'Was Sie eingegeben haben, geht dann verloren.',
   restart: 'Ihre Antworten und die Fehlerbeschreibung gehen dann verloren. Ihre Beschreibung bleibt erhalten.',
 };
+
+const title = 'Eingaben verwerfen?';
 
 /** Asks before typed text is thrown away; keeping on editing is the safe default of a dismissal. */
 export function DiscardDialog({
@@ -25,23 +27,23 @@ export function DiscardDialog({
   onDiscard: () => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={onKeepEditing} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>Eingaben verwerfen?</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.muted}>{consequences[kind]}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <TextButton onPress={onKeepEditing}>Weiter bearbeiten</TextButton>
-          <FilledButton onPress={onDiscard}>Verwerfen</FilledButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog visible label={title} placement="center" onDismiss={onKeepEditing}>
+      <DialogCard
+        title={title}
+        maxWidth={380}
+        actions={
+          <>
+            <TextButton onPress={onKeepEditing}>Weiter bearbeiten</TextButton>
+            <FilledButton onPress={onDiscard}>Verwerfen</FilledButton>
+          </>
+        }
+      >
+        <Text style={styles.muted}>{consequences[kind]}</Text>
+      </DialogCard>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colorBackground, borderRadius: 20, width: '100%', maxWidth: 380, alignSelf: 'center' },
-  title: { fontWeight: fontWeight.bold, fontSize: fontSize.title },
   muted: { color: colorMuted },
 });

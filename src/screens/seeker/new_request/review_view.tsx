@@ -9,6 +9,7 @@ import { colorInk, colorMuted, colorPrimary, fontSize, kuvenInput } from '@/them
 import { AppDivider } from '@/widgets/app_divider';
 import { useStore } from '@/use_store';
 import { FilledButton } from '@/widgets/buttons';
+import { DisabledReason, missingReason } from '@/widgets/disabled_reason';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { KuvenChip } from '@/widgets/kuven_chip';
 import { spacePress } from '@/widgets/space_press';
@@ -186,6 +187,7 @@ export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
       >
         Anfrage jetzt einstellen
       </FilledButton>
+      <DisabledReason reason={missingReason(w.publishMissing)} />
     </>
   );
 }

@@ -3,6 +3,7 @@ import {
   answeredPairs,
   budgetFor,
   canPublish,
+  publishMissing,
   canRunIntake,
   coverageCity,
   exampleChipLabel,
@@ -82,8 +83,22 @@ describe('publish rule', () => {
     ['description of dots', { ...ok, report: '..........' }, false],
     ['description of zero-width spaces', { ...ok, report: '\u200b'.repeat(12) }, false],
     ['description of nine characters plus blanks', { ...ok, report: ' 012345678 ' }, false],
+    ['phone with letters', { ...ok, phone: '0228 abc' }, false],
+    ['valid phone', { ...ok, phone: '0228 123456' }, true],
   ])('%s', (_, fields, expected) => {
     expect(canPublish(fields)).toBe(expected);
+    // The line below the disabled button names a reason whenever it is disabled.
+    expect(publishMissing(fields).length === 0).toBe(expected);
+  });
+
+  test('names what is missing in the order of the page', () => {
+    expect(publishMissing({ acknowledged: false, plz: '', name: ' ', report: 'kurz', phone: 'x' })).toEqual([
+      'eine Beschreibung mit mindestens 10 Zeichen',
+      'die Postleitzahl',
+      'Ihr Name',
+      'eine gültige Telefonnummer',
+      'die Bestätigung',
+    ]);
   });
 });
 

@@ -38,6 +38,9 @@ export function canRunIntake(description: string): boolean {
   return _substantial(description);
 }
 
+/** Why the describe step's button is disabled, while it is. */
+export const describeTooShortText = 'Bitte mindestens 10 Zeichen beschreiben.';
+
 export function questionsHeading(count: number): string {
   return count === 1 ? 'Fast fertig – eine kurze Rückfrage noch:' : `Fast fertig – nur noch ${count} kurze Rückfragen:`;
 }
@@ -109,10 +112,23 @@ export interface PublishFields {
   plz: string;
   name: string;
   report: string;
+  /** The optional phone for questions; none counts as left empty. */
+  phone?: string;
+}
+
+/** What the publish button still waits for, in the order of the page; empty once publishing is allowed. */
+export function publishMissing(f: PublishFields): string[] {
+  const missing: string[] = [];
+  if (!_substantial(f.report)) missing.push('eine Beschreibung mit mindestens 10 Zeichen');
+  if (!isCompletePlz(f.plz)) missing.push('die Postleitzahl');
+  if (isBlank(f.name)) missing.push('Ihr Name');
+  if (!isValidContactPhone(f.phone ?? '')) missing.push('eine gültige Telefonnummer');
+  if (!f.acknowledged) missing.push('die Bestätigung');
+  return missing;
 }
 
 export function canPublish(f: PublishFields): boolean {
-  return f.acknowledged && isCompletePlz(f.plz) && !isBlank(f.name) && _substantial(f.report);
+  return publishMissing(f).length === 0;
 }
 
 /**

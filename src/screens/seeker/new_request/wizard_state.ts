@@ -16,14 +16,13 @@ import {
   answerBlock,
   answeredPairs,
   budgetFor,
-  canPublish,
-  isValidContactPhone,
   defaultUrgency,
   fallbackCategory,
   fallbackDevice,
   fallbackSummary,
   fallbackTitle,
   paymentByArrangement,
+  publishMissing,
   publishedTitle,
 } from './wizard_rules';
 
@@ -211,15 +210,19 @@ export class NewRequestWizard {
     return [this._report, ...this._answers].some(filled);
   }
 
+  /** What publishing still waits for; empty once it is allowed. */
+  get publishMissing(): string[] {
+    return publishMissing({
+      acknowledged: this._acknowledged,
+      plz: this._plz,
+      name: this._name,
+      report: this._report,
+      phone: this._phone,
+    });
+  }
+
   get publishAllowed(): boolean {
-    return (
-      canPublish({
-        acknowledged: this._acknowledged,
-        plz: this._plz,
-        name: this._name,
-        report: this._report,
-      }) && isValidContactPhone(this._phone)
-    );
+    return this.publishMissing.length === 0;
   }
 
   /** Sends the description (and any answers so far) to the intake. */

@@ -1,0 +1,187 @@
+// The phones' own text size at 200 %: every page, sheet and dialog keeps its
+// text whole (no line limits, no fixed heights around text, nothing held back
+// from growing), and a phone with such large text takes the narrow layouts
+// that a browser zoomed to 200 % gets.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AiHelperScreen } from '@/screens/helper/ai_helper_screen';
+import { HelperHome } from '@/screens/helper/helper_home';
+import { HelperOnboardingScreen } from '@/screens/helper/helper_onboarding_screen';
+import { RoleSelectScreen } from '@/screens/role_select_screen';
+import { NewRequestScreen } from '@/screens/seeker/new_request_screen';
+import { SeekerHome } from '@/screens/seeker/seeker_home';
+import { TicketDetailScreen } from '@/screens/seeker/ticket_detail_screen';
+import { setSystemFontScale, textClipRisks } from '@/testing/large_text';
+import { renderStack, renderWithStore, type Screens, type StackRoute } from '@/testing/render';
+import { assignTestJob, publishTestRequest, registerTestHelper } from '@/testing/store_fixtures';
+import { testStore } from '@/testing/test_store';
+import { useNarrowWindow } from '@/widgets/narrow';
+
+const pages: Screens = {
+  RoleSelect: RoleSelectScreen,
+  SeekerHome,
+  NewRequest: NewRequestScreen,
+  TicketDetail: TicketDetailScreen,
+  HelperOnboarding: HelperOnboardingScreen,
+  HelperHome,
+  AiHelper: AiHelperScreen,
+};
+
+function show(...routes: StackRoute[]) {
+  renderStack(routes, pages);
+  // The helper home's tab bar takes touches only once it has been laid out.
+  const bar = screen.queryByTestId('bottom-navigation-bar');
+  if (bar) fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } } });
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+
+/** A request of this device with an offer, and one whose helper has finished. */
+function seekerRequests() {
+  const store = testStore();
+  const open = publishTestRequest('Drucker druckt leer', 40);
+  store.myTicketIds.add(open.id);
+  store.applyForTicket(open, store.helpers[0], 45, 'Kann morgen Nachmittag vorbei.');
+  const helper = registerTestHelper();
+  const done = assignTestJob(helper, 'Fernseher findet keine Sender', 30);
+  store.myTicketIds.add(done.id);
+  store.completeTicket(done, 'Bar', 30);
+  store.logoutHelper();
+  return { open, done };
+}
+
+// The helper home's tab labels keep their size in the slot of fixed height
+// that the tab bar gives them, as the phones' own tab bars do; at that size
+// each fits its tab on one line.
+const tabLabelRisks = ['Pool', 'Meine Aufträge', 'Profil'].flatMap((title) => [
+  `"${title}" grows to 1 times only`,
+  `"${title}" sits in a box 16 high`,
+]);
+
+let undo: () => void;
+beforeEach(() => {
+  jest.useFakeTimers();
+  undo = setSystemFontScale(2);
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  undo();
+});
+
+describe('at 200 % system text size nothing cuts text short', () => {
+  test.each<[string, () => void]>([
+    ['role selection', () => show({ name: 'RoleSelect' })],
+    ['seeker home', () => show({ name: 'SeekerHome' })],
+    [
+      'wizard, first step with its reason below the button',
+      () => {
+        show({ name: 'NewRequest' });
+        screen.getByText('Bitte mindestens 10 Zeichen beschreiben.');
+      },
+    ],
+    [
+      'request with an offer',
+      () => {
+        const { open } = seekerRequests();
+        show({ name: 'TicketDetail', params: { ticketId: open.id, justCreated: false } });
+        screen.getByText('„Kann morgen Nachmittag vorbei.“');
+      },
+    ],
+    [
+      'finished request with its helper card',
+      () => {
+        const { done } = seekerRequests();
+        show({ name: 'TicketDetail', params: { ticketId: done.id, justCreated: false } });
+        screen.getByText('Erledigt – danke für Ihr Vertrauen!');
+      },
+    ],
+    [
+      'onboarding after a press with empty fields',
+      () => {
+        show({ name: 'RoleSelect' }, { name: 'HelperOnboarding' });
+        press('Registrieren & Pool öffnen');
+        screen.getByText(/^Noch nötig: /);
+      },
+    ],
+    [
+      'pool with the details sheet',
+      () => {
+        registerTestHelper();
+        show({ name: 'RoleSelect' }, { name: 'HelperHome' });
+        fireEvent.press(screen.getByText('HP-Drucker bleibt „offline“'));
+      },
+    ],
+    [
+      'application dialog',
+      () => {
+        registerTestHelper();
+        show({ name: 'RoleSelect' }, { name: 'HelperHome' });
+        fireEvent.press(screen.getByText('HP-Drucker bleibt „offline“'));
+        press(/bewerben/i);
+        screen.getByLabelText('Kurze Nachricht (optional)');
+      },
+    ],
+    [
+      'jobs tab with an active job, and the completion dialog',
+      () => {
+        assignTestJob(registerTestHelper(), 'Drucker druckt leer', 40);
+        show({ name: 'RoleSelect' }, { name: 'HelperHome' });
+        press('Meine Aufträge');
+        press('Erledigt');
+        screen.getByText('Einsatz abschließen');
+      },
+    ],
+    [
+      'profile tab',
+      () => {
+        registerTestHelper();
+        show({ name: 'RoleSelect' }, { name: 'HelperHome' });
+        press('Profil');
+      },
+    ],
+    [
+      'assistant chat',
+      () => {
+        const ticket = assignTestJob(registerTestHelper(), 'Drucker druckt leer', 40);
+        show({ name: 'HelperHome' }, { name: 'AiHelper', params: { ticketId: ticket.id } });
+      },
+    ],
+  ])('%s', (_, open) => {
+    open();
+    expect(textClipRisks(screen.root, 2).filter((risk) => !tabLabelRisks.includes(risk))).toEqual([]);
+  });
+});
+
+describe('the narrow layouts', () => {
+  function Probe() {
+    return <Text>{useNarrowWindow() ? 'schmal' : 'breit'}</Text>;
+  }
+
+  test.each([
+    [412, 1, 'breit'],
+    [412, 1.3, 'breit'],
+    [412, 2, 'schmal'],
+    [280, 1, 'schmal'],
+    [640, 2, 'breit'],
+    // A text size below the usual one never makes a narrow window wide.
+    [280, 0.85, 'schmal'],
+  ])('a window %d wide at text size %d is %s', (width, fontScale, expected) => {
+    undo();
+    undo = setSystemFontScale(fontScale, width);
+    renderWithStore(<Probe />);
+    expect(screen.getByText(expected)).toBeOnTheScreen();
+  });
+
+  test('follow the system text size while the app runs', () => {
+    undo();
+    undo = setSystemFontScale(1);
+    renderWithStore(<Probe />);
+    screen.getByText('breit');
+    const back = setSystemFontScale(2);
+    screen.getByText('schmal');
+    back();
+    screen.getByText('breit');
+  });
+});
