@@ -56,6 +56,11 @@ const _ownerOf = (t: TicketRow) => (t.owner_device_id === null ? null : String(t
 export class MarketStore {
   constructor(private readonly db: Database) {}
 
+  /** Runs a write in the caller's transaction when it has one, else in a new one. */
+  private _atomic<T>(within: Queryable | undefined, work: (tx: Queryable) => Promise<T>): Promise<T> {
+    return within ? work(within) : this.db.transaction(work);
+  }
+
   async createDevice(): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     await this.db.query('INSERT INTO devices (token_hash) VALUES ($1)', [hashToken(token)]);
@@ -76,9 +81,9 @@ export class MarketStore {
 
   // ---- seeker side ----
 
-  async submitTicket(device: Device, input: NewTicketBody) {
+  async submitTicket(device: Device, input: NewTicketBody, within?: Queryable) {
     const place = placeForPlz(input.plz);
-    return this.db.transaction(async (tx) => {
+    return this._atomic(within, async (tx) => {
       const row = await _insertWithClockId<TicketRow>(
         tx,
         'u',
@@ -160,11 +165,11 @@ export class MarketStore {
     return t;
   }
 
-  async chooseOffer(device: Device, ticketId: string, offerId: string) {
-    const ticket = await this._ticket(this.db, ticketId);
-    if (_ownerOf(ticket) !== device.id) throw refusals.notOwner();
-    if (!/^\d{1,18}$/.test(offerId)) throw refusals.noOffer();
-    return this.db.transaction(async (tx) => {
+  async chooseOffer(device: Device, ticketId: string, offerId: string, within?: Queryable) {
+    return this._atomic(within, async (tx) => {
+      const ticket = await this._ticket(tx, ticketId);
+      if (_ownerOf(ticket) !== device.id) throw refusals.notOwner();
+      if (!/^\d{1,18}$/.test(offerId)) throw refusals.noOffer();
       const [offer] = await tx.query<OfferRow>('SELECT * FROM offers WHERE id = $1 AND ticket_id = $2', [
         offerId,
         ticketId,
@@ -181,14 +186,16 @@ export class MarketStore {
           WHERE o.ticket_id = $1`,
         [ticketId],
       );
-      await recordEvents(
-        tx,
-        ticketId,
-        applicants.map((a) => ({
+      // Every other helper whose pool showed the request drops it too.
+      const applied = new Set(applicants.map((a) => a.device_id));
+      const covering = await this._helperDevicesCovering(tx, updated.lat, updated.lng);
+      await recordEvents(tx, ticketId, [
+        ...applicants.map((a) => ({
           deviceId: a.device_id,
           kind: a.helper_id === offer.helper_id ? EventKind.chosen : EventKind.taken,
         })),
-      );
+        ...covering.filter((d) => !applied.has(d)).map((deviceId) => ({ deviceId, kind: EventKind.poolClosed })),
+      ]);
       return (await this._withOffers(tx, [updated]))[0];
     });
   }
@@ -202,9 +209,9 @@ export class MarketStore {
     return h;
   }
 
-  async registerHelper(device: Device, input: NewHelperBody) {
+  async registerHelper(device: Device, input: NewHelperBody, within?: Queryable) {
     const place = placeForPlz(input.plz);
-    return this.db.transaction(async (tx) => {
+    return this._atomic(within, async (tx) => {
       const h = await _insertWithClockId<HelperRow>(
         tx,
         'me',
@@ -230,6 +237,13 @@ export class MarketStore {
       await tx.query('UPDATE devices SET helper_id = $2 WHERE id = $1', [device.id, h.id]);
       return ownProfile(h);
     });
+  }
+
+  /** Registered helpers per city, the city whose first helper came first leading among equals. */
+  async coverage(): Promise<{ city: string; helpers: number }[]> {
+    return this.db.query<{ city: string; helpers: number }>(
+      `SELECT city, count(*)::int AS helpers FROM helpers GROUP BY city ORDER BY min(created_at), city`,
+    );
   }
 
   async myProfile(device: Device) {
@@ -271,9 +285,9 @@ export class MarketStore {
     return pool;
   }
 
-  async applyForTicket(device: Device, ticketId: string, input: OfferBody) {
-    const h = await this._helperOf(this.db, device);
-    return this.db.transaction(async (tx) => {
+  async applyForTicket(device: Device, ticketId: string, input: OfferBody, within?: Queryable) {
+    return this._atomic(within, async (tx) => {
+      const h = await this._helperOf(tx, device);
       // FOR SHARE makes a choice on the same request wait for this offer, or this offer for the choice.
       const [ticket] = await tx.query<TicketRow>('SELECT * FROM tickets WHERE id = $1 FOR SHARE', [ticketId]);
       if (!ticket) throw refusals.noTicket();
@@ -311,11 +325,11 @@ export class MarketStore {
     };
   }
 
-  async completeJob(device: Device, ticketId: string, input: CompleteBody) {
-    const h = await this._helperOf(this.db, device);
-    const ticket = await this._ticket(this.db, ticketId);
-    if (ticket.assigned_helper_id !== h.id) throw refusals.notAssigned();
-    return this.db.transaction(async (tx) => {
+  async completeJob(device: Device, ticketId: string, input: CompleteBody, within?: Queryable) {
+    return this._atomic(within, async (tx) => {
+      const h = await this._helperOf(tx, device);
+      const ticket = await this._ticket(tx, ticketId);
+      if (ticket.assigned_helper_id !== h.id) throw refusals.notAssigned();
       const cents = toCents(input.amount)!;
       const [done] = await tx.query<TicketRow>(
         `UPDATE tickets SET status = 'erledigt', paid_amount_cents = $3, paid_via = $4
