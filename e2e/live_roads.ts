@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 import { liveAppUrl } from './live_service';
-import { helperCardName, printerProblem, seekerCardName, shownButton, visible } from './roads';
+import { helperCardName, seekerCardName, shownButton, visible } from './roads';
 
 /** Another device updates within this time, without a reload. */
 export const acrossDevices = { timeout: 2_000 };

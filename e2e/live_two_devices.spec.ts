@@ -22,6 +22,8 @@ import { helperCardName, printerProblem, shownButton, visible } from './roads';
 
 const test = base.extend<object, { service: LiveService }>({
   service: [
+    // Playwright reads the fixtures a function needs from its first parameter, even when it needs none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const service = new LiveService();
       await service.start();
