@@ -92,21 +92,21 @@ test('seeker and helper play the whole road on two devices; a second helper neve
   for (const secret of Object.values(seekerContact)) expect(seen).not.toContain(secret);
 });
 
-async function openOwnRequest(seeker: Page) {
-  await expect(visible(seeker, 'Womit dürfen wir helfen?')).toBeVisible();
-  await shownButton(seeker, /gerade eben/)
-    .first()
-    .click();
+/** Reloads the page and checks it comes back to the same address. */
+async function reloadAt(page: Page, path: RegExp) {
+  await expect(page).toHaveURL(path);
+  await page.reload();
+  await expect(page).toHaveURL(path);
 }
 
-/** Opens the app again from its start page and goes to the helper's jobs. */
+/** Opens the app again from its start page, as a new start would, and goes to the helper's jobs. */
 async function reopenHelperJobs(helper: Page) {
   await helper.goto(liveAppUrl);
   await helper.getByRole('button', { name: helperCardName }).click();
   await openJobsTab(helper);
 }
 
-test('a reload or a new start of either device mid-road comes back to the same requests, profile and jobs', async ({
+test('a reload or a new start of either device mid-road comes back to the same page, requests, profile and jobs', async ({
   browser,
   service,
 }) => {
@@ -120,19 +120,21 @@ test('a reload or a new start of either device mid-road comes back to the same r
   await applyFor(helper);
   await expect(shownButton(seeker, 'Robin auswählen')).toBeVisible(acrossDevices);
 
-  // A reload starts at the seeker's home, with the same request and its offer.
-  await seeker.reload();
-  await openOwnRequest(seeker);
+  // Each device reloads the page it is on: the seeker's request, the helper's jobs.
+  await reloadAt(seeker, /\/hilfe\/anfrage\/[^/]+$/);
   await expect(shownButton(seeker, 'Robin auswählen')).toBeVisible();
-  await reopenHelperJobs(helper);
+  await openJobsTab(helper);
+  await reloadAt(helper, /\/helfen\/auftraege$/);
+  await expect(helper.getByRole('tab', { name: /^Meine Aufträge/ })).toHaveAttribute('aria-selected', 'true');
   await expect(visible(helper, '⏳ Kunde wählt')).toBeVisible();
 
   await shownButton(seeker, 'Robin auswählen').click();
   await expectActiveJob(helper);
+  await reloadAt(helper, /\/helfen\/auftraege$/);
+  await expectActiveJob(helper);
   await reopenHelperJobs(helper);
   await expectActiveJob(helper);
-  await seeker.reload();
-  await openOwnRequest(seeker);
+  await reloadAt(seeker, /\/hilfe\/anfrage\/[^/]+$/);
   await expect(visible(seeker, 'Ihre Hilfe kommt! 🎉')).toBeVisible();
 });
 

@@ -122,6 +122,20 @@ describe('the live store', () => {
     expect(store.currentHelper).toBeUndefined();
   });
 
+  it('settles its first load only once the request and the helper profile are there', async () => {
+    const device = await TestDevice.create((p, i) => market.app.request(p, i));
+    await device.call('POST', '/api/v1/tickets', sampleTicket);
+    const profile = await device.call('POST', '/api/v1/helpers', {
+      ...helperInput('Jonas Becker'),
+      skills: ['tv'],
+    });
+    expect(profile.status).toBe(201);
+    const store = liveStore(device.token);
+    await store.firstLoad();
+    expect(store.myTickets.map((t) => t.title)).toEqual([sampleTicket.title]);
+    expect(store.currentHelper?.name).toBe('Jonas Becker');
+  });
+
   it('carries the whole road between two devices by events, contact data only to the chosen helper', async () => {
     const helper = await helperStore('Jonas Becker');
     const other = await helperStore('Mia Klein');

@@ -69,9 +69,12 @@ export class LiveAppState extends AppState {
   private lost = false;
   private started = false;
   private readonly radius: SettlingSender<number>;
+  private readonly loaded: Promise<void>;
+  private markLoaded: () => void = () => undefined;
 
   constructor(options: LiveStoreOptions) {
     super(false);
+    this.loaded = new Promise((resolve) => (this.markLoaded = resolve));
     this.client = new MarketClient({ baseUrl: options.baseUrl, tokens: options.tokens, timeoutMs: options.timeoutMs });
     this.stream = new EventStream({
       url: `${options.baseUrl}/api/v1/events`,
@@ -79,7 +82,7 @@ export class LiveAppState extends AppState {
       onEvent: (e) => void this.reload(partsFor[e.event] ?? allParts),
       onConnected: () => {
         this._setLost(false);
-        void this.reload(allParts);
+        void this.reload(allParts).then(this.markLoaded);
       },
       onLost: () => this._setLost(true),
       delayMs: options.reconnectDelayMs,
@@ -140,6 +143,11 @@ export class LiveAppState extends AppState {
 
   override updateRadius(): never {
     throw new Error(localChange);
+  }
+
+  /** Settles after the first full read once connected, whether or not every answer came. */
+  override firstLoad(): Promise<void> {
+    return this.loaded;
   }
 
   /** True while the event stream is down and being reconnected. */
