@@ -14,7 +14,7 @@ import { defineConfig } from '@playwright/test';
 // downloaded one.
 
 /** CHROMIUM_PATH, else `chromium` on PATH, as a full path. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points to a missing file: ${fromEnv}`);

@@ -13,18 +13,17 @@ export const acrossDevices = { timeout: 2_000 };
 /** The seeker as the helpers must never see them, until one of them is chosen. */
 export const seekerContact = { name: 'Hanne Prüfmann', plz: '53111', phone: '0228 4455667' };
 
-export async function newDevice(browser: Browser): Promise<Page> {
+export async function newDevice(browser: Browser, appUrl = liveAppUrl): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(liveAppUrl);
+  await page.goto(appUrl);
   await expect(page.getByRole('button', { name: seekerCardName })).toBeVisible();
   await expect(visible(page, /Live-Modus/)).toBeVisible();
   return page;
 }
 
-/** From the role selection to a published request; ends on its detail page. */
-export async function publishRequest(page: Page, problem: string) {
-  await page.getByRole('button', { name: seekerCardName }).click();
+/** From the seeker's home to the review of a new request, filled in up to the last press. */
+export async function fillRequest(page: Page, problem: string) {
   await shownButton(page, /Neue Anfrage stellen/).click();
   await page.getByRole('textbox', { name: 'Was ist das Problem?' }).fill(problem);
   await shownButton(page, /Weiter – Beschreibung aufbereiten/).click();
@@ -38,7 +37,15 @@ export async function publishRequest(page: Page, problem: string) {
   await page.getByRole('textbox', { name: 'Ihr Name' }).fill(seekerContact.name);
   await page.getByRole('textbox', { name: 'Telefon für Rückfragen (optional)' }).fill(seekerContact.phone);
   await page.getByRole('checkbox', { name: /Verstanden/ }).click();
-  await shownButton(page, /Anfrage jetzt einstellen/).click();
+}
+
+export const publishButton = (page: Page) => shownButton(page, /Anfrage jetzt einstellen/);
+
+/** From the role selection to a published request; ends on its detail page. */
+export async function publishRequest(page: Page, problem: string) {
+  await page.getByRole('button', { name: seekerCardName }).click();
+  await fillRequest(page, problem);
+  await publishButton(page).click();
   await expect(visible(page, /^Ihre Anfrage ist eingestellt!/)).toBeVisible();
 }
 
@@ -54,11 +61,19 @@ export async function registerHelper(page: Page, name: string) {
 /** The newest request in the pool: the one this test published (the demo's are older). */
 export const newestInPool = (page: Page) => shownButton(page, /gerade eben/).first();
 
-export async function applyFor(page: Page, price = '45') {
+/** Opens the newest request in the pool and fills in an application, up to the last press. */
+export async function fillApplication(page: Page, price = '45') {
   await newestInPool(page).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Auf diesen Auftrag bewerben' }).click();
   await page.getByLabel('Deine Vergütung in Euro (leer = nach Absprache)').fill(price);
-  await page.getByRole('dialog').getByRole('button', { name: 'Bewerbung senden' }).click();
+}
+
+export const sendApplicationButton = (page: Page) =>
+  page.getByRole('dialog').getByRole('button', { name: 'Bewerbung senden' });
+
+export async function applyFor(page: Page, price = '45') {
+  await fillApplication(page, price);
+  await sendApplicationButton(page).click();
   await expect(visible(page, /^📨 Bewerbung gesendet!/)).toBeVisible();
 }
 
