@@ -63,4 +63,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+  // A live build's app starts its store while rendering, and the store keeps
+  // trying to reach its service; the markup is written, so nothing it does matters.
+  process.exit(0);
 }
