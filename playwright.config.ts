@@ -7,12 +7,14 @@ import { defineConfig } from '@playwright/test';
 //   dist/      default build (no backend: the local assistant answers)   -> 127.0.0.1:4173
 //   dist-api/  built with EXPO_PUBLIC_API_BASE_URL=http://127.0.0.1:8788 -> 127.0.0.1:4174
 //   the development backend (`npm run server`)                           -> 127.0.0.1:8788
+//   dist-live/ built with EXPO_PUBLIC_MARKETPLACE=live against :8789      -> 127.0.0.1:4175
+//   the live specs start and stop their own service on a fresh data dir  -> 127.0.0.1:8789
 // Both builds are served under the page policy, dist-api/ with the backend as
 // its one other connect source. The browser is the system's Chromium, never a
 // downloaded one.
 
 /** CHROMIUM_PATH, else `chromium` on PATH, as a full path. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points to a missing file: ${fromEnv}`);
@@ -27,12 +29,18 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-// KUVENDO_E2E_PORT_BASE moves all three ports (base, base+1, base+2) so two
+// KUVENDO_E2E_PORT_BASE moves all five ports (base … base+4) so two
 // checkouts on one machine can run their browser tests side by side.
 const portBase = Number(process.env.KUVENDO_E2E_PORT_BASE ?? 0);
 export const ports = portBase
-  ? ({ app: portBase, appWithApi: portBase + 1, api: portBase + 2 } as const)
-  : ({ app: 4173, appWithApi: 4174, api: 8788 } as const);
+  ? ({
+      app: portBase,
+      appWithApi: portBase + 1,
+      api: portBase + 2,
+      liveApp: portBase + 3,
+      liveApi: portBase + 4,
+    } as const)
+  : ({ app: 4173, appWithApi: 4174, api: 8788, liveApp: 4175, liveApi: 8789 } as const);
 
 const ci = Boolean(process.env.CI);
 
@@ -68,6 +76,11 @@ export default defineConfig({
     {
       command: `node e2e/serve.mjs dist-api ${ports.appWithApi} http://127.0.0.1:${ports.api}`,
       url: `http://127.0.0.1:${ports.appWithApi}/`,
+      reuseExistingServer: !ci,
+    },
+    {
+      command: `node e2e/serve.mjs dist-live ${ports.liveApp} http://127.0.0.1:${ports.liveApi}`,
+      url: `http://127.0.0.1:${ports.liveApp}/`,
       reuseExistingServer: !ci,
     },
     {

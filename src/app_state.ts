@@ -92,6 +92,11 @@ export class AppState {
     return false;
   }
 
+  /** Settles once the store holds what this device may see; the demo's data is there from the start. */
+  firstLoad(): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** Where the screens send their operations; here the store itself, answering at once. */
   get operations(): MarketOperations {
     return this;

@@ -6,12 +6,14 @@ import IconButton from 'react-native-paper/src/components/IconButton/IconButton'
 
 import { AppErrorBoundary } from './app_error_boundary';
 import { AppProviders } from './app_providers';
-import { AppState } from './app_state';
+import type { AppState } from './app_state';
+import { FirstLoadGate } from './first_load_gate';
 import type { RootStackParamList } from './navigation';
 import { pageTitle } from './page_titles';
 import { screenLoaders } from './screen_loaders';
 import { RoleSelectScreen } from './screens/role_select_screen';
 import { focusScreenHeading } from './screen_focus';
+import { sharedStore } from './shared_store';
 import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, kuvenTheme, minTouchTarget } from './theme';
 import { webLinking } from './web_linking';
 import { PageShield } from './widgets/press_shield';
@@ -98,54 +100,61 @@ const styles = StyleSheet.create({
   back: { width: minTouchTarget, height: minTouchTarget, margin: 0, marginLeft: 4 },
 });
 
+/** The address the web app was opened at; none on phones, nor when the build renders the first page ahead. */
+function openedAt(): string | undefined {
+  return Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : undefined;
+}
+
 /**
  * The app: providers, then the page stack with the role selection at its
  * bottom. `store` replaces the app's shared store (tests hand in their own).
  */
 export function KuvendoApp({ store }: { store?: AppState }) {
   // Phones have no addresses to follow; the browser's history and address bar do.
-  const [linking] = useState(() => (Platform.OS === 'web' ? webLinking(() => store ?? AppState.instance) : undefined));
+  const [linking] = useState(() => (Platform.OS === 'web' ? webLinking(() => store ?? sharedStore()) : undefined));
   return (
     <AppProviders store={store}>
       <AppErrorBoundary>
         <ConnectionLine />
-        <NavigationContainer
-          theme={navigationTheme}
-          linking={linking}
-          documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
-          onStateChange={focusScreenHeading}
-        >
-          <Stack.Navigator
-            initialRouteName="RoleSelect"
-            screenOptions={screenOptions}
-            layout={MainLandmark}
-            screenLayout={({ navigation, children }) => <PageShield navigation={navigation}>{children}</PageShield>}
+        <FirstLoadGate path={openedAt()}>
+          <NavigationContainer
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
+            onStateChange={focusScreenHeading}
           >
-            <Stack.Screen name="RoleSelect" component={RoleSelectScreen} options={{ headerShown: false }} />
-            <Stack.Screen name="SeekerHome" getComponent={screenLoaders.SeekerHome} options={{ title: 'Kuvendo' }} />
-            <Stack.Screen
-              name="NewRequest"
-              getComponent={screenLoaders.NewRequest}
-              options={{ title: 'Neue Anfrage' }}
-            />
-            <Stack.Screen
-              name="TicketDetail"
-              getComponent={screenLoaders.TicketDetail}
-              options={{ title: 'Ihre Anfrage' }}
-            />
-            <Stack.Screen
-              name="HelperOnboarding"
-              getComponent={screenLoaders.HelperOnboarding}
-              options={{ title: 'Helfer werden' }}
-            />
-            <Stack.Screen name="HelperHome" getComponent={screenLoaders.HelperHome} options={{ title: 'Kuvendo' }} />
-            <Stack.Screen
-              name="AiHelper"
-              getComponent={screenLoaders.AiHelper}
-              options={{ title: 'KI-Lösungsassistent' }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              initialRouteName="RoleSelect"
+              screenOptions={screenOptions}
+              layout={MainLandmark}
+              screenLayout={({ navigation, children }) => <PageShield navigation={navigation}>{children}</PageShield>}
+            >
+              <Stack.Screen name="RoleSelect" component={RoleSelectScreen} options={{ headerShown: false }} />
+              <Stack.Screen name="SeekerHome" getComponent={screenLoaders.SeekerHome} options={{ title: 'Kuvendo' }} />
+              <Stack.Screen
+                name="NewRequest"
+                getComponent={screenLoaders.NewRequest}
+                options={{ title: 'Neue Anfrage' }}
+              />
+              <Stack.Screen
+                name="TicketDetail"
+                getComponent={screenLoaders.TicketDetail}
+                options={{ title: 'Ihre Anfrage' }}
+              />
+              <Stack.Screen
+                name="HelperOnboarding"
+                getComponent={screenLoaders.HelperOnboarding}
+                options={{ title: 'Helfer werden' }}
+              />
+              <Stack.Screen name="HelperHome" getComponent={screenLoaders.HelperHome} options={{ title: 'Kuvendo' }} />
+              <Stack.Screen
+                name="AiHelper"
+                getComponent={screenLoaders.AiHelper}
+                options={{ title: 'KI-Lösungsassistent' }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </FirstLoadGate>
       </AppErrorBoundary>
     </AppProviders>
   );

@@ -20,6 +20,8 @@ export const EventKind = {
   chosen: 'offer_chosen',
   /** Someone else's offer was chosen on a request the helper applied to. */
   taken: 'ticket_taken',
+  /** A request the helper did not apply to left its pool: someone was chosen. */
+  poolClosed: 'pool_closed',
   /** The seeker's request was completed. */
   completed: 'completed',
 } as const;

@@ -93,6 +93,19 @@ test('other applicants hear that the request was given to someone else', async (
   expect(await bEvents.next()).toMatchObject({ event: 'ticket_taken' });
 });
 
+test('helpers who only saw the request in their pool hear that it left it', async () => {
+  const [seeker, chosen, onlooker] = await Promise.all([device(), device(), device()]);
+  await chosen.call('POST', '/api/v1/helpers', sampleHelper('Anna A'));
+  await onlooker.call('POST', '/api/v1/helpers', sampleHelper('Carla C'));
+  const t = (await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body;
+  const offer = (await chosen.call('POST', `/api/v1/tickets/${t.id}/offers`, { message: '' })).body;
+  const events = await listen(onlooker);
+  await seeker.call('POST', `/api/v1/tickets/${t.id}/choose`, { offerId: offer.id });
+  const e = await events.next();
+  expect(e).toMatchObject({ event: 'pool_closed' });
+  expect(JSON.parse(e!.data).ticketId).toBe(t.id);
+});
+
 test('an event whose notification was lost still arrives, through the poll', async () => {
   const seeker = await device();
   const t = (await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body;

@@ -29,10 +29,11 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
     await migrate(db, [...sqlMigrations(), demoData]);
     const hub = new EventHub(db, settings.pollMs);
     await hub.start();
+    const announcer = new EventAnnouncer(db, () => hub.wake());
     const routes = createMarketRoutes({
-      store: new MarketStore(db, new EventAnnouncer(db, () => hub.wake())),
+      store: new MarketStore(db, announcer),
       hub,
-      idempotency: new IdempotencyKeys(db),
+      idempotency: new IdempotencyKeys(db, announcer),
       rateLimits: settings.rateLimits,
       pollMs: settings.pollMs,
     });

@@ -67,6 +67,12 @@ const _routes: RouteDoc[] = [
   },
   {
     method: 'get',
+    path: '/api/v1/coverage',
+    summary: 'Registrierte Helfer je Ort: [{"city", "helpers"}].',
+    ok: 200,
+  },
+  {
+    method: 'get',
     path: '/api/v1/pool',
     summary: 'Offene Anfragen im Radius, neueste zuerst, mit Entfernung.',
     ok: 200,

@@ -10,11 +10,12 @@ import { streamSSE } from 'hono/streaming';
 import { maxBodyBytes, readBody } from '../app';
 import { MarketError, refusals } from './errors';
 import { eventBatch, type EventHub, type MarketEvent } from './event_hub';
-import type { IdempotencyKeys } from './idempotency';
+import type { IdempotencyEnv, IdempotencyKeys } from './idempotency';
 import { openApiDocument } from './openapi';
 import { RateLimiter } from './rate_limit';
 import { sseMessage } from './sse_message';
 import { chooseBody, completeBody, helperPatchBody, newHelperBody, newTicketBody, offerBody } from './schemas';
+import type { Queryable } from '../db/database';
 import type { Device, MarketStore } from './store';
 
 export interface RateLimits {
@@ -36,7 +37,7 @@ export interface MarketRoutesOptions {
   pollMs?: number;
 }
 
-type Env = { Variables: { device: Device } };
+type Env = IdempotencyEnv;
 
 const _token = /^Bearer ([A-Za-z0-9_-]{43})$/;
 const _seq = /^\d{1,15}$/;
@@ -58,12 +59,13 @@ function _tooMany(retryAfter: number): MarketError {
 function _withBody<T>(
   schema: z.ZodType<T>,
   status: 200 | 201,
-  run: (device: Device, body: T, ticketId: string) => Promise<unknown>,
+  run: (device: Device, body: T, ticketId: string, within?: Queryable) => Promise<unknown>,
 ) {
   return async (c: Context<Env>) => {
     const body = await readBody(c, schema);
     if (body instanceof Response) return body;
-    return c.json(await run(c.get('device'), body, c.req.param('id') ?? ''), status);
+    // Inside the transaction that keeps the idempotency key, when the request brought one.
+    return c.json(await run(c.get('device'), body, c.req.param('id') ?? '', c.get('tx')), status);
   };
 }
 
@@ -118,19 +120,19 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
 
   app.post(
     '/api/v1/tickets',
-    _withBody(newTicketBody, 201, (d, body) => store.submitTicket(d, body)),
+    _withBody(newTicketBody, 201, (d, body, _id, tx) => store.submitTicket(d, body, tx)),
   );
 
   app.get('/api/v1/tickets/mine', async (c) => c.json(await store.myTickets(c.get('device')), 200));
 
   app.post(
     '/api/v1/tickets/:id/choose',
-    _withBody(chooseBody, 200, (d, body, id) => store.chooseOffer(d, id, body.offerId)),
+    _withBody(chooseBody, 200, (d, body, id, tx) => store.chooseOffer(d, id, body.offerId, tx)),
   );
 
   app.post(
     '/api/v1/helpers',
-    _withBody(newHelperBody, 201, (d, body) => store.registerHelper(d, body)),
+    _withBody(newHelperBody, 201, (d, body, _id, tx) => store.registerHelper(d, body, tx)),
   );
 
   app.get('/api/v1/helpers/me', async (c) => c.json(await store.myProfile(c.get('device')), 200));
@@ -145,18 +147,20 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     return c.body(null, 204);
   });
 
+  app.get('/api/v1/coverage', async (c) => c.json(await store.coverage(), 200));
+
   app.get('/api/v1/pool', async (c) => c.json(await store.poolFor(c.get('device')), 200));
 
   app.post(
     '/api/v1/tickets/:id/offers',
-    _withBody(offerBody, 201, (d, body, id) => store.applyForTicket(d, id, body)),
+    _withBody(offerBody, 201, (d, body, id, tx) => store.applyForTicket(d, id, body, tx)),
   );
 
   app.get('/api/v1/jobs', async (c) => c.json(await store.jobsOf(c.get('device')), 200));
 
   app.post(
     '/api/v1/tickets/:id/complete',
-    _withBody(completeBody, 200, (d, body, id) => store.completeJob(d, id, body)),
+    _withBody(completeBody, 200, (d, body, id, tx) => store.completeJob(d, id, body, tx)),
   );
 
   app.get('/api/v1/events', (c) => {

@@ -63,11 +63,26 @@ export class MarketStore {
     private readonly announcer: Pick<EventAnnouncer, 'announce'>,
   ) {}
 
-  /** A transaction that records events; the readers are woken once it has committed. */
-  private async _writeWithEvents<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
-    const result = await this.db.transaction(work);
-    this.announcer.announce();
+  /** Runs a write in the caller's transaction when it has one, else in a new one. */
+  private _atomic<T>(within: Queryable | undefined, work: (tx: Queryable) => Promise<T>): Promise<T> {
+    return within ? work(within) : this.db.transaction(work);
+  }
+
+  /**
+   * Runs a write that records events on the caller's transaction when it has
+   * one, else on its own. The readers are woken only once the events have
+   * committed: here for a write of its own; a caller's transaction commits
+   * later, so the caller wakes them then (idempotency.ts).
+   */
+  private async _announced<T>(within: Queryable | undefined, write: (q: Queryable) => Promise<T>): Promise<T> {
+    const result = await write(within ?? this.db);
+    if (!within) this.announcer.announce();
     return result;
+  }
+
+  /** Several statements with events as one transaction, in the caller's when it has one. */
+  private _writeWithEvents<T>(within: Queryable | undefined, work: (tx: Queryable) => Promise<T>): Promise<T> {
+    return this._announced(within, () => this._atomic(within, work));
   }
 
   async createDevice(): Promise<string> {
@@ -96,14 +111,15 @@ export class MarketStore {
   // ---- seeker side ----
 
   /** One statement: the request and its events commit together, without a transaction of several round trips. */
-  async submitTicket(device: Device, input: NewTicketBody) {
+  async submitTicket(device: Device, input: NewTicketBody, within?: Queryable) {
     const place = placeForPlz(input.plz);
-    // Read before the insert: a helper who logs in meanwhile sees the request in the pool anyway.
-    const helpers = await this._helperDevicesCovering(this.db, place.lat, place.lng);
-    const row = await _insertWithClockId<TicketRow>(
-      this.db,
-      'u',
-      `WITH ${clockSql},
+    const row = await this._announced(within, async (q) => {
+      // Read before the insert: a helper who logs in meanwhile sees the request in the pool anyway.
+      const helpers = await this._helperDevicesCovering(q, place.lat, place.lng);
+      return _insertWithClockId<TicketRow>(
+        q,
+        'u',
+        `WITH ${clockSql},
        ticket AS (
          INSERT INTO tickets (id, created_at, owner_device_id, category, title, device, description, tried, urgency,
                               customer_name, plz, city, lat, lng, technician_hints, budget_cents,
@@ -115,26 +131,26 @@ export class MarketStore {
          ON CONFLICT (id) DO NOTHING RETURNING *),
        ${recordEventsSql(`SELECT d, '${EventKind.poolTicket}', ticket.id FROM ticket, unnest($18::bigint[]) AS d`)}
        SELECT * FROM ticket`,
-      [
-        device.id,
-        input.category,
-        input.title,
-        input.device,
-        input.description,
-        input.urgency,
-        input.customerName,
-        input.plz,
-        place.city,
-        place.lat,
-        place.lng,
-        input.technicianHints,
-        toCents(input.budget),
-        input.wantsVerified,
-        input.contactPhone ?? null,
-        helpers,
-      ],
-    );
-    this.announcer.announce();
+        [
+          device.id,
+          input.category,
+          input.title,
+          input.device,
+          input.description,
+          input.urgency,
+          input.customerName,
+          input.plz,
+          place.city,
+          place.lat,
+          place.lng,
+          input.technicianHints,
+          toCents(input.budget),
+          input.wantsVerified,
+          input.contactPhone ?? null,
+          helpers,
+        ],
+      );
+    });
     return ownTicket(row, [], undefined);
   }
 
@@ -183,11 +199,11 @@ export class MarketStore {
     return t;
   }
 
-  async chooseOffer(device: Device, ticketId: string, offerId: string) {
-    const ticket = await this._ticket(this.db, ticketId);
-    if (_ownerOf(ticket) !== device.id) throw refusals.notOwner();
-    if (!/^\d{1,18}$/.test(offerId)) throw refusals.noOffer();
-    return this._writeWithEvents(async (tx) => {
+  async chooseOffer(device: Device, ticketId: string, offerId: string, within?: Queryable) {
+    return this._writeWithEvents(within, async (tx) => {
+      const ticket = await this._ticket(tx, ticketId);
+      if (_ownerOf(ticket) !== device.id) throw refusals.notOwner();
+      if (!/^\d{1,18}$/.test(offerId)) throw refusals.noOffer();
       const [offer] = await tx.query<OfferRow>('SELECT * FROM offers WHERE id = $1 AND ticket_id = $2', [
         offerId,
         ticketId,
@@ -204,14 +220,16 @@ export class MarketStore {
           WHERE o.ticket_id = $1`,
         [ticketId],
       );
-      await recordEvents(
-        tx,
-        ticketId,
-        applicants.map((a) => ({
+      // Every other helper whose pool showed the request drops it too.
+      const applied = new Set(applicants.map((a) => a.device_id));
+      const covering = await this._helperDevicesCovering(tx, updated.lat, updated.lng);
+      await recordEvents(tx, ticketId, [
+        ...applicants.map((a) => ({
           deviceId: a.device_id,
           kind: a.helper_id === offer.helper_id ? EventKind.chosen : EventKind.taken,
         })),
-      );
+        ...covering.filter((d) => !applied.has(d)).map((deviceId) => ({ deviceId, kind: EventKind.poolClosed })),
+      ]);
       return (await this._withOffers(tx, [updated]))[0];
     });
   }
@@ -228,9 +246,9 @@ export class MarketStore {
     return h;
   }
 
-  async registerHelper(device: Device, input: NewHelperBody) {
+  async registerHelper(device: Device, input: NewHelperBody, within?: Queryable) {
     const place = placeForPlz(input.plz);
-    return this.db.transaction(async (tx) => {
+    return this._atomic(within, async (tx) => {
       const h = await _insertWithClockId<HelperRow>(
         tx,
         'me',
@@ -259,6 +277,13 @@ export class MarketStore {
       await tx.query('UPDATE devices SET helper_id = $2 WHERE id = $1', [device.id, h.id]);
       return ownProfile(h);
     });
+  }
+
+  /** Registered helpers per city, the city whose first helper came first leading among equals. */
+  async coverage(): Promise<{ city: string; helpers: number }[]> {
+    return this.db.query<{ city: string; helpers: number }>(
+      `SELECT city, count(*)::int AS helpers FROM helpers GROUP BY city ORDER BY min(created_at), city`,
+    );
   }
 
   async myProfile(device: Device) {
@@ -308,9 +333,10 @@ export class MarketStore {
    * event. FOR SHARE makes a choice on the same request wait for this offer,
    * or this offer for the choice (and then see the request taken).
    */
-  async applyForTicket(device: Device, ticketId: string, input: OfferBody) {
-    const [r] = await this.db.query<{ h: HelperRow; status: TicketStatus | null; offer: OfferRow | null }>(
-      `WITH helper AS (SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1),
+  async applyForTicket(device: Device, ticketId: string, input: OfferBody, within?: Queryable) {
+    return this._announced(within, async (q) => {
+      const [r] = await q.query<{ h: HelperRow; status: TicketStatus | null; offer: OfferRow | null }>(
+        `WITH helper AS (SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1),
        ticket AS (SELECT id, status, owner_device_id FROM tickets WHERE id = $2 FOR SHARE),
        offer AS (
          INSERT INTO offers (ticket_id, helper_id, price_cents, message)
@@ -322,14 +348,14 @@ export class MarketStore {
        )}
        SELECT to_jsonb(helper) AS h, ticket.status, to_jsonb(offer) AS offer
          FROM helper LEFT JOIN ticket ON true LEFT JOIN offer ON true`,
-      [device.id, ticketId, toCents(input.price), input.message],
-    );
-    if (!r) throw refusals.notHelper();
-    if (r.status === null) throw refusals.noTicket();
-    if (r.status !== TicketStatus.offen) throw refusals.notOpen();
-    if (!r.offer) throw refusals.alreadyApplied();
-    this.announcer.announce();
-    return offerView(r.offer, r.h);
+        [device.id, ticketId, toCents(input.price), input.message],
+      );
+      if (!r) throw refusals.notHelper();
+      if (r.status === null) throw refusals.noTicket();
+      if (r.status !== TicketStatus.offen) throw refusals.notOpen();
+      if (!r.offer) throw refusals.alreadyApplied();
+      return offerView(r.offer, r.h);
+    });
   }
 
   async jobsOf(device: Device) {
@@ -353,12 +379,13 @@ export class MarketStore {
   }
 
   /** One statement: the request is closed, the helper's counts go up and the seeker hears of it, together. */
-  async completeJob(device: Device, ticketId: string, input: CompleteBody) {
+  async completeJob(device: Device, ticketId: string, input: CompleteBody, within?: Queryable) {
     const cents = toCents(input.amount)!;
-    const [r] = await this.db.query<
-      Partial<TicketRow> & { found_helper: string | null; found_ticket: string | null; found_assigned: string | null }
-    >(
-      `WITH helper AS (SELECT h.id FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1),
+    return this._announced(within, async (q) => {
+      const [r] = await q.query<
+        Partial<TicketRow> & { found_helper: string | null; found_ticket: string | null; found_assigned: string | null }
+      >(
+        `WITH helper AS (SELECT h.id FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1),
        ticket AS (SELECT id, assigned_helper_id FROM tickets WHERE id = $2),
        done AS (
          UPDATE tickets t SET status = 'erledigt', paid_amount_cents = $3::integer, paid_via = $4::text
@@ -371,14 +398,14 @@ export class MarketStore {
        )}
        SELECT done.*, helper.id AS found_helper, ticket.id AS found_ticket, ticket.assigned_helper_id AS found_assigned
          FROM (SELECT 1) AS one LEFT JOIN helper ON true LEFT JOIN ticket ON true LEFT JOIN done ON true`,
-      [device.id, ticketId, cents, input.paymentMethod, cents > 0 ? 1 : 0],
-    );
-    if (r.found_helper === null) throw refusals.notHelper();
-    if (r.found_ticket === null) throw refusals.noTicket();
-    if (r.found_assigned !== r.found_helper) throw refusals.notAssigned();
-    if (r.id === null || r.id === undefined) throw refusals.notInProgress();
-    this.announcer.announce();
-    // The view reads only the request's own columns.
-    return jobTicket(r as TicketRow);
+        [device.id, ticketId, cents, input.paymentMethod, cents > 0 ? 1 : 0],
+      );
+      if (r.found_helper === null) throw refusals.notHelper();
+      if (r.found_ticket === null) throw refusals.noTicket();
+      if (r.found_assigned !== r.found_helper) throw refusals.notAssigned();
+      if (r.id === null || r.id === undefined) throw refusals.notInProgress();
+      // The view reads only the request's own columns.
+      return jobTicket(r as TicketRow);
+    });
   }
 }

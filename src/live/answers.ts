@@ -71,6 +71,9 @@ export const jobsAnswer = z.object({
   jobs: z.array(poolTicketAnswer),
 });
 
+/** Registered helpers per city, for the seeker home. */
+export const coverageAnswer = z.array(z.object({ city: z.string(), helpers: z.number().int().nonnegative() }));
+
 export const tokenAnswer = z.object({ token: z.string() });
 export const errorAnswer = z.object({ error: z.string() });
 

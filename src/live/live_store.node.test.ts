@@ -18,6 +18,7 @@ let market: TestMarket;
 let server: RunningServer;
 const seenResumes: (string | undefined)[] = [];
 let dropNextTicketAnswer = false;
+let profilePatches = 0;
 const stores: LiveAppState[] = [];
 
 /** The service's routes with two test hooks: resumes are recorded, and one answer can be lost on the way. */
@@ -33,6 +34,10 @@ function routes(): Hono<never> {
       dropNextTicketAnswer = false;
       c.env.incoming.socket.destroy();
     }
+  });
+  app.use('/api/v1/helpers/me', async (c, next) => {
+    if (c.req.method === 'PATCH') profilePatches++;
+    await next();
   });
   app.route('/', market.routes);
   return app as unknown as Hono<never>;
@@ -115,6 +120,20 @@ describe('the live store', () => {
     expect(store.myTickets[0]).toMatchObject({ title: sampleTicket.title, customerName: 'Erika M.', plz: '53111' });
     expect(store.helpers).toEqual([]);
     expect(store.currentHelper).toBeUndefined();
+  });
+
+  it('settles its first load only once the request and the helper profile are there', async () => {
+    const device = await TestDevice.create((p, i) => market.app.request(p, i));
+    await device.call('POST', '/api/v1/tickets', sampleTicket);
+    const profile = await device.call('POST', '/api/v1/helpers', {
+      ...helperInput('Jonas Becker'),
+      skills: ['tv'],
+    });
+    expect(profile.status).toBe(201);
+    const store = liveStore(device.token);
+    await store.firstLoad();
+    expect(store.myTickets.map((t) => t.title)).toEqual([sampleTicket.title]);
+    expect(store.currentHelper?.name).toBe('Jonas Becker');
   });
 
   it('carries the whole road between two devices by events, contact data only to the chosen helper', async () => {
@@ -211,5 +230,56 @@ describe('the live store', () => {
     const device = new TestDevice((p, i) => market.app.request(p, i), await seeker.client.deviceToken());
     const mine = (await device.call('GET', '/api/v1/tickets/mine')).body as { id: string }[];
     expect(mine.map((t) => t.id)).toEqual([ticket.id]);
+  });
+});
+
+describe('the live store keeps up with the whole marketplace', () => {
+  it('counts the helpers per city the service knows, and a new one as soon as it registers', async () => {
+    const rows = await market.db.query<{ city: string; n: number }>(
+      'SELECT city, count(*)::int AS n FROM helpers GROUP BY city',
+    );
+    const seeker = liveStore();
+    await until(() => seeker.helpersPerCity().size > 0, 'the coverage');
+    expect(seeker.helpersPerCity()).toEqual(new Map(rows.map((r) => [r.city, r.n])));
+
+    const bonn = seeker.helpersPerCity().get('Bonn') ?? 0;
+    const helper = await helperStore('Ida Neu');
+    expect(helper.helpersPerCity().get('Bonn')).toBe(bonn + 1);
+  });
+
+  it('drops a request from the pool of a helper who did not apply once someone else is chosen', async () => {
+    const chosen = await helperStore('Ben Erster');
+    const onlooker = await helperStore('Cem Zuschauer');
+    const seeker = liveStore();
+    const ticket = await seeker.operations.submitTicket({ ...ticketInput, title: 'Tablet lädt nicht' });
+    const inPool = (s: LiveAppState) => s.poolFor(s.currentHelper!).some((e) => e.ticket.id === ticket.id);
+    await until(() => inPool(chosen) && inPool(onlooker), 'both pools');
+    await chosen.operations.applyForTicket(chosen.ticketById(ticket.id)!, chosen.currentHelper!, undefined, '');
+    await until(() => seeker.ticketById(ticket.id)!.offers.length === 1, 'the offer');
+    const own = seeker.ticketById(ticket.id)!;
+    await seeker.operations.chooseOffer(own, own.offers[0]);
+    await until(() => !inPool(onlooker), 'the request to leave the onlooker’s pool');
+  });
+
+  it('sends a slid radius once, with the value the slider came to rest on', async () => {
+    const helper = await helperStore('Dora Schieber');
+    profilePatches = 0;
+    const steps = [30, 35, 40, 45, 50].map((km) => helper.operations.updateRadius(km));
+    expect(helper.currentHelper!.radiusKm).toBe(50);
+    await Promise.all(steps);
+    expect(profilePatches).toBe(1);
+    const device = new TestDevice((p, i) => market.app.request(p, i), await helper.client.deviceToken());
+    expect((await device.call('GET', '/api/v1/helpers/me')).body.radiusKm).toBe(50);
+    expect(helper.currentHelper!.radiusKm).toBe(50);
+  });
+
+  it('sends a value that comes while the last one is on its way after it, so the last one wins', async () => {
+    const helper = await helperStore('Emil Spät');
+    profilePatches = 0;
+    const first = helper.operations.updateRadius(10);
+    await until(() => profilePatches === 1, 'the first send');
+    await Promise.all([first, helper.operations.updateRadius(15), helper.operations.updateRadius(20)]);
+    expect(profilePatches).toBe(2);
+    expect(helper.currentHelper!.radiusKm).toBe(20);
   });
 });

@@ -9,6 +9,7 @@ import { AppState, type NewHelperInput, type NewTicketInput, type PoolEntry } fr
 import { OperationFailed, type MarketOperations } from '@/market_operations';
 import { TicketStatus, type HelpOffer, type HelperProfile, type SupportTicket } from '@/models';
 import {
+  coverageAnswer,
   jobsAnswer,
   offerAnswer,
   ownProfileAnswer,
@@ -20,10 +21,11 @@ import {
 import type { TokenStorage } from './token_storage';
 import { EventStream } from './event_stream';
 import { MarketClient, newIdempotencyKey, ServiceRefused } from './market_client';
+import { SettlingSender } from './settling_sender';
 import { helperFromCard, helperFromProfile, offerFrom, ticketFrom } from './to_models';
 
-type Part = 'mine' | 'profile' | 'pool' | 'jobs';
-const allParts: readonly Part[] = ['mine', 'profile', 'pool', 'jobs'];
+type Part = 'mine' | 'profile' | 'pool' | 'jobs' | 'coverage';
+const allParts: readonly Part[] = ['mine', 'profile', 'pool', 'jobs', 'coverage'];
 
 /** What each kind of event makes this device read again. */
 const partsFor: Record<string, readonly Part[]> = {
@@ -31,6 +33,7 @@ const partsFor: Record<string, readonly Part[]> = {
   offer: ['mine'],
   offer_chosen: ['jobs', 'pool'],
   ticket_taken: ['jobs', 'pool'],
+  pool_closed: ['pool'],
   completed: ['mine'],
 };
 
@@ -43,6 +46,8 @@ export interface LiveStoreOptions {
   /** Back-off before each reconnection attempt; tests shorten it. */
   reconnectDelayMs?: (attempt: number) => number;
   timeoutMs?: number;
+  /** How long the radius must rest before it is sent; tests shorten it. */
+  radiusSettleMs?: number;
 }
 
 type Pool = z.infer<typeof poolAnswer>;
@@ -56,15 +61,20 @@ export class LiveAppState extends AppState {
   private pool: Pool = [];
   private jobs: Jobs = { applications: [], jobs: [] };
   private poolEntries: { id: string; distance: number }[] = [];
+  private coverage = new Map<string, number>();
   private wanted = new Set<Part>();
   private loading: Promise<void> | undefined;
   /** One key per create body until it succeeds, so pressing again repeats, never duplicates. */
   private readonly keys = new Map<string, string>();
   private lost = false;
   private started = false;
+  private readonly radius: SettlingSender<number>;
+  private readonly loaded: Promise<void>;
+  private markLoaded: () => void = () => undefined;
 
   constructor(options: LiveStoreOptions) {
     super(false);
+    this.loaded = new Promise((resolve) => (this.markLoaded = resolve));
     this.client = new MarketClient({ baseUrl: options.baseUrl, tokens: options.tokens, timeoutMs: options.timeoutMs });
     this.stream = new EventStream({
       url: `${options.baseUrl}/api/v1/events`,
@@ -72,11 +82,15 @@ export class LiveAppState extends AppState {
       onEvent: (e) => void this.reload(partsFor[e.event] ?? allParts),
       onConnected: () => {
         this._setLost(false);
-        void this.reload(allParts);
+        void this.reload(allParts).then(this.markLoaded);
       },
       onLost: () => this._setLost(true),
       delayMs: options.reconnectDelayMs,
     });
+    this.radius = new SettlingSender(
+      (km) => this._patchProfile('Der Radius wurde nicht gespeichert', { radiusKm: km }),
+      options.radiusSettleMs ?? 400,
+    );
   }
 
   override get isLive(): boolean {
@@ -131,6 +145,11 @@ export class LiveAppState extends AppState {
     throw new Error(localChange);
   }
 
+  /** Settles after the first full read once connected, whether or not every answer came. */
+  override firstLoad(): Promise<void> {
+    return this.loaded;
+  }
+
   /** True while the event stream is down and being reconnected. */
   override get connectionLost(): boolean {
     return this.lost;
@@ -180,6 +199,12 @@ export class LiveAppState extends AppState {
     if (parts.has('mine'))
       reads.push(this.client.get('/api/v1/tickets/mine', z.array(ownTicketAnswer)).then((m) => void (this.mine = m)));
     if (parts.has('profile')) reads.push(this._loadProfile());
+    if (parts.has('coverage'))
+      reads.push(
+        this.client
+          .get('/api/v1/coverage', coverageAnswer)
+          .then((c) => void (this.coverage = new Map(c.map((r) => [r.city, r.helpers])))),
+      );
     await Promise.all(reads);
     if (this.profile) {
       const helperReads: Promise<void>[] = [];
@@ -210,6 +235,8 @@ export class LiveAppState extends AppState {
   /** Builds the records the screens read from the last answers, and tells them. */
   private _rebuild(): void {
     const me = this.profile ? helperFromProfile(this.profile) : undefined;
+    // The slider stays where it was let go while its value is on its way; a refusal moves it back.
+    if (me) me.radiusKm = this.radius.pending ?? me.radiusKm;
     const byId = new Map<string, SupportTicket>();
     for (const p of this.pool) byId.set(p.ticket.id, ticketFrom(p.ticket));
     if (me) {
@@ -244,6 +271,11 @@ export class LiveAppState extends AppState {
     this.currentHelper = me;
     this.poolEntries = this.pool.map((p) => ({ id: p.ticket.id, distance: p.distance }));
     this.announce();
+  }
+
+  /** Every helper the service knows, not only those this device has met. */
+  override helpersPerCity(): Map<string, number> {
+    return new Map(this.coverage);
   }
 
   override poolFor(helper: HelperProfile): PoolEntry[] {
@@ -354,7 +386,7 @@ export class LiveAppState extends AppState {
         phone: input.phone ?? '',
       });
       this._rebuild();
-      await this.reload(['pool', 'jobs']);
+      await this.reload(['pool', 'jobs', 'coverage']);
     });
   }
 
@@ -379,6 +411,10 @@ export class LiveAppState extends AppState {
   }
 
   sendRadius(km: number): Promise<void> {
-    return this._patchProfile('Der Radius wurde nicht gespeichert', { radiusKm: km });
+    const sent = this.radius.push(km);
+    this._rebuild();
+    // A refused radius no longer shows once the refusal is known.
+    sent.catch(() => this._rebuild());
+    return sent;
   }
 }

@@ -7,7 +7,7 @@ import EventSource from 'react-native-sse';
 
 import type { SseHandlers, StreamEvent } from './sse_types';
 
-const kinds = ['ready', 'pool_ticket', 'offer', 'offer_chosen', 'ticket_taken', 'completed'] as const;
+const kinds = ['ready', 'pool_ticket', 'offer', 'offer_chosen', 'ticket_taken', 'pool_closed', 'completed'] as const;
 
 export function connectSse(url: string, headers: Record<string, string>, handlers: SseHandlers): () => void {
   const source = new EventSource<(typeof kinds)[number]>(url, { headers, pollingInterval: 0 });

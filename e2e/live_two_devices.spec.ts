@@ -1,0 +1,169 @@
+import type { Page, Response } from '@playwright/test';
+
+import { expect, test as base } from './fixtures';
+import {
+  acrossDevices,
+  applyFor,
+  completeJob,
+  expectActiveJob,
+  newDevice,
+  newestInPool,
+  openJobsTab,
+  publishRequest,
+  registerHelper,
+  seekerContact,
+} from './live_roads';
+import { liveApiUrl, liveAppUrl, LiveService } from './live_service';
+import { helperCardName, printerProblem, shownButton, visible } from './roads';
+
+// Seeker and helpers on devices of their own (one browser context each), on
+// the live build and a service of their own: every step of one device shows
+// on the other by the event stream, without a reload.
+
+const test = base.extend<object, { service: LiveService }>({
+  service: [
+    // Playwright reads the fixtures a function needs from its first parameter, even when it needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const service = new LiveService();
+      await service.start();
+      await use(service);
+      await service.stop();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+// One service on one port: the specs of this file take turns.
+test.describe.configure({ mode: 'default' });
+
+/** Everything the service answered this page, event streams aside (they carry ids only and never end). */
+function recordAnswers(page: Page): string[] {
+  const answers: string[] = [];
+  page.on('response', (r: Response) => {
+    if (!r.url().startsWith(liveApiUrl) || /event-stream/.test(r.headers()['content-type'] ?? '')) return;
+    answers.push(`${r.url()}`);
+    void r.text().then(
+      (t) => answers.push(t),
+      () => undefined,
+    );
+  });
+  return answers;
+}
+
+test('seeker and helper play the whole road on two devices; a second helper never learns who asked', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  void service;
+  const helper = await newDevice(browser);
+  const other = await newDevice(browser);
+  const otherAnswers = recordAnswers(other);
+  const seeker = await newDevice(browser);
+  await registerHelper(helper, 'Robin');
+  await registerHelper(other, 'Mia');
+  const problem = printerProblem;
+
+  await publishRequest(seeker, problem);
+  await expect(newestInPool(helper)).toBeVisible(acrossDevices);
+  await expect(newestInPool(other)).toBeVisible(acrossDevices);
+
+  await applyFor(helper);
+  await expect(shownButton(seeker, 'Robin auswählen')).toBeVisible(acrossDevices);
+  await applyFor(other, '40');
+  await expect(shownButton(seeker, 'Mia auswählen')).toBeVisible(acrossDevices);
+  await openJobsTab(helper);
+  await openJobsTab(other);
+  await expect(visible(helper, '⏳ Kunde wählt')).toBeVisible();
+
+  await shownButton(seeker, 'Robin auswählen').click();
+  await expect(visible(seeker, 'Ihre Hilfe kommt! 🎉')).toBeVisible();
+  await expectActiveJob(helper);
+  await expect(visible(other, '⏳ Kunde wählt')).toHaveCount(0, acrossDevices);
+
+  await completeJob(helper);
+  await expect(visible(seeker, '45 € · Bar (direkt an den Helfer)')).toBeVisible(acrossDevices);
+
+  // The other helper's page and everything the service sent it.
+  await other.getByRole('tab', { name: /^Pool/ }).click();
+  const seen = [await other.locator('body').innerText(), ...otherAnswers].join('\n');
+  expect(otherAnswers.length).toBeGreaterThan(4);
+  for (const secret of Object.values(seekerContact)) expect(seen).not.toContain(secret);
+});
+
+/** Reloads the page and checks it comes back to the same address. */
+async function reloadAt(page: Page, path: RegExp) {
+  await expect(page).toHaveURL(path);
+  await page.reload();
+  await expect(page).toHaveURL(path);
+}
+
+/** Opens the app again from its start page, as a new start would, and goes to the helper's jobs. */
+async function reopenHelperJobs(helper: Page) {
+  await helper.goto(liveAppUrl);
+  await helper.getByRole('button', { name: helperCardName }).click();
+  await openJobsTab(helper);
+}
+
+test('a reload or a new start of either device mid-road comes back to the same page, requests, profile and jobs', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  void service;
+  const helper = await newDevice(browser);
+  const seeker = await newDevice(browser);
+  await registerHelper(helper, 'Robin');
+  const problem = 'Der Fernseher zeigt seit gestern kein Bild mehr.';
+  await publishRequest(seeker, problem);
+  await applyFor(helper);
+  await expect(shownButton(seeker, 'Robin auswählen')).toBeVisible(acrossDevices);
+
+  // Each device reloads the page it is on: the seeker's request, the helper's jobs.
+  await reloadAt(seeker, /\/hilfe\/anfrage\/[^/]+$/);
+  await expect(shownButton(seeker, 'Robin auswählen')).toBeVisible();
+  await openJobsTab(helper);
+  await reloadAt(helper, /\/helfen\/auftraege$/);
+  await expect(helper.getByRole('tab', { name: /^Meine Aufträge/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(visible(helper, '⏳ Kunde wählt')).toBeVisible();
+
+  await shownButton(seeker, 'Robin auswählen').click();
+  await expectActiveJob(helper);
+  await reloadAt(helper, /\/helfen\/auftraege$/);
+  await expectActiveJob(helper);
+  await reopenHelperJobs(helper);
+  await expectActiveJob(helper);
+  await reloadAt(seeker, /\/hilfe\/anfrage\/[^/]+$/);
+  await expect(visible(seeker, 'Ihre Hilfe kommt! 🎉')).toBeVisible();
+});
+
+test('the service killed and started again mid-road loses nothing, and the pages catch up by themselves', async ({
+  browser,
+  service,
+  consoleGuard,
+}) => {
+  test.setTimeout(120_000);
+  // The pages' calls while the service is down fail, and the browser says so.
+  consoleGuard.allow(/ERR_CONNECTION_REFUSED|Failed to load resource|ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE/);
+  const helper = await newDevice(browser);
+  const seeker = await newDevice(browser);
+  await registerHelper(helper, 'Robin');
+  const problem = 'Das WLAN im Wohnzimmer bricht ständig ab.';
+  await publishRequest(seeker, problem);
+  await expect(newestInPool(helper)).toBeVisible(acrossDevices);
+
+  await service.kill();
+  await expect(visible(seeker, 'Verbindung wird wiederhergestellt …')).toBeVisible();
+  await expect(visible(helper, 'Verbindung wird wiederhergestellt …')).toBeVisible();
+  await service.start();
+  await expect(visible(seeker, 'Verbindung wird wiederhergestellt …')).toHaveCount(0, { timeout: 15_000 });
+  await expect(visible(helper, 'Verbindung wird wiederhergestellt …')).toHaveCount(0, { timeout: 15_000 });
+
+  // The request survived; the road goes on as if nothing had happened.
+  await applyFor(helper);
+  await expect(shownButton(seeker, 'Robin auswählen')).toBeVisible(acrossDevices);
+  await shownButton(seeker, 'Robin auswählen').click();
+  await openJobsTab(helper);
+  await expectActiveJob(helper);
+});
