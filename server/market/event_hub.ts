@@ -1,6 +1,6 @@
 // Reading events. One LISTEN per process: each notification (and a poll, for
 // any notification lost) makes the hub read the new rows of the event log
-// once, for every device, and hand each stream its own. The rows, not the
+// once, for the devices with a stream open here, and hand each stream its own. The rows, not the
 // notifications, carry the events, so another process's writes arrive the
 // same way. Rows are handed out only up to a number known to be final (see
 // commit_horizon.ts), so reading "after the last number seen" never skips one.
@@ -16,6 +16,16 @@ export interface MarketEvent {
 }
 
 type Deliver = (events: MarketEvent[]) => void;
+
+export interface Subscription {
+  /**
+   * Resolves once every event after the hub's last delivered number (read
+   * from then on) reaches the stream live; a backlog read after this misses
+   * nothing between the two.
+   */
+  ready: Promise<void>;
+  unsubscribe(): void;
+}
 
 interface EventRow {
   seq: string;
@@ -39,6 +49,9 @@ export class EventHub {
   /** The largest number known to be final; rows up to here wait only for a batch to be read. */
   private final = 0;
   private reading = false;
+  /** A read of rows is on its way for the devices known when it was sent; later streams wait for its end. */
+  private fetching = false;
+  private readonly waitingForFetch: (() => void)[] = [];
   private readAgain = false;
   private stopListening: (() => Promise<void>) | undefined;
   private poll: ReturnType<typeof setInterval> | undefined;
@@ -144,15 +157,28 @@ export class EventHub {
       return false;
     }
     if (this.final <= from) return false;
-    const rows = await this.db.query<EventRow>(
-      `SELECT e.seq::text AS seq, e.device_id::text AS device_id, e.kind, e.ticket_id
-         FROM events e WHERE e.seq > $1 AND e.seq <= $2 ORDER BY e.seq LIMIT $3`,
-      [from, this.final, _hubBatch],
-    );
-    const full = rows.length === _hubBatch;
-    this._dispatch(rows);
-    this.delivered = full ? Number(rows[rows.length - 1].seq) : this.final;
-    return full;
+    if (this.streams.size === 0) {
+      this.delivered = this.final;
+      return false;
+    }
+    // Only the devices with a stream here: a stream opened while this read is
+    // on its way is not in the list, so it is told to read its backlog after.
+    const devices = [...this.streams.keys()];
+    this.fetching = true;
+    try {
+      const rows = await this.db.query<EventRow>(
+        `SELECT e.seq::text AS seq, e.device_id::text AS device_id, e.kind, e.ticket_id
+           FROM events e WHERE e.seq > $1 AND e.seq <= $2 AND e.device_id = ANY($4::bigint[]) ORDER BY e.seq LIMIT $3`,
+        [from, this.final, _hubBatch, devices],
+      );
+      const full = rows.length === _hubBatch;
+      this._dispatch(rows);
+      this.delivered = full ? Number(rows[rows.length - 1].seq) : this.final;
+      return full;
+    } finally {
+      this.fetching = false;
+      for (const ready of this.waitingForFetch.splice(0)) ready();
+    }
   }
 
   private _dispatch(rows: EventRow[]): void {
@@ -166,21 +192,27 @@ export class EventHub {
     for (const [device, events] of byDevice) for (const deliver of this.streams.get(device) ?? []) deliver(events);
   }
 
-  /** Hands the device's new events to `deliver` as they are read; the result unsubscribes. */
-  subscribe(deviceId: string, deliver: Deliver): () => void {
+  /** Hands the device's new events to `deliver` as they are read. */
+  subscribe(deviceId: string, deliver: Deliver): Subscription {
     let set = this.streams.get(deviceId);
     if (!set) this.streams.set(deviceId, (set = new Set()));
     set.add(deliver);
-    return () => {
-      set.delete(deliver);
-      if (set.size === 0) this.streams.delete(deviceId);
+    const ready = this.fetching
+      ? new Promise<void>((resolve) => this.waitingForFetch.push(resolve))
+      : Promise.resolve();
+    return {
+      ready,
+      unsubscribe: () => {
+        set.delete(deliver);
+        if (set.size === 0) this.streams.delete(deviceId);
+      },
     };
   }
 
   /**
    * The device's events after `after`, oldest first, at most `eventBatch` of
-   * them: a stream's backlog. Only up to what was delivered, so a stream that
-   * subscribed first gets every later one live.
+   * them: a stream's backlog. Only up to what was delivered, so a stream whose
+   * subscription is ready gets every later one live.
    */
   async eventsAfter(deviceId: string, after: number): Promise<MarketEvent[]> {
     const rows = await this.db.query<EventRow>(

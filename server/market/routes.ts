@@ -169,8 +169,9 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     return streamSSE(c, async (stream) => {
       const live: MarketEvent[] = [];
       let wakeUp: (() => void) | undefined;
-      // Subscribed before the backlog is read, so nothing falls between the two.
-      const unsubscribe = hub.subscribe(device.id, (events) => {
+      // Subscribed before the backlog is read, and the backlog read once the
+      // subscription is ready, so nothing falls between the two.
+      const subscription = hub.subscribe(device.id, (events) => {
         live.push(...events);
         wakeUp?.();
       });
@@ -189,6 +190,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
       try {
         cursor = _seq.test(resume) ? Number(resume) : await hub.caughtUp();
         await stream.write(sseMessage('ready', cursor, { seq: cursor }));
+        await subscription.ready;
         for (let backlog = await hub.eventsAfter(device.id, cursor); backlog.length > 0;) {
           await send(backlog);
           backlog = backlog.length < eventBatch ? [] : await hub.eventsAfter(device.id, cursor);
@@ -210,7 +212,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
       } catch {
         // A closed connection or a database failure ends the stream; the client reconnects and resumes.
       } finally {
-        unsubscribe();
+        subscription.unsubscribe();
       }
     });
   });
