@@ -1,8 +1,8 @@
 // Reading events. One LISTEN per process: each notification (and a poll, for
 // any notification lost) makes the hub read the new rows of the event log
-// once, for the devices with a stream open here, and hand each stream its own. The rows, not the
-// notifications, carry the events, so another process's writes arrive the
-// same way. Rows are handed out only up to a number known to be final (see
+// once, for the devices with a stream open in this process, and hand each
+// stream its own. The rows, not the notifications, carry the events, so
+// another process's writes arrive the same way. Rows are handed out only up to a number known to be final (see
 // commit_horizon.ts), so reading "after the last number seen" never skips one.
 
 import type { Database } from '../db/database';
