@@ -186,7 +186,8 @@ describe('the live store', () => {
     await until(() => !helper.connectionLost, 'the reconnection');
     await until(() => helper.ticketById(sent.body.id) !== undefined, 'the missed request');
     expect(seenResumes[0]).toBe(before);
-    expect(Number(helper.lastEventId)).toBeGreaterThan(Number(before));
+    // The store also reloads on reconnecting, so the request may show before the resumed stream's event.
+    await until(() => Number(helper.lastEventId) > Number(before), 'the missed event');
   });
 
   it('tells the seeker when a choice is refused with 409, and the helper when the request is gone', async () => {
