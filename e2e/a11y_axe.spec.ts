@@ -16,6 +16,8 @@ for (const tour of screenTours) {
 // both tones, so their known shortfall must be measured there.
 test('contrast is measured: the seeker home reports exactly the two tone pairs', async ({ page }) => {
   await openSeekerHome(page);
+  // The page that has just opened holds presses back with such a layer for a moment.
+  await expect(page.getByTestId('press-shield')).toHaveCount(0);
   const failures = await contrastFailures(page);
   expect(failures).toContainEqual({ text: '○ Koblenz · Helfer gesucht', fg: '#b7791f', bg: '#fbeed3', ratio: 3.16 });
   expect(failures).toContainEqual({ text: '✔ Bonn · 2', fg: '#2e7d4f', bg: '#dff0e5', ratio: 4.26 });
