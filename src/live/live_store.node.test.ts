@@ -196,6 +196,8 @@ describe('the live store', () => {
     const seeker = liveStore();
     const ticket = await seeker.operations.submitTicket({ ...ticketInput, title: 'Drucker druckt nicht' });
     await until(() => first.ticketById(ticket.id) !== undefined && late.ticketById(ticket.id) !== undefined, 'pools');
+    // Kept from before the choice: once it is made, the request leaves the late helper's pool by itself.
+    const stale = late.ticketById(ticket.id)!;
     await first.operations.applyForTicket(first.ticketById(ticket.id)!, first.currentHelper!, 30, '');
     await until(() => seeker.ticketById(ticket.id)!.offers.length === 1, 'the offer');
     const own = seeker.ticketById(ticket.id)!;
@@ -204,7 +206,6 @@ describe('the live store', () => {
     await expect(seeker.operations.chooseOffer(own, own.offers[0])).rejects.toThrow(
       new OperationFailed('Die Auswahl wurde nicht gespeichert: Für diese Anfrage ist schon jemand ausgewählt.'),
     );
-    const stale = late.ticketById(ticket.id)!;
     expect(await late.operations.applyForTicket(stale, late.currentHelper!, 30, '')).toBe(false);
     expect(late.poolFor(late.currentHelper!).some((e) => e.ticket.id === ticket.id)).toBe(false);
   });
