@@ -1,6 +1,6 @@
 import { contrastFailures, expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { openSeekerHome, screenTours } from './roads';
+import { openSeekerHome, screenTours, shieldDown } from './roads';
 
 // axe-core on every screen and open overlay: nothing serious or critical
 // except the fixed tone contrasts listed in docs/accessibility.md.
@@ -17,7 +17,7 @@ for (const tour of screenTours) {
 test('contrast is measured: the seeker home reports exactly the two tone pairs', async ({ page }) => {
   await openSeekerHome(page);
   // The page that has just opened holds presses back with such a layer for a moment.
-  await expect(page.getByTestId('press-shield')).toHaveCount(0);
+  await shieldDown(page);
   const failures = await contrastFailures(page);
   expect(failures).toContainEqual({ text: '○ Koblenz · Helfer gesucht', fg: '#b7791f', bg: '#fbeed3', ratio: 3.16 });
   expect(failures).toContainEqual({ text: '✔ Bonn · 2', fg: '#2e7d4f', bg: '#dff0e5', ratio: 4.26 });

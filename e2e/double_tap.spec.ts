@@ -12,6 +12,7 @@ import {
   openPoolEntry,
   openRequestWithOffer,
   openReview,
+  shieldDown,
   shownButton,
   visible,
 } from './roads';
@@ -20,17 +21,13 @@ test.use({ hasTouch: true });
 
 const gapsMs = [80, 200, 350];
 
-/** Waits until no surface is holding presses back, so the first tap counts. */
-async function calm(page: Page) {
-  await expect(page.getByTestId('press-shield')).toHaveCount(0);
-}
-
 // How long a fresh surface holds presses back (`freshSurfaceMs` in the app).
 const shieldWindowMs = 400;
 
 /** Taps the middle of `target` twice, `gapMs` apart, then gives the second tap time to act. */
 async function doubleTap(page: Page, target: Locator, gapMs: number) {
-  await calm(page);
+  // The first tap must count.
+  await shieldDown(page);
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('the target has no box');

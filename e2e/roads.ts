@@ -255,3 +255,8 @@ export const screenTours: Tour[] = [
     },
   },
 ];
+
+/** Waits until no surface that has just appeared is holding presses back. */
+export async function shieldDown(page: Page) {
+  await expect(page.getByTestId('press-shield')).toHaveCount(0);
+}

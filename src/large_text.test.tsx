@@ -5,31 +5,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AiHelperScreen } from '@/screens/helper/ai_helper_screen';
-import { HelperHome } from '@/screens/helper/helper_home';
-import { HelperOnboardingScreen } from '@/screens/helper/helper_onboarding_screen';
-import { RoleSelectScreen } from '@/screens/role_select_screen';
-import { NewRequestScreen } from '@/screens/seeker/new_request_screen';
-import { SeekerHome } from '@/screens/seeker/seeker_home';
-import { TicketDetailScreen } from '@/screens/seeker/ticket_detail_screen';
 import { setSystemFontScale, textClipRisks } from '@/testing/large_text';
-import { renderStack, renderWithStore, type Screens, type StackRoute } from '@/testing/render';
+import { renderStack, renderWithStore, type StackRoute } from '@/testing/render';
 import { assignTestJob, publishTestRequest, registerTestHelper } from '@/testing/store_fixtures';
+import { appPages } from '@/testing/app_pages';
 import { testStore } from '@/testing/test_store';
 import { useNarrowWindow } from '@/widgets/narrow';
 
-const pages: Screens = {
-  RoleSelect: RoleSelectScreen,
-  SeekerHome,
-  NewRequest: NewRequestScreen,
-  TicketDetail: TicketDetailScreen,
-  HelperOnboarding: HelperOnboardingScreen,
-  HelperHome,
-  AiHelper: AiHelperScreen,
-};
-
 function show(...routes: StackRoute[]) {
-  renderStack(routes, pages);
+  renderStack(routes, appPages);
   // The helper home's tab bar takes touches only once it has been laid out.
   const bar = screen.queryByTestId('bottom-navigation-bar');
   if (bar) fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } } });

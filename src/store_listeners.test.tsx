@@ -2,17 +2,10 @@
 // stack; a page that forgot to unsubscribe would keep being called (and keep its
 // whole tree alive) after it was popped. Drives the real app root.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import { KuvendoApp } from './kuvendo_app';
 import type { RootStackParamList } from './navigation';
-import { AiHelperScreen } from './screens/helper/ai_helper_screen';
-import { HelperHome } from './screens/helper/helper_home';
-import { HelperOnboardingScreen } from './screens/helper/helper_onboarding_screen';
-import { RoleSelectScreen } from './screens/role_select_screen';
-import { NewRequestScreen } from './screens/seeker/new_request_screen';
-import { SeekerHome } from './screens/seeker/seeker_home';
-import { TicketDetailScreen } from './screens/seeker/ticket_detail_screen';
+import { appPages } from '@/testing/app_pages';
 import { testStore } from './testing/test_store';
 
 // The demo offers' 6 s and 11 s timers and the snack bar's 4 s stay inside the test.
@@ -26,19 +19,9 @@ const problem = 'Der Drucker im Flur druckt nur noch leere Seiten.';
 
 type Navigation = { goBack(): void; getState(): { routes: { name: keyof RootStackParamList }[] } };
 
-const pages: Record<keyof RootStackParamList, ComponentType<any>> = {
-  RoleSelect: RoleSelectScreen,
-  SeekerHome,
-  NewRequest: NewRequestScreen,
-  TicketDetail: TicketDetailScreen,
-  HelperOnboarding: HelperOnboardingScreen,
-  HelperHome,
-  AiHelper: AiHelperScreen,
-};
-
 /** The navigation object the navigator handed to the mounted page `name`. */
 function navigationOf(name: keyof RootStackParamList): Navigation {
-  return screen.UNSAFE_getAllByType(pages[name]).at(-1)!.props.navigation as Navigation;
+  return screen.UNSAFE_getAllByType(appPages[name]).at(-1)!.props.navigation as Navigation;
 }
 
 /** The stack as the navigator holds it, bottom first. */
