@@ -21,13 +21,21 @@ export const colorWhite = '#FFFFFF';
 // Layout and type scales. Screens and widgets take their spacing, text sizes
 // and page widths from here instead of writing numbers of their own.
 
-/** Spacing steps for padding, margins and gaps. */
+/**
+ * Spacing steps for padding, margins and gaps. The `…Plus` steps sit halfway
+ * to the next one: between tags (6), between the rows of a card (10), inside
+ * notices and beside a tile (14), above a sheet's main action (18).
+ */
 export const space = {
   xxs: 2,
   xs: 4,
+  xsPlus: 6,
   sm: 8,
+  smPlus: 10,
   md: 12,
+  mdPlus: 14,
   lg: 16,
+  lgPlus: 18,
   xl: 20,
   xxl: 24,
   xxxl: 32,
@@ -203,8 +211,8 @@ export const chipStyle = {
   borderWidth: 1,
   borderColor: colorBorder,
   borderRadius: 14,
-  paddingHorizontal: 12,
-  paddingVertical: 10,
+  paddingHorizontal: space.md,
+  paddingVertical: space.smPlus,
 } satisfies ViewStyle;
 export const chipSelectedBackground = colorAccentPale;
 export const chipLabelStyle = {

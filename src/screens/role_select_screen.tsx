@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     color: colorInk,
     letterSpacing: -0.5,
   },
-  tagline: { textAlign: 'center', fontSize: fontSize.button, lineHeight: 25, color: colorMuted, marginTop: -8 },
+  tagline: { textAlign: 'center', fontSize: fontSize.button, lineHeight: 25, color: colorMuted, marginTop: -space.sm },
   // Sized to keep the banner on one line down to a 360-wide phone.
   banner: {
     alignSelf: 'center',
@@ -161,13 +161,13 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     textAlign: 'center',
   },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: space.mdPlus },
   emojiTile: { width: 60, height: 60, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   emoji: { fontSize: fontSize.emojiLarge, lineHeight: 40 },
-  cardText: { flex: 1, minWidth: 0, gap: 4 },
-  cardStack: { gap: 12 },
+  cardText: { flex: 1, minWidth: 0, gap: space.xs },
+  cardStack: { gap: space.md },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTextStacked: { gap: 4 },
+  cardTextStacked: { gap: space.xs },
   cardTitle: { fontSize: fontSize.cardTitle, lineHeight: 25, fontWeight: fontWeight.bold, color: colorInk },
   cardSubtitle: { fontSize: fontSize.body, lineHeight: 21, color: colorMuted },
   // Two lines down to a 360-wide phone: the footer may use the page's side padding too.

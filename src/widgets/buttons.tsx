@@ -12,6 +12,7 @@ import {
   tallButtonContentStyle,
   textButtonColor,
   textButtonLabelStyle,
+  space,
 } from '@/theme';
 import { useNarrowWindow } from './narrow';
 
@@ -24,8 +25,8 @@ const wrappingLabel =
 
 // Paper keeps 24 beside a label; on a narrow window the label needs the room.
 // The side of an icon keeps its margin, which makes room for the icon.
-const narrowLabel = { marginHorizontal: 12 } satisfies TextStyle;
-const narrowLabelBesideIcon = { marginRight: 12 } satisfies TextStyle;
+const narrowLabel = { marginHorizontal: space.md } satisfies TextStyle;
+const narrowLabelBesideIcon = { marginRight: space.md } satisfies TextStyle;
 
 function useLabelStyle({ labelStyle, icon }: Pick<KuvenButtonProps, 'labelStyle' | 'icon'>, base: TextStyle) {
   const narrow = useNarrowWindow();

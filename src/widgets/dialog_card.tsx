@@ -40,7 +40,7 @@ export function DialogCard({ title, maxWidth, actions, children }: DialogCardPro
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colorBackground, borderRadius: 20, width: '100%', maxHeight: '100%' },
-  content: { padding: space.xxl, gap: 14 },
+  content: { padding: space.xxl, gap: space.mdPlus },
   narrowContent: { padding: space.md },
   title: { fontWeight: fontWeight.bold, fontSize: fontSize.title },
   actions: {

@@ -2,7 +2,7 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import { useTheme } from 'react-native-paper/src/core/theming';
 
-import { fontSize, fontWeight } from '@/theme';
+import { fontSize, fontWeight, space } from '@/theme';
 
 /** The bubble's width; its centre keeps half of it from either end of the track. */
 export const bubbleWidth = 48;
@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
     top: 0,
     marginLeft: -bubbleWidth / 2,
     width: bubbleWidth,
-    paddingVertical: 4,
+    paddingVertical: space.xs,
     borderRadius: 12,
     alignItems: 'center',
     zIndex: 1,

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle, 
 import Icon from 'react-native-paper/src/components/Icon';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
-import { chipLabelStyle, chipSelectedBackground, chipStyle, colorInk, minTouchTarget, withAlpha } from '@/theme';
+import { chipLabelStyle, chipSelectedBackground, chipStyle, colorInk, minTouchTarget, withAlpha, space } from '@/theme';
 import { spacePress } from './space_press';
 
 /**
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   },
   look: { overflow: 'hidden' },
   pressed: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withAlpha(colorInk, 0.1) },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.xsPlus },
   label: { flexShrink: 1 },
   disabled: { opacity: 0.38 },
 });

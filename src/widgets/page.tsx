@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -45,7 +45,7 @@ export function Page({ width = 'wide', padding, columnStyle, safeArea, children,
         snackInset > 0 && { paddingBottom: snackInset + space.sm },
       ]}
     >
-      <View style={[styles.column, { maxWidth: pageWidth[width] }, columnStyle]}>{children}</View>
+      <View style={[pageColumn(width), columnStyle]}>{children}</View>
     </ScrollView>
   );
   return safeArea ? (
@@ -61,18 +61,25 @@ export type PageListProps<T> = Omit<FlatListProps<T>, 'style' | 'contentContaine
   width?: PageWidth;
   /** Added to the list's content, inside its width. */
   contentStyle?: StyleProp<ViewStyle>;
+  ref?: Ref<FlatList<T>>;
 };
 
 /** A page that is one list: the same frame as `Page`, with the padding inside the column. */
-export function PageList<T>({ width = 'wide', contentStyle, ...listProps }: PageListProps<T>) {
+export function PageList<T>({ width = 'wide', contentStyle, ref, ...listProps }: PageListProps<T>) {
   const narrow = useNarrowWindow();
   return (
     <FlatList
       {...listProps}
+      ref={ref}
       style={styles.page}
       contentContainerStyle={[pageListContent(width), narrow && styles.narrowPadding, contentStyle]}
     />
   );
+}
+
+/** A column centred up to `width`, for what lines up with a page outside it (a bar below the list, say). */
+export function pageColumn(width: PageWidth = 'wide'): StyleProp<ViewStyle> {
+  return [styles.column, { maxWidth: pageWidth[width] }];
 }
 
 /** The content of a list that fills a page: padded, centred up to `width`. */

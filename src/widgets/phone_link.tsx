@@ -1,7 +1,7 @@
 import { Linking, Platform, StyleSheet } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
-import { colorPrimary, fontSize, fontWeight } from '@/theme';
+import { colorPrimary, fontSize, fontWeight, space } from '@/theme';
 
 /** The dialable form: a leading "+" and the digits. */
 export function telUri(phone: string): string {
@@ -33,6 +33,6 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     textDecorationLine: 'underline',
     minHeight: 48,
-    paddingVertical: 12,
+    paddingVertical: space.md,
   },
 });

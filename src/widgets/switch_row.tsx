@@ -4,7 +4,7 @@ import TouchableRipple from 'react-native-paper/src/components/TouchableRipple/T
 
 import { useNarrowWindow } from './narrow';
 import { spacePress } from './space_press';
-import { colorBorder, colorInk, colorMuted, colorPrimary, colorWhite, fontWeight, withAlpha } from '@/theme';
+import { colorBorder, colorInk, colorMuted, colorPrimary, colorWhite, fontWeight, withAlpha, space } from '@/theme';
 
 /** The look of a Material switch, drawn inside a row that is the control. */
 function SwitchLook({ on }: { on: boolean }) {
@@ -57,15 +57,15 @@ export function SwitchRow({ title, subtitle, value, onValueChange }: SwitchRowPr
 
 const styles = StyleSheet.create({
   row: { borderRadius: 18 },
-  inner: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  inner: { flexDirection: 'row', alignItems: 'center', padding: space.lg, gap: space.md },
   innerNarrow: { flexDirection: 'column', alignItems: 'flex-start' },
-  text: { flexGrow: 1, flexShrink: 1, gap: 4 },
+  text: { flexGrow: 1, flexShrink: 1, gap: space.xs },
   title: { fontWeight: fontWeight.bold, color: colorInk },
   subtitle: { color: colorMuted },
   track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center' },
   trackOn: { backgroundColor: colorPrimary, borderColor: colorPrimary, alignItems: 'flex-end' },
   trackOff: { backgroundColor: colorBorder, borderColor: colorMuted, alignItems: 'flex-start' },
-  thumb: { borderRadius: 12, marginHorizontal: 4 },
-  thumbOn: { width: 24, height: 24, backgroundColor: colorWhite, marginHorizontal: 2 },
+  thumb: { borderRadius: 12, marginHorizontal: space.xs },
+  thumbOn: { width: 24, height: 24, backgroundColor: colorWhite, marginHorizontal: space.xxs },
   thumbOff: { width: 16, height: 16, backgroundColor: colorMuted },
 });

@@ -15,6 +15,7 @@ import {
   fontWeight,
   withAlpha,
   tileGlyph,
+  space,
 } from '@/theme';
 import { KuvenCard } from './kuven_card';
 import { useNarrowWindow } from './narrow';
@@ -164,16 +165,22 @@ export function TicketCard({ ticket, distance, onTap, trailing }: TicketCardProp
 
 const styles = StyleSheet.create({
   // maxWidth: a long label wraps inside the pill instead of running past its row.
-  tag: { alignSelf: 'flex-start', maxWidth: '100%', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  tag: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    borderRadius: 999,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.xs,
+  },
   tagText: { fontSize: fontSize.small, fontWeight: fontWeight.bold },
   notice: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
+    gap: space.smPlus,
     borderWidth: 1,
     borderRadius: 14,
-    padding: 14,
+    padding: space.mdPlus,
   },
   noticeIcon: { fontSize: fontSize.title, lineHeight: 22 },
   noticeText: { flex: 1, fontSize: fontSize.body, lineHeight: 22, fontWeight: fontWeight.semibold },
@@ -182,10 +189,10 @@ const styles = StyleSheet.create({
     fontSize: fontSize.section,
     lineHeight: 26,
     fontWeight: fontWeight.heavy,
-    marginTop: 8,
-    marginBottom: 12,
+    marginTop: space.sm,
+    marginBottom: space.md,
   },
-  ticketRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  ticketRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   badge: {
     width: 48,
     height: 48,
@@ -195,11 +202,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeEmoji: { fontSize: fontSize.hero, lineHeight: 30 },
-  ticketBody: { flex: 1, minWidth: 0, gap: 4 },
-  ticketStack: { gap: 10 },
-  ticketTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
-  ticketBodyStacked: { gap: 4 },
+  ticketBody: { flex: 1, minWidth: 0, gap: space.xs },
+  ticketStack: { gap: space.smPlus },
+  ticketTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: space.md },
+  ticketBodyStacked: { gap: space.xs },
   ticketTitle: { fontSize: fontSize.button, lineHeight: 23, fontWeight: fontWeight.bold, color: colorInk },
   meta: { fontSize: fontSize.meta, lineHeight: 20, color: colorMuted },
-  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xsPlus, marginTop: space.xs },
 });

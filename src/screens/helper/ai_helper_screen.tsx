@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View, type FlatList } from 'react-native';
 import IconButton from 'react-native-paper/src/components/IconButton/IconButton';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
@@ -21,8 +21,10 @@ import {
   fontSize,
   fontWeight,
   kuvenInput,
+  space,
 } from '@/theme';
 import { useNarrowWindow } from '@/widgets/narrow';
+import { PageList, pageColumn } from '@/widgets/page';
 import { useStore } from '@/use_store';
 import { ToneInfo } from '@/widgets/ui_common';
 
@@ -133,12 +135,10 @@ function Chat({ ticket }: { ticket: SupportTicket }) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         keyboardVerticalOffset={Platform.OS === 'ios' ? 100 : 0}
       >
-        <FlatList
+        <PageList
           ref={listRef}
-          style={styles.fill}
           // The messages hold nothing focusable; the keyboard scrolls them here.
           focusable
-          contentContainerStyle={styles.list}
           data={messages}
           keyExtractor={(_, i) => String(i)}
           renderItem={({ item }) => <Bubble message={item} />}
@@ -159,27 +159,29 @@ function Chat({ ticket }: { ticket: SupportTicket }) {
           }
         />
         <View style={styles.inputBar}>
-          <TextInput
-            {...questionInput}
-            style={[questionInput.style, styles.input]}
-            value={input}
-            onChangeText={(t) => setInput(cutTo(t, fieldLimits.chatQuestion))}
-            maxLength={fieldLimits.chatQuestion}
-            returnKeyType="send"
-            submitBehavior="submit"
-            onSubmitEditing={() => void _send()}
-            keyboardType="default"
-          />
-          <IconButton
-            icon="arrow-up"
-            mode="contained"
-            containerColor={colorPrimary}
-            iconColor={colorWhite}
-            size={28}
-            style={styles.send}
-            onPress={() => void _send()}
-            accessibilityLabel="Frage senden"
-          />
+          <View style={[pageColumn(), styles.inputRow]}>
+            <TextInput
+              {...questionInput}
+              style={[questionInput.style, styles.input]}
+              value={input}
+              onChangeText={(t) => setInput(cutTo(t, fieldLimits.chatQuestion))}
+              maxLength={fieldLimits.chatQuestion}
+              returnKeyType="send"
+              submitBehavior="submit"
+              onSubmitEditing={() => void _send()}
+              keyboardType="default"
+            />
+            <IconButton
+              icon="arrow-up"
+              mode="contained"
+              containerColor={colorPrimary}
+              iconColor={colorWhite}
+              size={28}
+              style={styles.send}
+              onPress={() => void _send()}
+              accessibilityLabel="Frage senden"
+            />
+          </View>
         </View>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -206,18 +208,22 @@ export function AiHelperScreen({ navigation, route }: ScreenProps<'AiHelper'>) {
   return <Chat ticket={ticket} />;
 }
 
+/** Half the room between two bubbles, so that the first and the last keep it to the page's padding too. */
+const bubbleMargin = space.smPlus / 2;
+/** A bubble is narrower than a card and keeps a little less beside its text. */
+const bubbleSidePadding = 15;
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colorBackground },
-  list: { padding: 16 },
   headerTitle: { color: colorInk, fontSize: fontSize.title, fontWeight: fontWeight.heavy },
   headerTitleNarrow: { fontSize: fontSize.body },
   headerSub: { color: colorMuted, fontSize: fontSize.fine },
   bubble: {
     maxWidth: 380,
     borderRadius: 16,
-    paddingHorizontal: 15,
-    paddingVertical: 12,
-    marginVertical: 5,
+    paddingHorizontal: bubbleSidePadding,
+    paddingVertical: space.md,
+    marginVertical: bubbleMargin,
   },
   assistant: {
     alignSelf: 'flex-start',
@@ -227,20 +233,18 @@ const styles = StyleSheet.create({
   },
   own: { alignSelf: 'flex-end', backgroundColor: ToneInfo.background },
   bubbleText: { color: colorInk, fontSize: 14.5, lineHeight: 14.5 * 1.45 },
-  thinking: { alignSelf: 'flex-start', fontStyle: 'italic', color: colorMuted, marginVertical: 8 },
+  thinking: { alignSelf: 'flex-start', fontStyle: 'italic', color: colorMuted, marginVertical: space.sm },
+  // The bar spans the window; its field and button keep to the messages' column.
   inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
     backgroundColor: colorWhite,
     borderTopWidth: 1,
     borderTopColor: colorBorder,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    paddingBottom: 14,
+    paddingTop: space.smPlus,
+    paddingBottom: space.mdPlus,
   },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: space.smPlus, paddingHorizontal: space.lg },
   input: { flex: 1 },
   send: { width: 56, height: 56, borderRadius: 28, margin: 0 },
-  missing: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  missing: { alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   missingText: { color: colorInk, fontSize: fontSize.bodyLarge, textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ import TouchableRipple from 'react-native-paper/src/components/TouchableRipple/T
 
 import type { HelperProfile } from '@/models';
 import { helperTabs, type ScreenProps } from '@/navigation';
-import { colorBackground, colorInk, colorMuted, fontSize, fontWeight, navigationBarStyle } from '@/theme';
+import { colorBackground, colorInk, colorMuted, fontSize, fontWeight, navigationBarStyle, space } from '@/theme';
 import { useAppState } from '@/use_store';
 import { PressShieldArea } from '@/widgets/press_shield';
 import { JobsTab } from './helper_home/jobs_tab';
@@ -146,7 +146,7 @@ export function HelperHome({ navigation, route }: ScreenProps<'HelperHome'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { backgroundColor: colorBackground },
-  empty: { backgroundColor: colorBackground, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { backgroundColor: colorBackground, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   emptyText: { color: colorInk, fontSize: fontSize.bodyLarge, textAlign: 'center' },
   greeting: { color: colorInk, fontSize: fontSize.title, fontWeight: fontWeight.heavy },
   subtitle: { color: colorMuted, fontSize: fontSize.small },

@@ -286,13 +286,13 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { padding: space.xl, paddingBottom: space.xxxl },
-  column: { gap: 14 },
+  column: { gap: space.mdPlus },
   headline: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy, lineHeight: 32 },
   muted: { color: colorMuted },
   bold: { fontWeight: fontWeight.bold },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   chipStart: { alignItems: 'flex-start' },
   demoOnPage: { alignItems: 'flex-end' },
-  cardBody: { gap: 10 },
+  cardBody: { gap: space.smPlus },
   flush: { padding: 0 },
 });

@@ -125,7 +125,6 @@ export function NewRequestScreen({ navigation }: ScreenProps<'NewRequest'>) {
         {busy && (
           <>
             <ActivityIndicator size="large" color={colorPrimary} accessibilityLabel="Bitte warten" />
-            <View style={styles.busyGap} />
             <Text style={styles.busyText} variant="bodyLarge">
               {busyText}
             </Text>
@@ -152,10 +151,10 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(colorBackground, 0.85),
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxl,
+    gap: space.lgPlus,
   },
   // The live region stays mounted so that its new content is announced.
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  busyGap: { height: 18 },
   busyText: { textAlign: 'center', color: colorInk },
 });

@@ -81,19 +81,20 @@ function EmptyRequests() {
 function Coverage({ perCity }: { perCity: ReadonlyMap<string, number> }) {
   return (
     <>
-      <SectionTitle text="📍 Helfer in den Regionen" />
-      <Text style={styles.muted}>
-        Übersichtlich nach Regionen: Hier sehen Sie, wo sich bereits Helferinnen und Helfer registriert haben.
-      </Text>
-      <View style={styles.chips} testID="coverage-chips">
-        {coverageByCount(perCity).map(([city, count]) => (
-          <TagChip key={city} text={`✔ ${city} · ${count}`} {...ToneSuccess} />
-        ))}
-        {wantedRegions.map((city) => (
-          <TagChip key={`wanted-${city}`} text={`○ ${city} · Helfer gesucht`} {...ToneWarning} />
-        ))}
+      <View>
+        <SectionTitle text="📍 Helfer in den Regionen" />
+        <Text style={styles.muted}>
+          Übersichtlich nach Regionen: Hier sehen Sie, wo sich bereits Helferinnen und Helfer registriert haben.
+        </Text>
+        <View style={styles.chips} testID="coverage-chips">
+          {coverageByCount(perCity).map(([city, count]) => (
+            <TagChip key={city} text={`✔ ${city} · ${count}`} {...ToneSuccess} />
+          ))}
+          {wantedRegions.map((city) => (
+            <TagChip key={`wanted-${city}`} text={`○ ${city} · Helfer gesucht`} {...ToneWarning} />
+          ))}
+        </View>
       </View>
-      <View style={styles.gap16} />
       <NoticeBox
         icon="⚠️"
         text="Gut zu wissen: Es gibt keine Garantie auf Lösung – unsere Helfer sagen ehrlich, wenn ein Gerät den Hersteller braucht. Vergütet wird der Einsatz."
@@ -127,11 +128,10 @@ export function SeekerHome({ navigation }: ScreenProps<'SeekerHome'>) {
         </View>
       )}
       ListHeaderComponent={
-        <>
+        <View style={styles.header}>
           <HeaderCard onNewRequest={() => navigation.push('NewRequest')} />
-          <View style={styles.gap8} />
           <SectionTitle text="Meine Anfragen" />
-        </>
+        </View>
       }
       ListEmptyComponent={EmptyRequests}
       ListFooterComponent={
@@ -145,18 +145,17 @@ export function SeekerHome({ navigation }: ScreenProps<'SeekerHome'>) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: space.xxxl },
-  hero: { borderRadius: 22, overflow: 'hidden', padding: 20, alignItems: 'flex-start', gap: 8 },
+  hero: { borderRadius: 22, overflow: 'hidden', padding: space.xl, alignItems: 'flex-start', gap: space.sm },
   heroEmoji: { fontSize: fontSize.display, lineHeight: 48 },
   heroTitle: { color: colorWhite, fontSize: fontSize.hero, lineHeight: 30, fontWeight: fontWeight.heavy },
   // The pale accent reaches only 4.49:1 on the gradient's lighter end; white keeps 5.3:1.
   heroText: { color: colorWhite, fontSize: fontSize.bodyLarge, lineHeight: 23 },
-  heroButton: { alignSelf: 'stretch', marginTop: 8 },
-  cardGap: { marginBottom: 10 },
-  emptyRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 24 },
+  heroButton: { alignSelf: 'stretch', marginTop: space.sm },
+  cardGap: { marginBottom: space.smPlus },
+  emptyRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingRight: space.xxl },
   emptyEmoji: { fontSize: fontSize.emoji },
   muted: { color: colorMuted, flexShrink: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  gap8: { height: 8 },
-  gap16: { height: 16 },
-  footer: { marginTop: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.md },
+  header: { gap: space.sm },
+  footer: { marginTop: space.sm, gap: space.lg },
 });

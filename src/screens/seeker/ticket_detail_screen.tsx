@@ -97,15 +97,15 @@ function OfferCard({ ticket, offer }: { ticket: SupportTicket; offer: HelpOffer 
   const first = firstName(helper);
   const price = priceText(offer.price, ticket.budget);
   return (
-    <KuvenCard testID={`offer-${helper.id}`}>
+    <KuvenCard testID={`offer-${helper.id}`} contentStyle={styles.stack}>
       <HelperHead helper={helper} />
-      <View style={styles.gap12} />
-      <View style={styles.chips}>
-        <TagChip text={`💶 ${price.text}`} {...price.tone} />
-        <TagChip text={`Zahlung: ${helper.paymentMethods.join(', ')}`} {...ToneInfo} />
+      <View>
+        <View style={styles.chips}>
+          <TagChip text={`💶 ${price.text}`} {...price.tone} />
+          <TagChip text={`Zahlung: ${helper.paymentMethods.join(', ')}`} {...ToneInfo} />
+        </View>
+        {offer.message !== '' && <Text style={styles.quote}>{`„${offer.message}“`}</Text>}
       </View>
-      {offer.message !== '' && <Text style={styles.quote}>{`„${offer.message}“`}</Text>}
-      <View style={styles.gap12} />
       <FilledButton
         icon="account-check"
         loading={choosing}
@@ -140,20 +140,19 @@ function HelperCard({ ticket }: { ticket: SupportTicket }) {
   // Once the job is done, the card must not still promise that help is coming.
   const done = ticket.status === TicketStatus.erledigt;
   return (
-    <KuvenCard testID="helper-card">
+    <KuvenCard testID="helper-card" contentStyle={styles.stack}>
       <Text style={styles.bold} variant="titleMedium" role="heading">
         {done ? helperCardDoneTitle : 'Ihre Hilfe kommt! 🎉'}
       </Text>
-      <View style={styles.gap12} />
       <HelperHead helper={helper} />
-      <View style={styles.gap12} />
-      <Text style={styles.muted}>
-        {done
-          ? `${firstName(helper)} hat den Einsatz abgeschlossen.`
-          : `${firstName(helper)} meldet sich in Kürze bei ${ticket.customerName}, um einen Termin zu vereinbaren.`}
-      </Text>
-      {helper.phone !== undefined && <PhoneLink phone={helper.phone} />}
-      <View style={styles.gap12} />
+      <View>
+        <Text style={styles.muted}>
+          {done
+            ? `${firstName(helper)} hat den Einsatz abgeschlossen.`
+            : `${firstName(helper)} meldet sich in Kürze bei ${ticket.customerName}, um einen Termin zu vereinbaren.`}
+        </Text>
+        {helper.phone !== undefined && <PhoneLink phone={helper.phone} />}
+      </View>
       <View style={styles.chips}>
         <TagChip
           text={agreed > 0 ? `💶 Vereinbart: ${euro(agreed)}` : '💶 Vergütung nach Absprache'}
@@ -172,7 +171,7 @@ function completionLine(ticket: SupportTicket): string {
 
 function SummaryCard({ ticket }: { ticket: SupportTicket }) {
   return (
-    <KuvenCard>
+    <KuvenCard contentStyle={styles.stack}>
       <View style={styles.helperHead}>
         <View style={styles.avatar} importantForAccessibility="no" aria-hidden>
           <Text style={styles.avatarEmoji} {...tileGlyph}>
@@ -183,22 +182,23 @@ function SummaryCard({ ticket }: { ticket: SupportTicket }) {
           {ticket.title}
         </Text>
       </View>
-      <View style={styles.gap12} />
-      <View style={styles.chips}>
-        <StatusChip status={ticket.status} />
-        {ticket.budget !== undefined && <TagChip text={`💶 ${euro(ticket.budget)}`} {...ToneSuccess} />}
-        {ticket.wantsVerified && <TagChip text="🛡️ Verifizierte Person" {...ToneVerified} />}
-        <TagChip text={`📍 ${ticket.city} (${ticket.plz})`} {...ToneInfo} />
+      <View>
+        <View style={styles.chips}>
+          <StatusChip status={ticket.status} />
+          {ticket.budget !== undefined && <TagChip text={`💶 ${euro(ticket.budget)}`} {...ToneSuccess} />}
+          {ticket.wantsVerified && <TagChip text="🛡️ Verifizierte Person" {...ToneVerified} />}
+          <TagChip text={`📍 ${ticket.city} (${ticket.plz})`} {...ToneInfo} />
+        </View>
+        <AppDivider style={styles.divider} />
+        <DetailRow label="Gerät" value={ticket.device} />
+        <DetailRow label="Was passiert" value={ticket.description} />
+        <DetailRow label="Schon probiert" value={ticket.tried} />
+        <DetailRow label="Dringlichkeit" value={ticket.urgency} />
+        <DetailRow label="Erstellt" value={timeAgo(ticket.createdAt)} />
+        {ticket.status === TicketStatus.erledigt && ticket.paidVia !== undefined && (
+          <DetailRow label="Abschluss" value={completionLine(ticket)} />
+        )}
       </View>
-      <AppDivider style={styles.divider} />
-      <DetailRow label="Gerät" value={ticket.device} />
-      <DetailRow label="Was passiert" value={ticket.description} />
-      <DetailRow label="Schon probiert" value={ticket.tried} />
-      <DetailRow label="Dringlichkeit" value={ticket.urgency} />
-      <DetailRow label="Erstellt" value={timeAgo(ticket.createdAt)} />
-      {ticket.status === TicketStatus.erledigt && ticket.paidVia !== undefined && (
-        <DetailRow label="Abschluss" value={completionLine(ticket)} />
-      )}
     </KuvenCard>
   );
 }
@@ -230,29 +230,24 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   const offerCount = ticket.offers.length;
 
   const header = (
-    <>
+    <View style={styles.stack}>
       {justCreated && (
-        <>
-          <NoticeBox
-            icon="🎉"
-            text="Ihre Anfrage ist eingestellt! Helferinnen und Helfer aus Ihrer Region können sich jetzt bewerben – Sie wählen dann aus, wer kommen soll."
-            {...ToneSuccess}
-          />
-          <View style={styles.gap12} />
-        </>
+        <NoticeBox
+          icon="🎉"
+          text="Ihre Anfrage ist eingestellt! Helferinnen und Helfer aus Ihrer Region können sich jetzt bewerben – Sie wählen dann aus, wer kommen soll."
+          {...ToneSuccess}
+        />
       )}
       <SummaryCard ticket={ticket} />
-      <View style={styles.gap12} />
       {ticket.assignedHelper !== undefined ? (
         <HelperCard ticket={ticket} />
       ) : listsOffers ? (
-        <>
+        <View style={styles.offersLead}>
           <SectionTitle
             text={`🙋 ${offerCount} ${offerCount === 1 ? 'Bewerbung' : 'Bewerbungen'} – Sie haben die Wahl`}
           />
           <Text style={styles.muted}>Sie entscheiden, wer kommt – gerne auch jemand mit Aufpreis.</Text>
-          <View style={styles.gap12} />
-        </>
+        </View>
       ) : (
         <NoticeBox
           icon="⏳"
@@ -260,23 +255,24 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
           {...ToneInfo}
         />
       )}
-    </>
+    </View>
   );
 
   const footer = (
     <>
-      <SectionTitle text="🤖 Ihre Hilfe kommt vorbereitet" />
-      <KuvenCard>
-        <View style={styles.helperHead}>
-          <Text style={styles.avatarEmoji} importantForAccessibility="no" aria-hidden>
-            🔧
-          </Text>
-          <Text style={[styles.muted, styles.flex]}>
-            {`Aus Ihren Angaben hat unsere KI ein Briefing mit ${ticket.technicianHints.length} möglichen Lösungswegen erstellt. Das sieht nur die Person, die Ihnen hilft – sie kommt damit bestens vorbereitet zu Ihnen. Sie müssen nichts ausprobieren.`}
-          </Text>
-        </View>
-      </KuvenCard>
-      <View style={styles.gap12} />
+      <View>
+        <SectionTitle text="🤖 Ihre Hilfe kommt vorbereitet" />
+        <KuvenCard>
+          <View style={styles.helperHead}>
+            <Text style={styles.avatarEmoji} importantForAccessibility="no" aria-hidden>
+              🔧
+            </Text>
+            <Text style={[styles.muted, styles.flex]}>
+              {`Aus Ihren Angaben hat unsere KI ein Briefing mit ${ticket.technicianHints.length} möglichen Lösungswegen erstellt. Das sieht nur die Person, die Ihnen hilft – sie kommt damit bestens vorbereitet zu Ihnen. Sie müssen nichts ausprobieren.`}
+            </Text>
+          </View>
+        </KuvenCard>
+      </View>
       <NoticeBox
         icon="⚠️"
         text="Keine Garantie auf Lösung – vergütet werden Besuch und Zeit. Unsere Helfer sagen ehrlich, wenn ein Gerät den Hersteller braucht."
@@ -303,7 +299,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
 }
 
 function Gap() {
-  return <View style={styles.gap8} />;
+  return <View style={styles.offerGap} />;
 }
 
 const styles = StyleSheet.create({
@@ -314,15 +310,17 @@ const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 0 },
   bold: { fontWeight: fontWeight.bold, color: colorInk },
   muted: { color: colorMuted },
-  gap8: { height: 8 },
-  gap12: { height: 12 },
-  footer: { marginTop: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  divider: { marginVertical: 12 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', paddingVertical: 4 },
+  stack: { gap: space.md },
+  // The room between the lead and the first offer, which the list's separators do not give.
+  offersLead: { marginBottom: space.md },
+  footer: { marginTop: space.sm, gap: space.md },
+  offerGap: { height: space.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xsPlus },
+  divider: { marginVertical: space.md },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', paddingVertical: space.xs },
   rowLabel: { width: 120, color: colorMuted, fontWeight: fontWeight.semibold },
   rowValue: { ...wrappingValue, fontWeight: fontWeight.semibold, color: colorInk },
-  helperHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  helperHead: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   avatar: {
     width: 44,
     height: 44,
@@ -333,5 +331,5 @@ const styles = StyleSheet.create({
   },
   initial: { color: colorSecondary, fontWeight: fontWeight.bold, fontSize: fontSize.title },
   avatarEmoji: { fontSize: fontSize.heading },
-  quote: { marginTop: 10, fontStyle: 'italic', color: colorMuted },
+  quote: { marginTop: space.smPlus, fontStyle: 'italic', color: colorMuted },
 });

@@ -8,7 +8,7 @@ import { euro } from '@/app_state';
 import { amountDigits } from '@/field_limits';
 import { digitsOnly } from '@/input_filters';
 import type { HelperProfile, SupportTicket } from '@/models';
-import { colorMuted, kuvenInput, unlimitedTextGrowth } from '@/theme';
+import { colorMuted, kuvenInput, unlimitedTextGrowth, space } from '@/theme';
 import { settle } from '@/market_operations';
 import { useStore } from '@/use_store';
 import { FilledButton, TextButton } from '@/widgets/buttons';
@@ -151,5 +151,5 @@ export function showApplyDialog(context: PoolContext, ticket: SupportTicket, hel
 const styles = StyleSheet.create({
   muted: { color: colorMuted },
   counter: { textAlign: 'right' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

@@ -117,5 +117,5 @@ const contentMaxWidth = 380;
 
 const styles = StyleSheet.create({
   muted: { color: colorMuted },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

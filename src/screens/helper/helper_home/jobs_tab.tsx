@@ -8,7 +8,7 @@ import { euro } from '@/app_state';
 import { useToneText } from '@/contrast';
 import { ProblemCategoryX, TicketStatus, type HelperProfile, type SupportTicket } from '@/models';
 import type { RootStackParamList } from '@/navigation';
-import { colorMuted, fontSize, fontWeight } from '@/theme';
+import { colorMuted, fontSize, fontWeight, space } from '@/theme';
 import { useStore } from '@/use_store';
 import { FilledButton, OutlinedButton } from '@/widgets/buttons';
 import { PhoneLink } from '@/widgets/phone_link';
@@ -154,7 +154,7 @@ export function JobsTab({ helper }: { helper: HelperProfile }) {
   return (
     <CompleteDialogHost>
       {/* Without active jobs nothing here takes the focus; the keyboard scrolls the list itself. */}
-      <Page focusable>
+      <Page focusable columnStyle={styles.column}>
         {applications.length > 0 ? (
           <View style={styles.applications}>
             <SectionTitle text="📨 Deine Bewerbungen" />
@@ -188,7 +188,6 @@ export function JobsTab({ helper }: { helper: HelperProfile }) {
             ))}
           </View>
         ) : null}
-        <View style={styles.closingGap} />
       </Page>
     </CompleteDialogHost>
   );
@@ -196,26 +195,27 @@ export function JobsTab({ helper }: { helper: HelperProfile }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  applications: { marginBottom: 12 },
-  smallGap: { marginBottom: 8 },
-  done: { marginTop: 20 },
-  closingGap: { height: 24 },
-  jobCard: { marginBottom: 12 },
-  jobBody: { gap: 10, alignItems: 'stretch' },
-  jobHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  jobHeadNarrow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  applications: { marginBottom: space.md },
+  smallGap: { marginBottom: space.sm },
+  done: { marginTop: space.xl },
+  // Room below the last card.
+  column: { paddingBottom: space.xxl },
+  jobCard: { marginBottom: space.md },
+  jobBody: { gap: space.smPlus, alignItems: 'stretch' },
+  jobHead: { flexDirection: 'row', alignItems: 'center', gap: space.smPlus },
+  jobHeadNarrow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.smPlus },
   jobEmoji: { fontSize: fontSize.headline },
   // minWidth 0 lets a long word wrap in a browser instead of pushing past the edge.
   jobTitle: { flex: 1, minWidth: 0, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy },
-  contact: { padding: 12, borderRadius: 12, gap: 4 },
+  contact: { padding: space.md, borderRadius: 12, gap: space.xs },
   contactName: { fontWeight: fontWeight.bold, fontSize: fontSize.meta },
   contactNote: { fontSize: fontSize.small },
   muted: { color: colorMuted },
   payment: { fontWeight: fontWeight.bold },
   // Side by side while both fit, one above the other when not.
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.smPlus },
   action: { flexGrow: 1, flexBasis: 140 },
   // Two buttons share a phone-wide card; the full labels fit only a size smaller.
-  actionLabel: { fontSize: fontSize.body, marginLeft: 24, marginRight: 14 },
+  actionLabel: { fontSize: fontSize.body, marginLeft: space.xxl, marginRight: space.mdPlus },
   robot: { fontSize: fontSize.bodyLarge },
 });

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { euro, timeAgo, type AppState } from '@/app_state';
 import { ProblemCategoryX, type HelperProfile, type SupportTicket } from '@/models';
-import { colorBorder, colorInk, colorMuted, fontSize, fontWeight } from '@/theme';
+import { colorBorder, colorInk, colorMuted, fontSize, fontWeight, space } from '@/theme';
 import { AppDivider } from '@/widgets/app_divider';
 import { useStore } from '@/use_store';
 import { useAppWindow } from '@/web_text_size';
@@ -90,7 +90,7 @@ function DetailsSheet({ snap, onApply }: { snap: DetailsSnapshot; onApply: () =>
         },
       ]}
     >
-      <ScrollView contentContainerStyle={[styles.sheetContent, { paddingBottom: 24 + insets.bottom }]}>
+      <ScrollView contentContainerStyle={[styles.sheetContent, { paddingBottom: space.xxl + insets.bottom }]}>
         <View style={styles.handle} />
         <View style={styles.titleRow}>
           <Text style={styles.titleEmoji} aria-hidden>
@@ -264,10 +264,10 @@ export function PoolTab({ helper }: { helper: HelperProfile }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  lead: { color: colorMuted, marginBottom: 14 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  lead: { color: colorMuted, marginBottom: space.mdPlus },
   muted: { color: colorMuted },
-  entry: { marginBottom: 10 },
+  entry: { marginBottom: space.smPlus },
   sheet: {
     width: '100%',
     maxWidth: 640,
@@ -276,27 +276,38 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     overflow: 'hidden',
   },
-  sheetContent: { paddingHorizontal: 20, paddingTop: 12, alignItems: 'flex-start' },
+  sheetContent: { paddingHorizontal: space.xl, paddingTop: space.md, alignItems: 'flex-start' },
   handle: {
     alignSelf: 'center',
     width: 44,
     height: 5,
     borderRadius: 999,
     backgroundColor: colorBorder,
-    marginBottom: 16,
+    marginBottom: space.lg,
   },
-  titleRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  titleRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.md },
   titleEmoji: { fontSize: fontSize.emoji, lineHeight: 38 },
   // minWidth 0 lets a long word wrap in a browser instead of pushing past the edge.
   title: { flex: 1, minWidth: 0, fontSize: fontSize.title, fontWeight: fontWeight.heavy, color: colorInk },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  divider: { alignSelf: 'stretch', marginVertical: 16 },
-  detailRow: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  divider: { alignSelf: 'stretch', marginVertical: space.lg },
+  detailRow: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', marginBottom: space.sm },
   detailLabel: { width: 118, color: colorMuted, fontWeight: fontWeight.semibold },
   detailValue: { ...wrappingValue, fontWeight: fontWeight.semibold, color: colorInk },
-  briefingHeading: { fontWeight: fontWeight.bold, color: colorInk, marginTop: 10, marginBottom: 6 },
-  hint: { color: colorMuted, marginBottom: 4 },
-  notice: { alignSelf: 'stretch', marginTop: 12 },
-  apply: { alignSelf: 'stretch', marginTop: 18 },
-  note: { alignSelf: 'stretch', textAlign: 'center', fontSize: fontSize.small, color: colorMuted, marginTop: 10 },
+  briefingHeading: {
+    fontWeight: fontWeight.bold,
+    color: colorInk,
+    marginTop: space.smPlus,
+    marginBottom: space.xsPlus,
+  },
+  hint: { color: colorMuted, marginBottom: space.xs },
+  notice: { alignSelf: 'stretch', marginTop: space.md },
+  apply: { alignSelf: 'stretch', marginTop: space.lgPlus },
+  note: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontSize: fontSize.small,
+    color: colorMuted,
+    marginTop: space.smPlus,
+  },
 });

@@ -6,7 +6,7 @@ import Text from 'react-native-paper/src/components/Typography/Text';
 import { firstGrapheme } from '@/graphemes';
 import { ProblemCategoryX, type HelperProfile } from '@/models';
 import type { RootStackParamList } from '@/navigation';
-import { colorMuted, fontSize, fontWeight, tileGlyph } from '@/theme';
+import { colorMuted, fontSize, fontWeight, tileGlyph, space } from '@/theme';
 import { AppDivider } from '@/widgets/app_divider';
 import { settle } from '@/market_operations';
 import { useStore } from '@/use_store';
@@ -172,27 +172,26 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
       <OutlinedButton icon="logout" onPress={logout}>
         Abmelden
       </OutlinedButton>
-      <View style={styles.closingGap} />
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { gap: 18 },
-  profileRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  profileStack: { alignItems: 'flex-start', gap: 14 },
+  // The room below the last button is 24, more than between the cards.
+  list: { gap: space.lgPlus, paddingBottom: space.xxl },
+  profileRow: { flexDirection: 'row', alignItems: 'center', gap: space.mdPlus },
+  profileStack: { alignItems: 'flex-start', gap: space.mdPlus },
   avatar: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontSize: fontSize.headline, fontWeight: fontWeight.heavy },
-  profileText: { flexGrow: 1, flexShrink: 1, gap: 4 },
+  profileText: { flexGrow: 1, flexShrink: 1, gap: space.xs },
   name: { fontSize: fontSize.button, fontWeight: fontWeight.heavy },
   muted: { color: colorMuted },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   chipStart: { alignItems: 'flex-start' },
-  cardBody: { gap: 10 },
+  cardBody: { gap: space.smPlus },
   radiusTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy },
   bold: { fontWeight: fontWeight.heavy },
-  taxMissing: { gap: 10 },
-  longLabel: { fontSize: fontSize.body, marginLeft: 24, marginRight: 16 },
-  closingGap: { height: 6 },
+  taxMissing: { gap: space.smPlus },
+  longLabel: { fontSize: fontSize.body, marginLeft: space.xxl, marginRight: space.lg },
 });

@@ -5,7 +5,6 @@ import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 import { kuvenInput, unlimitedTextGrowth } from '@/theme';
 import { isValidContactPhone } from './wizard_rules';
 import type { NewRequestWizard } from './wizard_state';
-import { wizardStyles } from './wizard_styles';
 
 export const contactPhoneLabel = 'Telefon für Rückfragen (optional)';
 const invalidPhoneText = 'Bitte nur Ziffern, Leerzeichen, + und / – 6 bis 20 Ziffern.';
@@ -14,8 +13,7 @@ const invalidPhoneText = 'Bitte nur Ziffern, Leerzeichen, + und / – 6 bis 20 Z
 export function ContactPhoneField({ wizard: w }: { wizard: NewRequestWizard }) {
   const invalid = !isValidContactPhone(w.phone);
   return (
-    <>
-      <View style={wizardStyles.gap12} />
+    <View>
       <TextInput
         {...kuvenInput(contactPhoneLabel, { hint: 'z. B. 0228 123456' })}
         testID="phone-input"
@@ -31,6 +29,6 @@ export function ContactPhoneField({ wizard: w }: { wizard: NewRequestWizard }) {
           {invalidPhoneText}
         </HelperText>
       )}
-    </>
+    </View>
   );
 }

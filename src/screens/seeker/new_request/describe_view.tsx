@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
-import { colorMuted, kuvenInput } from '@/theme';
+import { colorMuted, kuvenInput, space } from '@/theme';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { KuvenChip } from '@/widgets/kuven_chip';
@@ -21,7 +21,7 @@ import { wizardStyles } from './wizard_styles';
 export function DescribeView({ wizard: w }: { wizard: NewRequestWizard }) {
   const text = w.description;
   return (
-    <>
+    <View style={wizardStyles.stackLg}>
       <KuvenCard>
         <View style={wizardStyles.emojiRow}>
           <Text style={wizardStyles.bigEmoji} importantForAccessibility="no" aria-hidden>
@@ -33,47 +33,50 @@ export function DescribeView({ wizard: w }: { wizard: NewRequestWizard }) {
           </Text>
         </View>
       </KuvenCard>
-      <View style={wizardStyles.gap16} />
-      <GrowingField
-        {...kuvenInput('Was ist das Problem?', {
-          hint: 'z. B.: Mein Drucker druckt nicht mehr. Eine orange Lampe blinkt.',
-        })}
-        testID="describe-input"
-        value={text}
-        onChangeText={(v) => w.setDescription(v)}
-        minLines={4}
-        maxLines={6}
-        autoCapitalize="sentences"
-        maxLength={maxDescriptionLength}
-      />
-      <Text style={styles.counter} aria-label={`${text.length} von ${maxDescriptionLength} Zeichen`}>
-        {text.length}/{maxDescriptionLength}
-      </Text>
-      <View style={wizardStyles.chipRow}>
-        {describeExamples.map((example) => (
-          <KuvenChip
-            key={example}
-            onPress={() => w.setDescription(example)}
-            accessibilityLabel={exampleChipLabel(example)}
-          >
-            {exampleChipLabel(example)}
-          </KuvenChip>
-        ))}
+      <View>
+        <GrowingField
+          {...kuvenInput('Was ist das Problem?', {
+            hint: 'z. B.: Mein Drucker druckt nicht mehr. Eine orange Lampe blinkt.',
+          })}
+          testID="describe-input"
+          value={text}
+          onChangeText={(v) => w.setDescription(v)}
+          minLines={4}
+          maxLines={6}
+          autoCapitalize="sentences"
+          maxLength={maxDescriptionLength}
+        />
+        <Text style={styles.counter} aria-label={`${text.length} von ${maxDescriptionLength} Zeichen`}>
+          {text.length}/{maxDescriptionLength}
+        </Text>
+        <View style={wizardStyles.chipRow}>
+          {describeExamples.map((example) => (
+            <KuvenChip
+              key={example}
+              onPress={() => w.setDescription(example)}
+              accessibilityLabel={exampleChipLabel(example)}
+            >
+              {exampleChipLabel(example)}
+            </KuvenChip>
+          ))}
+        </View>
       </View>
-      <View style={wizardStyles.gap16} />
-      <FilledButton icon="creation" disabled={!canRunIntake(text)} onPress={() => void w.runIntake()}>
-        Weiter – Beschreibung aufbereiten
-      </FilledButton>
-      <DisabledReason reason={canRunIntake(text) ? null : describeTooShortText} />
-      <View style={wizardStyles.gap12} />
-      <Text style={styles.privacy} variant="bodySmall">
-        Ihre Angaben werden nur zur Vermittlung verwendet.
-      </Text>
-    </>
+      <View style={wizardStyles.stackMd}>
+        <View>
+          <FilledButton icon="creation" disabled={!canRunIntake(text)} onPress={() => void w.runIntake()}>
+            Weiter – Beschreibung aufbereiten
+          </FilledButton>
+          <DisabledReason reason={canRunIntake(text) ? null : describeTooShortText} />
+        </View>
+        <Text style={styles.privacy} variant="bodySmall">
+          Ihre Angaben werden nur zur Vermittlung verwendet.
+        </Text>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  counter: { alignSelf: 'flex-end', color: colorMuted, marginTop: 4, marginBottom: 8 },
+  counter: { alignSelf: 'flex-end', color: colorMuted, marginTop: space.xs, marginBottom: space.sm },
   privacy: { textAlign: 'center', color: colorMuted },
 });

@@ -14,7 +14,7 @@ import { wizardStyles } from './wizard_styles';
 export function QuestionsView({ wizard: w }: { wizard: NewRequestWizard }) {
   const submit = () => void w.submitAnswers();
   return (
-    <>
+    <View style={wizardStyles.stackLg}>
       <KuvenCard>
         <View style={wizardStyles.emojiRow}>
           <Text style={wizardStyles.bigEmoji} importantForAccessibility="no" aria-hidden>
@@ -25,14 +25,12 @@ export function QuestionsView({ wizard: w }: { wizard: NewRequestWizard }) {
           </Text>
         </View>
       </KuvenCard>
-      <View style={wizardStyles.gap16} />
       {w.questions.map((question, i) => (
         // Questions of one step may repeat, so the position is the identity.
-        <View key={i}>
+        <View key={i} style={wizardStyles.stackSm}>
           <Text style={wizardStyles.bold} variant="bodyLarge" nativeID={`question-${i}`}>
             {`${i + 1}. ${question}`}
           </Text>
-          <View style={wizardStyles.gap8} />
           <TextInput
             {...kuvenInput('Ihre Antwort', { hint: 'Wenn Sie es nicht wissen: einfach leer lassen' })}
             accessibilityLabel={`Ihre Antwort auf Frage ${i + 1}`}
@@ -41,14 +39,14 @@ export function QuestionsView({ wizard: w }: { wizard: NewRequestWizard }) {
             maxLength={fieldLimits.answer}
             autoCapitalize="sentences"
           />
-          <View style={wizardStyles.gap16} />
         </View>
       ))}
-      <FilledButton icon="check" onPress={submit}>
-        Antworten übernehmen
-      </FilledButton>
-      <View style={wizardStyles.gap8} />
-      <TextButton onPress={submit}>Weiß ich nicht – trotzdem weiter</TextButton>
-    </>
+      <View style={wizardStyles.stackSm}>
+        <FilledButton icon="check" onPress={submit}>
+          Antworten übernehmen
+        </FilledButton>
+        <TextButton onPress={submit}>Weiß ich nicht – trotzdem weiter</TextButton>
+      </View>
+    </View>
   );
 }

@@ -5,7 +5,7 @@ import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
 import { fieldLimits } from '@/field_limits';
 import { ProblemCategoryX } from '@/models';
-import { colorInk, colorMuted, colorPrimary, fontSize, kuvenInput } from '@/theme';
+import { colorInk, colorMuted, colorPrimary, fontSize, kuvenInput, space } from '@/theme';
 import { AppDivider } from '@/widgets/app_divider';
 import { useStore } from '@/use_store';
 import { FilledButton } from '@/widgets/buttons';
@@ -60,143 +60,157 @@ export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
   const verifiedTitle = '🛡️ Verifizierte Person wünschen';
   const acknowledgement = 'Verstanden: Es gibt keine Garantie auf Lösung – vergütet wird der Einsatz.';
   return (
-    <>
-      {w.summary !== '' && <NoticeBox icon="✔" text={w.summary} {...ToneSuccess} />}
-      {!w.aiPrepared && (
-        <>
-          <View style={wizardStyles.gap10} />
-          <NoticeBox
-            icon="⚠️"
-            text="KI-Server gerade nicht erreichbar – Ihre Beschreibung geht unverändert an die Helfer. Bitte unten selbst kurz prüfen."
-            {...ToneWarning}
-          />
-        </>
-      )}
-      <SectionTitle text="📝 Beschreibung für den Techniker" />
-      <Text style={styles.muted}>Bitte lesen Sie den Text – Sie können ihn direkt ändern.</Text>
-      <View style={wizardStyles.gap8} />
-      <GrowingField
-        {...kuvenInput('Fehlerbeschreibung')}
-        testID="report-input"
-        value={w.report}
-        onChangeText={(v) => w.setReport(v)}
-        maxLength={fieldLimits.description}
-        minLines={5}
-        maxLines={10}
-        autoCapitalize="none"
-      />
-      <View style={wizardStyles.gap12} />
-      <View style={wizardStyles.tagRow}>
-        <TagChip text={`${ProblemCategoryX.emoji(w.category)} ${ProblemCategoryX.label(w.category)}`} {...ToneInfo} />
-        <TagChip text={`🔌 ${w.device}`} {...ToneInfo} />
-        {w.aiPrepared && <TagChip text="🤖 KI-aufbereitet" {...ToneSuccess} />}
+    <View style={wizardStyles.stackLg}>
+      <View>
+        <View style={wizardStyles.stackSmPlus}>
+          {w.summary !== '' && <NoticeBox icon="✔" text={w.summary} {...ToneSuccess} />}
+          {!w.aiPrepared && (
+            <NoticeBox
+              icon="⚠️"
+              text="KI-Server gerade nicht erreichbar – Ihre Beschreibung geht unverändert an die Helfer. Bitte unten selbst kurz prüfen."
+              {...ToneWarning}
+            />
+          )}
+        </View>
+        <SectionTitle text="📝 Beschreibung für den Techniker" />
+        <View style={wizardStyles.stackMd}>
+          <View style={wizardStyles.stackSm}>
+            <Text style={styles.muted}>Bitte lesen Sie den Text – Sie können ihn direkt ändern.</Text>
+            <GrowingField
+              {...kuvenInput('Fehlerbeschreibung')}
+              testID="report-input"
+              value={w.report}
+              onChangeText={(v) => w.setReport(v)}
+              maxLength={fieldLimits.description}
+              minLines={5}
+              maxLines={10}
+              autoCapitalize="none"
+            />
+          </View>
+          <View style={wizardStyles.tagRow}>
+            <TagChip
+              text={`${ProblemCategoryX.emoji(w.category)} ${ProblemCategoryX.label(w.category)}`}
+              {...ToneInfo}
+            />
+            <TagChip text={`🔌 ${w.device}`} {...ToneInfo} />
+            {w.aiPrepared && <TagChip text="🤖 KI-aufbereitet" {...ToneSuccess} />}
+          </View>
+        </View>
       </View>
-      <View style={wizardStyles.gap16} />
-      <AppDivider />
-      <SectionTitle text="📍 Fast geschafft" />
-      <TextInput
-        {...kuvenInput('Postleitzahl', { hint: 'z. B. 53359' })}
-        testID="plz-input"
-        value={w.plz}
-        onChangeText={(v) => w.setPlz(v)}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        autoComplete="postal-code"
-      />
-      <CoverageChip plz={w.plz} />
-      <View style={wizardStyles.gap12} />
-      <TextInput
-        {...kuvenInput('Ihr Name')}
-        testID="name-input"
-        value={w.name}
-        onChangeText={(v) => w.setName(v)}
-        maxLength={fieldLimits.name}
-        autoCapitalize="words"
-        autoComplete="name"
-      />
-      {live && <ContactPhoneField wizard={w} />}
-      <View style={wizardStyles.gap16} />
-      <Text style={wizardStyles.bold} variant="bodyLarge">
-        Wie dringend ist es?
-      </Text>
-      <View style={wizardStyles.gap8} />
-      <ChoiceRow
-        label="Wie dringend ist es?"
-        choices={urgencyChoices}
-        current={w.urgency}
-        onChoose={(c) => w.chooseUrgency(c)}
-      />
-      <View style={wizardStyles.gap16} />
-      <Text style={wizardStyles.bold} variant="bodyLarge">
-        Vergütung vorschlagen (freiwillig – kostenlose Hilfe ist auch möglich)
-      </Text>
-      <Text style={styles.muted} variant="bodySmall">
-        Bezahlt wird nach dem Besuch direkt an die Helferin oder den Helfer – bar oder per Überweisung.
-      </Text>
-      <View style={wizardStyles.gap8} />
-      <ChoiceRow
-        label="Vergütung vorschlagen"
-        choices={paymentChoices}
-        current={w.payment}
-        onChoose={(c) => w.choosePayment(c)}
-      />
-      {w.payment === customAmountChoice && (
-        <>
-          <View style={wizardStyles.gap10} />
+      <View>
+        <AppDivider />
+        <SectionTitle text="📍 Fast geschafft" />
+        <View style={wizardStyles.stackMd}>
+          <View>
+            <TextInput
+              {...kuvenInput('Postleitzahl', { hint: 'z. B. 53359' })}
+              testID="plz-input"
+              value={w.plz}
+              onChangeText={(v) => w.setPlz(v)}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              autoComplete="postal-code"
+            />
+            <CoverageChip plz={w.plz} />
+          </View>
           <TextInput
-            {...kuvenInput('Betrag in Euro')}
-            testID="amount-input"
-            value={w.amount}
-            onChangeText={(v) => w.setAmount(v)}
-            keyboardType="number-pad"
-            inputMode="numeric"
+            {...kuvenInput('Ihr Name')}
+            testID="name-input"
+            value={w.name}
+            onChangeText={(v) => w.setName(v)}
+            maxLength={fieldLimits.name}
+            autoCapitalize="words"
+            autoComplete="name"
           />
-        </>
-      )}
-      <View style={wizardStyles.gap16} />
-      <KuvenCard contentStyle={styles.flush}>
-        <SwitchRow
-          title={verifiedTitle}
-          subtitle="Identität per Ausweis-Check bestätigt – gegen Aufpreis, z. B. für sensible Anliegen."
-          value={w.wantsVerified}
-          onValueChange={(v) => w.setWantsVerified(v)}
+          {live && <ContactPhoneField wizard={w} />}
+        </View>
+      </View>
+      <View style={wizardStyles.stackSm}>
+        <Text style={wizardStyles.bold} variant="bodyLarge">
+          Wie dringend ist es?
+        </Text>
+        <ChoiceRow
+          label="Wie dringend ist es?"
+          choices={urgencyChoices}
+          current={w.urgency}
+          onChoose={(c) => w.chooseUrgency(c)}
         />
-      </KuvenCard>
-      <View style={wizardStyles.gap8} />
-      <Pressable
-        role="checkbox"
-        aria-checked={w.acknowledged}
-        aria-label={acknowledgement}
-        onPress={() => w.toggleAcknowledged()}
-        {...spacePress(() => w.toggleAcknowledged())}
-        style={styles.checkRow}
-      >
-        <Icon
-          source={w.acknowledged ? 'checkbox-marked' : 'checkbox-blank-outline'}
-          size={24}
-          color={w.acknowledged ? colorPrimary : colorMuted}
-        />
-        <Text style={styles.checkLabel}>{acknowledgement}</Text>
-      </Pressable>
-      <View style={wizardStyles.gap12} />
-      <FilledButton
-        icon="send"
-        disabled={!w.publishAllowed || w.sending}
-        loading={w.sending}
-        onPress={() => w.publish()}
-      >
-        Anfrage jetzt einstellen
-      </FilledButton>
-      <DisabledReason reason={missingReason(w.publishMissing)} />
-    </>
+      </View>
+      <View style={wizardStyles.stackSm}>
+        <View>
+          <Text style={wizardStyles.bold} variant="bodyLarge">
+            Vergütung vorschlagen (freiwillig – kostenlose Hilfe ist auch möglich)
+          </Text>
+          <Text style={styles.muted} variant="bodySmall">
+            Bezahlt wird nach dem Besuch direkt an die Helferin oder den Helfer – bar oder per Überweisung.
+          </Text>
+        </View>
+        <View style={wizardStyles.stackSmPlus}>
+          <ChoiceRow
+            label="Vergütung vorschlagen"
+            choices={paymentChoices}
+            current={w.payment}
+            onChoose={(c) => w.choosePayment(c)}
+          />
+          {w.payment === customAmountChoice && (
+            <TextInput
+              {...kuvenInput('Betrag in Euro')}
+              testID="amount-input"
+              value={w.amount}
+              onChangeText={(v) => w.setAmount(v)}
+              keyboardType="number-pad"
+              inputMode="numeric"
+            />
+          )}
+        </View>
+      </View>
+      <View style={wizardStyles.stackSm}>
+        <KuvenCard contentStyle={styles.flush}>
+          <SwitchRow
+            title={verifiedTitle}
+            subtitle="Identität per Ausweis-Check bestätigt – gegen Aufpreis, z. B. für sensible Anliegen."
+            value={w.wantsVerified}
+            onValueChange={(v) => w.setWantsVerified(v)}
+          />
+        </KuvenCard>
+        <View style={wizardStyles.stackMd}>
+          <Pressable
+            role="checkbox"
+            aria-checked={w.acknowledged}
+            aria-label={acknowledgement}
+            onPress={() => w.toggleAcknowledged()}
+            {...spacePress(() => w.toggleAcknowledged())}
+            style={styles.checkRow}
+          >
+            <Icon
+              source={w.acknowledged ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={w.acknowledged ? colorPrimary : colorMuted}
+            />
+            <Text style={styles.checkLabel}>{acknowledgement}</Text>
+          </Pressable>
+          <View>
+            <FilledButton
+              icon="send"
+              disabled={!w.publishAllowed || w.sending}
+              loading={w.sending}
+              onPress={() => w.publish()}
+            >
+              Anfrage jetzt einstellen
+            </FilledButton>
+            <DisabledReason reason={missingReason(w.publishMissing)} />
+          </View>
+        </View>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   muted: { color: colorMuted },
-  coverage: { marginTop: 8, flexDirection: 'row' },
+  coverage: { marginTop: space.sm, flexDirection: 'row' },
   flush: { padding: 0 },
   // The whole row is the control, so the touch target spans the text too.
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 8 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 48, paddingVertical: space.sm },
   checkLabel: { flex: 1, color: colorInk, fontSize: fontSize.body, lineHeight: 22 },
 });
