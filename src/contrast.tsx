@@ -1,6 +1,8 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
+import { colorAccentInk, colorSecondary, colorSuccess, colorWarning } from '@/theme';
+
 /**
  * The tones' text colours when the system asks for more contrast: a darker
  * shade of the same hue that reaches at least 7:1 on the tone's own
@@ -8,10 +10,10 @@ import { AccessibilityInfo, Platform } from 'react-native';
  * usual text colour, so that whatever holds a tone's colour can look it up.
  */
 export const moreContrastToneText: Readonly<Record<string, string>> = {
-  '#B7791F': '#6B4712',
-  '#2C5F8A': '#254F73',
-  '#2E7D4F': '#205636',
-  '#35596F': '#2F4F63',
+  [colorWarning]: '#6B4712',
+  [colorSecondary]: '#254F73',
+  [colorSuccess]: '#205636',
+  [colorAccentInk]: '#2F4F63',
 };
 
 const MoreContrastContext = createContext(false);

@@ -17,6 +17,12 @@ export const colorAccentInk = '#35596F';
 /** Selected chips and the navigation bar's indicator; also the verified tone's background. */
 export const colorAccentPale = '#E2EDF4';
 export const colorWhite = '#FFFFFF';
+// The tones: a strong text colour on its own light background.
+export const colorWarning = '#B7791F';
+export const colorWarningPale = '#FBEED3';
+export const colorInfoPale = '#E2EEF7';
+export const colorSuccess = '#2E7D4F';
+export const colorSuccessPale = '#DFF0E5';
 
 // Layout and type scales. Screens and widgets take their spacing, text sizes
 // and page widths from here instead of writing numbers of their own.
@@ -51,6 +57,8 @@ export const fontSize = {
   small: 13,
   /** Meta lines. */
   meta: 14,
+  /** The assistant chat's bubbles. */
+  chat: 14.5,
   /** Chips, notices, the snack bar, card subtitles. */
   body: 15,
   /** Text buttons and lead texts. */

@@ -9,6 +9,7 @@ import type { ScreenProps } from '@/navigation';
 import {
   colorAccentInk,
   colorAccentPale,
+  colorInfoPale,
   colorBackground,
   colorInk,
   colorMuted,
@@ -105,14 +106,14 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
         emoji="🛋️"
         title="Ich brauche Hilfe"
         subtitle="Fernseher, Drucker, Handy & Co. – Anfrage stellen, Hilfe aus der Nähe bekommen."
-        tileColor="#E2EDF4"
+        tileColor={colorAccentPale}
         onTap={() => navigation.push('SeekerHome')}
       />
       <RoleCard
         emoji="💪"
         title="Ich möchte helfen"
         subtitle="Aufträge aus deiner Region ziehen und mit Technikwissen Geld verdienen."
-        tileColor="#E2EEF7"
+        tileColor={colorInfoPale}
         onTap={() => navigation.push(helperEntryRoute(store))}
       />
       <Text style={[styles.footer, narrow && styles.footerNarrow]}>

@@ -16,6 +16,11 @@ import {
   withAlpha,
   tileGlyph,
   space,
+  colorWarning,
+  colorWarningPale,
+  colorInfoPale,
+  colorSuccess,
+  colorSuccessPale,
 } from '@/theme';
 import { KuvenCard } from './kuven_card';
 import { useNarrowWindow } from './narrow';
@@ -26,9 +31,9 @@ export interface Tone {
   readonly background: string;
 }
 
-export const ToneWarning: Tone = { color: '#B7791F', background: '#FBEED3' };
-export const ToneInfo: Tone = { color: colorSecondary, background: '#E2EEF7' };
-export const ToneSuccess: Tone = { color: '#2E7D4F', background: '#DFF0E5' };
+export const ToneWarning: Tone = { color: colorWarning, background: colorWarningPale };
+export const ToneInfo: Tone = { color: colorSecondary, background: colorInfoPale };
+export const ToneSuccess: Tone = { color: colorSuccess, background: colorSuccessPale };
 export const ToneVerified: Tone = { color: colorAccentInk, background: colorAccentPale };
 
 export interface TagChipProps {

@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
     borderColor: colorBorder,
   },
   own: { alignSelf: 'flex-end', backgroundColor: ToneInfo.background },
-  bubbleText: { color: colorInk, fontSize: 14.5, lineHeight: 14.5 * 1.45 },
+  bubbleText: { color: colorInk, fontSize: fontSize.chat, lineHeight: fontSize.chat * 1.45 },
   thinking: { alignSelf: 'flex-start', fontStyle: 'italic', color: colorMuted, marginVertical: space.sm },
   // The bar spans the window; its field and button keep to the messages' column.
   inputBar: {
