@@ -3,7 +3,6 @@ import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { colorMuted, kuvenInput, space } from '@/theme';
 import { FilledButton } from '@/widgets/buttons';
-import { KuvenCard } from '@/widgets/kuven_card';
 import { KuvenChip } from '@/widgets/kuven_chip';
 import { DisabledReason } from '@/widgets/disabled_reason';
 import {
@@ -13,6 +12,7 @@ import {
   exampleChipLabel,
   maxDescriptionLength,
 } from './wizard_rules';
+import { AssistantNote } from './assistant_note';
 import { GrowingField } from './growing_field';
 import type { NewRequestWizard } from './wizard_state';
 import { wizardStyles } from './wizard_styles';
@@ -22,17 +22,10 @@ export function DescribeView({ wizard: w }: { wizard: NewRequestWizard }) {
   const text = w.description;
   return (
     <View style={wizardStyles.stackLg}>
-      <KuvenCard>
-        <View style={wizardStyles.emojiRow}>
-          <Text style={wizardStyles.bigEmoji} importantForAccessibility="no" aria-hidden>
-            🤖
-          </Text>
-          <Text style={wizardStyles.emojiText} variant="bodyLarge">
-            Beschreiben Sie kurz in Ihren Worten, was nicht funktioniert. Unsere KI macht daraus eine Fehlerbeschreibung
-            für den Techniker – und fragt nur nach, wenn etwas Wichtiges fehlt.
-          </Text>
-        </View>
-      </KuvenCard>
+      <AssistantNote>
+        Beschreiben Sie kurz in Ihren Worten, was nicht funktioniert. Unsere KI macht daraus eine Fehlerbeschreibung für
+        den Techniker – und fragt nur nach, wenn etwas Wichtiges fehlt.
+      </AssistantNote>
       <View>
         <GrowingField
           {...kuvenInput('Was ist das Problem?', {

@@ -5,7 +5,7 @@ import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 import { fieldLimits } from '@/field_limits';
 import { kuvenInput } from '@/theme';
 import { FilledButton, TextButton } from '@/widgets/buttons';
-import { KuvenCard } from '@/widgets/kuven_card';
+import { AssistantNote } from './assistant_note';
 import { questionsHeading } from './wizard_rules';
 import type { NewRequestWizard } from './wizard_state';
 import { wizardStyles } from './wizard_styles';
@@ -15,16 +15,7 @@ export function QuestionsView({ wizard: w }: { wizard: NewRequestWizard }) {
   const submit = () => void w.submitAnswers();
   return (
     <View style={wizardStyles.stackLg}>
-      <KuvenCard>
-        <View style={wizardStyles.emojiRow}>
-          <Text style={wizardStyles.bigEmoji} importantForAccessibility="no" aria-hidden>
-            🤖
-          </Text>
-          <Text style={[wizardStyles.emojiText, wizardStyles.bold]} variant="bodyLarge" role="heading">
-            {questionsHeading(w.questions.length)}
-          </Text>
-        </View>
-      </KuvenCard>
+      <AssistantNote heading>{questionsHeading(w.questions.length)}</AssistantNote>
       {w.questions.map((question, i) => (
         // Questions of one step may repeat, so the position is the identity.
         <View key={i} style={wizardStyles.stackSm}>
