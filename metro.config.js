@@ -25,9 +25,6 @@ const iconFontModules = new Set([
 ]);
 const iconStub = path.join(__dirname, 'src/icons/material_community_icons_stub.tsx');
 
-// zod with its `new Function` fast path switched off before first use (see the file).
-const zodWithoutEval = path.join(__dirname, 'web/zod_without_eval.ts');
-
 // Paper's theme helper (through hoist-non-react-statics) brings an older
 // react-is of its own; the few members it reads are the same in the one React
 // Navigation uses, so every importer gets that one and the bundle holds one copy.
@@ -36,9 +33,6 @@ const sharedCopyFrom = new Map([['react-is', require.resolve('@react-navigation/
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconStub };
-  if (moduleName === 'zod' && context.originModulePath !== zodWithoutEval) {
-    return { type: 'sourceFile', filePath: zodWithoutEval };
-  }
   const resolve = upstreamResolve ?? context.resolveRequest;
   const sharedFrom = sharedCopyFrom.get(moduleName);
   if (sharedFrom) return resolve({ ...context, originModulePath: sharedFrom }, moduleName, platform);
