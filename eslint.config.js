@@ -7,6 +7,12 @@ const paperIndex = {
   message: "Import the component from its own module, e.g. 'react-native-paper/src/components/Typography/Text'.",
 };
 
+const zodInApp = {
+  name: 'zod',
+  message:
+    "The app checks answers with valibot: zod costs 100 KB gzip of the web page's first load and probes for eval, which the page's policy refuses. zod belongs to the service (server/).",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
@@ -28,6 +34,7 @@ module.exports = defineConfig([
   // Paper's index pulls every component it has into the bundle, among them
   // some the app never draws; each component is imported from where it lives.
   { rules: { 'no-restricted-imports': ['error', { paths: [paperIndex] }] } },
+  { files: ['src/**', 'web/**'], rules: { 'no-restricted-imports': ['error', { paths: [paperIndex, zodInApp] }] } },
   // Screens take the store from the provider and use the app's own buttons and dividers.
   {
     files: ['src/screens/**/*.{ts,tsx}'],
@@ -38,6 +45,7 @@ module.exports = defineConfig([
         {
           paths: [
             paperIndex,
+            zodInApp,
             {
               name: 'react-native-paper/src/components/Button/Button',
               message: 'Use FilledButton, OutlinedButton or TextButton from widgets/buttons.',

@@ -25,19 +25,20 @@ const iconFontModules = new Set([
 ]);
 const iconStub = path.join(__dirname, 'src/icons/material_community_icons_stub.tsx');
 
-// zod with its `new Function` fast path switched off before first use (see the file).
-const zodWithoutEval = path.join(__dirname, 'web/zod_without_eval.ts');
-
 // Paper's theme helper (through hoist-non-react-statics) brings an older
 // react-is of its own; the few members it reads are the same in the one React
 // Navigation uses, so every importer gets that one and the bundle holds one copy.
 const sharedCopyFrom = new Map([['react-is', require.resolve('@react-navigation/core')]]);
 
+// Paper's shadow helper reads one colour of a namespace import of the MD2 palette.
+const paperShadow = path.join('react-native-paper', 'src', 'styles', 'shadow.tsx');
+const paperShadowColors = path.join(__dirname, 'web/paper_shadow_colors.ts');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconStub };
-  if (moduleName === 'zod' && context.originModulePath !== zodWithoutEval) {
-    return { type: 'sourceFile', filePath: zodWithoutEval };
+  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadow)) {
+    return { type: 'sourceFile', filePath: paperShadowColors };
   }
   const resolve = upstreamResolve ?? context.resolveRequest;
   const sharedFrom = sharedCopyFrom.get(moduleName);

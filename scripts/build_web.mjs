@@ -1,6 +1,7 @@
 // The web build: `expo export --platform web` with any further arguments
 // (`--clear`, `--output-dir DIR`), then the role selection's markup written
-// into its index.html, then the service worker over the result.
+// into its index.html, the shared chunk taken out of the first load, then the
+// service worker over the result.
 //   npm run build:web [-- <expo export arguments>]
 import { spawnSync } from 'node:child_process';
 
@@ -28,4 +29,5 @@ if (mode === 'live' && !(process.env.EXPO_PUBLIC_API_BASE_URL ?? '').trim()) {
 
 run('npx', ['expo', 'export', '--platform', 'web', ...args]);
 run('node', ['scripts/prerender_web.mjs', outputDir]);
+run('node', ['scripts/defer_shared_chunk.mjs', outputDir]);
 run('node', ['scripts/service_worker.mjs', outputDir]);

@@ -4,16 +4,20 @@
 // page ready.
 import type { PageName } from './navigation';
 import { pageChunk, type PageChunk } from './page_chunk';
+import { loadSharedChunk } from './shared_chunk.web';
+
+/** A page chunk; its modules need the shared chunk to have run first. */
+const page: typeof pageChunk = (load) => pageChunk(() => loadSharedChunk().then(load));
 
 const chunks = {
-  SeekerHome: pageChunk(() => import('./screens/seeker/seeker_home').then((m) => m.SeekerHome)),
-  HelperOnboarding: pageChunk(() =>
+  SeekerHome: page(() => import('./screens/seeker/seeker_home').then((m) => m.SeekerHome)),
+  HelperOnboarding: page(() =>
     import('./screens/helper/helper_onboarding_screen').then((m) => m.HelperOnboardingScreen),
   ),
-  NewRequest: pageChunk(() => import('./screens/seeker/new_request_screen').then((m) => m.NewRequestScreen)),
-  HelperHome: pageChunk(() => import('./screens/helper/helper_home').then((m) => m.HelperHome)),
-  TicketDetail: pageChunk(() => import('./screens/seeker/ticket_detail_screen').then((m) => m.TicketDetailScreen)),
-  AiHelper: pageChunk(() => import('./screens/helper/ai_helper_screen').then((m) => m.AiHelperScreen)),
+  NewRequest: page(() => import('./screens/seeker/new_request_screen').then((m) => m.NewRequestScreen)),
+  HelperHome: page(() => import('./screens/helper/helper_home').then((m) => m.HelperHome)),
+  TicketDetail: page(() => import('./screens/seeker/ticket_detail_screen').then((m) => m.TicketDetailScreen)),
+  AiHelper: page(() => import('./screens/helper/ai_helper_screen').then((m) => m.AiHelperScreen)),
 };
 
 export const screenLoaders = {

@@ -5,6 +5,7 @@
 
 import { AppState } from './app_state';
 import { marketplaceMode } from './config';
+import { loadSharedChunk } from './shared_chunk.web';
 
 let live: AppState | undefined;
 
@@ -17,6 +18,7 @@ export function sharedStore(): AppState {
 /** Loads and starts the live store in a live build; the demo loads nothing. */
 export async function loadSharedStore(): Promise<void> {
   if (marketplaceMode === 'demo' || live) return;
+  await loadSharedChunk();
   const { startLiveStore } = await import('./live/start_live_store');
   live ??= startLiveStore();
 }

@@ -116,13 +116,26 @@ async function guard(page) {
   return problems;
 }
 
-/** What a cold browser fetches before the role selection shows, and after. */
+/**
+ * What a cold browser fetches before the page has started, and after. The
+ * first load is every request made before DOMContentLoaded: the HTML, the
+ * scripts it names and what they fetch while they run (deferred scripts run
+ * before that event). The role selection is prerendered, so it shows before
+ * any of it has run; what the app fetches at idle after its start is not part
+ * of it, though on a fast machine it may have arrived by the time the page's
+ * text can be read.
+ */
 async function firstLoad(browser, url) {
   const context = await browser.newContext({ viewport, locale: 'de-DE' });
   const page = await context.newPage();
   const problems = await guard(page);
   const pending = [];
-  let shown = false;
+  const early = new Set();
+  let started = false;
+  page.on('domcontentloaded', () => (started = true));
+  page.on('request', (request) => {
+    if (!started) early.add(request);
+  });
   page.on('requestfinished', (request) => {
     pending.push(
       (async () => {
@@ -134,14 +147,13 @@ async function firstLoad(browser, url) {
           encoding: (await response?.headerValue('content-encoding')) ?? 'none',
           body: sizes.responseBodySize,
           headers: sizes.responseHeadersSize,
-          beforeShown: !shown,
+          inFirstLoad: early.has(request),
         };
       })(),
     );
   });
   await page.goto(url);
   await page.getByText(seekerCard).first().waitFor({ state: 'visible' });
-  shown = true;
   await page.waitForLoadState('networkidle');
   const entries = await Promise.all(pending);
   await context.close();
@@ -265,10 +277,10 @@ function failingAudits(lhr, category) {
 
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 
-/** Transfer sizes until the role selection's text shows: every file of the first load, and the counted total. */
+/** Transfer sizes of the first load (see firstLoad): every file of it, and the counted total. */
 async function firstLoadTotals(browser, url) {
   const load = await firstLoad(browser, url);
-  const before = load.entries.filter((e) => e.beforeShown);
+  const before = load.entries.filter((e) => e.inFirstLoad);
   const counted = before.filter((e) => ['html', 'js', 'font', 'css'].includes(e.kind));
   return { ...load, before, total: counted.reduce((s, e) => s + e.body, 0) };
 }
@@ -278,9 +290,8 @@ function printFirstLoad(load) {
   for (const e of [...load.before].sort((a, b) => b.body - a.body)) {
     console.log(`| ${e.url} | ${e.kind} | ${e.encoding} | ${kb(e.body)} |`);
   }
-  const after = load.entries.filter((e) => !e.beforeShown);
-  if (after.length)
-    console.log(`\nfetched after the role selection showed: ${after.map((e) => `${e.url} ${kb(e.body)}`).join(', ')}`);
+  const after = load.entries.filter((e) => !e.inFirstLoad);
+  if (after.length) console.log(`\nfetched after the start: ${after.map((e) => `${e.url} ${kb(e.body)}`).join(', ')}`);
   if (load.problems.length) console.log(load.problems.map((p) => `- ${p}`).join('\n'));
 }
 
@@ -345,7 +356,7 @@ async function main() {
     console.log(check.problems.length ? check.problems.map((p) => `- ${p}`).join('\n') : '- no console errors');
     summary.renderCheck = check;
 
-    section('First load of the app (gzip transfer sizes until the role selection shows)');
+    section('First load of the app (gzip transfer sizes of what is requested before DOMContentLoaded)');
     const loads = {};
     for (const p of served) loads[p.name] = await firstLoadTotals(browser, p.url);
     printFirstLoad(loads.app);

@@ -1,4 +1,4 @@
-import { chatAnswer, intakeAnswer } from '../../src/services/api_schemas';
+import { chatAnswer, intakeAnswer, safeParse } from '../../src/services/api_schemas';
 import { intakeAnswerSchema } from '../answer_schemas';
 import { createApp } from '../app';
 import { helperChatByRules, intakeByRules } from '../rules';
@@ -120,7 +120,7 @@ describe('intake through the model', () => {
 
     expect(answer).toEqual(expected);
     expect(intakeAnswerSchema.safeParse(answer).success).toBe(true);
-    expect(intakeAnswer.safeParse(answer).success).toBe(true);
+    expect(safeParse(intakeAnswer, answer).success).toBe(true);
     expect(fake.received).toHaveLength(requests);
     const fellBack = expected === rules;
     expect(Object.values(responder.fallbacks).reduce((a, b) => a + b, 0)).toBe(fellBack ? 1 : 0);
@@ -212,7 +212,7 @@ describe('helper chat through the model', () => {
     fake.script(...replies);
     const answer = await post(setUp().app, '/api/ai/helper-chat', chat);
     expect(answer.reply).toEqual(expected);
-    expect(chatAnswer.safeParse(answer).success).toBe(true);
+    expect(safeParse(chatAnswer, answer).success).toBe(true);
     expectNothingSecretLogged(chat.question, chat.description);
   });
 

@@ -1,84 +1,89 @@
 // The shapes of the service's answers, checked before anything reaches the
 // store: an answer of the wrong shape is a failure, never half a record.
 
-import { z } from 'zod';
+import { array, boolean, type InferOutput, nullish, optional, picklist, string } from 'valibot';
 
+import { count, finiteNumber, record } from '@/answer_shapes';
 import { problemCategories, ticketStatuses } from '@/models';
 
-const money = z.number().optional();
+const money = optional(finiteNumber);
 
-export const helperCardAnswer = z.object({
-  id: z.string(),
-  name: z.string(),
-  city: z.string(),
-  rating: z.number(),
-  jobsDone: z.number(),
-  verified: z.boolean(),
-  paymentMethods: z.array(z.string()),
-  skills: z.array(z.enum(problemCategories as [string, ...string[]])),
-  phone: z.string().nullish(),
+const helperCardEntries = {
+  id: string(),
+  name: string(),
+  city: string(),
+  rating: finiteNumber,
+  jobsDone: finiteNumber,
+  verified: boolean(),
+  paymentMethods: array(string()),
+  skills: array(picklist(problemCategories)),
+  phone: nullish(string()),
+};
+
+export const helperCardAnswer = record(helperCardEntries);
+
+export const ownProfileAnswer = record({
+  ...helperCardEntries,
+  plz: string(),
+  radiusKm: finiteNumber,
+  paidJobs: finiteNumber,
+  taxDataComplete: boolean(),
 });
 
-export const ownProfileAnswer = helperCardAnswer.extend({
-  plz: z.string(),
-  radiusKm: z.number(),
-  paidJobs: z.number(),
-  taxDataComplete: z.boolean(),
-});
-
-export const poolTicketAnswer = z.object({
-  id: z.string(),
-  category: z.enum(problemCategories as [string, ...string[]]),
-  title: z.string(),
-  device: z.string(),
-  description: z.string(),
-  tried: z.string(),
-  urgency: z.string(),
+const poolTicketEntries = {
+  id: string(),
+  category: picklist(problemCategories),
+  title: string(),
+  device: string(),
+  description: string(),
+  tried: string(),
+  urgency: string(),
   budget: money,
-  city: z.string(),
-  createdAt: z.string(),
-  technicianHints: z.array(z.string()),
-  wantsVerified: z.boolean(),
-  status: z.enum(ticketStatuses as [string, ...string[]]),
+  city: string(),
+  createdAt: string(),
+  technicianHints: array(string()),
+  wantsVerified: boolean(),
+  status: picklist(ticketStatuses),
   // Present only where this device may see them: its own requests and its jobs.
-  customerName: z.string().optional(),
-  plz: z.string().optional(),
-  contactPhone: z.string().optional(),
+  customerName: optional(string()),
+  plz: optional(string()),
+  contactPhone: optional(string()),
   agreedPrice: money,
   paidAmount: money,
-  paidVia: z.string().optional(),
-});
+  paidVia: optional(string()),
+};
 
-export const offerAnswer = z.object({
-  id: z.string(),
+export const poolTicketAnswer = record(poolTicketEntries);
+
+export const offerAnswer = record({
+  id: string(),
   price: money,
-  message: z.string(),
-  createdAt: z.string(),
+  message: string(),
+  createdAt: string(),
   helper: helperCardAnswer,
 });
 
-export const ownTicketAnswer = poolTicketAnswer.extend({
-  offers: z.array(offerAnswer),
-  assignedHelper: helperCardAnswer.optional(),
+export const ownTicketAnswer = record({
+  ...poolTicketEntries,
+  offers: array(offerAnswer),
+  assignedHelper: optional(helperCardAnswer),
 });
 
-export const poolAnswer = z.array(
-  z.object({ ticket: poolTicketAnswer, distance: z.number(), hasApplied: z.boolean() }),
-);
+export const poolAnswer = array(record({ ticket: poolTicketAnswer, distance: finiteNumber, hasApplied: boolean() }));
 
-export const jobsAnswer = z.object({
-  applications: z.array(z.object({ ticket: poolTicketAnswer, offer: offerAnswer })),
-  jobs: z.array(poolTicketAnswer),
+export const jobsAnswer = record({
+  applications: array(record({ ticket: poolTicketAnswer, offer: offerAnswer })),
+  jobs: array(poolTicketAnswer),
 });
 
 /** Registered helpers per city, for the seeker home. */
-export const coverageAnswer = z.array(z.object({ city: z.string(), helpers: z.number().int().nonnegative() }));
+export const coverageAnswer = array(record({ city: string(), helpers: count }));
 
-export const tokenAnswer = z.object({ token: z.string() });
-export const errorAnswer = z.object({ error: z.string() });
+export const tokenAnswer = record({ token: string() });
+export const errorAnswer = record({ error: string() });
 
-export type HelperCardAnswer = z.infer<typeof helperCardAnswer>;
-export type OwnProfileAnswer = z.infer<typeof ownProfileAnswer>;
-export type PoolTicketAnswer = z.infer<typeof poolTicketAnswer>;
-export type OfferAnswer = z.infer<typeof offerAnswer>;
-export type OwnTicketAnswer = z.infer<typeof ownTicketAnswer>;
+export type HelperCardAnswer = InferOutput<typeof helperCardAnswer>;
+export type OwnProfileAnswer = InferOutput<typeof ownProfileAnswer>;
+export type PoolTicketAnswer = InferOutput<typeof poolTicketAnswer>;
+export type OfferAnswer = InferOutput<typeof offerAnswer>;
+export type OwnTicketAnswer = InferOutput<typeof ownTicketAnswer>;

@@ -3,8 +3,9 @@
 // the event stream and reloads what each event names. An operation goes to
 // the service first; only its confirmed answer changes the store.
 
-import { z } from 'zod';
+import { array, type InferOutput, unknown } from 'valibot';
 
+import type { AnswerSchema } from '@/answer_shapes';
 import { AppState, type NewHelperInput, type NewTicketInput, type PoolEntry } from '@/app_state';
 import { OperationFailed, type MarketOperations } from '@/market_operations';
 import { TicketStatus, type HelpOffer, type HelperProfile, type SupportTicket } from '@/models';
@@ -37,7 +38,7 @@ const partsFor: Record<string, readonly Part[]> = {
   completed: ['mine'],
 };
 
-const nothing = z.unknown();
+const nothing = unknown();
 const localChange = 'A live store changes only through its operations, confirmed by the service.';
 
 export interface LiveStoreOptions {
@@ -50,8 +51,8 @@ export interface LiveStoreOptions {
   radiusSettleMs?: number;
 }
 
-type Pool = z.infer<typeof poolAnswer>;
-type Jobs = z.infer<typeof jobsAnswer>;
+type Pool = InferOutput<typeof poolAnswer>;
+type Jobs = InferOutput<typeof jobsAnswer>;
 
 export class LiveAppState extends AppState {
   readonly client: MarketClient;
@@ -197,7 +198,7 @@ export class LiveAppState extends AppState {
   private async _load(parts: Set<Part>): Promise<void> {
     const reads: Promise<void>[] = [];
     if (parts.has('mine'))
-      reads.push(this.client.get('/api/v1/tickets/mine', z.array(ownTicketAnswer)).then((m) => void (this.mine = m)));
+      reads.push(this.client.get('/api/v1/tickets/mine', array(ownTicketAnswer)).then((m) => void (this.mine = m)));
     if (parts.has('profile')) reads.push(this._loadProfile());
     if (parts.has('coverage'))
       reads.push(
@@ -299,7 +300,7 @@ export class LiveAppState extends AppState {
   }
 
   /** Sends a create with the key kept for this very body; the key is dropped once it worked. */
-  private async _create<T>(path: string, schema: z.ZodType<T>, body: unknown): Promise<T> {
+  private async _create<T>(path: string, schema: AnswerSchema<T>, body: unknown): Promise<T> {
     const id = `${path} ${JSON.stringify(body)}`;
     let key = this.keys.get(id);
     if (!key) {

@@ -2,8 +2,9 @@
 // Authorization header, an idempotency key on every create, a time limit on
 // every exchange, and every answer checked against its shape.
 
-import type { z } from 'zod';
+import { safeParse } from 'valibot';
 
+import type { AnswerSchema } from '@/answer_shapes';
 import { errorAnswer, tokenAnswer } from './answers';
 import type { TokenStorage } from './token_storage';
 
@@ -62,7 +63,7 @@ export class MarketClient {
     return { Authorization: `Bearer ${await this.deviceToken()}` };
   }
 
-  get<T>(path: string, schema: z.ZodType<T>): Promise<T> {
+  get<T>(path: string, schema: AnswerSchema<T>): Promise<T> {
     return this._authorised('GET', path, schema);
   }
 
@@ -70,7 +71,7 @@ export class MarketClient {
   send<T>(
     method: 'POST' | 'PATCH' | 'DELETE',
     path: string,
-    schema: z.ZodType<T>,
+    schema: AnswerSchema<T>,
     body?: unknown,
     idempotencyKey?: string,
   ) {
@@ -80,7 +81,7 @@ export class MarketClient {
   private async _authorised<T>(
     method: string,
     path: string,
-    schema: z.ZodType<T>,
+    schema: AnswerSchema<T>,
     body?: unknown,
     idempotencyKey?: string,
   ): Promise<T> {
@@ -100,7 +101,7 @@ export class MarketClient {
   private async _exchange<T>(
     method: string,
     path: string,
-    schema: z.ZodType<T>,
+    schema: AnswerSchema<T>,
     headers: Record<string, string>,
     body?: unknown,
   ): Promise<T> {
@@ -125,12 +126,15 @@ export class MarketClient {
     const json = _json(text);
     if (response.status >= 500) throw new ServiceUnreachable(`status ${response.status}`);
     if (response.status >= 400) {
-      const refusal = errorAnswer.safeParse(json);
-      throw new ServiceRefused(response.status, refusal.success ? refusal.data.error : 'Die Anfrage wurde abgelehnt.');
+      const refusal = safeParse(errorAnswer, json);
+      throw new ServiceRefused(
+        response.status,
+        refusal.success ? refusal.output.error : 'Die Anfrage wurde abgelehnt.',
+      );
     }
-    const parsed = schema.safeParse(json);
+    const parsed = safeParse(schema, json);
     if (!parsed.success) throw new ServiceUnreachable('unexpected answer');
-    return parsed.data;
+    return parsed.output;
   }
 }
 

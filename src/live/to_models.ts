@@ -2,7 +2,7 @@
 // live store exactly as they read the demo store.
 
 import { placeFor } from '@/app_state';
-import { HelpOffer, HelperProfile, SupportTicket, type ProblemCategory, type TicketStatus } from '@/models';
+import { HelpOffer, HelperProfile, SupportTicket } from '@/models';
 import type { HelperCardAnswer, OfferAnswer, OwnProfileAnswer, PoolTicketAnswer } from './answers';
 
 /** A helper as an offer shows it: no postcode, so no position (NaN keeps it out of every radius). */
@@ -15,7 +15,7 @@ export function helperFromCard(h: HelperCardAnswer): HelperProfile {
     lat: NaN,
     lng: NaN,
     radiusKm: 0,
-    skills: new Set(h.skills as ProblemCategory[]),
+    skills: new Set(h.skills),
     paymentMethods: h.paymentMethods,
     verified: h.verified,
     taxDataComplete: false,
@@ -30,7 +30,7 @@ export function helperFromProfile(h: OwnProfileAnswer): HelperProfile {
   const { lat, lng } = placeFor(h.plz);
   return new HelperProfile({
     ...helperFromCard(h),
-    skills: new Set(h.skills as ProblemCategory[]),
+    skills: new Set(h.skills),
     plz: h.plz,
     lat,
     lng,
@@ -49,7 +49,7 @@ export function ticketFrom(t: PoolTicketAnswer): SupportTicket {
   const known = t.plz !== undefined ? placeFor(t.plz) : { lat: NaN, lng: NaN };
   const ticket = new SupportTicket({
     id: t.id,
-    category: t.category as ProblemCategory,
+    category: t.category,
     title: t.title,
     device: t.device,
     description: t.description,
@@ -66,7 +66,7 @@ export function ticketFrom(t: PoolTicketAnswer): SupportTicket {
     wantsVerified: t.wantsVerified,
     contactPhone: t.contactPhone,
   });
-  ticket.status = t.status as TicketStatus;
+  ticket.status = t.status;
   ticket.agreedPrice = t.agreedPrice;
   ticket.paidAmount = t.paidAmount;
   ticket.paidVia = t.paidVia;

@@ -187,10 +187,10 @@ export async function aiIntake(
   if (address === undefined) return new IntakeFailed();
   const body = JSON.stringify({ text, qa: answered.map(([q, a]) => ({ q, a })) });
   return _withinLimit<IntakeResult>(options, new IntakeFailed(), async (signal) => {
-    const [json, { intakeAnswer }] = await Promise.all([_postJson(address, body, signal), _loadSchemas()]);
-    const parsed = intakeAnswer.safeParse(json);
+    const [json, { intakeAnswer, safeParse }] = await Promise.all([_postJson(address, body, signal), _loadSchemas()]);
+    const parsed = safeParse(intakeAnswer, json);
     if (!parsed.success) return new IntakeFailed();
-    const answer = parsed.data;
+    const answer = parsed.output;
 
     if (answer.status === 'questions') {
       const questions = answer.questions ?? [];
@@ -226,10 +226,10 @@ export async function aiHelperChat(
   if (address === undefined) return undefined;
   const body = JSON.stringify({ title, device, description, question });
   return _withinLimit<string | undefined>(options, undefined, async (signal) => {
-    const [json, { chatAnswer }] = await Promise.all([_postJson(address, body, signal), _loadSchemas()]);
-    const parsed = chatAnswer.safeParse(json);
+    const [json, { chatAnswer, safeParse }] = await Promise.all([_postJson(address, body, signal), _loadSchemas()]);
+    const parsed = safeParse(chatAnswer, json);
     if (!parsed.success) return undefined;
-    const reply = (parsed.data.reply ?? '').trim();
+    const reply = (parsed.output.reply ?? '').trim();
     return isBlank(reply) ? undefined : reply;
   });
 }

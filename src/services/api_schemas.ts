@@ -1,21 +1,26 @@
-import { z } from 'zod';
+import { array, literal, nullish, object, string, variant } from 'valibot';
+
+import { record } from '@/answer_shapes';
+
+// The check itself comes with the schemas, so the library is loaded only with them.
+export { safeParse } from 'valibot';
 
 // Absent and null mean "use the default"; any other type rejects the whole answer.
-const optText = z.string().nullish();
+const optText = nullish(string());
 
-export const intakeAnswer = z.discriminatedUnion('status', [
-  z.object({ status: z.literal('questions'), questions: z.array(z.string()).nullish() }),
-  z.object({
-    status: z.literal('ready'),
-    report: z.object({
+export const intakeAnswer = variant('status', [
+  object({ status: literal('questions'), questions: nullish(array(string())) }),
+  object({
+    status: literal('ready'),
+    report: record({
       description: optText,
       title: optText,
       category: optText,
       device: optText,
       customer_summary: optText,
-      technician_hints: z.array(z.string()).nullish(),
+      technician_hints: nullish(array(string())),
     }),
   }),
 ]);
 
-export const chatAnswer = z.object({ reply: optText });
+export const chatAnswer = record({ reply: optText });
