@@ -10,11 +10,14 @@
 //   scripts/with_postgres.sh npm run bench:service          PGlite and PostgreSQL
 //   npm run bench:service -- --devices 10,200 --rounds 5 --processes 1,4 --pool 10000,100000
 //   npm run bench:service -- --devices 200 --processes 1 --pool '' --profile /tmp/prof   CPU profiles
+//   npm run bench:service -- --shapes burst                 all devices take each step at once
+//   npm run bench:service -- --shapes walk --think 2000     each device on its own road, 1–3 s between actions
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
 import { openDatabase } from '../../server/db/database';
@@ -22,6 +25,7 @@ import { migrate, sqlMigrations } from '../../server/db/migrate';
 import { demoData } from '../../server/market/seed';
 import { SseReader, type SseEvent } from '../../server/market/sse_reader';
 import { freshPostgresDatabase } from '../../server/market/test_support';
+import { burst, walk } from './device_roads';
 import { startServiceProcess, type ServiceProcess } from './service_process';
 import { ms, Samples } from './stats';
 
@@ -37,6 +41,10 @@ const { values: args } = parseArgs({
     databases: { type: 'string', default: 'pglite,postgresql' },
     // A directory: each service process of the flow writes a V8 CPU profile there (open it in Chrome's DevTools).
     profile: { type: 'string' },
+    // walk: every device on its own road with a think time between its actions; burst: all devices take each step at once.
+    shapes: { type: 'string', default: 'walk,burst' },
+    // The mean think time of the walk, in milliseconds.
+    think: { type: 'string', default: '1000' },
   },
 });
 
@@ -169,19 +177,6 @@ class Client {
   }
 }
 
-const ticketBody = (i: number) => ({
-  category: 'wlan',
-  title: `WLAN bricht ab ${i}`,
-  device: 'Router',
-  description: 'Verbindung bricht abends ab.',
-  technicianHints: ['Router neu starten'],
-  customerName: 'Bench Kundin',
-  plz: i % 2 === 0 ? '53111' : '50667',
-  urgency: 'Diese Woche',
-  budget: 30,
-  wantsVerified: false,
-});
-
 const helperBody = (i: number) => ({
   name: `Bench Helfer ${i}`,
   plz: '53113',
@@ -193,7 +188,11 @@ const helperBody = (i: number) => ({
   phone: '0170 000000',
 });
 
-async function runFlow(db: Database, devices: number, rounds: number, processes: number): Promise<void> {
+type Shape = 'walk' | 'burst';
+const _loopResolutionMs = 10;
+const thinkMs = Number(args.think);
+
+async function runFlow(db: Database, devices: number, rounds: number, processes: number, shape: Shape): Promise<void> {
   const prepared = await db.prepare();
   const services: ServiceProcess[] = [];
   for (let i = 0; i < processes; i++) services.push(await startServiceProcess(prepared.env, args.profile));
@@ -233,71 +232,27 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     const cpuBefore = cpuSeconds();
     const systemBefore = systemSeconds();
     const ownBefore = process.cpuUsage();
+    // The load generator's own event loop: a late callback delays every latency it measures.
+    const loopDelay = monitorEventLoopDelay({ resolution: _loopResolutionMs });
+    loopDelay.enable();
 
     const acceptedOffers = new Set<string>();
     const chosen = new Map<string, string>(); // ticket → helper id from the choose reply
     const started = performance.now();
-    for (let round = 0; round < rounds; round++) {
-      await Promise.all(
-        seekers.map(async (s, i) => {
-          const sent = performance.now();
-          const r = await s.call('POST /tickets', 'POST', '/api/v1/tickets', ticketBody(round * devices + i));
-          sentAt(`pool_ticket:${r.body.id}`, sent);
-        }),
-      );
-      await Promise.all(
-        helpers.map(async (h) => {
-          const pool = (await h.call('GET /pool', 'GET', '/api/v1/pool')).body as {
-            ticket: { id: string };
-            hasApplied: boolean;
-          }[];
-          const candidates = pool.filter((e) => e.ticket.id.startsWith('u') && !e.hasApplied);
-          for (const entry of candidates.sort(() => Math.random() - 0.5).slice(0, 2)) {
-            writeSent.set(`offer:${entry.ticket.id}`, performance.now());
-            const r = await h.call('POST /offers', 'POST', `/api/v1/tickets/${entry.ticket.id}/offers`, {
-              price: 35,
-              message: 'Gern',
-            });
-            if (r.status === 201) acceptedOffers.add(r.body.id);
-          }
-        }),
-      );
-      await Promise.all(
-        seekers.map(async (s) => {
-          const mine = (await s.call('GET /tickets/mine', 'GET', '/api/v1/tickets/mine')).body as {
-            id: string;
-            status: string;
-            offers: { id: string }[];
-          }[];
-          for (const t of mine.filter((m) => m.status === 'offen' && m.offers.length > 0)) {
-            writeSent.set(`offer_chosen:${t.id}`, performance.now());
-            const r = await s.call('POST /choose', 'POST', `/api/v1/tickets/${t.id}/choose`, {
-              offerId: t.offers[0].id,
-            });
-            if (r.status === 200) chosen.set(t.id, r.body.assignedHelper.id);
-          }
-        }),
-      );
-      await Promise.all(
-        helpers.map(async (h) => {
-          const jobs = (await h.call('GET /jobs', 'GET', '/api/v1/jobs')).body as {
-            jobs: { id: string; status: string }[];
-          };
-          for (const job of jobs.jobs.filter((j) => j.status === 'vergeben')) {
-            writeSent.set(`completed:${job.id}`, performance.now());
-            await h.call('POST /complete', 'POST', `/api/v1/tickets/${job.id}/complete`, {
-              paymentMethod: 'Bar',
-              amount: 35,
-            });
-          }
-        }),
-      );
-    }
+    const load = {
+      seekers,
+      helpers,
+      rounds,
+      out: { acceptedOffers, chosen, writeSent: sentAt },
+    };
+    if (shape === 'burst') await burst(load);
+    else await walk(load, thinkMs);
     const seconds = (performance.now() - started) / 1000;
     const cpu = cpuSeconds() - cpuBefore;
     const system = systemSeconds() - systemBefore;
     const own = process.cpuUsage(ownBefore);
     const ownCpu = (own.user + own.system) / 1e6;
+    loopDelay.disable();
     await new Promise((r) => setTimeout(r, 500)); // let the last events arrive
     const memoryAfter = rss();
 
@@ -338,7 +293,7 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     const requests = flowLabels.reduce((n, l) => n + samples.count(l), 0);
     const where = processes === 1 ? 'one process' : `${processes} processes`;
     console.log(
-      `\n${db.name}, ${where}, ${devices} devices, ${rounds} rounds: ${requests} requests in ${seconds.toFixed(2)} s = ${(requests / seconds).toFixed(0)} requests/s`,
+      `\n${db.name}, ${where}, ${devices} devices, ${rounds} rounds, ${shape === 'walk' ? `walk (think ${thinkMs} ms)` : 'burst'}: ${requests} requests in ${seconds.toFixed(2)} s = ${(requests / seconds).toFixed(0)} requests/s`,
     );
     console.log('| route | calls | p50 ms | p99 ms |\n|---|---|---|---|');
     for (const l of flowLabels)
@@ -355,6 +310,11 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     );
     console.log(
       `service memory (RSS): ${memoryBefore.toFixed(0)} MiB before, ${memoryAfter.toFixed(0)} MiB after; service CPU ${cpu.toFixed(1)} s (${system.toFixed(1)} s of it in the kernel), load generator CPU ${ownCpu.toFixed(1)} s, in ${seconds.toFixed(1)} s`,
+    );
+    // The histogram counts the sampling interval too.
+    const late = (ns: number) => ms(Math.max(0, ns / 1e6 - _loopResolutionMs));
+    console.log(
+      `load generator event-loop delay: p50 ${late(loopDelay.percentile(50))} ms, p99 ${late(loopDelay.percentile(99))} ms, max ${late(loopDelay.max)} ms`,
     );
     await Promise.all(clients.map((c) => c.events?.close()));
   } finally {
@@ -400,8 +360,12 @@ async function main() {
   const deviceCounts = args.devices.split(',').map(Number);
   const rounds = Number(args.rounds);
   const processCounts = args.processes.split(',').map(Number);
+  const shapes = args.shapes.split(',') as Shape[];
+  if (shapes.some((s) => s !== 'walk' && s !== 'burst')) throw new Error('--shapes takes walk, burst or both');
   for (const db of databases) {
-    for (const k of db === pglite ? [1] : processCounts) for (const n of deviceCounts) await runFlow(db, n, rounds, k);
+    for (const shape of shapes)
+      for (const k of db === pglite ? [1] : processCounts)
+        for (const n of deviceCounts) await runFlow(db, n, rounds, k, shape);
   }
   const poolSizes = args.pool ? args.pool.split(',').map(Number) : [];
   if (poolSizes.length > 0) for (const db of databases) await runPool(db, poolSizes, Number(args['pool-calls']));
