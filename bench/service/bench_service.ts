@@ -23,11 +23,13 @@ import { parseArgs } from 'node:util';
 import { openDatabase } from '../../server/db/database';
 import { migrate, sqlMigrations } from '../../server/db/migrate';
 import { demoData } from '../../server/market/seed';
-import { SseReader, type SseEvent } from '../../server/market/sse_reader';
+import { SseReader } from '../../server/market/sse_reader';
 import { freshPostgresDatabase } from '../../server/market/test_support';
 import { burst, walk } from './device_roads';
+import { openStream } from './open_stream';
 import { startServiceProcess, type ServiceProcess } from './service_process';
 import { ms, Samples } from './stats';
+import { StreamWorkers } from './stream_workers';
 
 const { values: args } = parseArgs({
   options: {
@@ -45,6 +47,8 @@ const { values: args } = parseArgs({
     shapes: { type: 'string', default: 'walk,burst' },
     // The mean think time of the walk, in milliseconds.
     think: { type: 'string', default: '1000' },
+    // Worker threads that hold the devices' event streams, away from the thread that times the requests.
+    'stream-threads': { type: 'string', default: '4' },
   },
 });
 
@@ -75,27 +79,6 @@ function _send(url: string, method: string, token: string, body: string | undefi
     );
     req.on('error', (err) => reject(new Error(`${method} ${url}: ${err.message}`)));
     req.end(body);
-  });
-}
-
-/** An event stream on a connection of its own, which closing the reader ends at once. */
-function _openStream(url: string, headers: Record<string, string>): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { headers, agent: false }, (res) => {
-      const body = new ReadableStream<Uint8Array>({
-        start(controller) {
-          res.on('data', (c: Buffer) => controller.enqueue(new Uint8Array(c)));
-          res.on('end', () => controller.close());
-          res.on('error', (err) => controller.error(err));
-        },
-        cancel() {
-          req.destroy();
-        },
-      });
-      resolve(new Response(body, { status: res.statusCode }));
-    });
-    req.on('error', (err) => reject(new Error(`stream ${url}: ${err.message}`)));
-    req.end();
   });
 }
 
@@ -145,9 +128,6 @@ async function fillOpenTickets(settings: { url?: string; dataDir?: string }, n: 
 
 class Client {
   token = '';
-  events: SseReader | undefined;
-  readonly seen = new Set<string>();
-  duplicates = 0;
 
   constructor(
     readonly base: string,
@@ -163,17 +143,6 @@ class Client {
     const key = `${label} ${r.status}`;
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
     return { status: r.status, body: text ? JSON.parse(text) : undefined };
-  }
-
-  async listen(onEvent: (e: SseEvent) => void): Promise<void> {
-    const response = await _openStream(`${this.base}/api/v1/events`, { Authorization: `Bearer ${this.token}` });
-    this.events = new SseReader(response, (e) => {
-      if (e.event === 'ready') return;
-      if (this.seen.has(e.id!)) this.duplicates++;
-      this.seen.add(e.id!);
-      onEvent(e);
-    });
-    await this.events.next();
   }
 }
 
@@ -191,6 +160,7 @@ const helperBody = (i: number) => ({
 type Shape = 'walk' | 'burst';
 const _loopResolutionMs = 10;
 const thinkMs = Number(args.think);
+const streamThreads = Number(args['stream-threads']);
 
 async function runFlow(db: Database, devices: number, rounds: number, processes: number, shape: Shape): Promise<void> {
   const prepared = await db.prepare();
@@ -203,22 +173,13 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     const samples = new Samples();
     const counts = new Map<string, number>();
     const delivery = new Samples();
-    // `${kind}:${ticketId}` → when the causing write was sent. A request's id is
-    // known only from the reply, and its events may arrive before it: those
-    // wait in `early` until the reply names the request.
-    const writeSent = new Map<string, number>();
-    const early = new Map<string, number[]>();
-    const onEvent = (e: SseEvent) => {
-      const { kind, ticketId } = JSON.parse(e.data) as { kind: string; ticketId: string };
-      const key = `${kind}:${ticketId}`;
-      const sent = writeSent.get(key);
-      if (sent !== undefined) delivery.add('event', performance.now() - sent);
-      else if (kind === 'pool_ticket') early.set(key, [...(early.get(key) ?? []), performance.now()]);
-    };
-    const sentAt = (key: string, sent: number) => {
-      writeSent.set(key, sent);
-      for (const arrived of early.get(key) ?? []) delivery.add('event', arrived - sent);
-      early.delete(key);
+    // `${kind}:${ticketId}` → when the writes that cause such an event were sent, in milliseconds since the epoch
+    // (the stream workers note arrivals on the same clock).
+    const writeSent = new Map<string, number[]>();
+    const sentAt = (key: string, at: number) => {
+      let list = writeSent.get(key);
+      if (!list) writeSent.set(key, (list = []));
+      list.push(performance.timeOrigin + at);
     };
     const clients = Array.from({ length: devices }, (_, i) => new Client(services[i % processes].url, samples, counts));
     await Promise.all(
@@ -227,7 +188,7 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     const seekers = clients.slice(0, devices / 2);
     const helpers = clients.slice(devices / 2);
     await Promise.all(helpers.map((h, i) => h.call('POST /helpers', 'POST', '/api/v1/helpers', helperBody(i))));
-    await Promise.all(clients.map((c) => c.listen(onEvent)));
+    const streams = await StreamWorkers.open(clients, streamThreads);
     const memoryBefore = rss();
     const cpuBefore = cpuSeconds();
     const systemBefore = systemSeconds();
@@ -272,20 +233,27 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     }
     const lost = [...acceptedOffers].filter((id) => !seen.has(id)).length;
     const duplicated = [...seen.values()].filter((n) => n > 1).length;
-    const duplicateEvents = clients.reduce((n, c) => n + c.duplicates, 0);
     // Every event the database holds for a device, read back from the start, must have reached it live.
     // The live streams close first (and the service gets a moment to notice), so the replays have connections to spare.
-    await Promise.all(clients.map((c) => c.events?.close()));
+    const received = await streams.close();
+    const duplicateEvents = received.reduce((n, r) => n + r.duplicates, 0);
+    // Each event is timed from the last write of its kind on its request sent before it arrived.
+    for (const { arrivals } of received)
+      for (const [key, at] of arrivals) {
+        const sent = (writeSent.get(key) ?? []).filter((t) => t <= at);
+        if (sent.length > 0) delivery.add('event', at - Math.max(...sent));
+      }
     await new Promise((r) => setTimeout(r, 500));
     let missedEvents = 0;
-    for (const c of clients) {
-      const r = await _openStream(`${c.base}/api/v1/events`, {
+    for (const [i, c] of clients.entries()) {
+      const seenLive = new Set(received[i].seen);
+      const r = await openStream(`${c.base}/api/v1/events`, {
         Authorization: `Bearer ${c.token}`,
         'Last-Event-ID': '0',
       });
       const replay = new SseReader(r);
       for (let e = await replay.next(); e; e = await replay.next(300))
-        if (e.event !== 'ready' && !c.seen.has(e.id!)) missedEvents++;
+        if (e.event !== 'ready' && !seenLive.has(e.id!)) missedEvents++;
       await replay.close();
     }
 
@@ -316,7 +284,6 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     console.log(
       `load generator event-loop delay: p50 ${late(loopDelay.percentile(50))} ms, p99 ${late(loopDelay.percentile(99))} ms, max ${late(loopDelay.max)} ms`,
     );
-    await Promise.all(clients.map((c) => c.events?.close()));
   } finally {
     await Promise.all(services.map((s) => s.stop()));
     await prepared.drop();
