@@ -195,19 +195,16 @@ export class MarketStore {
     return _covering(await q.query<HelperPlace>(_helpersNearSql('$1::float8'), [lat]), lat, lng);
   }
 
+  /** One statement: the requests, newest first, each with its offers and their helpers. */
   async myTickets(device: Device) {
-    const tickets = await this.db.query<TicketRow>(
-      'SELECT * FROM tickets WHERE owner_device_id = $1 ORDER BY created_at DESC, id DESC',
+    const tickets = await this.db.query<TicketRow & { offers: OfferWithHelper[] }>(
+      `SELECT t.*, coalesce((SELECT jsonb_agg(to_jsonb(o) || jsonb_build_object('h', to_jsonb(h)) ORDER BY o.id)
+                               FROM offers o JOIN helpers h ON h.id = o.helper_id WHERE o.ticket_id = t.id),
+                            '[]'::jsonb) AS offers
+         FROM tickets t WHERE t.owner_device_id = $1 ORDER BY t.created_at DESC, t.id DESC`,
       [device.id],
     );
-    return this._withOffers(this.db, tickets);
-  }
-
-  /** The seeker's view of requests: each with its offers and, once chosen, its helper. */
-  private async _withOffers(q: Queryable, tickets: TicketRow[]) {
-    if (tickets.length === 0) return [];
-    const offers = await q.query<OfferWithHelper>(_offersWithHelpersSql('$1::text[]'), [tickets.map((t) => t.id)]);
-    return tickets.map((t) => _seekerView(t, offers));
+    return tickets.map(({ offers, ...t }) => _seekerView(t, offers));
   }
 
   /**
@@ -397,24 +394,27 @@ export class MarketStore {
     });
   }
 
+  /** One statement, so a request never shows as both an application and a job, nor as neither. */
   async jobsOf(device: Device) {
-    const h = await this._helperOf(this.db, device);
-    const applied = await this.db.query<TicketRow & { offer: OfferRow }>(
-      `SELECT t.*, to_jsonb(o) AS offer FROM tickets t JOIN offers o ON o.ticket_id = t.id AND o.helper_id = $1
-        WHERE t.status = 'offen' ORDER BY t.created_at DESC, t.id DESC`,
-      [h.id],
+    const rows = await this.db.query<{ h: HelperRow } & (TicketRow & { offer: OfferRow | null })>(
+      `WITH helper AS (SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1)
+       SELECT to_jsonb(helper) AS h, mine.* FROM helper LEFT JOIN LATERAL (
+           SELECT t.*, to_jsonb(o) AS offer FROM tickets t JOIN offers o ON o.ticket_id = t.id AND o.helper_id = helper.id
+            WHERE t.status = 'offen'
+           UNION ALL
+           SELECT t.*, NULL::jsonb FROM tickets t WHERE t.assigned_helper_id = helper.id AND t.status <> 'offen'
+         ) AS mine ON true
+        ORDER BY mine.created_at DESC, mine.id DESC`,
+      [device.id],
     );
-    const jobs = await this.db.query<TicketRow>(
-      `SELECT * FROM tickets WHERE assigned_helper_id = $1 AND status <> 'offen' ORDER BY created_at DESC, id DESC`,
-      [h.id],
-    );
-    return {
-      applications: applied.map(({ offer, ...t }) => ({
-        ticket: poolTicket(t),
-        offer: offerView(offer, h),
-      })),
-      jobs: jobs.map(jobTicket),
-    };
+    if (rows.length === 0) throw refusals.notHelper();
+    const applications = [];
+    const jobs = [];
+    for (const { h, offer, ...t } of rows) {
+      if (offer) applications.push({ ticket: poolTicket(t), offer: offerView(offer, h) });
+      else if (t.id !== null) jobs.push(jobTicket(t));
+    }
+    return { applications, jobs };
   }
 
   /** One statement: the request is closed, the helper's counts go up and the seeker hears of it, together. */
