@@ -10,20 +10,26 @@
 //   scripts/with_postgres.sh npm run bench:service          PGlite and PostgreSQL
 //   npm run bench:service -- --devices 10,200 --rounds 5 --processes 1,4 --pool 10000,100000
 //   npm run bench:service -- --devices 200 --processes 1 --pool '' --profile /tmp/prof   CPU profiles
+//   npm run bench:service -- --shapes burst                 all devices take each step at once
+//   npm run bench:service -- --shapes walk --think 2000     each device on its own road, 1–3 s between actions
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
 import { openDatabase } from '../../server/db/database';
 import { migrate, sqlMigrations } from '../../server/db/migrate';
 import { demoData } from '../../server/market/seed';
-import { SseReader, type SseEvent } from '../../server/market/sse_reader';
+import { SseReader } from '../../server/market/sse_reader';
 import { freshPostgresDatabase } from '../../server/market/test_support';
+import { burst, walk } from './device_roads';
+import { openStream } from './open_stream';
 import { startServiceProcess, type ServiceProcess } from './service_process';
 import { ms, Samples } from './stats';
+import { StreamWorkers } from './stream_workers';
 
 const { values: args } = parseArgs({
   options: {
@@ -37,6 +43,12 @@ const { values: args } = parseArgs({
     databases: { type: 'string', default: 'pglite,postgresql' },
     // A directory: each service process of the flow writes a V8 CPU profile there (open it in Chrome's DevTools).
     profile: { type: 'string' },
+    // walk: every device on its own road with a think time between its actions; burst: all devices take each step at once.
+    shapes: { type: 'string', default: 'walk,burst' },
+    // The mean think time of the walk, in milliseconds.
+    think: { type: 'string', default: '1000' },
+    // Worker threads that hold the devices' event streams, away from the thread that times the requests.
+    'stream-threads': { type: 'string', default: '4' },
   },
 });
 
@@ -67,27 +79,6 @@ function _send(url: string, method: string, token: string, body: string | undefi
     );
     req.on('error', (err) => reject(new Error(`${method} ${url}: ${err.message}`)));
     req.end(body);
-  });
-}
-
-/** An event stream on a connection of its own, which closing the reader ends at once. */
-function _openStream(url: string, headers: Record<string, string>): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { headers, agent: false }, (res) => {
-      const body = new ReadableStream<Uint8Array>({
-        start(controller) {
-          res.on('data', (c: Buffer) => controller.enqueue(new Uint8Array(c)));
-          res.on('end', () => controller.close());
-          res.on('error', (err) => controller.error(err));
-        },
-        cancel() {
-          req.destroy();
-        },
-      });
-      resolve(new Response(body, { status: res.statusCode }));
-    });
-    req.on('error', (err) => reject(new Error(`stream ${url}: ${err.message}`)));
-    req.end();
   });
 }
 
@@ -137,9 +128,6 @@ async function fillOpenTickets(settings: { url?: string; dataDir?: string }, n: 
 
 class Client {
   token = '';
-  events: SseReader | undefined;
-  readonly seen = new Set<string>();
-  duplicates = 0;
 
   constructor(
     readonly base: string,
@@ -156,31 +144,7 @@ class Client {
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
     return { status: r.status, body: text ? JSON.parse(text) : undefined };
   }
-
-  async listen(onEvent: (e: SseEvent) => void): Promise<void> {
-    const response = await _openStream(`${this.base}/api/v1/events`, { Authorization: `Bearer ${this.token}` });
-    this.events = new SseReader(response, (e) => {
-      if (e.event === 'ready') return;
-      if (this.seen.has(e.id!)) this.duplicates++;
-      this.seen.add(e.id!);
-      onEvent(e);
-    });
-    await this.events.next();
-  }
 }
-
-const ticketBody = (i: number) => ({
-  category: 'wlan',
-  title: `WLAN bricht ab ${i}`,
-  device: 'Router',
-  description: 'Verbindung bricht abends ab.',
-  technicianHints: ['Router neu starten'],
-  customerName: 'Bench Kundin',
-  plz: i % 2 === 0 ? '53111' : '50667',
-  urgency: 'Diese Woche',
-  budget: 30,
-  wantsVerified: false,
-});
 
 const helperBody = (i: number) => ({
   name: `Bench Helfer ${i}`,
@@ -193,7 +157,12 @@ const helperBody = (i: number) => ({
   phone: '0170 000000',
 });
 
-async function runFlow(db: Database, devices: number, rounds: number, processes: number): Promise<void> {
+type Shape = 'walk' | 'burst';
+const _loopResolutionMs = 10;
+const thinkMs = Number(args.think);
+const streamThreads = Number(args['stream-threads']);
+
+async function runFlow(db: Database, devices: number, rounds: number, processes: number, shape: Shape): Promise<void> {
   const prepared = await db.prepare();
   const services: ServiceProcess[] = [];
   for (let i = 0; i < processes; i++) services.push(await startServiceProcess(prepared.env, args.profile));
@@ -204,22 +173,13 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     const samples = new Samples();
     const counts = new Map<string, number>();
     const delivery = new Samples();
-    // `${kind}:${ticketId}` → when the causing write was sent. A request's id is
-    // known only from the reply, and its events may arrive before it: those
-    // wait in `early` until the reply names the request.
-    const writeSent = new Map<string, number>();
-    const early = new Map<string, number[]>();
-    const onEvent = (e: SseEvent) => {
-      const { kind, ticketId } = JSON.parse(e.data) as { kind: string; ticketId: string };
-      const key = `${kind}:${ticketId}`;
-      const sent = writeSent.get(key);
-      if (sent !== undefined) delivery.add('event', performance.now() - sent);
-      else if (kind === 'pool_ticket') early.set(key, [...(early.get(key) ?? []), performance.now()]);
-    };
-    const sentAt = (key: string, sent: number) => {
-      writeSent.set(key, sent);
-      for (const arrived of early.get(key) ?? []) delivery.add('event', arrived - sent);
-      early.delete(key);
+    // `${kind}:${ticketId}` → when the writes that cause such an event were sent, in milliseconds since the epoch
+    // (the stream workers note arrivals on the same clock).
+    const writeSent = new Map<string, number[]>();
+    const sentAt = (key: string, at: number) => {
+      let list = writeSent.get(key);
+      if (!list) writeSent.set(key, (list = []));
+      list.push(performance.timeOrigin + at);
     };
     const clients = Array.from({ length: devices }, (_, i) => new Client(services[i % processes].url, samples, counts));
     await Promise.all(
@@ -228,76 +188,32 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     const seekers = clients.slice(0, devices / 2);
     const helpers = clients.slice(devices / 2);
     await Promise.all(helpers.map((h, i) => h.call('POST /helpers', 'POST', '/api/v1/helpers', helperBody(i))));
-    await Promise.all(clients.map((c) => c.listen(onEvent)));
+    const streams = await StreamWorkers.open(clients, streamThreads);
     const memoryBefore = rss();
     const cpuBefore = cpuSeconds();
     const systemBefore = systemSeconds();
     const ownBefore = process.cpuUsage();
+    // The load generator's own event loop: a late callback delays every latency it measures.
+    const loopDelay = monitorEventLoopDelay({ resolution: _loopResolutionMs });
+    loopDelay.enable();
 
     const acceptedOffers = new Set<string>();
     const chosen = new Map<string, string>(); // ticket → helper id from the choose reply
     const started = performance.now();
-    for (let round = 0; round < rounds; round++) {
-      await Promise.all(
-        seekers.map(async (s, i) => {
-          const sent = performance.now();
-          const r = await s.call('POST /tickets', 'POST', '/api/v1/tickets', ticketBody(round * devices + i));
-          sentAt(`pool_ticket:${r.body.id}`, sent);
-        }),
-      );
-      await Promise.all(
-        helpers.map(async (h) => {
-          const pool = (await h.call('GET /pool', 'GET', '/api/v1/pool')).body as {
-            ticket: { id: string };
-            hasApplied: boolean;
-          }[];
-          const candidates = pool.filter((e) => e.ticket.id.startsWith('u') && !e.hasApplied);
-          for (const entry of candidates.sort(() => Math.random() - 0.5).slice(0, 2)) {
-            writeSent.set(`offer:${entry.ticket.id}`, performance.now());
-            const r = await h.call('POST /offers', 'POST', `/api/v1/tickets/${entry.ticket.id}/offers`, {
-              price: 35,
-              message: 'Gern',
-            });
-            if (r.status === 201) acceptedOffers.add(r.body.id);
-          }
-        }),
-      );
-      await Promise.all(
-        seekers.map(async (s) => {
-          const mine = (await s.call('GET /tickets/mine', 'GET', '/api/v1/tickets/mine')).body as {
-            id: string;
-            status: string;
-            offers: { id: string }[];
-          }[];
-          for (const t of mine.filter((m) => m.status === 'offen' && m.offers.length > 0)) {
-            writeSent.set(`offer_chosen:${t.id}`, performance.now());
-            const r = await s.call('POST /choose', 'POST', `/api/v1/tickets/${t.id}/choose`, {
-              offerId: t.offers[0].id,
-            });
-            if (r.status === 200) chosen.set(t.id, r.body.assignedHelper.id);
-          }
-        }),
-      );
-      await Promise.all(
-        helpers.map(async (h) => {
-          const jobs = (await h.call('GET /jobs', 'GET', '/api/v1/jobs')).body as {
-            jobs: { id: string; status: string }[];
-          };
-          for (const job of jobs.jobs.filter((j) => j.status === 'vergeben')) {
-            writeSent.set(`completed:${job.id}`, performance.now());
-            await h.call('POST /complete', 'POST', `/api/v1/tickets/${job.id}/complete`, {
-              paymentMethod: 'Bar',
-              amount: 35,
-            });
-          }
-        }),
-      );
-    }
+    const load = {
+      seekers,
+      helpers,
+      rounds,
+      out: { acceptedOffers, chosen, writeSent: sentAt },
+    };
+    if (shape === 'burst') await burst(load);
+    else await walk(load, thinkMs);
     const seconds = (performance.now() - started) / 1000;
     const cpu = cpuSeconds() - cpuBefore;
     const system = systemSeconds() - systemBefore;
     const own = process.cpuUsage(ownBefore);
     const ownCpu = (own.user + own.system) / 1e6;
+    loopDelay.disable();
     await new Promise((r) => setTimeout(r, 500)); // let the last events arrive
     const memoryAfter = rss();
 
@@ -317,20 +233,27 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     }
     const lost = [...acceptedOffers].filter((id) => !seen.has(id)).length;
     const duplicated = [...seen.values()].filter((n) => n > 1).length;
-    const duplicateEvents = clients.reduce((n, c) => n + c.duplicates, 0);
     // Every event the database holds for a device, read back from the start, must have reached it live.
     // The live streams close first (and the service gets a moment to notice), so the replays have connections to spare.
-    await Promise.all(clients.map((c) => c.events?.close()));
+    const received = await streams.close();
+    const duplicateEvents = received.reduce((n, r) => n + r.duplicates, 0);
+    // Each event is timed from the last write of its kind on its request sent before it arrived.
+    for (const { arrivals } of received)
+      for (const [key, at] of arrivals) {
+        const sent = (writeSent.get(key) ?? []).filter((t) => t <= at);
+        if (sent.length > 0) delivery.add('event', at - Math.max(...sent));
+      }
     await new Promise((r) => setTimeout(r, 500));
     let missedEvents = 0;
-    for (const c of clients) {
-      const r = await _openStream(`${c.base}/api/v1/events`, {
+    for (const [i, c] of clients.entries()) {
+      const seenLive = new Set(received[i].seen);
+      const r = await openStream(`${c.base}/api/v1/events`, {
         Authorization: `Bearer ${c.token}`,
         'Last-Event-ID': '0',
       });
       const replay = new SseReader(r);
       for (let e = await replay.next(); e; e = await replay.next(300))
-        if (e.event !== 'ready' && !c.seen.has(e.id!)) missedEvents++;
+        if (e.event !== 'ready' && !seenLive.has(e.id!)) missedEvents++;
       await replay.close();
     }
 
@@ -338,7 +261,7 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     const requests = flowLabels.reduce((n, l) => n + samples.count(l), 0);
     const where = processes === 1 ? 'one process' : `${processes} processes`;
     console.log(
-      `\n${db.name}, ${where}, ${devices} devices, ${rounds} rounds: ${requests} requests in ${seconds.toFixed(2)} s = ${(requests / seconds).toFixed(0)} requests/s`,
+      `\n${db.name}, ${where}, ${devices} devices, ${rounds} rounds, ${shape === 'walk' ? `walk (think ${thinkMs} ms)` : 'burst'}: ${requests} requests in ${seconds.toFixed(2)} s = ${(requests / seconds).toFixed(0)} requests/s`,
     );
     console.log('| route | calls | p50 ms | p99 ms |\n|---|---|---|---|');
     for (const l of flowLabels)
@@ -356,7 +279,11 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
     console.log(
       `service memory (RSS): ${memoryBefore.toFixed(0)} MiB before, ${memoryAfter.toFixed(0)} MiB after; service CPU ${cpu.toFixed(1)} s (${system.toFixed(1)} s of it in the kernel), load generator CPU ${ownCpu.toFixed(1)} s, in ${seconds.toFixed(1)} s`,
     );
-    await Promise.all(clients.map((c) => c.events?.close()));
+    // The histogram counts the sampling interval too.
+    const late = (ns: number) => ms(Math.max(0, ns / 1e6 - _loopResolutionMs));
+    console.log(
+      `load generator event-loop delay: p50 ${late(loopDelay.percentile(50))} ms, p99 ${late(loopDelay.percentile(99))} ms, max ${late(loopDelay.max)} ms`,
+    );
   } finally {
     await Promise.all(services.map((s) => s.stop()));
     await prepared.drop();
@@ -400,8 +327,12 @@ async function main() {
   const deviceCounts = args.devices.split(',').map(Number);
   const rounds = Number(args.rounds);
   const processCounts = args.processes.split(',').map(Number);
+  const shapes = args.shapes.split(',') as Shape[];
+  if (shapes.some((s) => s !== 'walk' && s !== 'burst')) throw new Error('--shapes takes walk, burst or both');
   for (const db of databases) {
-    for (const k of db === pglite ? [1] : processCounts) for (const n of deviceCounts) await runFlow(db, n, rounds, k);
+    for (const shape of shapes)
+      for (const k of db === pglite ? [1] : processCounts)
+        for (const n of deviceCounts) await runFlow(db, n, rounds, k, shape);
   }
   const poolSizes = args.pool ? args.pool.split(',').map(Number) : [];
   if (poolSizes.length > 0) for (const db of databases) await runPool(db, poolSizes, Number(args['pool-calls']));

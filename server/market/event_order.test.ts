@@ -128,6 +128,31 @@ describeOnPostgres('events written by transactions that commit out of order', ()
     expect(seqOf(b)).toBeGreaterThan(seqOf(a));
   });
 
+  test('an offer that commits while a choice waits for it still hears that the request was taken', async () => {
+    const rival = await TestDevice.create((path, init) => fetch(server.url + path, init));
+    await rival.call('POST', '/api/v1/helpers', sampleHelper('Rita Rivalin'));
+    const t = (await publish()).body;
+    const offer = (await rival.call('POST', `/api/v1/tickets/${t.id}/offers`, { message: 'Gern' })).body;
+    const live = await listen();
+    // As an application does: the request is held while the offer is written.
+    const late = openWrite(async (tx) => {
+      await tx.query('SELECT id FROM tickets WHERE id = $1 FOR SHARE', [t.id]);
+      await tx.query(
+        "INSERT INTO offers (ticket_id, helper_id, message) SELECT $1, helper_id, 'Spät' FROM devices WHERE id = $2",
+        [t.id, helperDeviceId],
+      );
+    });
+    await late.started;
+    const choice = seeker.call('POST', `/api/v1/tickets/${t.id}/choose`, { offerId: offer.id });
+    // Long enough for the choice to reach the request and wait for it.
+    await new Promise((r) => setTimeout(r, 200));
+    await late.end(true);
+    const chosen = await choice;
+    expect(chosen.status).toBe(200);
+    expect(chosen.body.offers).toHaveLength(2);
+    expect(await live.next()).toMatchObject({ event: 'ticket_taken' });
+  });
+
   test('a stream resumed while a number is open gets it and everything after, once, in order', async () => {
     const live = await listen();
     await publish();

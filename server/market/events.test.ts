@@ -91,6 +91,8 @@ test('other applicants hear that the request was given to someone else', async (
   const bEvents = await listen(b);
   await seeker.call('POST', `/api/v1/tickets/${t.id}/choose`, { offerId: offerA.id });
   expect(await bEvents.next()).toMatchObject({ event: 'ticket_taken' });
+  // An applicant is told once, not also as an onlooker.
+  expect(await bEvents.next(300)).toBeUndefined();
 });
 
 test('helpers who only saw the request in their pool hear that it left it', async () => {

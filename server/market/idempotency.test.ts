@@ -58,6 +58,20 @@ describe('idempotency keys', () => {
     expect((await seeker.call(method, path, body, key(k))).status).toBe(status);
   });
 
+  it('answers a repeated choice with the first answer, not as already taken', async () => {
+    const helper = await TestDevice.create(fetcher);
+    await helper.call('POST', '/api/v1/helpers', sampleHelper('Jonas B.'));
+    const ticket = (await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body;
+    const offer = (await helper.call('POST', `/api/v1/tickets/${ticket.id}/offers`, { message: 'Gern' })).body;
+    const choose = () => seeker.call('POST', `/api/v1/tickets/${ticket.id}/choose`, { offerId: offer.id }, key('c-1'));
+    const first = await choose();
+    const again = await choose();
+    expect(first.status).toBe(200);
+    expect(first.body.assignedHelper.id).toBe(offer.helper.id);
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual(first.body);
+  });
+
   it('lets two presses at once create one record', async () => {
     const answers = await Promise.all(
       [1, 2, 3].map(() => seeker.call('POST', '/api/v1/tickets', sampleTicket, key('burst'))),

@@ -9,7 +9,7 @@ import { TicketStatus } from '../../src/models';
 import type { Database, Queryable } from '../db/database';
 import { DeviceCache } from './device_cache';
 import type { EventAnnouncer } from './event_announcer';
-import { EventKind, recordEvents, recordEventsSql } from './event_log';
+import { EventKind, recordEventsSql } from './event_log';
 import { refusals } from './errors';
 import { boundingBox, placeForPlz } from './geo';
 import { toCents } from './money';
@@ -19,9 +19,11 @@ import {
   offerView,
   ownProfile,
   ownTicket,
+  poolColumns,
   poolTicket,
   type HelperRow,
   type OfferRow,
+  type PoolRow,
   type TicketRow,
 } from './views';
 
@@ -53,7 +55,41 @@ const clockSql = `clock AS (
   SELECT $2::text || m AS id, timestamptz 'epoch' + m * interval '1 microsecond' AS at
     FROM (SELECT (extract(epoch FROM clock_timestamp()) * 1000000)::bigint + $1::bigint AS m) AS c)`;
 
-const _ownerOf = (t: TicketRow) => (t.owner_device_id === null ? null : String(t.owner_device_id));
+interface HelperPlace {
+  device_id: string;
+  lat: number;
+  lng: number;
+  radius_km: number;
+}
+
+/** Logged-in helpers whose radius may reach the latitude `lat` (an SQL expression): a cheap superset. */
+const _helpersNearSql = (lat: string) =>
+  `SELECT d.id::text AS device_id, h.lat, h.lng, h.radius_km
+     FROM devices d JOIN helpers h ON h.id = d.helper_id
+    WHERE abs(h.lat - ${lat}) <= h.radius_km / 111.19 + 0.01`;
+
+/** The devices among `near` whose radius reaches the point, by the app's own distance rule. */
+const _covering = (near: HelperPlace[], lat: number, lng: number) =>
+  near.filter((h) => AppState.distanceKm(h.lat, h.lng, lat, lng) <= h.radius_km).map((h) => h.device_id);
+
+type OfferWithHelper = OfferRow & { h: HelperRow };
+
+/** The offers, each with its helper, of the requests whose ids the SQL array `ids` holds. */
+const _offersWithHelpersSql = (ids: string) =>
+  `SELECT o.*, to_jsonb(h) AS h FROM offers o JOIN helpers h ON h.id = o.helper_id
+    WHERE o.ticket_id = ANY(${ids}) ORDER BY o.id`;
+
+/** A request as its seeker sees it, with its offers among `offers` and, once chosen, its helper. */
+function _seekerView(t: TicketRow, offers: OfferWithHelper[]) {
+  const own = offers.filter((o) => o.ticket_id === t.id);
+  // The chosen helper is always one who made an offer.
+  const assigned = own.find((o) => o.helper_id === t.assigned_helper_id)?.h;
+  return ownTicket(
+    t,
+    own.map((o) => offerView(o, o.h)),
+    assigned,
+  );
+}
 
 export class MarketStore {
   private readonly devices = new DeviceCache();
@@ -156,81 +192,81 @@ export class MarketStore {
 
   /** The devices of logged-in helpers whose radius reaches the point (the pool rule, turned round). */
   private async _helperDevicesCovering(q: Queryable, lat: number, lng: number): Promise<string[]> {
-    const rows = await q.query<{ device_id: string; lat: number; lng: number; radius_km: number }>(
-      `SELECT d.id::text AS device_id, h.lat, h.lng, h.radius_km
-         FROM devices d JOIN helpers h ON h.id = d.helper_id
-        WHERE abs(h.lat - $1) <= h.radius_km / 111.19 + 0.01`,
-      [lat],
-    );
-    return rows.filter((h) => AppState.distanceKm(h.lat, h.lng, lat, lng) <= h.radius_km).map((h) => h.device_id);
+    return _covering(await q.query<HelperPlace>(_helpersNearSql('$1::float8'), [lat]), lat, lng);
   }
 
+  /** One statement: the requests, newest first, each with its offers and their helpers. */
   async myTickets(device: Device) {
-    const tickets = await this.db.query<TicketRow>(
-      'SELECT * FROM tickets WHERE owner_device_id = $1 ORDER BY created_at DESC, id DESC',
+    const tickets = await this.db.query<TicketRow & { offers: OfferWithHelper[] }>(
+      `SELECT t.*, coalesce((SELECT jsonb_agg(to_jsonb(o) || jsonb_build_object('h', to_jsonb(h)) ORDER BY o.id)
+                               FROM offers o JOIN helpers h ON h.id = o.helper_id WHERE o.ticket_id = t.id),
+                            '[]'::jsonb) AS offers
+         FROM tickets t WHERE t.owner_device_id = $1 ORDER BY t.created_at DESC, t.id DESC`,
       [device.id],
     );
-    return this._withOffers(this.db, tickets);
+    return tickets.map(({ offers, ...t }) => _seekerView(t, offers));
   }
 
-  /** The seeker's view of requests: each with its offers and, once chosen, its helper. */
-  private async _withOffers(q: Queryable, tickets: TicketRow[]) {
-    if (tickets.length === 0) return [];
-    const offers = await q.query<OfferRow & { h: HelperRow }>(
-      `SELECT o.*, to_jsonb(h) AS h FROM offers o JOIN helpers h ON h.id = o.helper_id
-        WHERE o.ticket_id = ANY($1::text[]) ORDER BY o.id`,
-      [tickets.map((t) => t.id)],
-    );
-    return tickets.map((t) => {
-      const own = offers.filter((o) => o.ticket_id === t.id);
-      // The chosen helper is always one who made an offer.
-      const assigned = own.find((o) => o.helper_id === t.assigned_helper_id)?.h;
-      return ownTicket(
-        t,
-        own.map((o) => offerView(o, o.h)),
-        assigned,
-      );
-    });
-  }
-
-  private async _ticket(q: Queryable, id: string): Promise<TicketRow> {
-    const [t] = await q.query<TicketRow>('SELECT * FROM tickets WHERE id = $1', [id]);
-    if (!t) throw refusals.noTicket();
-    return t;
-  }
-
+  /**
+   * Two statements in one transaction (the caller's when it has one). The
+   * first checks the owner and the offer and takes the request, if still
+   * open, in one conditional update; a racing choice waits for its row lock
+   * and then finds it taken. It also reads the helpers near enough to have
+   * the request in their pool. The second runs in a snapshot taken after that
+   * lock was held, so an offer whose statement held the request (FOR SHARE)
+   * until it committed is among the applicants who hear of the choice; every
+   * other covering helper hears that it left the pool. It also reads the
+   * offers for the reply.
+   */
   async chooseOffer(device: Device, ticketId: string, offerId: string, within?: Queryable) {
+    const offerKey = /^\d{1,18}$/.test(offerId) ? offerId : null;
     return this._writeWithEvents(within, async (tx) => {
-      const ticket = await this._ticket(tx, ticketId);
-      if (_ownerOf(ticket) !== device.id) throw refusals.notOwner();
-      if (!/^\d{1,18}$/.test(offerId)) throw refusals.noOffer();
-      const [offer] = await tx.query<OfferRow>('SELECT * FROM offers WHERE id = $1 AND ticket_id = $2', [
-        offerId,
-        ticketId,
-      ]);
-      if (!offer) throw refusals.noOffer();
-      const [updated] = await tx.query<TicketRow>(
-        `UPDATE tickets SET status = 'vergeben', assigned_helper_id = $2, agreed_price_cents = coalesce($3, budget_cents)
-          WHERE id = $1 AND status = 'offen' RETURNING *`,
-        [ticketId, offer.helper_id, offer.price_cents],
+      const [r] = await tx.query<
+        Partial<TicketRow> & {
+          found_ticket: string | null;
+          found_owner: string | null;
+          found_helper: string | null;
+          nearby: HelperPlace[] | null;
+        }
+      >(
+        `WITH ticket AS (SELECT id, owner_device_id FROM tickets WHERE id = $1),
+         offer AS (SELECT helper_id, price_cents FROM offers WHERE id = $3::bigint AND ticket_id = $1),
+         taken AS (
+           UPDATE tickets t
+              SET status = 'vergeben', assigned_helper_id = offer.helper_id,
+                  agreed_price_cents = coalesce(offer.price_cents, t.budget_cents)
+             FROM offer WHERE t.id = $1 AND t.owner_device_id = $2 AND t.status = 'offen' RETURNING t.*),
+         nearby AS (
+           SELECT json_agg(json_build_object('device_id', c.device_id, 'lat', c.lat, 'lng', c.lng,
+                                             'radius_km', c.radius_km)) AS nearby
+             FROM taken, LATERAL (${_helpersNearSql('taken.lat')}) AS c)
+         SELECT taken.*, ticket.id AS found_ticket, ticket.owner_device_id::text AS found_owner,
+                offer.helper_id AS found_helper, nearby.nearby
+           FROM (SELECT 1) AS one LEFT JOIN ticket ON true LEFT JOIN offer ON true LEFT JOIN taken ON true
+                LEFT JOIN nearby ON true`,
+        [ticketId, device.id, offerKey],
       );
-      if (!updated) throw refusals.alreadyChosen();
-      const applicants = await tx.query<{ device_id: string; helper_id: string }>(
-        `SELECT d.id::text AS device_id, o.helper_id FROM offers o JOIN devices d ON d.helper_id = o.helper_id
-          WHERE o.ticket_id = $1`,
-        [ticketId],
+      if (r.found_ticket === null) throw refusals.noTicket();
+      if (r.found_owner !== device.id) throw refusals.notOwner();
+      if (r.found_helper === null) throw refusals.noOffer();
+      if (r.id === null || r.id === undefined) throw refusals.alreadyChosen();
+      const taken = r as TicketRow;
+      const covering = _covering(r.nearby ?? [], taken.lat, taken.lng);
+      const offers = await tx.query<OfferWithHelper>(
+        `WITH applicants AS (
+           SELECT d.id AS device_id, o.helper_id FROM offers o JOIN devices d ON d.helper_id = o.helper_id
+            WHERE o.ticket_id = $1),
+         ${recordEventsSql(
+           `SELECT device_id, CASE WHEN helper_id = $2 THEN '${EventKind.chosen}' ELSE '${EventKind.taken}' END, $1::text
+              FROM applicants
+            UNION ALL
+            SELECT d, '${EventKind.poolClosed}', $1::text FROM unnest($3::bigint[]) AS d
+             WHERE d NOT IN (SELECT device_id FROM applicants)`,
+         )}
+         ${_offersWithHelpersSql('ARRAY[$1::text]')}`,
+        [ticketId, r.found_helper, covering],
       );
-      // Every other helper whose pool showed the request drops it too.
-      const applied = new Set(applicants.map((a) => a.device_id));
-      const covering = await this._helperDevicesCovering(tx, updated.lat, updated.lng);
-      await recordEvents(tx, ticketId, [
-        ...applicants.map((a) => ({
-          deviceId: a.device_id,
-          kind: a.helper_id === offer.helper_id ? EventKind.chosen : EventKind.taken,
-        })),
-        ...covering.filter((d) => !applied.has(d)).map((deviceId) => ({ deviceId, kind: EventKind.poolClosed })),
-      ]);
-      return (await this._withOffers(tx, [updated]))[0];
+      return _seekerView(taken, offers);
     });
   }
 
@@ -311,8 +347,8 @@ export class MarketStore {
   async poolFor(device: Device) {
     const h = await this._helperOf(this.db, device);
     const box = boundingBox(h.lat, h.lng, h.radius_km);
-    const rows = await this.db.query<TicketRow & { has_applied: boolean }>(
-      `SELECT t.*, EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = t.id AND o.helper_id = $5) AS has_applied
+    const rows = await this.db.query<PoolRow & Pick<TicketRow, 'lat' | 'lng'> & { has_applied: boolean }>(
+      `SELECT ${poolColumns('t')}, t.lat, t.lng, EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = t.id AND o.helper_id = $5) AS has_applied
          FROM tickets t
         WHERE t.status = 'offen' AND t.lat BETWEEN $1 AND $2
           AND ($3::float8 IS NULL OR t.lng BETWEEN $3 AND $4)
@@ -358,24 +394,27 @@ export class MarketStore {
     });
   }
 
+  /** One statement, so a request never shows as both an application and a job, nor as neither. */
   async jobsOf(device: Device) {
-    const h = await this._helperOf(this.db, device);
-    const applied = await this.db.query<TicketRow & { offer: OfferRow }>(
-      `SELECT t.*, to_jsonb(o) AS offer FROM tickets t JOIN offers o ON o.ticket_id = t.id AND o.helper_id = $1
-        WHERE t.status = 'offen' ORDER BY t.created_at DESC, t.id DESC`,
-      [h.id],
+    const rows = await this.db.query<{ h: HelperRow } & (TicketRow & { offer: OfferRow | null })>(
+      `WITH helper AS (SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1)
+       SELECT to_jsonb(helper) AS h, mine.* FROM helper LEFT JOIN LATERAL (
+           SELECT t.*, to_jsonb(o) AS offer FROM tickets t JOIN offers o ON o.ticket_id = t.id AND o.helper_id = helper.id
+            WHERE t.status = 'offen'
+           UNION ALL
+           SELECT t.*, NULL::jsonb FROM tickets t WHERE t.assigned_helper_id = helper.id AND t.status <> 'offen'
+         ) AS mine ON true
+        ORDER BY mine.created_at DESC, mine.id DESC`,
+      [device.id],
     );
-    const jobs = await this.db.query<TicketRow>(
-      `SELECT * FROM tickets WHERE assigned_helper_id = $1 AND status <> 'offen' ORDER BY created_at DESC, id DESC`,
-      [h.id],
-    );
-    return {
-      applications: applied.map(({ offer, ...t }) => ({
-        ticket: poolTicket(t),
-        offer: offerView(offer, h),
-      })),
-      jobs: jobs.map(jobTicket),
-    };
+    if (rows.length === 0) throw refusals.notHelper();
+    const applications = [];
+    const jobs = [];
+    for (const { h, offer, ...t } of rows) {
+      if (offer) applications.push({ ticket: poolTicket(t), offer: offerView(offer, h) });
+      else if (t.id !== null) jobs.push(jobTicket(t));
+    }
+    return { applications, jobs };
   }
 
   /** One statement: the request is closed, the helper's counts go up and the seeker hears of it, together. */

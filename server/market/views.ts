@@ -75,8 +75,29 @@ export function ownProfile(h: HelperRow) {
   };
 }
 
+const _poolFields = [
+  'id',
+  'category',
+  'title',
+  'device',
+  'description',
+  'tried',
+  'urgency',
+  'budget_cents',
+  'city',
+  'created_at',
+  'technician_hints',
+  'wants_verified',
+  'status',
+] as const satisfies readonly (keyof TicketRow)[];
+
+/** The columns `poolTicket` reads, for queries that need nothing else of a request (a pool reads many). */
+export const poolColumns = (table: string) => _poolFields.map((f) => `${table}.${f}`).join(', ');
+
+export type PoolRow = Pick<TicketRow, (typeof _poolFields)[number]>;
+
 /** What the pool sheet shows: nothing that names or locates the customer. */
-export function poolTicket(t: TicketRow) {
+export function poolTicket(t: PoolRow) {
   return {
     id: t.id,
     category: t.category,
