@@ -4,7 +4,7 @@
 // out of sight, in a hidden `Activity`. Hidden, their effects never run (no
 // timers, no store changes, no header options, nothing announced), and the
 // browser keeps them out of the layout, the accessibility tree and the focus
-// order. They go as soon as the page in front does.
+// order. They go once they have been laid out, or when the page in front does.
 import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Activity, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
@@ -33,6 +33,10 @@ export function likelyNextPages(page: keyof RootStackParamList, store: AppState)
   return [];
 }
 
+// A page drawn ahead once is warm for the rest of the session: drawing it
+// again when the user comes back would only compete with the next tap.
+const warmedBy = new WeakMap<PageLoader, Set<PageName>>();
+
 interface Warm {
   name: PageName;
   Page: Awaited<ReturnType<PageLoader>>;
@@ -55,9 +59,16 @@ export function PageWarmup({
     if (!focused) return;
     let live = true;
     const cancel = whenIdle(() => {
-      const names = likelyNextPages(page, store);
+      const warmed = warmedBy.get(load) ?? new Set<PageName>();
+      warmedBy.set(load, warmed);
+      const names = likelyNextPages(page, store).filter((name) => !warmed.has(name));
+      if (names.length === 0) return;
       Promise.all(names.map((name) => load(name).then((Page) => ({ name, Page })))).then(
-        (pages) => live && setWarm(pages),
+        (pages) => {
+          if (!live) return;
+          for (const name of names) warmed.add(name);
+          setWarm(pages);
+        },
         // A page that cannot be loaded now says so when it is opened.
         () => undefined,
       );
@@ -71,7 +82,8 @@ export function PageWarmup({
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
     if (!focused || !node || warm.length === 0) return;
-    return layOutOnce(node, warm.length);
+    // Laid out once, the pages have done their part; kept, they would only be redrawn.
+    return layOutOnce(node, warm.length, () => setWarm([]));
   }, [focused, warm]);
   if (!focused || warm.length === 0) return null;
   return (

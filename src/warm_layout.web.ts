@@ -10,20 +10,23 @@ const maxWaits = 20;
  * (fonts and shaped words are cached then), and would otherwise fall in the
  * tap that opens it. Each page shows for the browser's layout only, inside a
  * box that is invisible and takes no input, and is hidden again before the
- * task ends, so nothing of it is painted, read out or focused.
+ * task ends, so nothing of it is painted, read out or focused. `done` is
+ * called after, or once the pages have not come within twenty idle periods.
  */
-export function layOutOnce(box: HTMLElement, pages: number): () => void {
+export function layOutOnce(box: HTMLElement, pages: number, done: () => void): () => void {
   let waits = 0;
   let cancel = () => undefined as void;
   const attempt = () => {
     const drawn = Array.from(box.children) as HTMLElement[];
     if (drawn.length < pages || drawn.some((page) => !page.firstElementChild)) {
       if (++waits < maxWaits) cancel = whenIdle(attempt);
+      else done();
       return;
     }
     for (const page of drawn) page.style.setProperty('display', 'flex', 'important');
     void box.offsetHeight;
     for (const page of drawn) page.style.setProperty('display', 'none', 'important');
+    done();
   };
   cancel = whenIdle(attempt);
   return () => cancel();
