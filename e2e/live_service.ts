@@ -21,12 +21,14 @@ async function healthy(apiUrl: string): Promise<boolean> {
 
 export class LiveService {
   private process: ChildProcess | undefined;
-  private readonly dataDir = mkdtempSync(join(tmpdir(), 'kuvendo-live-'));
-
-  /** `port` is the one the live build was made for; `appUrl` is where its pages come from. */
+  /**
+   * `port` is the one the live build was made for; `appUrl` is where its pages
+   * come from; `dataDir` is a fresh one unless a benchmark has filled one ahead.
+   */
   constructor(
     private readonly port: number = ports.liveApi,
     private readonly appUrl: string = liveAppUrl,
+    private readonly dataDir: string = mkdtempSync(join(tmpdir(), 'kuvendo-live-')),
   ) {}
 
   get url(): string {

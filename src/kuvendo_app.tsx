@@ -9,8 +9,9 @@ import { AppProviders } from './app_providers';
 import type { AppState } from './app_state';
 import { FirstLoadGate } from './first_load_gate';
 import type { RootStackParamList } from './navigation';
+import { PageWarmup } from './page_warmup';
 import { pageTitle } from './page_titles';
-import { screenLoaders } from './screen_loaders';
+import { loadPage, screenLoaders } from './screen_loaders';
 import { RoleSelectScreen } from './screens/role_select_screen';
 import { focusScreenHeading } from './screen_focus';
 import { sharedStore } from './shared_store';
@@ -127,7 +128,14 @@ export function KuvendoApp({ store }: { store?: AppState }) {
               initialRouteName="RoleSelect"
               screenOptions={screenOptions}
               layout={MainLandmark}
-              screenLayout={({ navigation, children }) => <PageShield navigation={navigation}>{children}</PageShield>}
+              screenLayout={({ navigation, route, children }) => (
+                <PageShield navigation={navigation}>
+                  {children}
+                  {loadPage ? (
+                    <PageWarmup page={route.name as keyof RootStackParamList} navigation={navigation} load={loadPage} />
+                  ) : null}
+                </PageShield>
+              )}
             >
               <Stack.Screen name="RoleSelect" component={RoleSelectScreen} options={{ headerShown: false }} />
               <Stack.Screen name="SeekerHome" getComponent={screenLoaders.SeekerHome} options={{ title: 'Kuvendo' }} />

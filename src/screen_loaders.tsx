@@ -1,3 +1,5 @@
+import type { PageLoader } from './page_warmup';
+
 // The pages behind the role selection, evaluated when first opened, so that
 // start-up runs only the role selection's code. A top-level import would run
 // them all. On the phones every page is in the one bundle already.
@@ -20,3 +22,6 @@ export const screenLoaders = {
     (require('./screens/helper/ai_helper_screen') as typeof import('./screens/helper/ai_helper_screen')).AiHelperScreen,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/** On the phones the pages are not drawn ahead of their first visit. */
+export const loadPage: PageLoader | undefined = undefined;

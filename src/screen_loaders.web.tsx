@@ -2,8 +2,10 @@
 // fetched (and evaluated) while the browser is idle after the first paint, so
 // that the first script holds only the role selection and a tap finds its
 // page ready.
+import { whenIdle } from './idle';
 import type { PageName } from './navigation';
 import { pageChunk, type PageChunk } from './page_chunk';
+import type { PageLoader } from './page_warmup';
 import { loadSharedChunk } from './shared_chunk.web';
 
 /** A page chunk; its modules need the shared chunk to have run first. */
@@ -29,8 +31,8 @@ export const screenLoaders = {
   AiHelper: () => chunks.AiHelper.Screen,
 };
 
-const whenIdle = (task: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 50);
+/** The page's code, for drawing it ahead of its first visit. */
+export const loadPage = ((name: PageName) => chunks[name].fetch()) as PageLoader;
 
 /**
  * Fetches the pages one idle period at a time, the likeliest first (the

@@ -10,11 +10,7 @@
 //   npm run bench:live -- --dir dist-live --api-port 8789   an existing live build made for that port
 //   options: --runs N (default 50)
 
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { cpus, loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { chromium } from '@playwright/test';
@@ -33,6 +29,7 @@ import { back, printerProblem, seekerCardName, visible } from '../../e2e/roads';
 import { createStaticServer } from '../../e2e/serve.mjs';
 import { chromiumPath } from '../../playwright.config';
 import { ms, Samples } from '../service/stats';
+import { listening, liveBuild } from './live_build';
 import { stampNextPress, stampOf, stampWhenShown } from './page_clock';
 
 const { values: args } = parseArgs({
@@ -43,57 +40,16 @@ const { values: args } = parseArgs({
   },
 });
 
-const projectRoot = resolve(__dirname, '..', '..');
 const target = 'p99 under 1000 ms for both';
 const published = 'publish press → request in the helper’s pool';
 const offered = 'send press → offer on the seeker’s page';
-
-async function listening(server: Server): Promise<number> {
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return address.port;
-}
-
-/** A loopback port free right now, for the service the build is made for. */
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  const port = await listening(probe);
-  await new Promise((done) => probe.close(done));
-  return port;
-}
-
-/** The live build to measure and the port its service must listen on. */
-async function liveBuild(): Promise<{ dir: string; apiPort: number; cleanUp: () => void }> {
-  if (args.dir) {
-    const dir = resolve(args.dir);
-    const apiPort = Number(args['api-port']);
-    if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no exported web build`);
-    if (!Number.isInteger(apiPort) || apiPort <= 0)
-      throw new Error('--dir needs --api-port, the port it was built for');
-    return { dir, apiPort, cleanUp: () => undefined };
-  }
-  const apiPort = await freePort();
-  const dir = mkdtempSync(join(tmpdir(), 'kuvendo-bench-live-'));
-  execFileSync('npm', ['run', 'build:web', '--', '--output-dir', dir], {
-    cwd: projectRoot,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_MARKETPLACE: 'live',
-      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
-    },
-  });
-  return { dir, apiPort, cleanUp: () => rmSync(dir, { recursive: true, force: true }) };
-}
 
 const loadText = (load: number[]) => load.map((l) => l.toFixed(1)).join(' ');
 
 async function main(): Promise<void> {
   const runs = Number(args.runs);
   const loadAtStart = loadavg();
-  const build = await liveBuild();
+  const build = await liveBuild(args.dir, args['api-port']);
   const apiUrl = `http://127.0.0.1:${build.apiPort}`;
   const pages = createStaticServer(build.dir, apiUrl);
   const appUrl = `http://127.0.0.1:${await listening(pages)}`;

@@ -8,7 +8,8 @@
 //   npm run bench:web -- --dir dist       measure an existing export
 //   options: --runs N (start-up runs per page, default 15), --lighthouse-runs N (default 3),
 //            --no-lighthouse, --cpu-slowdown N (start-up runs on an N× slower CPU, default 1),
-//            --tap-cpu-slowdown N (the taps' CPU slowdown, default 4), --tap-runs N (default 3)
+//            --tap-cpu-slowdown N (the taps' CPU slowdown, default 4), --tap-runs N (default 3),
+//            --only taps (the taps alone: no blank app, no start-up, no Lighthouse)
 //
 // Chromium is the system's (CHROMIUM_PATH, else `chromium` on PATH). The pages
 // are served by e2e/serve.mjs, gzip-compressed, on free loopback ports.
@@ -47,8 +48,11 @@ const { values: opts } = parseArgs({
     'cpu-slowdown': { type: 'string', default: '1' },
     'tap-cpu-slowdown': { type: 'string', default: '4' },
     'tap-runs': { type: 'string', default: '3' },
+    only: { type: 'string' },
   },
 });
+if (opts.only !== undefined && opts.only !== 'taps') throw new Error(`--only takes "taps", not "${opts.only}"`);
+const tapsOnly = opts.only === 'taps';
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (t) => `${Math.round(t)} ms`;
@@ -331,15 +335,73 @@ async function lighthouseFigures(url, runs) {
   return { perf, a11y, mid };
 }
 
+/** The render check, first-load bytes, bundle make-up, cold-load LCP and Lighthouse of the served pages. */
+async function startUpFigures(browser, served, dir, summary) {
+  const [app] = served;
+  section('Render check (role selection, seeker home, helper onboarding)');
+  const check = await renderCheck(browser, app.url);
+  for (const line of check.seen) console.log(`- ${line}`);
+  console.log(check.problems.length ? check.problems.map((p) => `- ${p}`).join('\n') : '- no console errors');
+  summary.renderCheck = check;
+
+  section('First load of the app (gzip transfer sizes of what is requested before DOMContentLoaded)');
+  const loads = {};
+  for (const p of served) loads[p.name] = await firstLoadTotals(browser, p.url);
+  printFirstLoad(loads.app);
+  summary.firstLoad = Object.fromEntries(served.map((p) => [p.name, loads[p.name].total]));
+  printBundleBreakdown(dir, summary);
+
+  const cpu = Number(opts['cpu-slowdown']) > 1 ? `CPU slowed ${opts['cpu-slowdown']}×` : 'CPU unthrottled';
+  section(`Start-up: largest contentful paint, ${opts.runs} cold loads each in rotation, ${cpu}`);
+  const lcp = await startUp(browser, served, Number(opts.runs));
+  summary.startUp = {};
+  for (const p of served) {
+    const rs = lcp[p.name];
+    summary.startUp[p.name] = { lcp: median(rs.map((r) => r.time)), fcp: median(rs.map((r) => r.fcp)), runs: rs };
+  }
+  if (!opts['no-lighthouse']) {
+    const lhRuns = Number(opts['lighthouse-runs']);
+    console.log(`(Lighthouse 12, default mobile profile with simulated throttling, ${lhRuns} run(s) per page)`);
+    summary.lighthouse = {};
+    for (const p of served) summary.lighthouse[p.name] = await lighthouseFigures(p.url, lhRuns);
+  }
+  const floorLcp = summary.startUp.floor.lcp;
+  console.log('\n| page | first load | LCP (median) | FCP (median) | LCP / floor | Lighthouse perf | TBT | CLS |');
+  console.log('|---|---|---|---|---|---|---|---|');
+  for (const p of served) {
+    const su = summary.startUp[p.name];
+    const lh = summary.lighthouse?.[p.name];
+    const audit = (id) => lh?.mid.audits[id]?.displayValue ?? '–';
+    console.log(
+      `| ${p.name} | ${kb(summary.firstLoad[p.name])} | ${ms(su.lcp)} | ${ms(su.fcp)} | ${ratio(su.lcp, floorLcp)} | ${lh ? `${median(lh.perf)} (${lh.perf.join(', ')})` : '–'} | ${audit('total-blocking-time')} | ${audit('cumulative-layout-shift')} |`,
+    );
+  }
+  console.log(
+    `\nLCP runs: ${served.map((p) => `${p.name} ${lcp[p.name].map((r) => Math.round(r.time)).join(', ')}`).join('; ')}`,
+  );
+  console.log(`targets: ${targets}`);
+  console.log(`app's LCP element: "${lcp.app.at(-1)?.text}"`);
+  const appLh = summary.lighthouse?.app;
+  if (appLh) {
+    console.log(`app accessibility: median ${median(appLh.a11y)} (runs ${appLh.a11y.join(', ')})`);
+    for (const category of ['performance', 'accessibility']) {
+      const failing = failingAudits(appLh.mid, category);
+      console.log(`failing ${category} audits of the app (median run): ${failing.length ? '' : 'none'}`);
+      for (const f of failing) console.log(`- ${f.id} (weight ${f.weight}, score ${f.score}): ${f.title} ${f.value}`);
+    }
+    for (const p of served) summary.lighthouse[p.name] = { perf: summary.lighthouse[p.name].perf };
+  }
+}
+
 async function main() {
   const dir = buildDir();
-  console.log('exporting a blank Expo web app for reference …');
-  const blankDir = buildBlankExpoApp(projectRoot);
-  const served = [
-    { name: 'app', ...(await listen(dir)) },
-    { name: 'floor', ...(await listen(floorDir)) },
-    { name: 'blank Expo', ...(await listen(blankDir)) },
-  ];
+  const served = [{ name: 'app', ...(await listen(dir)) }];
+  let blankDir;
+  if (!tapsOnly) {
+    console.log('exporting a blank Expo web app for reference …');
+    blankDir = buildBlankExpoApp(projectRoot);
+    served.push({ name: 'floor', ...(await listen(floorDir)) }, { name: 'blank Expo', ...(await listen(blankDir)) });
+  }
   const [app] = served;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeArgs });
   const summary = { dir, blankDir, cores: cpus().length, node: process.version, loadAverage: loadavg() };
@@ -350,59 +412,7 @@ async function main() {
   );
 
   try {
-    section('Render check (role selection, seeker home, helper onboarding)');
-    const check = await renderCheck(browser, app.url);
-    for (const line of check.seen) console.log(`- ${line}`);
-    console.log(check.problems.length ? check.problems.map((p) => `- ${p}`).join('\n') : '- no console errors');
-    summary.renderCheck = check;
-
-    section('First load of the app (gzip transfer sizes of what is requested before DOMContentLoaded)');
-    const loads = {};
-    for (const p of served) loads[p.name] = await firstLoadTotals(browser, p.url);
-    printFirstLoad(loads.app);
-    summary.firstLoad = Object.fromEntries(served.map((p) => [p.name, loads[p.name].total]));
-    printBundleBreakdown(dir, summary);
-
-    const cpu = Number(opts['cpu-slowdown']) > 1 ? `CPU slowed ${opts['cpu-slowdown']}×` : 'CPU unthrottled';
-    section(`Start-up: largest contentful paint, ${opts.runs} cold loads each in rotation, ${cpu}`);
-    const lcp = await startUp(browser, served, Number(opts.runs));
-    summary.startUp = {};
-    for (const p of served) {
-      const rs = lcp[p.name];
-      summary.startUp[p.name] = { lcp: median(rs.map((r) => r.time)), fcp: median(rs.map((r) => r.fcp)), runs: rs };
-    }
-    if (!opts['no-lighthouse']) {
-      const lhRuns = Number(opts['lighthouse-runs']);
-      console.log(`(Lighthouse 12, default mobile profile with simulated throttling, ${lhRuns} run(s) per page)`);
-      summary.lighthouse = {};
-      for (const p of served) summary.lighthouse[p.name] = await lighthouseFigures(p.url, lhRuns);
-    }
-    const floorLcp = summary.startUp.floor.lcp;
-    console.log('\n| page | first load | LCP (median) | FCP (median) | LCP / floor | Lighthouse perf | TBT | CLS |');
-    console.log('|---|---|---|---|---|---|---|---|');
-    for (const p of served) {
-      const su = summary.startUp[p.name];
-      const lh = summary.lighthouse?.[p.name];
-      const audit = (id) => lh?.mid.audits[id]?.displayValue ?? '–';
-      console.log(
-        `| ${p.name} | ${kb(summary.firstLoad[p.name])} | ${ms(su.lcp)} | ${ms(su.fcp)} | ${ratio(su.lcp, floorLcp)} | ${lh ? `${median(lh.perf)} (${lh.perf.join(', ')})` : '–'} | ${audit('total-blocking-time')} | ${audit('cumulative-layout-shift')} |`,
-      );
-    }
-    console.log(
-      `\nLCP runs: ${served.map((p) => `${p.name} ${lcp[p.name].map((r) => Math.round(r.time)).join(', ')}`).join('; ')}`,
-    );
-    console.log(`targets: ${targets}`);
-    console.log(`app's LCP element: "${lcp.app.at(-1)?.text}"`);
-    const appLh = summary.lighthouse?.app;
-    if (appLh) {
-      console.log(`app accessibility: median ${median(appLh.a11y)} (runs ${appLh.a11y.join(', ')})`);
-      for (const category of ['performance', 'accessibility']) {
-        const failing = failingAudits(appLh.mid, category);
-        console.log(`failing ${category} audits of the app (median run): ${failing.length ? '' : 'none'}`);
-        for (const f of failing) console.log(`- ${f.id} (weight ${f.weight}, score ${f.score}): ${f.title} ${f.value}`);
-      }
-      for (const p of served) summary.lighthouse[p.name] = { perf: summary.lighthouse[p.name].perf };
-    }
+    if (!tapsOnly) await startUpFigures(browser, served, dir, summary);
 
     const tapCpu = Number(opts['tap-cpu-slowdown']);
     const tapRuns = Number(opts['tap-runs']);

@@ -62,6 +62,8 @@ export class LiveAppState extends AppState {
   private pool: Pool = [];
   private jobs: Jobs = { applications: [], jobs: [] };
   private poolEntries: { id: string; distance: number }[] = [];
+  /** The records of the last rebuild by id: the pool's entries are looked up there. */
+  private rebuiltById = new Map<string, SupportTicket>();
   private coverage = new Map<string, number>();
   private wanted = new Set<Part>();
   private loading: Promise<void> | undefined;
@@ -271,6 +273,7 @@ export class LiveAppState extends AppState {
     this.helpers.splice(0, this.helpers.length, ...helpers.values());
     this.currentHelper = me;
     this.poolEntries = this.pool.map((p) => ({ id: p.ticket.id, distance: p.distance }));
+    this.rebuiltById = byId;
     this.announce();
   }
 
@@ -283,7 +286,8 @@ export class LiveAppState extends AppState {
     if (helper.id !== this.currentHelper?.id) return [];
     const pool: PoolEntry[] = [];
     for (const { id, distance } of this.poolEntries) {
-      const ticket = this.ticketById(id);
+      // A thousand entries would each search the whole ticket list otherwise, twice a render.
+      const ticket = this.rebuiltById.get(id);
       if (ticket?.status === TicketStatus.offen) pool.push({ ticket, distance });
     }
     return pool;
