@@ -1,6 +1,6 @@
 // Expo's web set-up (among it the loader behind `import()` chunks).
 import 'expo';
-import { useEffect, type ReactNode } from 'react';
+import { startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 
 import { canHydrate } from './first_paint';
@@ -57,11 +57,16 @@ function renderApp(rootTag: HTMLElement): void {
   const pressEarlyCard = () => {
     if (pressedEarly?.isConnected) pressedEarly.click();
   };
-  hydrateRoot(
-    rootTag,
-    <Committed onCommitted={pressEarlyCard}>
-      <KuvendoApp />
-    </Committed>,
-  );
+  // The page is already drawn, so taking it over need not block the thread:
+  // as a transition React hydrates in short slices, and a press in between
+  // makes it finish the rest at once and then handles the press.
+  startTransition(() => {
+    hydrateRoot(
+      rootTag,
+      <Committed onCommitted={pressEarlyCard}>
+        <KuvendoApp />
+      </Committed>,
+    );
+  });
   prefetchScreens();
 }
