@@ -3,7 +3,7 @@
 // one spends its time on: the trace's own events (script evaluation, timers,
 // layout) and, from a sampling profile mapped through the bundle's source map,
 // which packages' module evaluation or which React work ran in it.
-//   node bench/web/startup_tasks.mjs --dir <export made with --source-maps> [--runs N] [--cpu-slowdown N]
+//   node bench/web/startup_tasks.mjs --dir <export made with --source-maps> [--runs N] [--cpu-slowdown N] [--files]
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -19,6 +19,7 @@ const { values: opts } = parseArgs({
     runs: { type: 'string', default: '3' },
     'cpu-slowdown': { type: 'string', default: '4' },
     'settle-ms': { type: 'string', default: '4000' },
+    files: { type: 'boolean', default: false },
   },
 });
 if (!opts.dir) {
@@ -65,7 +66,8 @@ const lookups = new Map();
 /** The source file behind a profile call frame of the build's own scripts. */
 function sourceOf(frame) {
   const url = frame.url ? new URL(frame.url, 'http://x') : undefined;
-  if (!url || !url.pathname.endsWith('.js')) return frame.url ? '(other script)' : `(${frame.functionName || 'native'})`;
+  if (!url || !url.pathname.endsWith('.js'))
+    return frame.url ? '(other script)' : `(${frame.functionName || 'native'})`;
   const path = join(buildDir, url.pathname);
   if (!lookups.has(path)) lookups.set(path, sourceLookup(path));
   return lookups.get(path)(frame.lineNumber, frame.columnNumber);
@@ -77,7 +79,7 @@ const isRequire = (source) => /metro-require\/require|polyfills\/require/.test(s
 function activity(stack) {
   // The innermost frame called by the module system is the module factory being evaluated.
   for (let i = stack.length - 1; i > 0; i--) {
-    if (isRequire(stack[i - 1]) && !isRequire(stack[i])) return `evaluate ${groupOf(stack[i])}`;
+    if (isRequire(stack[i - 1]) && !isRequire(stack[i])) return `evaluate ${opts.files ? stack[i] : groupOf(stack[i])}`;
   }
   if (stack.some((s) => /react-dom/.test(s))) return 'React render/commit';
   const leaf = stack.at(-1) ?? '(idle)';
@@ -110,7 +112,12 @@ async function oneLoad(browser, url) {
 
 /** The long tasks of the page's main thread from the navigation on, with what ran in each. */
 function longTasks({ events, profile }) {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'EvaluateScript'));
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((x) => x.pid === e.pid && x.name === 'EvaluateScript'),
+  );
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur / 1000 > longTask).sort((a, b) => a.ts - b.ts);
   const navigation = onMain.find((e) => e.name === 'ParseHTML')?.ts ?? tasks[0]?.ts ?? 0;
@@ -123,7 +130,10 @@ function longTasks({ events, profile }) {
     if (!stackOf.has(id)) {
       const frames = [];
       for (let at = id; at !== undefined; at = parent.get(at)) frames.unshift(sourceOf(nodes.get(at).callFrame));
-      stackOf.set(id, frames.filter((f) => f !== '((root))'));
+      stackOf.set(
+        id,
+        frames.filter((f) => f !== '((root))'),
+      );
     }
     return stackOf.get(id);
   };
@@ -139,8 +149,23 @@ function longTasks({ events, profile }) {
     const inside = onMain.filter((e) => e.ts >= task.ts && e.ts < end && e.dur && e !== task);
     const top = new Map();
     for (const e of inside) {
-      if (!['EvaluateScript', 'FunctionCall', 'TimerFire', 'FireIdleCallback', 'Layout', 'UpdateLayoutTree', 'v8.compile', 'ParseHTML', 'RunMicrotasks', 'EventDispatch'].includes(e.name)) continue;
-      const label = e.name === 'EvaluateScript' ? `EvaluateScript ${e.args?.data?.url?.replace(/^.*\//, '') ?? ''}` : e.name;
+      if (
+        ![
+          'EvaluateScript',
+          'FunctionCall',
+          'TimerFire',
+          'FireIdleCallback',
+          'Layout',
+          'UpdateLayoutTree',
+          'v8.compile',
+          'ParseHTML',
+          'RunMicrotasks',
+          'EventDispatch',
+        ].includes(e.name)
+      )
+        continue;
+      const label =
+        e.name === 'EvaluateScript' ? `EvaluateScript ${e.args?.data?.url?.replace(/^.*\//, '') ?? ''}` : e.name;
       top.set(label, (top.get(label) ?? 0) + e.dur / 1000);
     }
     const by = new Map();
