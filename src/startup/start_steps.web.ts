@@ -26,6 +26,8 @@ const steps: (() => unknown)[] = [
   () => require('react-native-paper/src/core/PaperProvider'),
   () => require('react-native-paper/src/components/TouchableRipple/TouchableRipple'),
   () => require('react-native-paper/src/components/IconButton/IconButton'),
+  () => require('../app_providers'),
+  () => require('../screens/role_select_screen'),
 ];
 
 /** Evaluates the first page's frameworks step by step, one task each. */
