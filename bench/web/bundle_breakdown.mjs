@@ -12,7 +12,7 @@ const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 const digit = new Map([...chars].map((c, i) => [c, i]));
 
 /** Decodes one mapping segment's base64 VLQ fields. */
-function decodeSegment(text) {
+export function decodeSegment(text) {
   const out = [];
   let value = 0;
   let shift = 0;
