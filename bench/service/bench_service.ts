@@ -41,7 +41,7 @@ const { values: args } = parseArgs({
     processes: { type: 'string', default: '1,4' },
     // Which of the databases to run (PostgreSQL needs PG_URL); an empty --pool skips the pool timing.
     databases: { type: 'string', default: 'pglite,postgresql' },
-    // A directory: each service process of the flow writes a V8 CPU profile there (open it in Chrome's DevTools).
+    // A directory: each service process (of the flow and of the pool timing) writes a V8 CPU profile there (open it in Chrome's DevTools).
     profile: { type: 'string' },
     // walk: every device on its own road with a think time between its actions; burst: all devices take each step at once.
     shapes: { type: 'string', default: 'walk,burst' },
@@ -299,7 +299,7 @@ async function runPool(db: Database, sizes: number[], calls: number): Promise<vo
   for (const size of sizes) {
     const prepared = await db.prepare();
     await prepared.fill(size);
-    const service: ServiceProcess = await startServiceProcess(prepared.env);
+    const service: ServiceProcess = await startServiceProcess(prepared.env, args.profile);
     try {
       const samples = new Samples();
       const c = new Client(service.url, samples, new Map());
