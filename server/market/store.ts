@@ -350,10 +350,10 @@ export class MarketStore {
     const rows = await this.db.query<PoolRow & Pick<TicketRow, 'lat' | 'lng'> & { has_applied: boolean }>(
       `SELECT ${poolColumns('t')}, t.lat, t.lng, EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = t.id AND o.helper_id = $5) AS has_applied
          FROM tickets t
-        WHERE t.status = 'offen' AND t.lat BETWEEN $1 AND $2
-          AND ($3::float8 IS NULL OR t.lng BETWEEN $3 AND $4)
+        WHERE t.status = 'offen' AND point(t.lng, t.lat) <@ box(point($3, $1), point($4, $2))
         ORDER BY t.created_at DESC, t.id DESC`,
-      [box.minLat, box.maxLat, box.minLng ?? null, box.maxLng ?? null, h.id],
+      // Without a longitude bound the box spans every longitude.
+      [box.minLat, box.maxLat, box.minLng ?? -180, box.maxLng ?? 180, h.id],
     );
     const pool = [];
     for (const t of rows) {
