@@ -1,7 +1,8 @@
-// The index narrows the pool to a box around the helper; the box must hold
-// every point within the radius wherever the helper is, also where the circle
-// reaches over a pole or across the date line. Requests on a grid of points
-// around the helper: the pool holds exactly those within the app's distance.
+// The database narrows the pool to a box around the helper and drops what lies
+// outside the circle; both must keep every point the app's distance keeps,
+// wherever the helper is, also where the circle reaches over a pole or across
+// the date line. Requests on a grid around the helper and just inside and
+// outside the circle: the pool holds exactly those within the app's distance.
 
 import { AppState } from '../../src/app_state';
 import { openTestMarket, sampleHelper, TestDevice, type TestMarket } from './test_support';
@@ -20,6 +21,22 @@ async function placeRequests(prefix: string, points: [number, number][]) {
        FROM unnest($2::float8[], $3::float8[]) WITH ORDINALITY AS p (lat, lng, i)`,
     [prefix, points.map((p) => p[0]), points.map((p) => p[1])],
   );
+}
+
+/** The point `km` away from `lat`, `lng` in the direction `bearing` (degrees), on the same sphere as the app's. */
+function destination(lat: number, lng: number, bearing: number, km: number): [number, number] {
+  const rad = Math.PI / 180;
+  const d = km / 6371;
+  const phi = Math.asin(
+    Math.sin(lat * rad) * Math.cos(d) + Math.cos(lat * rad) * Math.sin(d) * Math.cos(bearing * rad),
+  );
+  const lambda =
+    lng * rad +
+    Math.atan2(
+      Math.sin(bearing * rad) * Math.sin(d) * Math.cos(lat * rad),
+      Math.cos(d) - Math.sin(lat * rad) * Math.sin(phi),
+    );
+  return [phi / rad, ((((lambda / rad + 180) % 360) + 360) % 360) - 180];
 }
 
 test.each<[string, number, number, number]>([
@@ -41,6 +58,9 @@ test.each<[string, number, number, number]>([
       pLng = ((((pLng + 180) % 360) + 360) % 360) - 180;
       points.push([pLat, pLng]);
     }
+  // And points just inside and just outside the circle, all round it.
+  for (let k = 0; k < 24; k++)
+    for (const f of [1 - 1e-7, 1 + 1e-7]) points.push(destination(lat, lng, (k * 360) / 24, radiusKm * f));
   await placeRequests(prefix, points);
   const d = await TestDevice.create((path, init) => market.app.request(path, init));
   const h = (await d.call('POST', '/api/v1/helpers', sampleHelper('Pia Punkt'))).body as { id: string };
