@@ -4,9 +4,9 @@
 // which carry users' own words.
 
 import { Hono, type Context } from 'hono';
-import { cors } from 'hono/cors';
 import { z } from 'zod';
 
+import { corsHeaders } from './cors';
 import { answerHeaders, bodyCap, jsonBodies, notFoundOrWrongMethod, originAllowed, originGuard } from './http_guards';
 import type { AiResponder } from './responder';
 import { RuleResponder } from './rules';
@@ -106,8 +106,8 @@ export function createApp(options: AppOptions = {}): Hono {
   app.use('*', originGuard(isAllowed));
   app.use(
     '*',
-    cors({
-      origin: (origin) => (isAllowed(origin) ? origin : null),
+    corsHeaders({
+      isAllowed,
       allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Content-Type', 'Authorization', 'Last-Event-ID', 'Idempotency-Key'],
       exposeHeaders: ['Retry-After', 'Idempotent-Replayed'],

@@ -19,11 +19,16 @@ function _refuse(c: Context, status: 403 | 405 | 413 | 415, error: string, heade
   return c.json({ error }, status, headers);
 }
 
-/** `X-Content-Type-Options` and `Cache-Control` on every answer, refusals and streams included. */
+/**
+ * `X-Content-Type-Options` and `Cache-Control` on every answer, refusals and
+ * streams included. Set on the finished response's own header list: through
+ * the context, a finished response would be rebuilt around a web stream and
+ * then sent in chunks (see cors.ts).
+ */
 export const answerHeaders: MiddlewareHandler = async (c, next) => {
   await next();
-  c.header('X-Content-Type-Options', 'nosniff');
-  c.header('Cache-Control', 'no-store');
+  c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  c.res.headers.set('Cache-Control', 'no-store');
 };
 
 /**

@@ -41,7 +41,7 @@ const { values: args } = parseArgs({
     processes: { type: 'string', default: '1,4' },
     // Which of the databases to run (PostgreSQL needs PG_URL); an empty --pool skips the pool timing.
     databases: { type: 'string', default: 'pglite,postgresql' },
-    // A directory: each service process of the flow writes a V8 CPU profile there (open it in Chrome's DevTools).
+    // A directory: each service process (of the flow and of the pool timing) writes a V8 CPU profile there (open it in Chrome's DevTools).
     profile: { type: 'string' },
     // walk: every device on its own road with a think time between its actions; burst: all devices take each step at once.
     shapes: { type: 'string', default: 'walk,burst' },
@@ -294,12 +294,14 @@ async function runPool(db: Database, sizes: number[], calls: number): Promise<vo
   console.log(
     `\n${db.name}: GET /api/v1/pool, helper in Bonn with 25 km, requests spread over Germany, ${calls} calls each`,
   );
-  console.log('| open requests | pool size | p50 ms | p99 ms | p50 ratio to previous |\n|---|---|---|---|---|');
+  console.log(
+    '| open requests | pool size | p50 ms | p99 ms | p50 ratio to previous | service CPU ms per call |\n|---|---|---|---|---|---|',
+  );
   let previous: number | undefined;
   for (const size of sizes) {
     const prepared = await db.prepare();
     await prepared.fill(size);
-    const service: ServiceProcess = await startServiceProcess(prepared.env);
+    const service: ServiceProcess = await startServiceProcess(prepared.env, args.profile);
     try {
       const samples = new Samples();
       const c = new Client(service.url, samples, new Map());
@@ -307,11 +309,14 @@ async function runPool(db: Database, sizes: number[], calls: number): Promise<vo
       await c.call('dev', 'POST', '/api/v1/helpers', { ...helperBody(0), radiusKm: 25 });
       let poolSize = 0;
       for (let i = 0; i < 20; i++) await c.call('warm', 'GET', '/api/v1/pool');
+      // Processor time is steadier than the latency on a busy machine: it leaves out the waiting for a core.
+      const cpuBefore = service.cpuSeconds();
       for (let i = 0; i < calls; i++) poolSize = (await c.call('pool', 'GET', '/api/v1/pool')).body.length;
+      const cpuPerCall = ((service.cpuSeconds() - cpuBefore) * 1000) / calls;
       const p50 = samples.percentile('pool', 50);
       const ratio = previous === undefined ? '–' : (p50 / previous).toFixed(2);
       console.log(
-        `| ${size.toLocaleString('en')} | ${poolSize} | ${ms(p50)} | ${ms(samples.percentile('pool', 99))} | ${ratio} |`,
+        `| ${size.toLocaleString('en')} | ${poolSize} | ${ms(p50)} | ${ms(samples.percentile('pool', 99))} | ${ratio} | ${ms(cpuPerCall)} |`,
       );
       previous = p50;
     } finally {

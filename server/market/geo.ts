@@ -29,6 +29,20 @@ export function boundingBox(lat: number, lng: number, radiusKm: number): Box {
   return { ...box, minLng: lng - dLng, maxLng: lng + dLng };
 }
 
+/**
+ * SQL that keeps the rows of `table` whose `lat`, `lng` lie within `radiusKm`
+ * of the point `lat`, `lng` by the haversine, as the app measures, widened by
+ * a metre so that the database's own rounding of the trigonometry can never
+ * drop a point the app keeps. A prefilter only: the corners of the box go
+ * before their rows are sent, and the app's rule still decides on the rest.
+ * The arguments are SQL expressions (placeholders).
+ */
+export function nearSql(table: string, lat: string, lng: string, radiusKm: string): string {
+  const half = (d: string) => `power(sin(radians(${d}) / 2), 2)`;
+  const a = `${half(`${table}.lat - ${lat}`)} + cos(radians(${lat})) * cos(radians(${table}.lat)) * ${half(`${table}.lng - ${lng}`)}`;
+  return `${_earthRadiusKm * 2} * asin(least(sqrt(${a}), 1)) <= ${radiusKm} * (1 + 1e-9) + 1e-3`;
+}
+
 const _fallback = { lat: 50.735, lng: 7.1 };
 
 /** City and position for a postcode; unknown ones get "PLZ …" and the fallback point. */

@@ -11,7 +11,7 @@ import { DeviceCache } from './device_cache';
 import type { EventAnnouncer } from './event_announcer';
 import { EventKind, recordEventsSql } from './event_log';
 import { refusals } from './errors';
-import { boundingBox, placeForPlz } from './geo';
+import { boundingBox, nearSql, placeForPlz } from './geo';
 import { toCents } from './money';
 import type { CompleteBody, HelperPatchBody, NewHelperBody, NewTicketBody, OfferBody } from './schemas';
 import {
@@ -350,10 +350,11 @@ export class MarketStore {
     const rows = await this.db.query<PoolRow & Pick<TicketRow, 'lat' | 'lng'> & { has_applied: boolean }>(
       `SELECT ${poolColumns('t')}, t.lat, t.lng, EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = t.id AND o.helper_id = $5) AS has_applied
          FROM tickets t
-        WHERE t.status = 'offen' AND t.lat BETWEEN $1 AND $2
-          AND ($3::float8 IS NULL OR t.lng BETWEEN $3 AND $4)
+        WHERE t.status = 'offen' AND point(t.lng, t.lat) <@ box(point($3, $1), point($4, $2))
+          AND ${nearSql('t', '$6::float8', '$7::float8', '$8::float8')}
         ORDER BY t.created_at DESC, t.id DESC`,
-      [box.minLat, box.maxLat, box.minLng ?? null, box.maxLng ?? null, h.id],
+      // Without a longitude bound the box spans every longitude.
+      [box.minLat, box.maxLat, box.minLng ?? -180, box.maxLng ?? 180, h.id, h.lat, h.lng, h.radius_km],
     );
     const pool = [];
     for (const t of rows) {
