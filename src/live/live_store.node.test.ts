@@ -263,6 +263,32 @@ describe('the live store keeps up with the whole marketplace', () => {
     await until(() => !inPool(onlooker), 'the request to leave the onlooker’s pool');
   });
 
+  it('keeps the records a reload did not change, and shows the one that did', async () => {
+    const helper = await helperStore('Fritz Gleich');
+    const seeker = liveStore();
+    const titles = ['Router blinkt', 'Fernseher rauscht', 'Drucker klemmt'];
+    const ids: string[] = [];
+    for (const title of titles) ids.push((await seeker.operations.submitTicket({ ...ticketInput, title })).id);
+    const pool = () => helper.poolFor(helper.currentHelper!);
+    await until(() => ids.every((id) => pool().some((e) => e.ticket.id === id)), 'the pool');
+    const before = pool();
+    const me = helper.currentHelper;
+    const held = ids.map((id) => helper.ticketById(id));
+
+    await helper.reload();
+    expect(pool()).toBe(before);
+    expect(helper.currentHelper).toBe(me);
+
+    await market.db.query('UPDATE tickets SET title = $1 WHERE id = $2', ['Router blinkt rot', ids[0]]);
+    await helper.reload(['pool']);
+    expect(pool()).not.toBe(before);
+    expect(helper.ticketById(ids[0])).toMatchObject({ title: 'Router blinkt rot' });
+    expect(helper.ticketById(ids[0])).not.toBe(held[0]);
+    expect(ids.slice(1).map((id) => helper.ticketById(id))).toEqual(held.slice(1));
+    ids.slice(1).forEach((id, i) => expect(helper.ticketById(id)).toBe(held[i + 1]));
+    expect(helper.currentHelper).toBe(me);
+  });
+
   it('sends a slid radius once, with the value the slider came to rest on', async () => {
     const helper = await helperStore('Dora Schieber');
     profilePatches = 0;

@@ -12,6 +12,7 @@ import { TicketStatus, type HelpOffer, type HelperProfile, type SupportTicket } 
 import {
   coverageAnswer,
   jobsAnswer,
+  type HelperCardAnswer,
   offerAnswer,
   ownProfileAnswer,
   ownTicketAnswer,
@@ -23,6 +24,7 @@ import type { TokenStorage } from './token_storage';
 import { EventStream } from './event_stream';
 import { MarketClient, newIdempotencyKey, ServiceRefused } from './market_client';
 import { SettlingSender } from './settling_sender';
+import { keepEqual, keepItems } from './keep_equal';
 import { helperFromCard, helperFromProfile, offerFrom, ticketFrom } from './to_models';
 
 type Part = 'mine' | 'profile' | 'pool' | 'jobs' | 'coverage';
@@ -61,9 +63,9 @@ export class LiveAppState extends AppState {
   private profile: OwnProfileAnswer | undefined;
   private pool: Pool = [];
   private jobs: Jobs = { applications: [], jobs: [] };
-  private poolEntries: { id: string; distance: number }[] = [];
-  /** The records of the last rebuild by id: the pool's entries are looked up there. */
+  /** The records of the last rebuild by id: the next rebuild keeps those that did not change. */
   private rebuiltById = new Map<string, SupportTicket>();
+  private openPool: PoolEntry[] = [];
   private coverage = new Map<string, number>();
   private wanted = new Set<Part>();
   private loading: Promise<void> | undefined;
@@ -235,11 +237,16 @@ export class LiveAppState extends AppState {
     this.jobs = { applications: [], jobs: [] };
   }
 
-  /** Builds the records the screens read from the last answers, and tells them. */
+  /**
+   * Builds the records the screens read from the last answers, and tells them.
+   * A record whose data did not change stays the object the screens hold.
+   */
   private _rebuild(): void {
-    const me = this.profile ? helperFromProfile(this.profile) : undefined;
+    const fresh = this.profile ? helperFromProfile(this.profile) : undefined;
     // The slider stays where it was let go while its value is on its way; a refusal moves it back.
-    if (me) me.radiusKm = this.radius.pending ?? me.radiusKm;
+    if (fresh) fresh.radiusKm = this.radius.pending ?? fresh.radiusKm;
+    const me = fresh && keepEqual(this.currentHelper, fresh);
+    const heldHelpers = new Map(this.helpers.map((h) => [h.id, h]));
     const byId = new Map<string, SupportTicket>();
     for (const p of this.pool) byId.set(p.ticket.id, ticketFrom(p.ticket));
     if (me) {
@@ -256,25 +263,43 @@ export class LiveAppState extends AppState {
     }
     const helpers = new Map<string, HelperProfile>();
     if (me) helpers.set(me.id, me);
+    const offeredBy = (card: HelperCardAnswer) =>
+      helpers.get(card.id) ?? keepEqual(heldHelpers.get(card.id), helperFromCard(card));
     this.myTicketIds.clear();
     for (const own of this.mine) {
       const t = ticketFrom(own);
       for (const o of own.offers) {
-        const h = me?.id === o.helper.id ? me : (helpers.get(o.helper.id) ?? helperFromCard(o.helper));
+        const h = offeredBy(o.helper);
         helpers.set(h.id, h);
         t.offers.push(offerFrom(o, h));
       }
+      // The chosen helper's card carries the phone, which the offers' cards do not.
       if (own.assignedHelper) t.assignedHelper = helperFromCard(own.assignedHelper);
       byId.set(t.id, t);
       this.myTicketIds.add(t.id);
     }
+    const held = this.rebuiltById;
+    for (const [id, t] of byId) byId.set(id, keepEqual(held.get(id), t));
     const tickets = [...byId.values()].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-    this.tickets.splice(0, this.tickets.length, ...tickets);
-    this.helpers.splice(0, this.helpers.length, ...helpers.values());
+    keepItems(this.tickets, tickets, (t) => t.id);
+    keepItems(this.helpers, [...helpers.values()], (h) => h.id);
     this.currentHelper = me;
-    this.poolEntries = this.pool.map((p) => ({ id: p.ticket.id, distance: p.distance }));
     this.rebuiltById = byId;
+    this.openPool = this._openPool(byId);
     this.announce();
+  }
+
+  /** The open requests of the pool answer, the same list as before when no entry changed. */
+  private _openPool(byId: Map<string, SupportTicket>): PoolEntry[] {
+    const pool: PoolEntry[] = [];
+    for (const p of this.pool) {
+      const ticket = byId.get(p.ticket.id);
+      if (ticket?.status === TicketStatus.offen) pool.push({ ticket, distance: p.distance });
+    }
+    const held = this.openPool;
+    const same = (a: PoolEntry | undefined, b: PoolEntry) => a?.ticket === b.ticket && a.distance === b.distance;
+    const kept = pool.map((entry, i) => (same(held[i], entry) ? held[i] : entry));
+    return kept.length === held.length && kept.every((entry, i) => entry === held[i]) ? held : kept;
   }
 
   /** Every helper the service knows, not only those this device has met. */
@@ -282,15 +307,9 @@ export class LiveAppState extends AppState {
     return new Map(this.coverage);
   }
 
+  /** Built once a change, not once a caller: the badge and the list ask for it on every render. */
   override poolFor(helper: HelperProfile): PoolEntry[] {
-    if (helper.id !== this.currentHelper?.id) return [];
-    const pool: PoolEntry[] = [];
-    for (const { id, distance } of this.poolEntries) {
-      // A thousand entries would each search the whole ticket list otherwise, twice a render.
-      const ticket = this.rebuiltById.get(id);
-      if (ticket?.status === TicketStatus.offen) pool.push({ ticket, distance });
-    }
-    return pool;
+    return helper.id === this.currentHelper?.id ? this.openPool : [];
   }
 
   /** Runs a write; a failure becomes a sentence that says what did not happen. */

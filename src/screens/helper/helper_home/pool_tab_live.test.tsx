@@ -1,0 +1,83 @@
+// The Pool on a live store whose service is faked at the network boundary: a
+// reload that changes one request redraws that row alone.
+import { act, screen } from '@testing-library/react-native';
+
+import { memoryTokenStorage } from '@/live/token_storage';
+import { LiveAppState } from '@/live/live_store';
+import { PoolTab } from '@/screens/helper/helper_home/pool_tab';
+import { installFetch, jsonResponse } from '@/testing/fake_backend';
+import { renderWithStore } from '@/testing/render';
+import { useAppState } from '@/use_store';
+
+const profile = {
+  id: 'h1',
+  name: 'Jonas Becker',
+  city: 'Bonn',
+  rating: 4.8,
+  jobsDone: 3,
+  verified: false,
+  paymentMethods: ['Bar'],
+  skills: ['tv'],
+  phone: null,
+  plz: '53113',
+  radiusKm: 25,
+  paidJobs: 0,
+  taxDataComplete: false,
+};
+
+const entry = (i: number, title = `Anfrage ${i}`) => ({
+  ticket: {
+    id: `t${i}`,
+    category: 'tv',
+    title,
+    device: 'Fernseher',
+    description: 'Kein Bild.',
+    tried: 'siehe Beschreibung',
+    urgency: 'Diese Woche',
+    city: 'Bonn',
+    createdAt: new Date(Date.UTC(2026, 0, 1, 12, i)).toISOString(),
+    technicianHints: [],
+    wantsVerified: false,
+    status: 'offen',
+  },
+  distance: i,
+  hasApplied: false,
+});
+
+function service(pool: () => unknown[]) {
+  installFetch(
+    jest.fn(async (url: string) => {
+      if (url.endsWith('/api/v1/helpers/me')) return jsonResponse(200, profile);
+      if (url.endsWith('/api/v1/pool')) return jsonResponse(200, pool());
+      if (url.endsWith('/api/v1/jobs')) return jsonResponse(200, { applications: [], jobs: [] });
+      return jsonResponse(200, []);
+    }),
+  );
+}
+
+/** Follows the store as the helper home does, which draws the tab again on every change. */
+function FollowedPool() {
+  const store = useAppState();
+  return <PoolTab helper={store.currentHelper!} />;
+}
+
+test('a reload that changes one request redraws its row with the new title and leaves the others as drawn', async () => {
+  let pool = [1, 2, 3].map((i) => entry(i));
+  service(() => pool);
+  const store = new LiveAppState({ baseUrl: 'http://service.test', tokens: memoryTokenStorage('a'.repeat(43)) });
+  await store.reload();
+  renderWithStore(<FollowedPool />, store);
+  // A row's drawn text keeps its very props object for as long as the row is not drawn again.
+  const drawn = () => [3, 2, 1].map((i) => screen.getByText(`Anfrage ${i}`).props);
+  const before = drawn();
+
+  await act(() => store.reload(['pool']));
+  drawn().forEach((props, i) => expect(props).toBe(before[i]));
+
+  pool = [entry(1), entry(2, 'Anfrage 2 – dringend'), entry(3)];
+  await act(() => store.reload(['pool']));
+  screen.getByText('Anfrage 2 – dringend');
+  expect(screen.queryByText('Anfrage 2')).toBeNull();
+  expect(screen.getByText('Anfrage 3').props).toBe(before[0]);
+  expect(screen.getByText('Anfrage 1').props).toBe(before[2]);
+});
