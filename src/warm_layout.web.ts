@@ -23,10 +23,16 @@ export function layOutOnce(box: HTMLElement, pages: number, done: () => void): (
       else done();
       return;
     }
-    for (const page of drawn) page.style.setProperty('display', 'flex', 'important');
-    void box.offsetHeight;
-    for (const page of drawn) page.style.setProperty('display', 'none', 'important');
-    done();
+    // One page per idle period, so that no single task holds the main thread for all of them.
+    const layOutNext = (i: number) => {
+      const page = drawn[i];
+      if (!page) return done();
+      page.style.setProperty('display', 'flex', 'important');
+      void box.offsetHeight;
+      page.style.setProperty('display', 'none', 'important');
+      cancel = whenIdle(() => layOutNext(i + 1));
+    };
+    layOutNext(0);
   };
   cancel = whenIdle(attempt);
   return () => cancel();
