@@ -3,25 +3,8 @@ import { Text } from 'react-native';
 
 import { AppState } from '@/app_state';
 import { renderWithStore } from '@/testing/render';
+import { SlowLiveStore } from '@/testing/slow_live_store';
 import { FirstLoadGate } from './first_load_gate';
-
-/** A store that is live and whose first load ends when the test says so. */
-class SlowLiveStore extends AppState {
-  finish: () => void = () => undefined;
-  private readonly loaded = new Promise<void>((resolve) => (this.finish = resolve));
-
-  constructor() {
-    super(false);
-  }
-
-  override get isLive(): boolean {
-    return true;
-  }
-
-  override firstLoad(): Promise<void> {
-    return this.loaded;
-  }
-}
 
 const page = <Text>Seite</Text>;
 

@@ -1,11 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { firstLoadWaitMs, whenFirstLoaded } from './first_load_wait';
 import { colorPrimary } from './theme';
 import { useStore } from './use_store';
-
-/** The longest a reload waits for the service before it opens what it can without it. */
-export const firstLoadWaitMs = 5000;
 
 /**
  * A web address other than the start decides its page from the store's data
@@ -26,21 +24,7 @@ export function FirstLoadGate({
 }) {
   const store = useStore();
   const [held, setHeld] = useState(() => store.isLive && path !== undefined && path !== '/');
-  useEffect(() => {
-    if (!held) return;
-    let waiting = true;
-    const release = () => {
-      if (!waiting) return;
-      waiting = false;
-      setHeld(false);
-    };
-    const timer = setTimeout(release, waitMs);
-    void store.firstLoad().then(release);
-    return () => {
-      waiting = false;
-      clearTimeout(timer);
-    };
-  }, [held, store, waitMs]);
+  useEffect(() => (held ? whenFirstLoaded(store, waitMs, () => setHeld(false)) : undefined), [held, store, waitMs]);
   if (!held) return children;
   return (
     <View style={styles.waiting}>

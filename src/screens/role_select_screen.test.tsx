@@ -1,16 +1,19 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppProviders } from '@/app_providers';
+import type { AppState } from '@/app_state';
 import { webAddress } from '@/config';
 import type { ScreenProps } from '@/navigation';
 import { RoleSelectScreen } from './role_select_screen';
+import { makeHelper } from '@/testing/records';
+import { SlowLiveStore } from '@/testing/slow_live_store';
 import { testStore } from '@/testing/test_store';
 
-function renderScreen() {
+function renderScreen(store: AppState = testStore()) {
   const navigation = { push: jest.fn() };
   const props = { navigation, route: { key: 'r', name: 'RoleSelect' } } as unknown as ScreenProps<'RoleSelect'>;
   render(
-    <AppProviders store={testStore()}>
+    <AppProviders store={store}>
       <RoleSelectScreen {...props} />
     </AppProviders>,
   );
@@ -63,4 +66,35 @@ test('the helper card decides at each tap; the seeker card always opens the seek
     ['SeekerHome'],
     ['HelperOnboarding'],
   ]);
+});
+
+describe('on a live store before the service has answered', () => {
+  test('a tap of a registered helper waits for the answer and opens the helper home once, however often it was tapped', async () => {
+    const store = new SlowLiveStore();
+    const navigation = renderScreen(store);
+    fireEvent.press(helperCard());
+    fireEvent.press(helperCard());
+    expect(navigation.push).not.toHaveBeenCalled();
+
+    store.currentHelper = makeHelper();
+    await act(async () => store.finish());
+    expect(navigation.push.mock.calls).toEqual([['HelperHome']]);
+  });
+
+  test('a seeker tap in between wins: the wait of the helper card is dropped', async () => {
+    const store = new SlowLiveStore();
+    const navigation = renderScreen(store);
+    fireEvent.press(helperCard());
+    fireEvent.press(seekerCard());
+    await act(async () => store.finish());
+    expect(navigation.push.mock.calls).toEqual([['SeekerHome']]);
+  });
+
+  test('a device that is no helper goes on to the registration once the answer came', async () => {
+    const store = new SlowLiveStore();
+    const navigation = renderScreen(store);
+    fireEvent.press(helperCard());
+    await act(async () => store.finish());
+    expect(navigation.push.mock.calls).toEqual([['HelperOnboarding']]);
+  });
 });

@@ -5,6 +5,7 @@ import type { Edge } from 'react-native-safe-area-context';
 
 import type { AppState } from '@/app_state';
 import { marketplaceMode, webAddress } from '@/config';
+import { useFirstLoadWait } from '@/first_load_wait';
 import type { ScreenProps } from '@/navigation';
 import {
   colorAccentInk,
@@ -92,6 +93,18 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
   // Read at the tap, not subscribed: the page shows nothing of the store.
   const store = useStore();
   const narrow = useNarrowWindow();
+  const wait = useFirstLoadWait();
+  const openHelperEntry = () => {
+    const open = () => navigation.push(helperEntryRoute(store));
+    // A live store learns whether this device is a helper from the service: a tap before that answer waits
+    // for it, or a registered helper would be sent to register again.
+    if (store.currentHelper || !store.isLive) open();
+    else wait.afterFirstLoad(open);
+  };
+  const openSeekerHome = () => {
+    wait.cancel();
+    navigation.push('SeekerHome');
+  };
   return (
     <Page width="narrow" safeArea={allEdges} padding={styles.scroll} columnStyle={styles.column}>
       <Logo />
@@ -107,14 +120,14 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
         title="Ich brauche Hilfe"
         subtitle="Fernseher, Drucker, Handy & Co. – Anfrage stellen, Hilfe aus der Nähe bekommen."
         tileColor={colorAccentPale}
-        onTap={() => navigation.push('SeekerHome')}
+        onTap={openSeekerHome}
       />
       <RoleCard
         emoji="💪"
         title="Ich möchte helfen"
         subtitle="Aufträge aus deiner Region ziehen und mit Technikwissen Geld verdienen."
         tileColor={colorInfoPale}
-        onTap={() => navigation.push(helperEntryRoute(store))}
+        onTap={openHelperEntry}
       />
       <Text style={[styles.footer, narrow && styles.footerNarrow]}>
         {`${marketplaceMode === 'live' ? 'Live-Modus' : 'Demo-Modus'} · Keine Garantie auf Lösung – vergütet wird der Einsatz.\n${webAddress} · ein Angebot der Dravelo GmbH`}
