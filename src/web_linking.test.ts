@@ -3,6 +3,10 @@ import { testStore } from '@/testing/test_store';
 import { pageTitle } from './page_titles';
 import { pathForState, stateForPath } from './web_linking';
 
+// A published request schedules the demo's offers; fake timers drop them with the test instead of keeping Jest waiting.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const names = (path: string) => stateForPath(path, testStore).routes.map((r) => r.name);
 const shown = (path: string) => {
   const { routes, index } = stateForPath(path, testStore);
