@@ -13,9 +13,15 @@ export const acrossDevices = { timeout: 2_000 };
 /** The seeker as the helpers must never see them, until one of them is chosen. */
 export const seekerContact = { name: 'Hanne Prüfmann', plz: '53111', phone: '0228 4455667' };
 
-export async function newDevice(browser: Browser, appUrl = liveAppUrl): Promise<Page> {
+/** The app opened on a device of its own (a browser context); `prepare` sees the page before it loads. */
+export async function newDevice(
+  browser: Browser,
+  appUrl = liveAppUrl,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  await prepare?.(page);
   await page.goto(appUrl);
   await expect(page.getByRole('button', { name: seekerCardName })).toBeVisible();
   await expect(visible(page, /Live-Modus/)).toBeVisible();

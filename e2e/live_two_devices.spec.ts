@@ -20,7 +20,20 @@ import { helperCardName, printerProblem, shownButton, visible } from './roads';
 // the live build and a service of their own: every step of one device shows
 // on the other by the event stream, without a reload.
 
-const test = base.extend<object, { service: LiveService }>({
+const test = base.extend<{ device: () => Promise<Page> }, { service: LiveService }>({
+  // Each device's page is guarded like the test's own, and its browser context closes with its test: the next
+  // test's pages are then the only ones following the service.
+  device: async ({ browser, consoleGuard }, provide) => {
+    // A device that is no helper learns so from its profile's 403, which Chromium logs like any refused call.
+    consoleGuard.allow(/status of 403 \(Forbidden\) \(http:\/\/127\.0\.0\.1:\d+\/api\/v1\/helpers\/me\)$/);
+    const pages: Page[] = [];
+    await provide(async () => {
+      const page = await newDevice(browser, liveAppUrl, (p) => consoleGuard.watch(p));
+      pages.push(page);
+      return page;
+    });
+    await Promise.all(pages.map((p) => p.context().close()));
+  },
   service: [
     // Playwright reads the fixtures a function needs from its first parameter, even when it needs none.
     // eslint-disable-next-line no-empty-pattern
@@ -52,15 +65,15 @@ function recordAnswers(page: Page): string[] {
 }
 
 test('seeker and helper play the whole road on two devices; a second helper never learns who asked', async ({
-  browser,
+  device,
   service,
 }) => {
   test.setTimeout(90_000);
   void service;
-  const helper = await newDevice(browser);
-  const other = await newDevice(browser);
+  const helper = await device();
+  const other = await device();
   const otherAnswers = recordAnswers(other);
-  const seeker = await newDevice(browser);
+  const seeker = await device();
   await registerHelper(helper, 'Robin');
   await registerHelper(other, 'Mia');
   const problem = printerProblem;
@@ -107,13 +120,13 @@ async function reopenHelperJobs(helper: Page) {
 }
 
 test('a reload or a new start of either device mid-road comes back to the same page, requests, profile and jobs', async ({
-  browser,
+  device,
   service,
 }) => {
   test.setTimeout(90_000);
   void service;
-  const helper = await newDevice(browser);
-  const seeker = await newDevice(browser);
+  const helper = await device();
+  const seeker = await device();
   await registerHelper(helper, 'Robin');
   const problem = 'Der Fernseher zeigt seit gestern kein Bild mehr.';
   await publishRequest(seeker, problem);
@@ -139,15 +152,15 @@ test('a reload or a new start of either device mid-road comes back to the same p
 });
 
 test('the service killed and started again mid-road loses nothing, and the pages catch up by themselves', async ({
-  browser,
+  device,
   service,
   consoleGuard,
 }) => {
   test.setTimeout(120_000);
   // The pages' calls while the service is down fail, and the browser says so.
   consoleGuard.allow(/ERR_CONNECTION_REFUSED|Failed to load resource|ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE/);
-  const helper = await newDevice(browser);
-  const seeker = await newDevice(browser);
+  const helper = await device();
+  const seeker = await device();
   await registerHelper(helper, 'Robin');
   const problem = 'Das WLAN im Wohnzimmer bricht ständig ab.';
   await publishRequest(seeker, problem);
