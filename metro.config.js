@@ -34,13 +34,25 @@ const sharedCopyFrom = new Map([['react-is', require.resolve('@react-navigation/
 const paperShadow = path.join('react-native-paper', 'src', 'styles', 'shadow.tsx');
 const paperShadowColors = path.join(__dirname, 'web/paper_shadow_colors.ts');
 
+// Paper and React Navigation call a handful of the `color` package's methods;
+// they get a stand-in with the same results that reads colour names with React
+// Native's own parser, so neither the package's parser, name table nor its
+// dozen colour models are bundled. On the web that parser is React Native
+// Web's copy, which the first script holds already.
+const colorLite = path.join(__dirname, 'src/color_lite.ts');
+const reactNativeWeb = require.resolve('react-native-web/package.json');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconStub };
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadow)) {
     return { type: 'sourceFile', filePath: paperShadowColors };
   }
+  if (moduleName === 'color') return { type: 'sourceFile', filePath: colorLite };
   const resolve = upstreamResolve ?? context.resolveRequest;
+  if (platform === 'web' && context.originModulePath === colorLite && moduleName === '@react-native/normalize-colors') {
+    return resolve({ ...context, originModulePath: reactNativeWeb }, moduleName, platform);
+  }
   const sharedFrom = sharedCopyFrom.get(moduleName);
   if (sharedFrom) return resolve({ ...context, originModulePath: sharedFrom }, moduleName, platform);
   return resolve(context, moduleName, platform);
