@@ -42,12 +42,23 @@ const paperShadowColors = path.join(__dirname, 'web/paper_shadow_colors.ts');
 const colorLite = path.join(__dirname, 'src/color_lite.ts');
 const reactNativeWeb = require.resolve('react-native-web/package.json');
 
+// React Native Web's `Animated` imports an animated FlatList and SectionList,
+// which would keep the virtualised list in the first script; it gets the same
+// components loaded on their first use instead.
+const webAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const lazyAnimatedLists = new Map([
+  ['./components/AnimatedFlatList', path.join(__dirname, 'web/lazy_animated_flat_list.ts')],
+  ['./components/AnimatedSectionList', path.join(__dirname, 'web/lazy_animated_section_list.ts')],
+]);
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconStub };
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadow)) {
     return { type: 'sourceFile', filePath: paperShadowColors };
   }
+  const lazyList = lazyAnimatedLists.get(moduleName);
+  if (lazyList && context.originModulePath.endsWith(webAnimated)) return { type: 'sourceFile', filePath: lazyList };
   if (moduleName === 'color') return { type: 'sourceFile', filePath: colorLite };
   const resolve = upstreamResolve ?? context.resolveRequest;
   if (platform === 'web' && context.originModulePath === colorLite && moduleName === '@react-native/normalize-colors') {
