@@ -51,6 +51,16 @@ const lazyAnimatedLists = new Map([
   ['./components/AnimatedSectionList', path.join(__dirname, 'web/lazy_animated_section_list.ts')],
 ]);
 
+// The same for React Navigation's header search bar, which we never show.
+const navigationHeader = path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js');
+const lazyHeaderSearchBar = path.join(__dirname, 'web/lazy_header_search_bar.ts');
+// The package exports its index only, so the stand-in's import of the file is resolved here.
+const headerSearchBarImport = '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js';
+const headerSearchBar = path.join(
+  path.dirname(require.resolve('@react-navigation/elements')),
+  'Header/HeaderSearchBar.js',
+);
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconStub };
@@ -59,6 +69,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const lazyList = lazyAnimatedLists.get(moduleName);
   if (lazyList && context.originModulePath.endsWith(webAnimated)) return { type: 'sourceFile', filePath: lazyList };
+  if (
+    moduleName === './HeaderSearchBar.js' &&
+    platform === 'web' &&
+    context.originModulePath.endsWith(navigationHeader)
+  ) {
+    return { type: 'sourceFile', filePath: lazyHeaderSearchBar };
+  }
+  if (moduleName === headerSearchBarImport && context.originModulePath === lazyHeaderSearchBar) {
+    return { type: 'sourceFile', filePath: headerSearchBar };
+  }
   if (moduleName === 'color') return { type: 'sourceFile', filePath: colorLite };
   const resolve = upstreamResolve ?? context.resolveRequest;
   if (platform === 'web' && context.originModulePath === colorLite && moduleName === '@react-native/normalize-colors') {
