@@ -20,7 +20,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      moduleNameMapper,
+      // The bundler gives Paper and React Navigation the colour stand-in; so do the app's tests.
+      moduleNameMapper: { ...moduleNameMapper, '^color$': '<rootDir>/src/color_lite.ts' },
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/jest_setup.ts'],

@@ -34,13 +34,56 @@ const sharedCopyFrom = new Map([['react-is', require.resolve('@react-navigation/
 const paperShadow = path.join('react-native-paper', 'src', 'styles', 'shadow.tsx');
 const paperShadowColors = path.join(__dirname, 'web/paper_shadow_colors.ts');
 
+// Paper and React Navigation call a handful of the `color` package's methods;
+// they get a stand-in with the same results that reads colour names with React
+// Native's own parser, so neither the package's parser, name table nor its
+// dozen colour models are bundled. On the web that parser is React Native
+// Web's copy, which the first script holds already.
+const colorLite = path.join(__dirname, 'src/color_lite.ts');
+const reactNativeWeb = require.resolve('react-native-web/package.json');
+
+// React Native Web's `Animated` imports an animated FlatList and SectionList,
+// which would keep the virtualised list in the first script; it gets the same
+// components loaded on their first use instead.
+const webAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const lazyAnimatedLists = new Map([
+  ['./components/AnimatedFlatList', path.join(__dirname, 'web/lazy_animated_flat_list.ts')],
+  ['./components/AnimatedSectionList', path.join(__dirname, 'web/lazy_animated_section_list.ts')],
+]);
+
+// The same for React Navigation's header search bar, which we never show.
+const navigationHeader = path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js');
+const lazyHeaderSearchBar = path.join(__dirname, 'web/lazy_header_search_bar.ts');
+// The package exports its index only, so the stand-in's import of the file is resolved here.
+const headerSearchBarImport = '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js';
+const headerSearchBar = path.join(
+  path.dirname(require.resolve('@react-navigation/elements')),
+  'Header/HeaderSearchBar.js',
+);
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconStub };
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadow)) {
     return { type: 'sourceFile', filePath: paperShadowColors };
   }
+  const lazyList = lazyAnimatedLists.get(moduleName);
+  if (lazyList && context.originModulePath.endsWith(webAnimated)) return { type: 'sourceFile', filePath: lazyList };
+  if (
+    moduleName === './HeaderSearchBar.js' &&
+    platform === 'web' &&
+    context.originModulePath.endsWith(navigationHeader)
+  ) {
+    return { type: 'sourceFile', filePath: lazyHeaderSearchBar };
+  }
+  if (moduleName === headerSearchBarImport && context.originModulePath === lazyHeaderSearchBar) {
+    return { type: 'sourceFile', filePath: headerSearchBar };
+  }
+  if (moduleName === 'color') return { type: 'sourceFile', filePath: colorLite };
   const resolve = upstreamResolve ?? context.resolveRequest;
+  if (platform === 'web' && context.originModulePath === colorLite && moduleName === '@react-native/normalize-colors') {
+    return resolve({ ...context, originModulePath: reactNativeWeb }, moduleName, platform);
+  }
   const sharedFrom = sharedCopyFrom.get(moduleName);
   if (sharedFrom) return resolve({ ...context, originModulePath: sharedFrom }, moduleName, platform);
   return resolve(context, moduleName, platform);

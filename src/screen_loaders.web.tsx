@@ -3,13 +3,14 @@
 // that the first script holds only the role selection and a tap finds its
 // page ready.
 import { whenIdle } from './idle';
+import { loadPageIcons } from './icons/page_icons.web';
 import type { PageName } from './navigation';
 import { pageChunk, type PageChunk } from './page_chunk';
 import type { PageLoader } from './page_warmup';
 import { loadSharedChunk } from './shared_chunk.web';
 
-/** A page chunk; its modules need the shared chunk to have run first. */
-const page: typeof pageChunk = (load) => pageChunk(() => loadSharedChunk().then(load));
+/** A page chunk; its modules need the shared chunk to have run first, and it draws the pages' icons. */
+const page: typeof pageChunk = (load) => pageChunk(() => Promise.all([loadSharedChunk(), loadPageIcons()]).then(load));
 
 const chunks = {
   SeekerHome: page(() => import('./screens/seeker/seeker_home').then((m) => m.SeekerHome)),

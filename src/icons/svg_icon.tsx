@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { IconGlyph } from './icon_glyph';
-import { iconPaths, iconStrokes } from './icon_paths';
+import { useIconPath } from './icon_tables';
 
 /** What Paper passes to `settings.icon`. */
 export interface PaperIconProps {
@@ -18,11 +18,16 @@ export interface PaperIconProps {
  * decoration beside a text or inside a labelled button, so they are hidden from
  * screen readers.
  */
-export function SvgIcon({ name, color = '#000000', size, direction = 'ltr', testID }: PaperIconProps) {
-  const filled = Object.hasOwn(iconPaths, name);
-  const d = filled ? iconPaths[name] : iconStrokes[name];
+export function SvgIcon(props: PaperIconProps) {
+  // Paper calls its icon setting as a plain function, inside a render callback,
+  // so the hook that follows the icon tables lives one component down.
+  return <PathIcon {...props} />;
+}
+
+function PathIcon({ name, color = '#000000', size, direction = 'ltr', testID }: PaperIconProps) {
+  const icon = useIconPath(name);
   // Reported in every build: the browser tests run the production export.
-  if (d === undefined) console.error(`Unknown icon "${name}": add it to src/icons/icon_paths.generate.mjs`);
+  if (icon === null) console.error(`Unknown icon "${name}": add it to src/icons/icon_paths.generate.mjs`);
   return (
     <View
       aria-hidden
@@ -32,7 +37,7 @@ export function SvgIcon({ name, color = '#000000', size, direction = 'ltr', test
       testID={testID}
       style={{ width: size, height: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
     >
-      {d === undefined ? null : <IconGlyph d={d} filled={filled} color={color} size={size} />}
+      {icon ? <IconGlyph d={icon.d} filled={icon.filled} color={color} size={size} /> : null}
     </View>
   );
 }

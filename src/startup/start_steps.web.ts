@@ -15,7 +15,6 @@ const steps: (() => unknown)[] = [
   // The window's size is read once and kept; the read lays out the page.
   () => require('react-native-web/dist/exports/Dimensions').default.get('window'),
   () => [require('react-native-web/dist/exports/View'), require('react-native-web/dist/exports/Text')],
-  () => require('react-native-web/dist/exports/FlatList'),
   () => require('react-native-web/dist/exports/Animated'),
   () => [require('react-native-web/dist/exports/ScrollView'), require('react-native-web/dist/exports/Pressable')],
   () => require('react-native-web/dist/exports/Image'),

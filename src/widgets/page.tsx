@@ -1,14 +1,5 @@
-import type { ReactNode, Ref } from 'react';
-import {
-  FlatList,
-  ScrollView,
-  StyleSheet,
-  View,
-  type FlatListProps,
-  type ScrollViewProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { colorBackground, pageWidth, space, type PageWidth } from '@/theme';
@@ -57,26 +48,6 @@ export function Page({ width = 'wide', padding, columnStyle, safeArea, children,
   );
 }
 
-export type PageListProps<T> = Omit<FlatListProps<T>, 'style' | 'contentContainerStyle'> & {
-  width?: PageWidth;
-  /** Added to the list's content, inside its width. */
-  contentStyle?: StyleProp<ViewStyle>;
-  ref?: Ref<FlatList<T>>;
-};
-
-/** A page that is one list: the same frame as `Page`, with the padding inside the column. */
-export function PageList<T>({ width = 'wide', contentStyle, ref, ...listProps }: PageListProps<T>) {
-  const narrow = useNarrowWindow();
-  return (
-    <FlatList
-      {...listProps}
-      ref={ref}
-      style={styles.page}
-      contentContainerStyle={[pageListContent(width), narrow && styles.narrowPadding, contentStyle]}
-    />
-  );
-}
-
 /** A column centred up to `width`, for what lines up with a page outside it (a bar below the list, say). */
 export function pageColumn(width: PageWidth = 'wide'): StyleProp<ViewStyle> {
   return [styles.column, { maxWidth: pageWidth[width] }];
@@ -87,13 +58,18 @@ export function pageListContent(width: PageWidth = 'wide'): StyleProp<ViewStyle>
   return [styles.listContent, { maxWidth: pageWidth[width] }];
 }
 
+/** The page's own background, filling it. */
+export const pageStyle = { flex: 1, backgroundColor: colorBackground } satisfies ViewStyle;
+
+/** At a large zoom every pixel beside the text counts: the longest words must fit a line. */
+export const narrowPagePadding = { paddingHorizontal: space.sm } satisfies ViewStyle;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colorBackground },
+  page: pageStyle,
   fill: { flex: 1 },
   scroll: { flexGrow: 1 },
   padding: { padding: space.lg },
-  // At a large zoom every pixel beside the text counts: the longest words must fit a line.
-  narrowPadding: { paddingHorizontal: space.sm },
+  narrowPadding: narrowPagePadding,
   column: { width: '100%', alignSelf: 'center' },
   listContent: { padding: space.lg, width: '100%', alignSelf: 'center' },
 });

@@ -24,7 +24,8 @@ import {
   space,
 } from '@/theme';
 import { useNarrowWindow } from '@/widgets/narrow';
-import { PageList, pageColumn } from '@/widgets/page';
+import { pageColumn } from '@/widgets/page';
+import { PageList } from '@/widgets/page_list';
 import { useStore } from '@/use_store';
 import { ToneInfo } from '@/widgets/ui_common';
 

@@ -18,7 +18,7 @@ import {
   ToneWarning,
   StatusChip,
 } from '@/widgets/ui_common';
-import { PageList } from '@/widgets/page';
+import { PageList } from '@/widgets/page_list';
 
 const wantedRegions = ['Koblenz', 'Siegburg'] as const;
 

@@ -36,7 +36,7 @@ import {
   ToneWarning,
   StatusChip,
 } from '@/widgets/ui_common';
-import { PageList } from '@/widgets/page';
+import { PageList } from '@/widgets/page_list';
 
 /** One detail line: a muted label column of fixed width and the wrapping value. */
 function DetailRow({ label, value }: { label: string; value: string }) {
