@@ -13,6 +13,7 @@ import {
   registerHelper,
   seekerContact,
 } from './live_roads';
+import { sampleTicket, TestDevice } from '../server/market/test_support';
 import { liveApiUrl, liveAppUrl, LiveService } from './live_service';
 import { helperCardName, printerProblem, shownButton, visible } from './roads';
 
@@ -179,4 +180,37 @@ test('the service killed and started again mid-road loses nothing, and the pages
   await shownButton(seeker, 'Robin auswählen').click();
   await openJobsTab(helper);
   await expectActiveJob(helper);
+});
+
+test('a request coming in at the top of a long pool moves the drawn rows down, and the list keeps to its window', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  void service;
+  const seeker = await TestDevice.create((path, init) => fetch(`${liveApiUrl}${path}`, init));
+  const publish = async (title: string) =>
+    expect((await seeker.call('POST', '/api/v1/tickets', { ...sampleTicket, title })).status).toBe(201);
+  for (let i = 1; i <= 60; i++) await publish(`Fernseher Nummer ${i}`);
+  const helper = await newDevice(browser);
+  await registerHelper(helper, 'Lotte');
+  const drawnRows = () => helper.getByText(/ km entfernt · /).count();
+  // The list draws a first screenful, then a few screens around it, batch by batch.
+  let drawn = -1;
+  await expect
+    .poll(
+      async () => {
+        const before = drawn;
+        drawn = await drawnRows();
+        return drawn === before;
+      },
+      { intervals: [1000], timeout: 20_000 },
+    )
+    .toBe(true);
+  expect(drawn).toBeLessThan(60);
+
+  await publish('Fernseher ganz neu');
+  await expect(visible(helper, 'Fernseher ganz neu')).toBeVisible(acrossDevices);
+  await helper.waitForTimeout(1500);
+  expect(await drawnRows()).toBeLessThanOrEqual(drawn + 1);
 });

@@ -19,6 +19,7 @@ let server: RunningServer;
 const seenResumes: (string | undefined)[] = [];
 let dropNextTicketAnswer = false;
 let profilePatches = 0;
+let refusePoolReads = false;
 const stores: LiveAppState[] = [];
 
 /** The service's routes with two test hooks: resumes are recorded, and one answer can be lost on the way. */
@@ -37,6 +38,10 @@ function routes(): Hono<never> {
   });
   app.use('/api/v1/helpers/me', async (c, next) => {
     if (c.req.method === 'PATCH') profilePatches++;
+    await next();
+  });
+  app.use('/api/v1/pool', async (c, next) => {
+    if (refusePoolReads) return c.json({ error: 'unavailable' }, 503);
     await next();
   });
   app.route('/', market.routes);
@@ -261,6 +266,42 @@ describe('the live store keeps up with the whole marketplace', () => {
     const own = seeker.ticketById(ticket.id)!;
     await seeker.operations.chooseOffer(own, own.offers[0]);
     await until(() => !inPool(onlooker), 'the request to leave the onlooker’s pool');
+  });
+
+  /** Registers a helper near an open request; returns the store and the pool size at each announcement that shows the helper. */
+  async function registerNearRequest(name: string): Promise<{ store: LiveAppState; pools: number[] }> {
+    const seeker = liveStore();
+    await seeker.operations.submitTicket({ ...ticketInput, title: 'Laptop startet nicht' });
+    const store = liveStore();
+    await until(() => !store.connectionLost && store.lastEventId !== undefined, 'the stream');
+    const pools: number[] = [];
+    const unsubscribe = store.subscribe(() => {
+      if (store.currentHelper) pools.push(store.poolFor(store.currentHelper).length);
+    });
+    try {
+      await store.operations.registerHelper(helperInput(name));
+    } finally {
+      unsubscribe();
+    }
+    return { store, pools };
+  }
+
+  it('shows a newly registered helper together with the pool, not with an empty one first', async () => {
+    const { store, pools } = await registerNearRequest('Olga Einmal');
+    expect(store.currentHelper?.name).toBe('Olga Einmal');
+    expect(pools.length).toBeGreaterThan(0);
+    expect(pools[0]).toBeGreaterThan(0);
+  });
+
+  it('shows a newly registered helper even when the pool cannot be read', async () => {
+    refusePoolReads = true;
+    try {
+      const { store, pools } = await registerNearRequest('Udo Ohnepool');
+      expect(store.currentHelper?.name).toBe('Udo Ohnepool');
+      expect(pools).toContain(0);
+    } finally {
+      refusePoolReads = false;
+    }
   });
 
   it('keeps the records a reload did not change, and shows the one that did', async () => {

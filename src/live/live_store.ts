@@ -66,6 +66,8 @@ export class LiveAppState extends AppState {
   /** The records of the last rebuild by id: the next rebuild keeps those that did not change. */
   private rebuiltById = new Map<string, SupportTicket>();
   private openPool: PoolEntry[] = [];
+  /** How many times the records were rebuilt, so a caller can tell whether a reload did. */
+  private rebuilds = 0;
   private coverage = new Map<string, number>();
   private wanted = new Set<Part>();
   private loading: Promise<void> | undefined;
@@ -286,6 +288,7 @@ export class LiveAppState extends AppState {
     this.currentHelper = me;
     this.rebuiltById = byId;
     this.openPool = this._openPool(byId);
+    this.rebuilds++;
     this.announce();
   }
 
@@ -409,8 +412,12 @@ export class LiveAppState extends AppState {
         email: input.email ?? '',
         phone: input.phone ?? '',
       });
-      this._rebuild();
+      // The new profile shows together with its pool: the helper home opens
+      // once, with its list, instead of empty first and then again. Should a
+      // read fail, the profile still shows, without the pool.
+      const before = this.rebuilds;
       await this.reload(['pool', 'jobs', 'coverage']);
+      if (this.rebuilds === before) this._rebuild();
     });
   }
 

@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { OperationFailed } from '@/market_operations';
 import { HelperOnboardingScreen } from './helper_onboarding_screen';
 import { renderHelperStack } from '@/testing/render';
 import { testStore } from '@/testing/test_store';
@@ -82,6 +83,29 @@ describe('HelperOnboardingScreen', () => {
     fireEvent.press(screen.getByRole('switch', { name: '🛡️ Identität verifizieren lassen' }));
     submit();
     expect(testStore().currentHelper).toMatchObject({ verified: true });
+    expect(screen.getByText('Seite HelperHome {}')).toBeOnTheScreen();
+  });
+
+  it('stays busy while a registration is on its way, and after a refusal says why and can be pressed again', async () => {
+    let refuse: (err: Error) => void = () => undefined;
+    const register = jest
+      .spyOn(testStore(), 'registerHelper')
+      .mockReturnValueOnce(new Promise<never>((_, reject) => (refuse = reject)) as never);
+    open();
+    demo();
+    submit();
+    const button = () => screen.getByRole('button', { name: /Registrieren & Pool öffnen/ });
+    expect(button()).toBeDisabled();
+    submit();
+    expect(register).toHaveBeenCalledTimes(1);
+
+    await act(async () => refuse(new OperationFailed('Das Profil wurde nicht angelegt: Dienst nicht erreichbar')));
+    expect(screen.getByText('Das Profil wurde nicht angelegt: Dienst nicht erreichbar')).toBeOnTheScreen();
+    expect(button()).toBeEnabled();
+    expect(screen.getByText('Verdiene mit dem, was du gut kannst. 💪')).toBeOnTheScreen();
+
+    submit();
+    expect(register).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Seite HelperHome {}')).toBeOnTheScreen();
   });
 

@@ -11,7 +11,8 @@ import { digitsOnly, plzLength } from '@/input_filters';
 import { ProblemCategoryX, TicketStatus, problemCategories, type ProblemCategory } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { colorMuted, fontSize, fontWeight, kuvenInput, space } from '@/theme';
-import { FilledButton, TextButton } from '@/widgets/buttons';
+import { TextButton } from '@/widgets/buttons';
+import { BusyButton } from '@/widgets/busy_button';
 import { DisabledReason, missingReason } from '@/widgets/disabled_reason';
 import { KmSlider } from '@/widgets/km_slider';
 import { KuvenCard } from '@/widgets/kuven_card';
@@ -66,7 +67,6 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
   const [verify, setVerify] = useState(false);
   // Registering twice from a double tap would leave a second profile behind.
   const registered = useRef(false);
-  const [sending, setSending] = useState(false);
   // A narrow header has no room beside its title: the demo fill moves onto the page.
   const narrow = useNarrowWindow();
 
@@ -100,7 +100,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
   const [tried, setTried] = useState(false);
   const marked = (field: keyof typeof invalid) => tried && invalid[field];
 
-  const _submit = () => {
+  const _submit = (setSending: (sending: boolean) => void) => {
     if (missing.length > 0) {
       setTried(true);
       snack(invalidFormText);
@@ -275,9 +275,9 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
         color={ToneInfo.color}
         background={ToneInfo.background}
       />
-      <FilledButton icon="rocket-launch" onPress={_submit} loading={sending} disabled={sending}>
+      <BusyButton icon="rocket-launch" onPress={_submit}>
         Registrieren & Pool öffnen
-      </FilledButton>
+      </BusyButton>
       <DisabledReason reason={missingReason(missing)} />
     </Page>
   );

@@ -13,6 +13,7 @@ import { useStore } from '@/use_store';
 import { useAppWindow } from '@/web_text_size';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
+import { ListCell } from '@/widgets/list_cell';
 import { wrappingValue } from '@/widgets/narrow';
 import {
   NoticeBox,
@@ -238,6 +239,8 @@ export function PoolTab({ helper }: { helper: HelperProfile }) {
         data={pool}
         {...listWindow}
         keyExtractor={(entry) => entry.ticket.id}
+        // New requests come in at the top and move every drawn row down.
+        CellRendererComponent={ListCell}
         ListHeaderComponent={header}
         ListEmptyComponent={
           <KuvenCard>
