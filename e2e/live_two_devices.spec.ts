@@ -183,7 +183,7 @@ test('the service killed and started again mid-road loses nothing, and the pages
 });
 
 test('a request coming in at the top of a long pool moves the drawn rows down, and the list keeps to its window', async ({
-  browser,
+  device,
   service,
 }) => {
   test.setTimeout(90_000);
@@ -192,7 +192,7 @@ test('a request coming in at the top of a long pool moves the drawn rows down, a
   const publish = async (title: string) =>
     expect((await seeker.call('POST', '/api/v1/tickets', { ...sampleTicket, title })).status).toBe(201);
   for (let i = 1; i <= 60; i++) await publish(`Fernseher Nummer ${i}`);
-  const helper = await newDevice(browser);
+  const helper = await device();
   await registerHelper(helper, 'Lotte');
   const drawnRows = () => helper.getByText(/ km entfernt · /).count();
   // The list draws a first screenful, then a few screens around it, batch by batch.
