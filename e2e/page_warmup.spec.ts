@@ -27,7 +27,8 @@ function watchWarmUp(texts: string[]) {
     }
     // The pages are laid out a part at a time, each task showing some parts and
     // hiding the rest; between tasks only React's own hiding of each page may be left.
-    for (const node of document.querySelectorAll<HTMLElement>('[aria-hidden="true"] [style*="important"]')) {
+    const styled = document.querySelectorAll<HTMLElement>('[aria-hidden="true"] [style*="important"]');
+    for (const node of Array.from(styled)) {
       const hiddenByReact = node.parentElement?.getAttribute('aria-hidden') === 'true' && node.style.display === 'none';
       if (!hiddenByReact) leftovers.push(node.getAttribute('style') ?? '');
     }
