@@ -13,7 +13,8 @@ const wizardField = 'Was ist das Problem?';
 /** Records, for each text of `texts`, how it was when it first came into the document drawn ahead. */
 function watchWarmUp(texts: string[]) {
   const seen: Record<string, { shown: boolean; hidden: boolean }> = {};
-  (window as unknown as { __warm: typeof seen }).__warm = seen;
+  const leftovers: string[] = [];
+  Object.assign(window, { __warm: seen, __warmLeftovers: leftovers });
   new MutationObserver(() => {
     for (const text of texts) {
       if (seen[text]) continue;
@@ -24,7 +25,14 @@ function watchWarmUp(texts: string[]) {
       const el = node && (node.closest('[aria-hidden="true"]') ?? node);
       if (el) seen[text] = { shown: (node as HTMLElement).checkVisibility(), hidden: el !== node };
     }
-  }).observe(document, { childList: true, subtree: true });
+    // The pages are laid out a part at a time, each task showing some parts and
+    // hiding the rest; between tasks only React's own hiding of each page may be left.
+    const styled = document.querySelectorAll<HTMLElement>('[aria-hidden="true"] [style*="important"]');
+    for (const node of Array.from(styled)) {
+      const hiddenByReact = node.parentElement?.getAttribute('aria-hidden') === 'true' && node.style.display === 'none';
+      if (!hiddenByReact) leftovers.push(node.getAttribute('style') ?? '');
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 }
 
 async function warmUp(page: Page, text: string) {
@@ -60,4 +68,6 @@ test('the pages drawn ahead stay out of sight, the accessibility tree, the focus
   expect(await warmUp(page, wizardField)).toEqual({ shown: false, hidden: true });
   await expect(page.getByRole('textbox', { name: wizardField })).toHaveCount(0);
   await expect(shownButton(page, /Neue Anfrage stellen/)).toBeVisible();
+  await expect(page.getByText(wizardField)).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __warmLeftovers: string[] }).__warmLeftovers)).toEqual([]);
 });
