@@ -25,13 +25,17 @@ const newDevice = async () =>
     ])
   )[0].id;
 
-/** The database, except that the hub's next read of rows waits until `release` is called. */
+/**
+ * The database, except that the hub's next step that settles noted numbers,
+ * and so reads the rows up to them, waits until `release` is called.
+ */
 function holdingNextRead(db: Database) {
   let hold: { reached: () => void; released: Promise<void> } | undefined;
   const gated: Database = {
     ...db,
     query: async <T>(sql: string, params?: readonly unknown[]) => {
-      const h = sql.includes('ANY($4') ? hold : undefined;
+      const settling = sql.includes('pg_snapshot_xmin') && (params?.[1] as unknown[]).length > 0;
+      const h = settling ? hold : undefined;
       if (h) {
         hold = undefined;
         h.reached();

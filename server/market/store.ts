@@ -8,7 +8,7 @@ import { AppState } from '../../src/app_state';
 import { TicketStatus } from '../../src/models';
 import type { Database, Queryable } from '../db/database';
 import { DeviceCache } from './device_cache';
-import type { EventAnnouncer } from './event_announcer';
+import type { Announcer } from './event_hub';
 import { EventKind, recordEventsSql } from './event_log';
 import { refusals } from './errors';
 import { boxSql, nearSql, placeForPlz } from './geo';
@@ -96,7 +96,7 @@ export class MarketStore {
 
   constructor(
     private readonly db: Database,
-    private readonly announcer: Pick<EventAnnouncer, 'announce'>,
+    private readonly announcer: Announcer,
   ) {}
 
   /** Runs a write in the caller's transaction when it has one, else in a new one. */
