@@ -1,8 +1,7 @@
 // A committed write wakes this process's hub at once, and the other processes
 // through one NOTIFY carried by the hub's own next statement: writes announced
-// while a step is on its way share the next one, a hub passes over its own
-// notifications, having read already, and a write that says which number it
-// took last is delivered by one step.
+// while a step is on its way share the next one, and a hub passes over its
+// own notifications, having read already.
 
 import { randomBytes } from 'node:crypto';
 
@@ -79,18 +78,6 @@ test('a write is delivered here at once and announced to the others by at most o
     expect(live.map((e) => e.kind)).toEqual([EventKind.offer, EventKind.completed]);
     expect(heard).toBe(3);
     expect(counts.steps).toBe(2);
-
-    // Told the last number the write took, the hub needs no step to look one up.
-    counts.steps = 0;
-    const [{ seq }] = await db.query<{ seq: string }>(
-      "INSERT INTO events (device_id, kind, ticket_id) VALUES ($1, 'offer', $2) RETURNING seq::text AS seq",
-      [device, ticketId],
-    );
-    hub.announce(Number(seq));
-    await settle();
-    expect(live.map((e) => e.seq)).toContain(Number(seq));
-    expect(counts.steps).toBe(1);
-    expect(heard).toBe(4);
     sub.unsubscribe();
   } finally {
     await hub.stop();

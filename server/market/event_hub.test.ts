@@ -26,17 +26,16 @@ const newDevice = async () =>
   )[0].id;
 
 /**
- * The database, except that the hub's next step that settles a noted number
- * reaching `upTo`, and so reads the rows up to it, waits until `release` is
- * called.
+ * The database, except that the hub's next step that settles noted numbers,
+ * and so reads the rows up to them, waits until `release` is called.
  */
 function holdingNextRead(db: Database) {
-  let hold: { upTo: number; reached: () => void; released: Promise<void> } | undefined;
+  let hold: { reached: () => void; released: Promise<void> } | undefined;
   const gated: Database = {
     ...db,
     query: async <T>(sql: string, params?: readonly unknown[]) => {
-      const noted = sql.includes('pg_snapshot_xmin') ? (params?.[1] as (string | number)[]) : [];
-      const h = hold && noted.some((n) => Number(n) >= hold!.upTo) ? hold : undefined;
+      const settling = sql.includes('pg_snapshot_xmin') && (params?.[1] as unknown[]).length > 0;
+      const h = settling ? hold : undefined;
       if (h) {
         hold = undefined;
         h.reached();
@@ -45,11 +44,11 @@ function holdingNextRead(db: Database) {
       return db.query<T>(sql, params);
     },
   };
-  const arm = (upTo: number) => {
+  const arm = () => {
     let reached!: () => void;
     let release!: () => void;
     const atRead = new Promise<void>((r) => (reached = r));
-    hold = { upTo, reached, released: new Promise<void>((r) => (release = r)) };
+    hold = { reached, released: new Promise<void>((r) => (release = r)) };
     return { atRead, release };
   };
   return { gated, arm };
@@ -72,8 +71,7 @@ test('a stream opened during a read gets the events of that read in its backlog,
         { deviceId: late, kind: EventKind.chosen },
       ]),
     );
-    const [{ recorded }] = await market.db.query<{ recorded: string }>('SELECT max(seq)::text AS recorded FROM events');
-    const { atRead, release } = arm(Number(recorded));
+    const { atRead, release } = arm();
     hub.wake();
     await atRead;
 

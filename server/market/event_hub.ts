@@ -6,12 +6,10 @@
 // commit_horizon.ts), so reading "after the last number seen" never skips one.
 //
 // Waking after a write: a write that recorded events announces itself once it
-// has committed, with the last number it took. This process's hub reads at
-// once, and the NOTIFY for the other processes rides on that read's statement
-// (event_read_step.ts), with the largest such number, so a write costs no
-// round trip of its own for it; writes announced while a read is on its way
-// share the next one. A reader given a number needs no statement to find one:
-// when no other write is open, the first step delivers the write's events. The NOTIFY is never sent inside the write:
+// has committed. This process's hub reads at once, and the NOTIFY for the
+// other processes rides on that read's statement (event_read_step.ts), so a
+// write costs no round trip of its own for it; writes announced while a read
+// is on its way share the next one. The NOTIFY is never sent inside the write:
 // PostgreSQL lets only one notifying transaction commit at a time, which had
 // queued every write behind the others' disk flush. A process ignores its own
 // notifications, having read already. A NOTIFY lost (a crash right after the
@@ -49,9 +47,9 @@ interface EventRow {
   ticket_id: string;
 }
 
-/** What a write with events calls once it has committed, with the last event number it took when it knows it. */
+/** What a write with events calls once it has committed. */
 export interface Announcer {
-  announce(lastEvent?: number): void;
+  announce(): void;
 }
 
 export const eventBatch = 500;
@@ -72,14 +70,9 @@ export class EventHub implements Announcer {
   /** A read of rows is on its way for the devices known when it was sent; later streams wait for its end. */
   private fetching = false;
   private readonly waitingForFetch: (() => void)[] = [];
-  /** A wake during a step that wants the last number looked up. */
   private readAgain = false;
-  /**
-   * Committed writes wait for the next step's statement to tell the other
-   * processes: undefined when none does, else the largest number they took,
-   * or null when one of them did not say.
-   */
-  private notifyPending: number | null | undefined;
+  /** A committed write waits for the next read's statement to tell the other processes. */
+  private notifyPending = false;
   /** This process's notifications carry it, so that it can pass over them. */
   private readonly origin = randomBytes(12).toString('base64url');
   private stopListening: (() => Promise<void>) | undefined;
@@ -105,7 +98,9 @@ export class EventHub implements Announcer {
     } finally {
       this.reading = false;
     }
-    this.stopListening = await this.db.listen(eventChannel, (payload) => this._heard(payload));
+    this.stopListening = await this.db.listen(eventChannel, (payload) => {
+      if (payload !== this.origin) this._read();
+    });
     this.poll = setInterval(() => this._read(), this.pollMs);
     this.poll.unref?.();
     // Whatever was written between the first step and the LISTEN.
@@ -135,9 +130,8 @@ export class EventHub implements Announcer {
       [eventSequence],
     );
     const target = Number(row?.seq ?? 0);
-    this.horizon.note(target);
     while (this.lastDelivered < target && !this.stopped) {
-      this._read(false);
+      this._read();
       await new Promise((r) => setTimeout(r, _settleRetryMs));
     }
     return this.lastDelivered;
@@ -149,35 +143,19 @@ export class EventHub implements Announcer {
   }
 
   /** A write with events has committed: read now, and tell the other processes. */
-  announce(lastEvent?: number): void {
-    const known = lastEvent !== undefined && Number.isSafeInteger(lastEvent);
-    this.notifyPending = !known || this.notifyPending === null ? null : Math.max(lastEvent, this.notifyPending ?? 0);
-    this._wokenUpTo(known ? lastEvent : undefined);
-  }
-
-  /** A notification: from this process, already read; from another, with the number it names, if any. */
-  private _heard(payload: string): void {
-    const [origin, upTo] = payload.split(':');
-    if (origin === this.origin) return;
-    this._wokenUpTo(upTo !== undefined && /^\d{1,15}$/.test(upTo) ? Number(upTo) : undefined);
-  }
-
-  /** Reads what is new: up to `upTo` when given, else up to a number the step looks up. */
-  private _wokenUpTo(upTo: number | undefined): void {
-    if (upTo === undefined) return this._read();
-    this.horizon.note(upTo);
-    this._read(false);
+  announce(): void {
+    this.notifyPending = true;
+    this._read();
   }
 
   /**
-   * Steps until nothing is left to read. Without a noted number to read up to
-   * (`propose`), a step looks up the last one, and the step right after
-   * settles it when no open write holds it back. Wakes that arrive during a
-   * step are taken up by the next one.
+   * Steps until nothing is left to read. A wake notes a new number to settle;
+   * the step right after settles it, when no open write holds it back, and
+   * later wakes that arrive during a step are noted by the next one.
    */
   private _read(propose = true): void {
     if (this.reading) {
-      this.readAgain ||= propose;
+      this.readAgain = true;
       return;
     }
     this.reading = true;
@@ -187,9 +165,9 @@ export class EventHub implements Announcer {
         for (let noting = propose; ;) {
           this.readAgain = false;
           const more = await this._advance(noting);
+          const settleNow = noting && this.horizon.waiting;
           noting = this.readAgain;
-          // A number noted meanwhile, or looked up by this step, needs the snapshot of one more step at once.
-          if (!more && !noting && !this.horizon.needsSnapshot) break;
+          if (!more && !noting && !settleNow) break;
         }
       } catch {
         // The next notification or poll tries again from the same place.
@@ -201,36 +179,37 @@ export class EventHub implements Announcer {
   }
 
   /**
-   * One step, one statement: settle what was noted before it, read the rows
-   * up to there and, when `propose`, look up the last number handed out for
-   * a later step. True when a full batch leaves more to read.
+   * One step, one statement: settle what earlier steps noted, read the rows
+   * up to there and, when `propose`, note the last number handed out. Each
+   * noting step uses up one transaction id. True when a full batch leaves
+   * more to read.
    */
   private async _advance(propose: boolean): Promise<boolean> {
     const from = this.delivered;
     // Only the devices with a stream here: a stream opened while this read is
     // on its way is not in the list, so it is told to read its backlog after.
     const devices = from === undefined ? [] : [...this.streams.keys()];
-    const notifying = this.notifyPending;
-    this.notifyPending = undefined;
-    const waiting = [...this.horizon.pending];
+    const notify = this.notifyPending ? this.origin : undefined;
+    this.notifyPending = false;
     // A stream subscribing meanwhile is not in `devices`, yet this step may move `delivered` past its events.
     this.fetching = true;
     try {
       const step = await readStep(this.db, {
         final: this.final,
-        waiting,
+        waiting: this.horizon.pending,
         rowsAfter: from,
         devices,
         limit: _hubBatch,
         propose,
-        notify: notifying === undefined ? undefined : notifying === null ? this.origin : `${this.origin}:${notifying}`,
+        notify,
       }).catch((err: unknown) => {
         // The other processes are told by the next step instead.
-        if (notifying !== undefined) this.notifyPending = null;
+        if (notify) this.notifyPending = true;
         throw err;
       });
-      this.final = Math.max(this.final, this.horizon.settle(waiting.length, step.xmin, step.xmax) ?? 0, step.final);
-      if (step.proposal !== undefined) this.horizon.note(step.proposal);
+      this.horizon.settle(step.xmin);
+      this.final = Math.max(this.final, step.final);
+      if (step.proposal) this.horizon.propose(step.proposal.upTo, step.proposal.after);
       if (from === undefined) {
         if (this.final > 0 || !this.horizon.waiting) this.delivered = this.final;
         return false;

@@ -39,24 +39,15 @@ export interface EventTarget {
  * transaction id before any event row (and so any sequence number) is made.
  * No NOTIFY here: PostgreSQL lets only one notifying transaction commit at a
  * time, which queued every write behind the others' disk flush. The readers
- * are woken after the commit (event_hub.ts), told the last number taken:
- * select `lastEventSql` for it.
+ * are woken after the commit (event_hub.ts).
  */
 export function recordEventsSql(rows: string): string {
   return `xact AS MATERIALIZED (SELECT pg_current_xact_id() AS id),
      recorded AS (
        INSERT INTO events (device_id, kind, ticket_id)
        SELECT e.device_id, e.kind, e.ticket_id FROM xact, (${rows}) AS e (device_id, kind, ticket_id)
-        WHERE xact.id IS NOT NULL
-       RETURNING seq)`;
+        WHERE xact.id IS NOT NULL)`;
 }
-
-/** The column `last_event`: the largest number `recordEventsSql` took (null when it added none). */
-export const lastEventSql = '(SELECT max(seq) FROM recorded)::text AS last_event';
-
-/** What the announcer is told of a statement's `last_event`. */
-export const lastEvent = (row: { last_event?: string | null } | undefined): number | undefined =>
-  row?.last_event == null ? undefined : Number(row.last_event);
 
 export async function recordEvents(tx: Queryable, ticketId: string, targets: readonly EventTarget[]): Promise<void> {
   if (targets.length === 0) return;

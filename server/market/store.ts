@@ -9,7 +9,7 @@ import { TicketStatus } from '../../src/models';
 import type { Database, Queryable } from '../db/database';
 import { DeviceCache } from './device_cache';
 import type { Announcer } from './event_hub';
-import { EventKind, lastEvent, lastEventSql, recordEventsSql } from './event_log';
+import { EventKind, recordEventsSql } from './event_log';
 import { refusals } from './errors';
 import { boxSql, nearSql, placeForPlz } from './geo';
 import { toCents } from './money';
@@ -75,8 +75,8 @@ const _covering = (near: HelperPlace[], lat: number, lng: number) =>
 type OfferWithHelper = OfferRow & { h: HelperRow };
 
 /** The offers, each with its helper, of the requests whose ids the SQL array `ids` holds. */
-const _offersWithHelpersSql = (ids: string, extra: string) =>
-  `SELECT o.*, to_jsonb(h) AS h, ${extra} FROM offers o JOIN helpers h ON h.id = o.helper_id
+const _offersWithHelpersSql = (ids: string) =>
+  `SELECT o.*, to_jsonb(h) AS h FROM offers o JOIN helpers h ON h.id = o.helper_id
     WHERE o.ticket_id = ANY(${ids}) ORDER BY o.id`;
 
 /** A request as its seeker sees it, with its offers among `offers` and, once chosen, its helper. */
@@ -110,25 +110,15 @@ export class MarketStore {
    * committed: here for a write of its own; a caller's transaction commits
    * later, so the caller wakes them then (idempotency.ts).
    */
-  private async _announced<T>(
-    within: Queryable | undefined,
-    write: (q: Queryable, recorded: (row: { last_event?: string | null }) => void) => Promise<T>,
-  ): Promise<T> {
-    let last: number | undefined;
-    const result = await write(within ?? this.db, (row) => {
-      const upTo = lastEvent(row);
-      if (upTo !== undefined) last = Math.max(last ?? 0, upTo);
-    });
-    if (!within) this.announcer.announce(last);
+  private async _announced<T>(within: Queryable | undefined, write: (q: Queryable) => Promise<T>): Promise<T> {
+    const result = await write(within ?? this.db);
+    if (!within) this.announcer.announce();
     return result;
   }
 
   /** Several statements with events as one transaction, in the caller's when it has one. */
-  private _writeWithEvents<T>(
-    within: Queryable | undefined,
-    work: (tx: Queryable, recorded: (row: { last_event?: string | null }) => void) => Promise<T>,
-  ): Promise<T> {
-    return this._announced(within, (_q, recorded) => this._atomic(within, (tx) => work(tx, recorded)));
+  private _writeWithEvents<T>(within: Queryable | undefined, work: (tx: Queryable) => Promise<T>): Promise<T> {
+    return this._announced(within, () => this._atomic(within, work));
   }
 
   async createDevice(): Promise<string> {
@@ -159,10 +149,10 @@ export class MarketStore {
   /** One statement: the request and its events commit together, without a transaction of several round trips. */
   async submitTicket(device: Device, input: NewTicketBody, within?: Queryable) {
     const place = placeForPlz(input.plz);
-    const row = await this._announced(within, async (q, recorded) => {
+    const row = await this._announced(within, async (q) => {
       // Read before the insert: a helper who logs in meanwhile sees the request in the pool anyway.
       const helpers = await this._helperDevicesCovering(q, place.lat, place.lng);
-      const inserted = await _insertWithClockId<TicketRow & { last_event: string | null }>(
+      return _insertWithClockId<TicketRow>(
         q,
         'u',
         `WITH ${clockSql},
@@ -176,7 +166,7 @@ export class MarketStore {
            FROM clock
          ON CONFLICT (id) DO NOTHING RETURNING *),
        ${recordEventsSql(`SELECT d, '${EventKind.poolTicket}', ticket.id FROM ticket, unnest($18::bigint[]) AS d`)}
-       SELECT *, ${lastEventSql} FROM ticket`,
+       SELECT * FROM ticket`,
         [
           device.id,
           input.category,
@@ -196,8 +186,6 @@ export class MarketStore {
           helpers,
         ],
       );
-      recorded(inserted);
-      return inserted;
     });
     return ownTicket(row, [], undefined);
   }
@@ -232,7 +220,7 @@ export class MarketStore {
    */
   async chooseOffer(device: Device, ticketId: string, offerId: string, within?: Queryable) {
     const offerKey = /^\d{1,18}$/.test(offerId) ? offerId : null;
-    return this._writeWithEvents(within, async (tx, recorded) => {
+    return this._writeWithEvents(within, async (tx) => {
       const [r] = await tx.query<
         Partial<TicketRow> & {
           found_ticket: string | null;
@@ -264,7 +252,7 @@ export class MarketStore {
       if (r.id === null || r.id === undefined) throw refusals.alreadyChosen();
       const taken = r as TicketRow;
       const covering = _covering(r.nearby ?? [], taken.lat, taken.lng);
-      const offers = await tx.query<OfferWithHelper & { last_event: string | null }>(
+      const offers = await tx.query<OfferWithHelper>(
         `WITH applicants AS (
            SELECT d.id AS device_id, o.helper_id FROM offers o JOIN devices d ON d.helper_id = o.helper_id
             WHERE o.ticket_id = $1),
@@ -275,10 +263,9 @@ export class MarketStore {
             SELECT d, '${EventKind.poolClosed}', $1::text FROM unnest($3::bigint[]) AS d
              WHERE d NOT IN (SELECT device_id FROM applicants)`,
          )}
-         ${_offersWithHelpersSql('ARRAY[$1::text]', lastEventSql)}`,
+         ${_offersWithHelpersSql('ARRAY[$1::text]')}`,
         [ticketId, r.found_helper, covering],
       );
-      recorded(offers[0]);
       return _seekerView(taken, offers);
     });
   }
@@ -404,13 +391,8 @@ export class MarketStore {
    * or this offer for the choice (and then see the request taken).
    */
   async applyForTicket(device: Device, ticketId: string, input: OfferBody, within?: Queryable) {
-    return this._announced(within, async (q, recorded) => {
-      const [r] = await q.query<{
-        h: HelperRow;
-        status: TicketStatus | null;
-        offer: OfferRow | null;
-        last_event: string | null;
-      }>(
+    return this._announced(within, async (q) => {
+      const [r] = await q.query<{ h: HelperRow; status: TicketStatus | null; offer: OfferRow | null }>(
         `WITH helper AS (SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1),
        ticket AS (SELECT id, status, owner_device_id FROM tickets WHERE id = $2 FOR SHARE),
        offer AS (
@@ -421,12 +403,11 @@ export class MarketStore {
          `SELECT ticket.owner_device_id, '${EventKind.offer}', ticket.id FROM offer, ticket
            WHERE ticket.owner_device_id IS NOT NULL`,
        )}
-       SELECT to_jsonb(helper) AS h, ticket.status, to_jsonb(offer) AS offer, ${lastEventSql}
+       SELECT to_jsonb(helper) AS h, ticket.status, to_jsonb(offer) AS offer
          FROM helper LEFT JOIN ticket ON true LEFT JOIN offer ON true`,
         [device.id, ticketId, toCents(input.price), input.message],
       );
       if (!r) throw refusals.notHelper();
-      recorded(r);
       if (r.status === null) throw refusals.noTicket();
       if (r.status !== TicketStatus.offen) throw refusals.notOpen();
       if (!r.offer) throw refusals.alreadyApplied();
@@ -460,14 +441,9 @@ export class MarketStore {
   /** One statement: the request is closed, the helper's counts go up and the seeker hears of it, together. */
   async completeJob(device: Device, ticketId: string, input: CompleteBody, within?: Queryable) {
     const cents = toCents(input.amount)!;
-    return this._announced(within, async (q, recorded) => {
+    return this._announced(within, async (q) => {
       const [r] = await q.query<
-        Partial<TicketRow> & {
-          found_helper: string | null;
-          found_ticket: string | null;
-          found_assigned: string | null;
-          last_event: string | null;
-        }
+        Partial<TicketRow> & { found_helper: string | null; found_ticket: string | null; found_assigned: string | null }
       >(
         `WITH helper AS (SELECT h.id FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1),
        ticket AS (SELECT id, assigned_helper_id FROM tickets WHERE id = $2),
@@ -480,12 +456,10 @@ export class MarketStore {
        ${recordEventsSql(
          `SELECT owner_device_id, '${EventKind.completed}', id FROM done WHERE owner_device_id IS NOT NULL`,
        )}
-       SELECT done.*, helper.id AS found_helper, ticket.id AS found_ticket, ticket.assigned_helper_id AS found_assigned,
-              ${lastEventSql}
+       SELECT done.*, helper.id AS found_helper, ticket.id AS found_ticket, ticket.assigned_helper_id AS found_assigned
          FROM (SELECT 1) AS one LEFT JOIN helper ON true LEFT JOIN ticket ON true LEFT JOIN done ON true`,
         [device.id, ticketId, cents, input.paymentMethod, cents > 0 ? 1 : 0],
       );
-      recorded(r);
       if (r.found_helper === null) throw refusals.notHelper();
       if (r.found_ticket === null) throw refusals.noTicket();
       if (r.found_assigned !== r.found_helper) throw refusals.notAssigned();
