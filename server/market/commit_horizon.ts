@@ -34,6 +34,11 @@ export class CommitHorizon {
     return final;
   }
 
+  /** The noted numbers still waiting, oldest first. */
+  get pending(): readonly Candidate[] {
+    return this.candidates;
+  }
+
   /** Whether some noted number waits for transactions to end. */
   get waiting(): boolean {
     return this.candidates.length > 0;

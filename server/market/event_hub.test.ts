@@ -25,26 +25,32 @@ const newDevice = async () =>
     ])
   )[0].id;
 
-/** The database, except that the hub's next read of rows waits until `release` is called. */
+/**
+ * The database, except that the hub's first step to settle the numbers up to
+ * `upTo`, and so to read the rows up to there, is held back once it has its
+ * answer, until `release` is called.
+ */
 function holdingNextRead(db: Database) {
-  let hold: { reached: () => void; released: Promise<void> } | undefined;
+  let hold: { upTo: number; reached: () => void; released: Promise<void> } | undefined;
   const gated: Database = {
     ...db,
     query: async <T>(sql: string, params?: readonly unknown[]) => {
-      const h = sql.includes('ANY($4') ? hold : undefined;
+      const rows = await db.query<T>(sql, params);
+      const settled = sql.includes('pg_snapshot_xmin') ? Number((rows[0] as { final?: string }).final) : 0;
+      const h = hold && settled >= hold.upTo ? hold : undefined;
       if (h) {
         hold = undefined;
         h.reached();
         await h.released;
       }
-      return db.query<T>(sql, params);
+      return rows;
     },
   };
-  const arm = () => {
+  const arm = (upTo: number) => {
     let reached!: () => void;
     let release!: () => void;
     const atRead = new Promise<void>((r) => (reached = r));
-    hold = { reached, released: new Promise<void>((r) => (release = r)) };
+    hold = { upTo, reached, released: new Promise<void>((r) => (release = r)) };
     return { atRead, release };
   };
   return { gated, arm };
@@ -67,7 +73,8 @@ test('a stream opened during a read gets the events of that read in its backlog,
         { deviceId: late, kind: EventKind.chosen },
       ]),
     );
-    const { atRead, release } = arm();
+    const [{ recorded }] = await market.db.query<{ recorded: string }>('SELECT max(seq)::text AS recorded FROM events');
+    const { atRead, release } = arm(Number(recorded));
     hub.wake();
     await atRead;
 

@@ -4,10 +4,23 @@
 // stream its own. The rows, not the notifications, carry the events, so
 // another process's writes arrive the same way. Rows are handed out only up to a number known to be final (see
 // commit_horizon.ts), so reading "after the last number seen" never skips one.
+//
+// Waking after a write: a write that recorded events announces itself once it
+// has committed. This process's hub reads at once, and the NOTIFY for the
+// other processes rides on that read's statement (event_read_step.ts), so a
+// write costs no round trip of its own for it; writes announced while a read
+// is on its way share the next one. The NOTIFY is never sent inside the write:
+// PostgreSQL lets only one notifying transaction commit at a time, which had
+// queued every write behind the others' disk flush. A process ignores its own
+// notifications, having read already. A NOTIFY lost (a crash right after the
+// commit, a dropped connection) only delays the events until the next poll.
+
+import { randomBytes } from 'node:crypto';
 
 import type { Database } from '../db/database';
 import { CommitHorizon } from './commit_horizon';
 import { eventChannel, eventSequence } from './event_log';
+import { readStep } from './event_read_step';
 
 export interface MarketEvent {
   seq: number;
@@ -28,10 +41,15 @@ export interface Subscription {
 }
 
 interface EventRow {
-  seq: string;
+  seq: string | number;
   device_id: string;
   kind: string;
   ticket_id: string;
+}
+
+/** What a write with events calls once it has committed. */
+export interface Announcer {
+  announce(): void;
 }
 
 export const eventBatch = 500;
@@ -41,7 +59,7 @@ const _settleRetryMs = 3;
 
 const _event = (r: EventRow): MarketEvent => ({ seq: Number(r.seq), kind: r.kind, ticketId: r.ticket_id });
 
-export class EventHub {
+export class EventHub implements Announcer {
   private readonly streams = new Map<string, Set<Deliver>>();
   private readonly horizon = new CommitHorizon();
   /** Every event up to here has been handed to the streams; undefined until the first number is final. */
@@ -53,6 +71,10 @@ export class EventHub {
   private fetching = false;
   private readonly waitingForFetch: (() => void)[] = [];
   private readAgain = false;
+  /** A committed write waits for the next read's statement to tell the other processes. */
+  private notifyPending = false;
+  /** This process's notifications carry it, so that it can pass over them. */
+  private readonly origin = randomBytes(12).toString('base64url');
   private stopListening: (() => Promise<void>) | undefined;
   private poll: ReturnType<typeof setInterval> | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
@@ -65,13 +87,24 @@ export class EventHub {
 
   /** Starts listening; resolves once the numbers written before now are final (open writes have ended). */
   async start(): Promise<void> {
-    this.stopListening = await this.db.listen(eventChannel, () => this._read());
+    // No read of its own runs meanwhile: each step must see every number noted before it.
+    this.reading = true;
+    try {
+      // The first step notes where the log stands; the later ones only wait for it to settle.
+      for (let first = true; this.delivered === undefined; first = false) {
+        await this._advance(first);
+        if (this.delivered === undefined) await new Promise((r) => setTimeout(r, _settleRetryMs));
+      }
+    } finally {
+      this.reading = false;
+    }
+    this.stopListening = await this.db.listen(eventChannel, (payload) => {
+      if (payload !== this.origin) this._read();
+    });
     this.poll = setInterval(() => this._read(), this.pollMs);
     this.poll.unref?.();
-    while (this.delivered === undefined) {
-      await this._advance();
-      if (this.delivered === undefined) await new Promise((r) => setTimeout(r, _settleRetryMs));
-    }
+    // Whatever was written between the first step and the LISTEN.
+    this._read();
   }
 
   async stop(): Promise<void> {
@@ -109,7 +142,18 @@ export class EventHub {
     this._read();
   }
 
-  private _read(): void {
+  /** A write with events has committed: read now, and tell the other processes. */
+  announce(): void {
+    this.notifyPending = true;
+    this._read();
+  }
+
+  /**
+   * Steps until nothing is left to read. A wake notes a new number to settle;
+   * the step right after settles it, when no open write holds it back, and
+   * later wakes that arrive during a step are noted by the next one.
+   */
+  private _read(propose = true): void {
     if (this.reading) {
       this.readAgain = true;
       return;
@@ -118,62 +162,61 @@ export class EventHub {
     clearTimeout(this.retry);
     void (async () => {
       try {
-        do {
+        for (let noting = propose; ;) {
           this.readAgain = false;
-          while (await this._advance());
-        } while (this.readAgain);
+          const more = await this._advance(noting);
+          const settleNow = noting && this.horizon.waiting;
+          noting = this.readAgain;
+          if (!more && !noting && !settleNow) break;
+        }
       } catch {
         // The next notification or poll tries again from the same place.
       } finally {
         this.reading = false;
-        if (this.horizon.waiting && !this.stopped) this.retry = setTimeout(() => this._read(), _settleRetryMs);
+        if (this.horizon.waiting && !this.stopped) this.retry = setTimeout(() => this._read(false), _settleRetryMs);
       }
     })();
   }
 
   /**
-   * One step: note the last number handed out, then take a snapshot to see
-   * which numbers are final, then read the rows up to there (a later statement
-   * sees at least what that snapshot saw). Rows are read once, when they are
-   * final. Each step uses up one transaction id. True when a full batch
-   * leaves more to read.
+   * One step, one statement: settle what earlier steps noted, read the rows
+   * up to there and, when `propose`, note the last number handed out. Each
+   * noting step uses up one transaction id. True when a full batch leaves
+   * more to read.
    */
-  private async _advance(): Promise<boolean> {
-    // The number is read before the id is given (the materialised CTE runs
-    // first), and this statement commits before the snapshot below is taken.
-    const [mark] = await this.db.query<{ seq: string | null; xact: string }>(
-      `WITH last AS MATERIALIZED (SELECT pg_sequence_last_value($1::regclass) AS seq)
-       SELECT last.seq::text AS seq, pg_current_xact_id()::text AS xact FROM last`,
-      [eventSequence],
-    );
-    this.horizon.propose(Number(mark.seq ?? 0), BigInt(mark.xact));
-    const [snapshot] = await this.db.query<{ xmin: string }>(
-      'SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS xmin',
-    );
-    this.final = Math.max(this.final, this.horizon.settle(BigInt(snapshot.xmin)) ?? 0);
+  private async _advance(propose: boolean): Promise<boolean> {
     const from = this.delivered;
-    if (from === undefined) {
-      if (this.final > 0 || !this.horizon.waiting) this.delivered = this.final;
-      return false;
-    }
-    if (this.final <= from) return false;
-    if (this.streams.size === 0) {
-      this.delivered = this.final;
-      return false;
-    }
     // Only the devices with a stream here: a stream opened while this read is
     // on its way is not in the list, so it is told to read its backlog after.
-    const devices = [...this.streams.keys()];
+    const devices = from === undefined ? [] : [...this.streams.keys()];
+    const notify = this.notifyPending ? this.origin : undefined;
+    this.notifyPending = false;
+    // A stream subscribing meanwhile is not in `devices`, yet this step may move `delivered` past its events.
     this.fetching = true;
     try {
-      const rows = await this.db.query<EventRow>(
-        `SELECT e.seq::text AS seq, e.device_id::text AS device_id, e.kind, e.ticket_id
-           FROM events e WHERE e.seq > $1 AND e.seq <= $2 AND e.device_id = ANY($4::bigint[]) ORDER BY e.seq LIMIT $3`,
-        [from, this.final, _hubBatch, devices],
-      );
-      const full = rows.length === _hubBatch;
-      this._dispatch(rows);
-      this.delivered = full ? Number(rows[rows.length - 1].seq) : this.final;
+      const step = await readStep(this.db, {
+        final: this.final,
+        waiting: this.horizon.pending,
+        rowsAfter: from,
+        devices,
+        limit: _hubBatch,
+        propose,
+        notify,
+      }).catch((err: unknown) => {
+        // The other processes are told by the next step instead.
+        if (notify) this.notifyPending = true;
+        throw err;
+      });
+      this.horizon.settle(step.xmin);
+      this.final = Math.max(this.final, step.final);
+      if (step.proposal) this.horizon.propose(step.proposal.upTo, step.proposal.after);
+      if (from === undefined) {
+        if (this.final > 0 || !this.horizon.waiting) this.delivered = this.final;
+        return false;
+      }
+      const full = step.rows.length === _hubBatch;
+      this._dispatch(step.rows);
+      this.delivered = full ? Number(step.rows[step.rows.length - 1].seq) : Math.max(from, step.final);
       return full;
     } finally {
       this.fetching = false;

@@ -39,7 +39,7 @@ export interface EventTarget {
  * transaction id before any event row (and so any sequence number) is made.
  * No NOTIFY here: PostgreSQL lets only one notifying transaction commit at a
  * time, which queued every write behind the others' disk flush. The readers
- * are woken after the commit (event_announcer.ts).
+ * are woken after the commit (event_hub.ts).
  */
 export function recordEventsSql(rows: string): string {
   return `xact AS MATERIALIZED (SELECT pg_current_xact_id() AS id),

@@ -121,3 +121,31 @@ test('an event whose notification was lost still arrives, through the poll', asy
   expect(e?.event).toBe('offer');
   expect(JSON.parse(e!.data).ticketId).toBe(t.id);
 });
+
+describe('the stream carries the headers of every answer', () => {
+  const origin = 'http://localhost:8081';
+  test.each<[string, () => (path: string, init: RequestInit) => Response | Promise<Response>]>([
+    ['served by Node', () => (path, init) => fetch(server.url + path, init)],
+    ['asked inside the process', () => (path, init) => market.app.request(path, init)],
+  ])('%s', async (_name, fetcher) => {
+    const send = fetcher();
+    const d = await TestDevice.create(send);
+    const response = await send('/api/v1/events', { headers: { Authorization: `Bearer ${d.token}`, Origin: origin } });
+    expect(response.status).toBe(200);
+    expect(Object.fromEntries(response.headers)).toMatchObject({
+      'content-type': expect.stringMatching(/^text\/event-stream/),
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      'access-control-allow-origin': origin,
+    });
+    expect(response.headers.get('x-hono-already-sent')).toBeNull();
+    const reader = new SseReader(response);
+    readers.push(reader);
+    expect((await reader.next())?.event).toBe('ready');
+    const t = (await d.call('POST', '/api/v1/tickets', sampleTicket)).body;
+    const helper = await TestDevice.create(send);
+    await helper.call('POST', '/api/v1/helpers', sampleHelper('Otto O'));
+    await helper.call('POST', `/api/v1/tickets/${t.id}/offers`, { message: '' });
+    expect(await reader.next()).toMatchObject({ event: 'offer' });
+  });
+});

@@ -9,24 +9,23 @@ const _kmPerDegree = (_earthRadiusKm * Math.PI) / 180;
 // Widens the box a little, so rounding can never drop a point on the edge.
 const _margin = 1e-6;
 
-export interface Box {
-  minLat: number;
-  maxLat: number;
-  /** Undefined when the circle reaches around a pole or across the date line. */
-  minLng?: number;
-  maxLng?: number;
-}
-
-export function boundingBox(lat: number, lng: number, radiusKm: number): Box {
-  const dLat = radiusKm / _kmPerDegree + _margin;
-  const box: Box = { minLat: lat - dLat, maxLat: lat + dLat };
-  const angular = radiusKm / _earthRadiusKm;
-  const cosLat = Math.cos((lat * Math.PI) / 180);
-  if (angular >= Math.PI / 2 || Math.sin(angular) >= cosLat) return box;
-  // The widest longitude a spherical cap of this radius reaches.
-  const dLng = (Math.asin(Math.sin(angular) / cosLat) * 180) / Math.PI + _margin;
-  if (lng - dLng < -180 || lng + dLng > 180) return box;
-  return { ...box, minLng: lng - dLng, maxLng: lng + dLng };
+/**
+ * SQL for the columns `min_lat`, `max_lat`, `min_lng`, `max_lng` of a box that
+ * surely holds every point within `radiusKm` of `lat`, `lng` (SQL expressions),
+ * computed in the statement that reads the helper, so the pool needs no round
+ * trip of its own for it. Where the circle reaches around a pole or across the
+ * date line the box spans every longitude.
+ */
+export function boxSql(lat: string, lng: string, radiusKm: string): string {
+  const angular = `(${radiusKm}) / ${_earthRadiusKm}`;
+  const cosLat = `cos(radians(${lat}))`;
+  // CASE keeps asin from ever seeing a quotient above 1.
+  const dLng = `CASE WHEN ${angular} < pi() / 2 AND sin(${angular}) < ${cosLat}
+                     THEN degrees(asin(sin(${angular}) / ${cosLat})) + ${_margin} END`;
+  return `SELECT ${lat} - d.lat AS min_lat, ${lat} + d.lat AS max_lat,
+                 CASE WHEN ${lng} - d.lng >= -180 AND ${lng} + d.lng <= 180 THEN ${lng} - d.lng ELSE -180 END AS min_lng,
+                 CASE WHEN ${lng} - d.lng >= -180 AND ${lng} + d.lng <= 180 THEN ${lng} + d.lng ELSE 180 END AS max_lng
+            FROM (SELECT (${radiusKm}) / ${_kmPerDegree} + ${_margin} AS lat, ${dLng} AS lng) AS d`;
 }
 
 /**

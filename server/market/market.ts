@@ -5,7 +5,6 @@ import type { Hono } from 'hono';
 
 import { openDatabase, type Database, type DatabaseSettings } from '../db/database';
 import { migrate, sqlMigrations } from '../db/migrate';
-import { EventAnnouncer } from './event_announcer';
 import { EventHub } from './event_hub';
 import { IdempotencyKeys } from './idempotency';
 import { createMarketRoutes, type RateLimits } from './routes';
@@ -29,11 +28,10 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
     await migrate(db, [...sqlMigrations(), demoData]);
     const hub = new EventHub(db, settings.pollMs);
     await hub.start();
-    const announcer = new EventAnnouncer(db, () => hub.wake());
     const routes = createMarketRoutes({
-      store: new MarketStore(db, announcer),
+      store: new MarketStore(db, hub),
       hub,
-      idempotency: new IdempotencyKeys(db, announcer),
+      idempotency: new IdempotencyKeys(db, hub),
       rateLimits: settings.rateLimits,
       pollMs: settings.pollMs,
     });

@@ -5,11 +5,11 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import type { z } from 'zod';
 import { bodyLimit } from 'hono/body-limit';
-import { streamSSE } from 'hono/streaming';
 
 import { maxBodyBytes, readBody } from '../app';
 import { MarketError, refusals } from './errors';
 import { eventBatch, type EventHub, type MarketEvent } from './event_hub';
+import { eventStream } from './event_sink';
 import type { IdempotencyEnv, IdempotencyKeys } from './idempotency';
 import { openApiDocument } from './openapi';
 import { RateLimiter } from './rate_limit';
@@ -166,7 +166,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
   app.get('/api/v1/events', (c) => {
     const device = c.get('device');
     const resume = c.req.header('Last-Event-ID') ?? '';
-    return streamSSE(c, async (stream) => {
+    return eventStream(c, async (stream) => {
       const live: MarketEvent[] = [];
       let wakeUp: (() => void) | undefined;
       // Subscribed before the backlog is read, and the backlog read once the
@@ -175,7 +175,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
         live.push(...events);
         wakeUp?.();
       });
-      stream.onAbort(() => wakeUp?.());
+      stream.onClose(() => wakeUp?.());
       let cursor = 0;
       // All events at hand go out in one write: one socket write per batch, not per event.
       const send = async (events: MarketEvent[]) => {
@@ -195,7 +195,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
           await send(backlog);
           backlog = backlog.length < eventBatch ? [] : await hub.eventsAfter(device.id, cursor);
         }
-        while (!stream.aborted && !stream.closed) {
+        while (!stream.closed) {
           while (live.length > 0) await send(live.splice(0));
           const woken = await new Promise<boolean>((resolve) => {
             const timer = setTimeout(() => resolve(false), pollMs);

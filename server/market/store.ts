@@ -8,10 +8,10 @@ import { AppState } from '../../src/app_state';
 import { TicketStatus } from '../../src/models';
 import type { Database, Queryable } from '../db/database';
 import { DeviceCache } from './device_cache';
-import type { EventAnnouncer } from './event_announcer';
+import type { Announcer } from './event_hub';
 import { EventKind, recordEventsSql } from './event_log';
 import { refusals } from './errors';
-import { boundingBox, nearSql, placeForPlz } from './geo';
+import { boxSql, nearSql, placeForPlz } from './geo';
 import { toCents } from './money';
 import type { CompleteBody, HelperPatchBody, NewHelperBody, NewTicketBody, OfferBody } from './schemas';
 import {
@@ -96,7 +96,7 @@ export class MarketStore {
 
   constructor(
     private readonly db: Database,
-    private readonly announcer: Pick<EventAnnouncer, 'announce'>,
+    private readonly announcer: Announcer,
   ) {}
 
   /** Runs a write in the caller's transaction when it has one, else in a new one. */
@@ -344,23 +344,43 @@ export class MarketStore {
     if (!row) throw refusals.notHelper();
   }
 
+  /**
+   * One statement: the helper (read afresh, as it may have logged out
+   * elsewhere), its box and the open requests in it, each row carrying the
+   * helper's place; a helper with an empty pool still gets one row, with no
+   * request.
+   */
   async poolFor(device: Device) {
-    const h = await this._helperOf(this.db, device);
-    const box = boundingBox(h.lat, h.lng, h.radius_km);
-    const rows = await this.db.query<PoolRow & Pick<TicketRow, 'lat' | 'lng'> & { has_applied: boolean }>(
-      `SELECT ${poolColumns('t')}, t.lat, t.lng, EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = t.id AND o.helper_id = $5) AS has_applied
-         FROM tickets t
-        WHERE t.status = 'offen' AND point(t.lng, t.lat) <@ box(point($3, $1), point($4, $2))
-          AND ${nearSql('t', '$6::float8', '$7::float8', '$8::float8')}
-        ORDER BY t.created_at DESC, t.id DESC`,
-      // Without a longitude bound the box spans every longitude.
-      [box.minLat, box.maxLat, box.minLng ?? -180, box.maxLng ?? 180, h.id, h.lat, h.lng, h.radius_km],
+    const rows = await this.db.query<
+      Partial<PoolRow & Pick<TicketRow, 'lat' | 'lng'>> & {
+        h_lat: number;
+        h_lng: number;
+        h_radius_km: number;
+        has_applied: boolean;
+      }
+    >(
+      `WITH helper AS (SELECT h.id, h.lat, h.lng, h.radius_km FROM devices d JOIN helpers h ON h.id = d.helper_id
+                        WHERE d.id = $1)
+       SELECT helper.lat AS h_lat, helper.lng AS h_lng, helper.radius_km AS h_radius_km, p.*
+         FROM helper CROSS JOIN LATERAL (${boxSql('helper.lat', 'helper.lng', 'helper.radius_km')}) AS box
+         LEFT JOIN LATERAL (
+           SELECT ${poolColumns('t')}, t.lat, t.lng,
+                  EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = t.id AND o.helper_id = helper.id) AS has_applied
+             FROM tickets t
+            WHERE t.status = 'offen'
+              AND point(t.lng, t.lat) <@ box(point(box.min_lng, box.min_lat), point(box.max_lng, box.max_lat))
+              AND ${nearSql('t', 'helper.lat', 'helper.lng', 'helper.radius_km')}) AS p ON true
+        ORDER BY p.created_at DESC, p.id DESC`,
+      [device.id],
     );
+    if (rows.length === 0) throw refusals.notHelper();
     const pool = [];
     for (const t of rows) {
-      const distance = AppState.distanceKm(h.lat, h.lng, t.lat, t.lng);
+      if (t.id === null || t.id === undefined) continue;
+      const distance = AppState.distanceKm(t.h_lat, t.h_lng, t.lat!, t.lng!);
       // Written so that a NaN distance fails the test and stays out, as in the app.
-      if (distance <= h.radius_km) pool.push({ ticket: poolTicket(t), distance, hasApplied: t.has_applied });
+      if (distance <= t.h_radius_km)
+        pool.push({ ticket: poolTicket(t as PoolRow), distance, hasApplied: t.has_applied });
     }
     return pool;
   }

@@ -1,0 +1,90 @@
+// One step of the event readers, as one statement: its snapshot settles the
+// numbers noted by earlier steps (commit_horizon.ts), it reads the rows up to
+// the largest final number, and it notes the last number handed out and then
+// takes a transaction id, for a later step to settle. It may also carry the
+// NOTIFY that wakes the other processes. A step used to be three statements
+// (note, snapshot, rows) and the NOTIFY a fourth.
+
+import type { Queryable } from '../db/database';
+import { eventChannel, eventSequence } from './event_log';
+
+export interface StepRequest {
+  /** The largest number already known to be final. */
+  final: number;
+  /** The noted numbers still waiting, oldest first, with the transaction id taken after each. */
+  waiting: readonly { upTo: number; after: bigint }[];
+  /** Rows are read after this number, for these devices only; undefined reads none. */
+  rowsAfter: number | undefined;
+  devices: readonly string[];
+  limit: number;
+  /** Note the last number handed out and take a transaction id after it. */
+  propose: boolean;
+  /** A NOTIFY with this payload goes out when the step's statement commits. */
+  notify: string | undefined;
+}
+
+export interface StepRow {
+  seq: number;
+  device_id: string;
+  kind: string;
+  ticket_id: string;
+}
+
+export interface StepResult {
+  /** The xmin of the statement's snapshot, which settled `waiting`. */
+  xmin: bigint;
+  /** The largest number now known to be final (at least `final`). */
+  final: number;
+  /** The rows after `rowsAfter` up to `final`, oldest first, at most `limit`. */
+  rows: StepRow[];
+  /** The noted number and the transaction id taken after it, when asked to propose. */
+  proposal: { upTo: number; after: bigint } | undefined;
+}
+
+// The snapshot is the statement's own, taken before any part of it runs, so
+// the rows read are exactly those it sees. The materialised `last` runs
+// before `xact` (which reads from it), so the number is noted before the id
+// is given; without `propose` neither runs and no id is used up.
+const _sql = `WITH snap AS MATERIALIZED (SELECT pg_snapshot_xmin(pg_current_snapshot()) AS xmin),
+  settled AS MATERIALIZED (
+    SELECT greatest($1::bigint, max(c.up_to)) AS final
+      FROM snap LEFT JOIN unnest($2::bigint[], $3::text[]) AS c (up_to, after) ON c.after::xid8 <= snap.xmin),
+  batch AS MATERIALIZED (
+    SELECT e.seq, e.device_id, e.kind, e.ticket_id FROM events e, settled
+     WHERE e.seq > $4::bigint AND e.seq <= settled.final AND e.device_id = ANY($5::bigint[])
+     ORDER BY e.seq LIMIT $6),
+  last AS MATERIALIZED (SELECT pg_sequence_last_value($7::regclass) AS seq WHERE $8::boolean),
+  xact AS MATERIALIZED (SELECT pg_current_xact_id() AS id FROM last)
+SELECT snap.xmin::text AS xmin, settled.final::text AS final, last.seq::text AS mark, xact.id::text AS xact,
+       (SELECT json_agg(json_build_object('seq', b.seq, 'device_id', b.device_id::text, 'kind', b.kind,
+                                          'ticket_id', b.ticket_id) ORDER BY b.seq) FROM batch b) AS rows,
+       CASE WHEN $9::text IS NOT NULL THEN pg_notify($10, $9::text) END AS notified
+  FROM snap CROSS JOIN settled LEFT JOIN last ON true LEFT JOIN xact ON true`;
+
+export async function readStep(q: Queryable, r: StepRequest): Promise<StepResult> {
+  const [row] = await q.query<{
+    xmin: string;
+    final: string;
+    mark: string | null;
+    xact: string | null;
+    rows: StepRow[] | null;
+  }>(_sql, [
+    r.final,
+    r.waiting.map((w) => w.upTo),
+    r.waiting.map((w) => String(w.after)),
+    r.rowsAfter ?? 0,
+    r.rowsAfter === undefined ? [] : r.devices,
+    r.limit,
+    eventSequence,
+    r.propose,
+    r.notify ?? null,
+    eventChannel,
+  ]);
+  return {
+    xmin: BigInt(row.xmin),
+    final: Number(row.final),
+    rows: row.rows ?? [],
+    // A sequence never used yet has no last number: nothing was handed out.
+    proposal: row.xact === null ? undefined : { upTo: Number(row.mark ?? 0), after: BigInt(row.xact) },
+  };
+}
