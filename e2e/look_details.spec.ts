@@ -88,6 +88,25 @@ test("the header's title is set in the app's typeface", async ({ page }) => {
   expect(titleFont).toBe(bodyFont);
 });
 
+test("the seeker home's hero paints the phones' gradient, from the primary blue to the secondary", async ({ page }) => {
+  await openSeekerHome(page);
+  // The hero's first child is its background; the phones draw it as a stretched SVG.
+  const hero = visible(page, 'Womit dürfen wir helfen?').locator('xpath=..');
+  await page.mouse.move(0, 0);
+  const drawn = await hero.screenshot();
+  await hero.evaluate((el) => {
+    const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    svg.setAttribute('preserveAspectRatio', 'none');
+    svg.setAttribute('style', 'position:absolute;inset:0;width:100%;height:100%');
+    svg.innerHTML =
+      '<defs><linearGradient id="phoneHero" x1="0" y1="0" x2="1" y2="1">' +
+      '<stop offset="0" stop-color="#43708C"/><stop offset="1" stop-color="#2C5F8A"/></linearGradient></defs>' +
+      '<rect x="0" y="0" width="100%" height="100%" fill="url(#phoneHero)"/>';
+    el.firstElementChild!.replaceWith(svg);
+  });
+  expect((await hero.screenshot()).equals(drawn)).toBe(true);
+});
+
 test("the completion dialog's content grows to 380 and keeps clear of a phone's sides", async ({ page }) => {
   test.setTimeout(60_000);
   await openActiveJob(page);

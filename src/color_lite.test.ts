@@ -144,6 +144,22 @@ describe('the colour stand-in', () => {
     expect(() => colorLite('rgb(1,2,3)').mix('white' as never)).toThrow('Argument to "mix" was not a Color instance');
   });
 
+  test('parses a text it has seen before afresh, whatever became of the colours made from it', () => {
+    const first = colorLite('rgba(10, 20, 30, 0.5)') as unknown as Subject;
+    first.color[0] = 99;
+    first.valpha = 1;
+    expect(colorLite('rgba(10, 20, 30, 0.5)').rgb().string()).toBe('rgba(10, 20, 30, 0.5)');
+    // Past the remembered texts' limit, the oldest are forgotten, not wrong.
+    for (let i = 0; i < 600; i++)
+      expect(
+        colorLite(`rgb(${i % 256}, 1, 2)`)
+          .rgb()
+          .string(),
+      ).toBe(`rgb(${i % 256}, 1, 2)`);
+    expect(() => colorLite('#12345')).toThrow();
+    expect(() => colorLite('#12345')).toThrow('Unable to parse color from string: #12345');
+  });
+
   test('offers every method that the libraries bundled with it call on a colour', () => {
     const root = join(__dirname, '..');
     const importers = [

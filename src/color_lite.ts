@@ -161,7 +161,28 @@ function parseHueForm(form: RegExp, text: string): Channels | null {
   ];
 }
 
-function parse(text: string): { model: Model; value: Channels } | null {
+interface Parsed {
+  model: Model;
+  value: Channels;
+}
+
+// Every touchable parses its ripple and hover colours on each render, from the
+// theme's few strings; a page's first draw asks for the same ones dozens of
+// times. The parsed channels are only ever copied, never changed.
+const parsedTexts = new Map<string, Parsed | null>();
+const parsedTextsLimit = 256;
+
+function parse(text: string): Parsed | null {
+  let parsed = parsedTexts.get(text);
+  if (parsed === undefined) {
+    if (parsedTexts.size >= parsedTextsLimit) parsedTexts.clear();
+    parsed = parseText(text);
+    parsedTexts.set(text, parsed);
+  }
+  return parsed;
+}
+
+function parseText(text: string): Parsed | null {
   const prefix = text.substring(0, 3).toLowerCase();
   const model: Model = prefix === 'hsl' || prefix === 'hwb' ? prefix : 'rgb';
   const value = model === 'rgb' ? parseRgb(text) : parseHueForm(model === 'hsl' ? hslForm : hwbForm, text);

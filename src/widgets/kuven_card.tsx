@@ -19,24 +19,31 @@ export interface KuvenCardProps {
 /** The app's card: white, radius 18, thin beige outline, a soft ink shadow. */
 export function KuvenCard({ children, onPress, style, contentStyle, accessibilityLabel, testID }: KuvenCardProps) {
   const narrow = useNarrowWindow();
-  const content = <View style={[styles.content, narrow && styles.narrowContent, contentStyle]}>{children}</View>;
+  // The content's padding sits on the element that already holds it (the
+  // button, or the card itself), not on a wrapper of its own: every element
+  // a page creates is work in the tap that opens it.
+  const content = [styles.content, narrow && styles.narrowContent, contentStyle];
+  if (!onPress) {
+    return (
+      <View style={[cardStyle, styles.clip, style, content]} testID={testID}>
+        {children}
+      </View>
+    );
+  }
   return (
-    <View style={[cardStyle, styles.clip, style]} testID={onPress ? undefined : testID}>
-      {onPress ? (
-        <TouchableRipple
-          onPress={onPress}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
-          rippleColor={withAlpha(colorInk, 0.08)}
-          borderless
-          style={styles.ripple}
-          testID={testID}
-        >
-          {content}
-        </TouchableRipple>
-      ) : (
-        content
-      )}
+    <View style={[cardStyle, styles.clip, style]}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        rippleColor={withAlpha(colorInk, 0.08)}
+        borderless
+        style={[styles.ripple, content]}
+        testID={testID}
+      >
+        {/* The ripple takes exactly one child. */}
+        <>{children}</>
+      </TouchableRipple>
     </View>
   );
 }

@@ -1,11 +1,10 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { SupportTicket } from '@/models';
 import type { ScreenProps } from '@/navigation';
-import { colorMuted, colorPrimary, colorSecondary, colorWhite, fontSize, fontWeight, space } from '@/theme';
+import { colorMuted, colorSecondary, colorWhite, fontSize, fontWeight, space } from '@/theme';
 import { useAppState } from '@/use_store';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
@@ -19,6 +18,7 @@ import {
   StatusChip,
 } from '@/widgets/ui_common';
 import { PageList } from '@/widgets/page_list';
+import { HeroBackground } from './hero_background';
 
 const wantedRegions = ['Koblenz', 'Siegburg'] as const;
 
@@ -31,15 +31,7 @@ function coverageByCount(perCity: ReadonlyMap<string, number>): [city: string, c
 function HeaderCard({ onNewRequest }: { onNewRequest: () => void }) {
   return (
     <View style={styles.hero}>
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id="seekerHero" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={colorPrimary} />
-            <Stop offset="1" stopColor={colorSecondary} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#seekerHero)" />
-      </Svg>
+      <HeroBackground />
       <Text style={styles.heroEmoji} aria-hidden>
         🛋️
       </Text>

@@ -44,6 +44,8 @@ interface HelperTabBarProps {
  * the bar only when its tab or its number changes.
  */
 export const HelperTabBar = memo(function HelperTabBar({ index, badge, onSelect }: HelperTabBarProps) {
+  // Paper's layer of the selected colours shows on the selected tab, the plain one on the others.
+  const shownLayer = (tab: TabKey, selectedLayer: boolean) => selectedLayer === (tabs[index].key === tab);
   return (
     <View role="navigation">
       <BottomNavigation.Bar
@@ -59,15 +61,22 @@ export const HelperTabBar = memo(function HelperTabBar({ index, badge, onSelect 
             aria-selected={accessibilityState?.selected}
           />
         )}
-        renderIcon={({ route, focused, color }) => <TabIcon tab={route.key} focused={focused} color={color} />}
-        renderLabel={({ route, color }) => (
-          // Wraps rather than cuts a label short at a large zoom; the bar's bottom padding takes a second line.
-          // The bar gives the label a slot of fixed height, so on phones it keeps its size at a larger
-          // system text size, as the phones' own tab bars do.
-          <Text style={[navigationBarStyle.labelStyle, styles.label, { color }]} maxFontSizeMultiplier={1}>
-            {route.title}
-          </Text>
-        )}
+        // Paper draws each tab's icon and label twice, in its selected and its
+        // plain colours, and shows one of the two; the other, transparent, is
+        // left empty, since every element is work in the tap that opens the home.
+        renderIcon={({ route, focused, color }) =>
+          shownLayer(route.key, focused) && <TabIcon tab={route.key} focused={focused} color={color} />
+        }
+        renderLabel={({ route, focused, color }) =>
+          shownLayer(route.key, focused) && (
+            // Wraps rather than cuts a label short at a large zoom; the bar's bottom padding takes a second line.
+            // The bar gives the label a slot of fixed height, so on phones it keeps its size at a larger
+            // system text size, as the phones' own tab bars do.
+            <Text style={[navigationBarStyle.labelStyle, styles.label, { color }]} maxFontSizeMultiplier={1}>
+              {route.title}
+            </Text>
+          )
+        }
         // Only the outlined Pool icon carries the badge.
         getBadge={({ route }) => (route.key === 'pool' ? badge : undefined)}
         getAccessibilityLabel={({ route }) =>
