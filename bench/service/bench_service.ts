@@ -55,8 +55,11 @@ const { values: args } = parseArgs({
 // The service closes connections beyond 256, and every device's event stream
 // holds one; the requests share a bounded set of kept-alive connections per
 // service process, so the time waiting for a free one counts in the latency.
+// An idle connection is dropped a second before the service's own keep-alive
+// limit (5 s): reused just as the service closes it, a request would fail
+// with "socket hang up" between two phases.
 const _requestConnections = 32;
-const _agent = new Agent({ keepAlive: true, maxSockets: _requestConnections });
+const _agent = new Agent({ keepAlive: true, maxSockets: _requestConnections, timeout: 4_000 });
 
 function _send(url: string, method: string, token: string, body: string | undefined) {
   return new Promise<{ status: number; text: string }>((resolve, reject) => {
