@@ -75,7 +75,7 @@ test('a stream opened during a read gets the events of that read in its backlog,
     );
     const [{ recorded }] = await market.db.query<{ recorded: string }>('SELECT max(seq)::text AS recorded FROM events');
     const { atRead, release } = arm(Number(recorded));
-    hub.wake();
+    hub.announce();
     await atRead;
 
     const lateLive: MarketEvent[] = [];

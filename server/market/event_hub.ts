@@ -137,11 +137,6 @@ export class EventHub implements Announcer {
     return this.lastDelivered;
   }
 
-  /** Reads everything new once, however many wake-ups arrive meanwhile. */
-  wake(): void {
-    this._read();
-  }
-
   /** A write with events has committed: read now, and tell the other processes. */
   announce(): void {
     this.notifyPending = true;
