@@ -111,7 +111,6 @@ const hslForm =
 const hwbForm =
   /^hwb\(\s*([+-]?\d{0,3}(?:\.\d+)?)(?:deg)?\s*,\s*([+-]?[\d.]+)%\s*,\s*([+-]?[\d.]+)%\s*(?:,\s*([+-]?(?=\.\d|\d)(?:0|[1-9]\d*)?(?:\.\d*)?(?:[eE][+-]?\d+)?)\s*)?\)$/;
 
-const clampRange = (v: number, min: number, max: number) => Math.min(Math.max(min, v), max);
 const alphaOf = (text: string | undefined, percent: string | undefined) =>
   percent ? parseFloat(text!) * 0.01 : parseFloat(text!);
 
@@ -145,7 +144,7 @@ function parseRgb(text: string): Channels | null {
   } else {
     return null;
   }
-  rgb = rgb.map((v, i) => clampRange(v, 0, i < 3 ? 255 : 1));
+  rgb = rgb.map((v, i) => clamp(v, i < 3 ? 255 : 1));
   return rgb;
 }
 
@@ -155,9 +154,9 @@ function parseHueForm(form: RegExp, text: string): Channels | null {
   const alpha = parseFloat(m[4]!);
   return [
     hue(parseFloat(m[1]!)),
-    clampRange(parseFloat(m[2]!), 0, 100),
-    clampRange(parseFloat(m[3]!), 0, 100),
-    clampRange(isNaN(alpha) ? 1 : alpha, 0, 1),
+    clamp(parseFloat(m[2]!), 100),
+    clamp(parseFloat(m[3]!), 100),
+    clamp(isNaN(alpha) ? 1 : alpha, 1),
   ];
 }
 
@@ -243,7 +242,7 @@ export class Color {
     }
     const limit = limits[this.model];
     for (let i = 0; i < 3; i++) this.color[i] = limit[i]!(this.color[i]!);
-    this.valpha = Math.max(0, Math.min(1, this.valpha));
+    this.valpha = clamp(this.valpha, 1);
     Object.freeze(this);
   }
 
@@ -265,7 +264,7 @@ export class Color {
   alpha(value: number): Color;
   alpha(value?: number): number | Color {
     if (value === undefined) return this.valpha;
-    return new Color([...this.color, Math.max(0, Math.min(1, value))], this.model);
+    return new Color([...this.color, clamp(value, 1)], this.model);
   }
 
   rgb(): Color {
