@@ -69,32 +69,37 @@ test('the helper card decides at each tap; the seeker card always opens the seek
 });
 
 describe('on a live store before the service has answered', () => {
-  test('a tap of a registered helper waits for the answer and opens the helper home once, however often it was tapped', async () => {
+  // The cards pressed before the answer, whether it shows a helper, what opened before it and what after.
+  test.each([
+    [
+      'a registered helper tapping twice waits for the answer and opens the helper home once',
+      [helperCard, helperCard],
+      true,
+      [],
+      [['HelperHome']],
+    ],
+    [
+      'a seeker tap in between wins: the wait of the helper card is dropped',
+      [helperCard, seekerCard],
+      false,
+      [['SeekerHome']],
+      [['SeekerHome']],
+    ],
+    [
+      'a device that is no helper goes on to the registration once the answer came',
+      [helperCard],
+      false,
+      [],
+      [['HelperOnboarding']],
+    ],
+  ])('%s', async (_case, cards, isHelper, before, after) => {
     const store = new SlowLiveStore();
     const navigation = renderScreen(store);
-    fireEvent.press(helperCard());
-    fireEvent.press(helperCard());
-    expect(navigation.push).not.toHaveBeenCalled();
+    for (const card of cards) fireEvent.press(card());
+    expect(navigation.push.mock.calls).toEqual(before);
 
-    store.currentHelper = makeHelper();
+    if (isHelper) store.currentHelper = makeHelper();
     await act(async () => store.finish());
-    expect(navigation.push.mock.calls).toEqual([['HelperHome']]);
-  });
-
-  test('a seeker tap in between wins: the wait of the helper card is dropped', async () => {
-    const store = new SlowLiveStore();
-    const navigation = renderScreen(store);
-    fireEvent.press(helperCard());
-    fireEvent.press(seekerCard());
-    await act(async () => store.finish());
-    expect(navigation.push.mock.calls).toEqual([['SeekerHome']]);
-  });
-
-  test('a device that is no helper goes on to the registration once the answer came', async () => {
-    const store = new SlowLiveStore();
-    const navigation = renderScreen(store);
-    fireEvent.press(helperCard());
-    await act(async () => store.finish());
-    expect(navigation.push.mock.calls).toEqual([['HelperOnboarding']]);
+    expect(navigation.push.mock.calls).toEqual(after);
   });
 });
