@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openHelperHome } from './roads';
+import { openHelperHome, shieldDown } from './roads';
 
 const header = (page: Page, km: number) => page.getByText(`Rheinbach · Radius ${km} km`);
 
@@ -25,7 +25,9 @@ test('the radius slider moves the header, the card and the pool badge at each st
   await expect(header(page, 5)).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Pool, 1 offen' })).toBeVisible();
 
-  // Dragging: everything follows before the thumb is let go.
+  // Dragging: everything follows before the thumb is let go. A raw pointer
+  // gesture does not wait, as a click does, until the fresh tab takes presses.
+  await shieldDown(page);
   const box = (await slider.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 8, y);
