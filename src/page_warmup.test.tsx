@@ -11,13 +11,16 @@ import type { PageName, RootStackParamList } from './navigation';
 import { likelyNextPages, PageWarmup, type PageLoader } from './page_warmup';
 import { makeHelper } from './testing/records';
 import { testStore } from './testing/test_store';
+import { useStore } from './use_store';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** A page that records each render and each effect it gets. */
+/** A page that records each render, the helper it was drawn for and each effect it gets. */
 function recordingPage(name: PageName, log: string[]) {
   return function Recorded() {
+    const helper = useStore().currentHelper;
     log.push(`render ${name}`);
+    if (helper) log.push(`${name} for ${helper.name}`);
     useLayoutEffect(() => void log.push(`layout effect ${name}`), []);
     useEffect(() => void log.push(`effect ${name}`), []);
     return <Text>{`Seite ${name}`}</Text>;
@@ -79,11 +82,26 @@ describe('drawing the likely next pages ahead', () => {
     expect(screen.queryByText('Seite HelperOnboarding', { includeHiddenElements: true })).toBeNull();
   });
 
+  it("draws the helper home ahead of registration for the demo profile, leaving the app's store alone", async () => {
+    const log: string[] = [];
+    const store = testStore();
+    const ref = renderWarmStack(log, store);
+    await idle();
+    const version = store.version;
+    act(() => ref.current?.navigate('HelperOnboarding'));
+    await idle();
+    expect(log).toContain('HelperHome for Robin Kessler');
+    expect(log).not.toContain('effect HelperHome');
+    expect(store.currentHelper).toBeUndefined();
+    expect(store.helpers.map((h) => h.name)).not.toContain('Robin Kessler');
+    expect(store.version).toBe(version);
+  });
+
   it.each([
     ['RoleSelect', false, ['SeekerHome', 'HelperOnboarding']],
     ['RoleSelect', true, ['SeekerHome', 'HelperHome']],
     ['SeekerHome', false, ['NewRequest']],
-    ['HelperOnboarding', false, []],
+    ['HelperOnboarding', false, ['HelperHome']],
     ['HelperHome', true, []],
   ] as const)('after %s (helper registered: %s) come %j', (page, registered, next) => {
     const store = testStore();

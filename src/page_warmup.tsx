@@ -13,16 +13,16 @@ import type { AppState } from './app_state';
 import { whenIdle } from './idle';
 import type { PageName, RootStackParamList } from './navigation';
 import { helperEntryRoute } from './screens/role_select_screen';
-import { useStore } from './use_store';
+import { StoreProvider, useStore } from './use_store';
 import { layOutOnce } from './warm_layout';
+import { warmStoreFor } from './warm_store';
 
 /** Loads a page's code; a page drawn by the warm-up gets no more than a navigation and a route. */
 export type PageLoader = (name: PageName) => Promise<ComponentType<{ navigation: never; route: never }>>;
 
 /**
  * The pages a page most likely leads to. Only pages that draw their real
- * content straight away are worth it: the helper home before registration
- * would draw its empty fallback, the detail pages need a request.
+ * content straight away are worth it: the detail pages need a request.
  */
 export function likelyNextPages(page: keyof RootStackParamList, store: AppState): PageName[] {
   if (page === 'RoleSelect') {
@@ -30,6 +30,7 @@ export function likelyNextPages(page: keyof RootStackParamList, store: AppState)
     return ['SeekerHome', helperPage];
   }
   if (page === 'SeekerHome') return ['NewRequest'];
+  if (page === 'HelperOnboarding') return ['HelperHome'];
   return [];
 }
 
@@ -40,6 +41,8 @@ const warmedBy = new WeakMap<PageLoader, Set<PageName>>();
 interface Warm {
   name: PageName;
   Page: Awaited<ReturnType<PageLoader>>;
+  /** When the page is drawn over a store of its own rather than the app's. */
+  store: AppState | undefined;
 }
 
 /** Draws the likely next pages of `page` hidden while `page` is in front. */
@@ -63,7 +66,9 @@ export function PageWarmup({
       warmedBy.set(load, warmed);
       const names = likelyNextPages(page, store).filter((name) => !warmed.has(name));
       if (names.length === 0) return;
-      Promise.all(names.map((name) => load(name).then((Page) => ({ name, Page })))).then(
+      Promise.all(
+        names.map((name) => load(name).then((Page) => ({ name, Page, store: warmStoreFor(name, store) }))),
+      ).then(
         (pages) => {
           if (!live) return;
           for (const name of names) warmed.add(name);
@@ -88,9 +93,11 @@ export function PageWarmup({
   if (!focused || warm.length === 0) return null;
   return (
     <View ref={box} style={styles.box} pointerEvents="none" aria-hidden>
-      {warm.map(({ name, Page }) => (
+      {warm.map(({ name, Page, store: pageStore }) => (
         <Activity key={name} mode="hidden">
-          <Page navigation={navigation as never} route={{ key: `warm-up-${name}`, name } as never} />
+          <StoreProvider store={pageStore}>
+            <Page navigation={navigation as never} route={{ key: `warm-up-${name}`, name } as never} />
+          </StoreProvider>
         </Activity>
       ))}
     </View>

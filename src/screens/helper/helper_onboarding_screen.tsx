@@ -24,6 +24,7 @@ import { useStore } from '@/use_store';
 import { useSnack } from '@/widgets/snack';
 import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess } from '@/widgets/ui_common';
 import { Page } from '@/widgets/page';
+import { demoProfile } from './demo_profile';
 
 const paymentChoices = ['Bar', 'Überweisung', 'PayPal'] as const;
 
@@ -76,13 +77,13 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
   const nearby = openNearby(store, plzTrimmed, plzValid, radiusKm);
 
   const _fillDemo = () => {
-    setName('Robin Kessler');
-    setPlz('53359');
-    setEmail('robin.kessler@example.de');
-    setMobile('0171 2345678');
-    setPayments(['Bar', 'PayPal']);
-    setRadiusKm(25);
-    setSkills(['tv', 'drucker', 'wlan', 'smartphone']);
+    setName(demoProfile.name);
+    setPlz(demoProfile.plz);
+    setEmail(demoProfile.email);
+    setMobile(demoProfile.mobile);
+    setPayments([...demoProfile.payments]);
+    setRadiusKm(demoProfile.radiusKm);
+    setSkills([...demoProfile.skills]);
   };
 
   const invalid = {
