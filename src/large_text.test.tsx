@@ -14,9 +14,6 @@ import { useNarrowWindow } from '@/widgets/narrow';
 
 function show(...routes: StackRoute[]) {
   renderStack(routes, appPages);
-  // The helper home's tab bar takes touches only once it has been laid out.
-  const bar = screen.queryByTestId('bottom-navigation-bar');
-  if (bar) fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } } });
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
