@@ -32,13 +32,10 @@ function seekerRequests() {
   return { open, done };
 }
 
-// The helper home's tab labels keep their size in the slot of fixed height
-// that the tab bar gives them, as the phones' own tab bars do; at that size
-// each fits its tab on one line.
-const tabLabelRisks = ['Pool', 'Meine Aufträge', 'Profil'].flatMap((title) => [
-  `"${title}" grows to 1 times only`,
-  `"${title}" sits in a box 16 high`,
-]);
+// The helper home's tab labels keep their size on the one line that the tab
+// bar keeps for them, as the phones' own tab bars do; at that size each fits
+// its tab on one line.
+const tabLabelRisks = ['Pool', 'Meine Aufträge', 'Profil'].map((title) => `"${title}" grows to 1 times only`);
 
 let undo: () => void;
 beforeEach(() => {
