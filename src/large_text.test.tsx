@@ -14,9 +14,6 @@ import { useNarrowWindow } from '@/widgets/narrow';
 
 function show(...routes: StackRoute[]) {
   renderStack(routes, appPages);
-  // The helper home's tab bar takes touches only once it has been laid out.
-  const bar = screen.queryByTestId('bottom-navigation-bar');
-  if (bar) fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } } });
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
@@ -35,13 +32,10 @@ function seekerRequests() {
   return { open, done };
 }
 
-// The helper home's tab labels keep their size in the slot of fixed height
-// that the tab bar gives them, as the phones' own tab bars do; at that size
-// each fits its tab on one line.
-const tabLabelRisks = ['Pool', 'Meine Aufträge', 'Profil'].flatMap((title) => [
-  `"${title}" grows to 1 times only`,
-  `"${title}" sits in a box 16 high`,
-]);
+// The helper home's tab labels keep their size on the one line that the tab
+// bar keeps for them, as the phones' own tab bars do; at that size each fits
+// its tab on one line.
+const tabLabelRisks = ['Pool', 'Meine Aufträge', 'Profil'].map((title) => `"${title}" grows to 1 times only`);
 
 let undo: () => void;
 beforeEach(() => {

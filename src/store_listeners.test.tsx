@@ -43,13 +43,6 @@ function tap(text: string | RegExp) {
   act(() => jest.runOnlyPendingTimers());
 }
 
-function layOutTabBar() {
-  // Paper's bar takes touches only once it has been laid out.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
-}
-
 test('after 100 round trips through both roles the store has as many listeners as at the start', () => {
   const store = testStore();
   store.logoutHelper();
@@ -94,7 +87,6 @@ test('after 100 round trips through both roles the store has as many listeners a
     expect(stack()).toEqual(['RoleSelect', 'HelperHome']);
     if (round % 10 === 0) {
       // Now and then through every tab and into the details sheet.
-      layOutTabBar();
       tap('Meine Aufträge');
       tap('Profil');
       tap('Pool');

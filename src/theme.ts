@@ -229,7 +229,7 @@ export const chipLabelStyle = {
   fontWeight: fontWeight.semibold,
 } satisfies TextStyle;
 
-/** For Paper's `BottomNavigation` (barStyle, activeIndicatorStyle, label colours). */
+/** For the helper home's tab bar: its background, the selected tab's indicator, the label and its colours. */
 export const navigationBarStyle = {
   barStyle: { backgroundColor: colorWhite } satisfies ViewStyle,
   activeIndicatorStyle: { backgroundColor: colorAccentPale } satisfies ViewStyle,

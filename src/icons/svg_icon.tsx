@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
+import { useReportedIconPath } from './bare_icon';
 import { IconGlyph } from './icon_glyph';
-import { useIconPath } from './icon_tables';
 
 /** What Paper passes to `settings.icon`. */
 export interface PaperIconProps {
@@ -25,9 +25,7 @@ export function SvgIcon(props: PaperIconProps) {
 }
 
 function PathIcon({ name, color = '#000000', size, direction = 'ltr', testID }: PaperIconProps) {
-  const icon = useIconPath(name);
-  // Reported in every build: the browser tests run the production export.
-  if (icon === null) console.error(`Unknown icon "${name}": add it to src/icons/icon_paths.generate.mjs`);
+  const icon = useReportedIconPath(name);
   return (
     <View
       aria-hidden

@@ -38,12 +38,7 @@ function register(
 }
 
 function renderHome() {
-  const view = renderHelperStack('HelperHome', { HelperHome });
-  // The bar takes touches only once it has been laid out.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
-  return view;
+  return renderHelperStack('HelperHome', { HelperHome });
 }
 
 const ticket = (id: string) => store.ticketById(id)!;

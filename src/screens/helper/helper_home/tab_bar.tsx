@@ -1,36 +1,28 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import BottomNavigation from 'react-native-paper/src/components/BottomNavigation/BottomNavigation';
-import Icon from 'react-native-paper/src/components/Icon';
-import Text from 'react-native-paper/src/components/Typography/Text';
-import TouchableRipple from 'react-native-paper/src/components/TouchableRipple/TouchableRipple';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationBarStyle } from '@/theme';
+import { BareIcon } from '@/icons/bare_icon';
+import { kuvenTheme, navigationBarStyle } from '@/theme';
 
 export type TabKey = 'pool' | 'jobs' | 'profile';
 
 interface TabRoute {
   key: TabKey;
   title: string;
+  /** The icon of the selected tab, and of the others. */
+  icons: [selected: string, plain: string];
 }
 
 // In the order of the tab index (and of the tabs' web addresses, `helperTabs`).
 export const tabs: TabRoute[] = [
-  { key: 'pool', title: 'Pool' },
-  { key: 'jobs', title: 'Meine Aufträge' },
-  { key: 'profile', title: 'Profil' },
+  { key: 'pool', title: 'Pool', icons: ['fire', 'fire-outline'] },
+  { key: 'jobs', title: 'Meine Aufträge', icons: ['wrench', 'wrench-outline'] },
+  { key: 'profile', title: 'Profil', icons: ['account', 'account-outline'] },
 ];
 
-function TabIcon({ tab, focused, color }: { tab: TabKey; focused: boolean; color: string }) {
-  switch (tab) {
-    case 'pool':
-      return <Icon source={focused ? 'fire' : 'fire-outline'} size={24} color={color} />;
-    case 'jobs':
-      return <Icon source={focused ? 'wrench' : 'wrench-outline'} size={24} color={color} />;
-    case 'profile':
-      return <Icon source={focused ? 'account' : 'account-outline'} size={24} color={color} />;
-  }
-}
+// VoiceOver has no trait for a tab of its own; a tab there is a button.
+const tabRole = Platform.OS === 'ios' ? 'button' : 'tab';
 
 interface HelperTabBarProps {
   index: number;
@@ -40,57 +32,115 @@ interface HelperTabBarProps {
 }
 
 /**
- * The helper home's tab bar. The home redraws on every change of the store;
- * the bar only when its tab or its number changes.
+ * The helper home's tab bar, a Material 3 navigation bar drawn with as few
+ * elements as it needs: the tap that opens the home pays for each one. The
+ * home redraws on every change of the store; the bar only when its tab or its
+ * number changes.
  */
 export const HelperTabBar = memo(function HelperTabBar({ index, badge, onSelect }: HelperTabBarProps) {
-  // Paper's layer of the selected colours shows on the selected tab, the plain one on the others.
-  const shownLayer = (tab: TabKey, selectedLayer: boolean) => selectedLayer === (tabs[index].key === tab);
+  const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
   return (
-    <View role="navigation">
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: tabs }}
-        onTabPress={({ route }) => onSelect(tabs.findIndex((t) => t.key === route.key))}
-        // Paper hands the selection over as accessibilityState, which the web
-        // build drops; aria-selected reaches browsers and phones alike.
-        renderTouchable={({ key, route: _route, accessibilityState, ...rest }) => (
-          <TouchableRipple
-            key={key}
-            {...rest}
-            accessibilityState={accessibilityState}
-            aria-selected={accessibilityState?.selected}
-          />
-        )}
-        // Paper draws each tab's icon and label twice, in its selected and its
-        // plain colours, and shows one of the two; the other, transparent, is
-        // left empty, since every element is work in the tap that opens the home.
-        renderIcon={({ route, focused, color }) =>
-          shownLayer(route.key, focused) && <TabIcon tab={route.key} focused={focused} color={color} />
-        }
-        renderLabel={({ route, focused, color }) =>
-          shownLayer(route.key, focused) && (
-            // Wraps rather than cuts a label short at a large zoom; the bar's bottom padding takes a second line.
-            // The bar gives the label a slot of fixed height, so on phones it keeps its size at a larger
-            // system text size, as the phones' own tab bars do.
-            <Text style={[navigationBarStyle.labelStyle, styles.label, { color }]} maxFontSizeMultiplier={1}>
-              {route.title}
-            </Text>
-          )
-        }
-        // Only the outlined Pool icon carries the badge.
-        getBadge={({ route }) => (route.key === 'pool' ? badge : undefined)}
-        getAccessibilityLabel={({ route }) =>
-          route.key === 'pool' && badge !== undefined ? `Pool, ${badge} offen` : route.title
-        }
-        style={navigationBarStyle.barStyle}
-        activeIndicatorStyle={navigationBarStyle.activeIndicatorStyle}
-        activeColor={navigationBarStyle.activeColor}
-        inactiveColor={navigationBarStyle.inactiveColor}
-      />
+    <View
+      role="navigation"
+      style={[styles.bar, { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) }]}
+    >
+      <View role="tablist" style={styles.tabs}>
+        {tabs.map((tab, i) => {
+          const selected = i === index;
+          const color = selected ? navigationBarStyle.activeColor : navigationBarStyle.inactiveColor;
+          const count = tab.key === 'pool' ? badge : undefined;
+          return (
+            <Pressable
+              key={tab.key}
+              accessibilityRole={tabRole}
+              aria-selected={selected}
+              aria-label={count === undefined ? tab.title : `${tab.title}, ${count} offen`}
+              onPress={() => onSelect(i)}
+              style={styles.tab}
+            >
+              {/* The indicator behind the selected tab's icon. */}
+              <View style={[styles.indicator, selected && navigationBarStyle.activeIndicatorStyle]}>
+                <BareIcon name={tab.icons[selected ? 0 : 1]} color={color} size={24} />
+                {count !== undefined && (
+                  <Text
+                    numberOfLines={1}
+                    style={[
+                      styles.badge,
+                      // It grows with the system's text size on a line that keeps the badge's height;
+                      // its right edge moves out by a little with each further digit.
+                      { lineHeight: badgeSize / fontScale, right: badgeRight - 2 * String(count).length },
+                    ]}
+                  >
+                    {count}
+                  </Text>
+                )}
+              </View>
+              {/* Laid over the bar's bottom padding, so that at a large zoom it wraps into
+                  it rather than being cut short. On phones it keeps its size at a larger
+                  system text size, as the phones' own tab bars do. */}
+              <Text style={[styles.label, { color }]} maxFontSizeMultiplier={1}>
+                {tab.title}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 });
 
+// Material 3's navigation bar: 80 high, the indicator a 64 × 32 pill 12 from
+// the top, the label 4 below it on a line of 16, 16 left below the label.
+const indicatorTop = 12;
+const indicatorHeight = 32;
+const labelGap = 4;
+const labelLine = 16;
+const bottomRoom = 16;
+const badgeSize = 16;
+// From the indicator's right edge to the badge's, for a badge of no digits.
+const badgeRight = 16;
+
 const styles = StyleSheet.create({
-  label: { textAlign: 'center', lineHeight: 16 },
+  bar: navigationBarStyle.barStyle,
+  tabs: { flexDirection: 'row' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    overflow: 'hidden',
+    cursor: 'pointer',
+    paddingTop: indicatorTop,
+    paddingBottom: labelGap + labelLine + bottomRoom,
+  },
+  indicator: {
+    width: 64,
+    height: indicatorHeight,
+    borderRadius: indicatorHeight / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    height: badgeSize,
+    minWidth: badgeSize,
+    borderRadius: badgeSize / 2,
+    paddingHorizontal: 3,
+    overflow: 'hidden',
+    backgroundColor: kuvenTheme.colors.error,
+    color: kuvenTheme.colors.onError,
+    fontSize: badgeSize / 2,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+  },
+  label: {
+    ...kuvenTheme.fonts.default,
+    ...navigationBarStyle.labelStyle,
+    position: 'absolute',
+    top: indicatorTop + indicatorHeight + labelGap,
+    left: 0,
+    right: 0,
+    lineHeight: labelLine,
+    textAlign: 'center',
+  },
 });
