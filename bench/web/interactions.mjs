@@ -21,9 +21,6 @@ const text = (page, t) => page.getByText(t).filter({ visible: true }).first();
  * `toContent` (input to `expected` being visible, when given).
  */
 async function interaction(page, act, expected) {
-  // Entries are queued after the frame they end in: those of the step before
-  // (a back press, say) must land before counting, or they would count here.
-  await page.waitForTimeout(400);
   const seen = await page.evaluate(() => window.__events.length);
   const t0 = await page.evaluate(() => performance.now());
   await act();
@@ -32,8 +29,13 @@ async function interaction(page, act, expected) {
     await expected.waitFor({ state: 'visible', timeout: 20_000 });
     contentAt = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))));
   }
+  // Entries are queued after the frame they end in, so those of the step
+  // before (a back press, say) may still arrive after `seen`: they began before `t0`.
   await page.waitForTimeout(400);
-  const events = await page.evaluate((from) => window.__events.slice(from), seen);
+  const events = await page.evaluate(
+    ([from, after]) => window.__events.slice(from).filter((e) => e.start >= after),
+    [seen, t0],
+  );
   const start = events.length ? Math.min(...events.map((e) => e.start)) : t0;
   return {
     event: events.length ? Math.max(...events.map((e) => e.duration)) : 0,
@@ -49,9 +51,8 @@ export async function measureInteractions(browser, url, slowdown) {
   await page.addInitScript(eventObserver);
   await page.goto(url);
   await shown(page, /Ich brauche Hilfe/).waitFor();
-  // The start-up itself runs unthrottled; only the taps are slowed. The first
-  // tap comes one second after the text shows: this and the wait before each measure.
-  await page.waitForTimeout(600);
+  // The start-up itself runs unthrottled; only the taps are slowed.
+  await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 
   const results = {};
