@@ -21,7 +21,6 @@ const text = (page, t) => page.getByText(t).filter({ visible: true }).first();
  * `toContent` (input to `expected` being visible, when given).
  */
 async function interaction(page, act, expected) {
-  const seen = await page.evaluate(() => window.__events.length);
   const t0 = await page.evaluate(() => performance.now());
   await act();
   let contentAt;
@@ -30,12 +29,9 @@ async function interaction(page, act, expected) {
     contentAt = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))));
   }
   // Entries are queued after the frame they end in, so those of the step
-  // before (a back press, say) may still arrive after `seen`: they began before `t0`.
+  // before (a back press, say) may still arrive now; they began before `t0`.
   await page.waitForTimeout(400);
-  const events = await page.evaluate(
-    ([from, after]) => window.__events.slice(from).filter((e) => e.start >= after),
-    [seen, t0],
-  );
+  const events = await page.evaluate((after) => window.__events.filter((e) => e.start >= after), t0);
   const start = events.length ? Math.min(...events.map((e) => e.start)) : t0;
   return {
     event: events.length ? Math.max(...events.map((e) => e.duration)) : 0,
