@@ -17,7 +17,10 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
   // Build scripts, browser tests, benchmarks and the service run on Node.
-  { files: ['scripts/**', 'e2e/**', 'bench/**', 'server/**'], languageOptions: { globals: globals.node } },
+  {
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'server/**', 'src/startup/*.mjs'],
+    languageOptions: { globals: globals.node },
+  },
   // Enumerations are `as const` objects with a type of the same name.
   { rules: { '@typescript-eslint/no-redeclare': 'off' } },
   {
@@ -34,7 +37,51 @@ module.exports = defineConfig([
   // Paper's index pulls every component it has into the bundle, among them
   // some the app never draws; each component is imported from where it lives.
   { rules: { 'no-restricted-imports': ['error', { paths: [paperIndex] }] } },
-  { files: ['src/**', 'web/**'], rules: { 'no-restricted-imports': ['error', { paths: [paperIndex, zodInApp] }] } },
+  { files: ['src/**'], rules: { 'no-restricted-imports': ['error', { paths: [paperIndex, zodInApp] }] } },
+  // The service shares the marketplace core with the app, never the app itself.
+  {
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [paperIndex],
+          patterns: [
+            { group: ['@/*', '**/src/*', '**/src'], message: 'The service imports the core (@core/…), not the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  // The core is plain TypeScript: no React, no I/O, nothing of the app or the service.
+  {
+    files: ['core/**'],
+    ignores: ['core/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/*',
+                '**/src/*',
+                '**/server/*',
+                'react',
+                'react-*',
+                'react-native*',
+                'node:*',
+                'pg',
+                'hono',
+                'zod',
+              ],
+              message: 'The core holds rules and shapes only: no React, no I/O, nothing of the app or the service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Screens take the store from the provider and use the app's own buttons and dividers.
   {
     files: ['src/screens/**/*.{ts,tsx}'],

@@ -3,6 +3,7 @@
 // with babel.config.js, because jest-expo replaces the global fetch with a
 // mocked native one.
 const nodeTests = [
+  '<rootDir>/core/**/*.test.ts',
   '<rootDir>/server/**/*.test.ts',
   '<rootDir>/src/**/*.node.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
@@ -11,8 +12,8 @@ const nodeTests = [
 // Generous: a loaded machine (parallel builds, CI) runs the screen tests several times slower.
 const testTimeout = 30_000;
 
-// The `@/` path alias of tsconfig.json.
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The `@/` and `@core/` path aliases of tsconfig.json.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@core/(.*)$': '<rootDir>/core/$1' };
 
 module.exports = {
   testTimeout,
@@ -21,7 +22,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       // The bundler gives Paper and React Navigation the colour stand-in; so do the app's tests.
-      moduleNameMapper: { ...moduleNameMapper, '^color$': '<rootDir>/src/color_lite.ts' },
+      moduleNameMapper: { ...moduleNameMapper, '^color$': '<rootDir>/src/startup/stand_ins/color_lite.ts' },
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/jest_setup.ts'],

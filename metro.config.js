@@ -23,7 +23,7 @@ const iconFontModules = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const iconStub = path.join(__dirname, 'src/icons/material_community_icons_stub.tsx');
+const iconStub = path.join(__dirname, 'src/startup/stand_ins/material_community_icons_stub.tsx');
 
 // Paper's theme helper (through hoist-non-react-statics) brings an older
 // react-is of its own; the few members it reads are the same in the one React
@@ -32,14 +32,14 @@ const sharedCopyFrom = new Map([['react-is', require.resolve('@react-navigation/
 
 // Paper's shadow helper reads one colour of a namespace import of the MD2 palette.
 const paperShadow = path.join('react-native-paper', 'src', 'styles', 'shadow.tsx');
-const paperShadowColors = path.join(__dirname, 'web/paper_shadow_colors.ts');
+const paperShadowColors = path.join(__dirname, 'src/startup/stand_ins/paper_shadow_colors.ts');
 
 // Paper and React Navigation call a handful of the `color` package's methods;
 // they get a stand-in with the same results that reads colour names with React
 // Native's own parser, so neither the package's parser, name table nor its
 // dozen colour models are bundled. On the web that parser is React Native
 // Web's copy, which the first script holds already.
-const colorLite = path.join(__dirname, 'src/color_lite.ts');
+const colorLite = path.join(__dirname, 'src/startup/stand_ins/color_lite.ts');
 const reactNativeWeb = require.resolve('react-native-web/package.json');
 
 // React Native Web's `Animated` imports an animated FlatList and SectionList,
@@ -47,13 +47,13 @@ const reactNativeWeb = require.resolve('react-native-web/package.json');
 // components loaded on their first use instead.
 const webAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 const lazyAnimatedLists = new Map([
-  ['./components/AnimatedFlatList', path.join(__dirname, 'web/lazy_animated_flat_list.ts')],
-  ['./components/AnimatedSectionList', path.join(__dirname, 'web/lazy_animated_section_list.ts')],
+  ['./components/AnimatedFlatList', path.join(__dirname, 'src/startup/stand_ins/lazy_animated_flat_list.ts')],
+  ['./components/AnimatedSectionList', path.join(__dirname, 'src/startup/stand_ins/lazy_animated_section_list.ts')],
 ]);
 
 // The same for React Navigation's header search bar, which we never show.
 const navigationHeader = path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js');
-const lazyHeaderSearchBar = path.join(__dirname, 'web/lazy_header_search_bar.ts');
+const lazyHeaderSearchBar = path.join(__dirname, 'src/startup/stand_ins/lazy_header_search_bar.ts');
 // The package exports its index only, so the stand-in's import of the file is resolved here.
 const headerSearchBarImport = '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js';
 const headerSearchBar = path.join(

@@ -13,7 +13,7 @@ import {
   registerHelper,
   seekerContact,
 } from './live_roads';
-import { sampleTicket, TestDevice } from '../server/market/test_support';
+import { sampleTicket, TestDevice } from '../server/testing/test_support';
 import { liveApiUrl, liveAppUrl, LiveService } from './live_service';
 import { helperCardName, printerProblem, shownButton, visible } from './roads';
 

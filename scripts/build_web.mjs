@@ -28,6 +28,6 @@ if (mode === 'live' && !(process.env.EXPO_PUBLIC_API_BASE_URL ?? '').trim()) {
 }
 
 run('npx', ['expo', 'export', '--platform', 'web', ...args]);
-run('node', ['scripts/prerender_web.mjs', outputDir]);
-run('node', ['scripts/defer_shared_chunk.mjs', outputDir]);
+run('node', ['src/startup/prerender_web.mjs', outputDir]);
+run('node', ['src/startup/defer_shared_chunk.mjs', outputDir]);
 run('node', ['scripts/service_worker.mjs', outputDir]);

@@ -3,8 +3,8 @@
 // The server's tests check the same behaviour with scaled-down limits.
 
 import { startServer } from '../server/app';
-import { openSocket, rawExchange, statusOf, type RawResult } from '../server/raw_client';
-import { serveLimits } from '../server/serve_limits';
+import { openSocket, rawExchange, statusOf, type RawResult } from '../server/testing/raw_client';
+import { serveLimits } from '../server/http/serve_limits';
 
 const body = JSON.stringify({ text: 'Mein Drucker druckt nicht.', qa: [] });
 const head = (extra = '') =>

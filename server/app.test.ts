@@ -1,6 +1,6 @@
-import { countingResponder } from './counting_responder';
+import { countingResponder } from './testing/counting_responder';
 import { createApp, limits, maxBodyBytes, parseOrigins, startServer } from './app';
-import type { AiResponder } from './responder';
+import type { AiResponder } from './ai/responder';
 
 const counted = countingResponder();
 const counting = counted.responder;

@@ -6,11 +6,18 @@
 import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 
-import { corsHeaders } from './cors';
-import { answerHeaders, bodyCap, jsonBodies, notFoundOrWrongMethod, originAllowed, originGuard } from './http_guards';
-import type { AiResponder } from './responder';
-import { RuleResponder } from './rules';
-import { listenWithLimits, serveLimits, type ServeLimits } from './serve_limits';
+import { corsHeaders } from './http/cors';
+import {
+  answerHeaders,
+  bodyCap,
+  jsonBodies,
+  notFoundOrWrongMethod,
+  originAllowed,
+  originGuard,
+} from './http/http_guards';
+import type { AiResponder } from './ai/responder';
+import { RuleResponder } from './ai/rules';
+import { listenWithLimits, serveLimits, type ServeLimits } from './http/serve_limits';
 
 export const maxBodyBytes = 32 * 1024;
 

@@ -5,9 +5,9 @@
 import * as fc from 'fast-check';
 
 import { createApp, startServer, type RunningServer } from './app';
-import { rawExchange, statusOf } from './raw_client';
-import type { AiResponder, HelperChatRequest, IntakeRequest } from './responder';
-import { RuleResponder } from './rules';
+import { rawExchange, statusOf } from './testing/raw_client';
+import type { AiResponder, HelperChatRequest, IntakeRequest } from './ai/responder';
+import { RuleResponder } from './ai/rules';
 
 const rules = new RuleResponder();
 const seen: (IntakeRequest | HelperChatRequest)[] = [];

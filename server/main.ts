@@ -8,7 +8,7 @@
 // (all three or none; none means the rules answer).
 
 import { parseOrigins, startServer } from './app';
-import { responderFrom, type ResponderChoice } from './llm/settings';
+import { responderFrom, type ResponderChoice } from './ai/llm/settings';
 import { openMarket } from './market/market';
 import { marketSettingsFromEnv } from './market/settings';
 const port = Number(process.env.PORT ?? 8787);

@@ -1,6 +1,6 @@
 import { buildDemoHelpers, buildDemoTickets, cityForPlz } from './demo_data';
-import type { MarketOperations } from './market_operations';
-import { Observable } from './observable';
+import type { MarketOperations } from './store/market_operations';
+import { Observable } from './store/observable';
 import { HelpOffer, HelperProfile, ProblemCategory, SupportTicket, TicketStatus } from './models';
 
 export interface PoolEntry {

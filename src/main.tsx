@@ -1,5 +1,5 @@
-import { registerServiceWorker } from './service_worker';
-import { startApp } from './start';
+import { registerServiceWorker } from './startup/service_worker';
+import { startApp } from './startup/start';
 
 startApp();
 registerServiceWorker();

@@ -5,7 +5,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
-import { AppProviders } from './app_providers';
+import { AppProviders } from './app/app_providers';
 import {
   buildKuvenTheme,
   colorBackground,

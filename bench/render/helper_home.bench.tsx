@@ -14,7 +14,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
 import { problemCategories } from '@/models';
-import type { ScreenProps } from '@/navigation';
+import type { ScreenProps } from '@/app/navigation';
 import { HelperHome } from '@/screens/helper/helper_home';
 import { makeTicket } from '@/testing/records';
 import { renderHelperStack } from '@/testing/render';

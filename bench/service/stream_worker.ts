@@ -5,7 +5,7 @@
 
 import { parentPort, workerData } from 'node:worker_threads';
 
-import { SseReader } from '../../server/market/sse_reader';
+import { SseReader } from '../../server/testing/sse_reader';
 import { openStream } from './open_stream';
 import type { StreamReport, StreamTarget } from './stream_workers';
 

@@ -20,7 +20,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type Page } from '@playwright/test';
 
 import { openMarket } from '../../server/market/market';
-import { placeForPlz } from '../../server/market/geo';
+import { placeFor as placeForPlz } from '@core/places';
 import { buildDemoTickets } from '../../src/demo_data';
 import { fillRequest, newDevice, publishButton } from '../../e2e/live_roads';
 import { LiveService } from '../../e2e/live_service';

@@ -1,6 +1,6 @@
 // Who may see and do what: every route, called by each kind of device.
 
-import { openTestMarket, sampleHelper, sampleTicket, TestDevice, type TestMarket } from './test_support';
+import { openTestMarket, sampleHelper, sampleTicket, TestDevice, type TestMarket } from '../testing/test_support';
 
 let market: TestMarket;
 let seeker: TestDevice; // owns the request

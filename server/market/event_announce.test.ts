@@ -5,10 +5,11 @@
 
 import { randomBytes } from 'node:crypto';
 
+import { EventKind } from '@core/vocabulary';
 import { openDatabase, type Database } from '../db/database';
 import { migrate, sqlMigrations } from '../db/migrate';
 import { EventHub, type MarketEvent } from './event_hub';
-import { eventChannel, EventKind, recordEvents } from './event_log';
+import { eventChannel, recordEvents } from './event_log';
 
 let db: Database;
 let ticketId: string;

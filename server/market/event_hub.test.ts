@@ -4,10 +4,11 @@
 
 import { randomBytes } from 'node:crypto';
 
+import { EventKind } from '@core/vocabulary';
 import type { Database } from '../db/database';
 import { EventHub, type MarketEvent } from './event_hub';
-import { EventKind, recordEvents } from './event_log';
-import { openTestMarket, type TestMarket } from './test_support';
+import { recordEvents } from './event_log';
+import { openTestMarket, type TestMarket } from '../testing/test_support';
 
 let market: TestMarket;
 let ticketId: string;

@@ -5,27 +5,12 @@
 // still hold a smaller one has ended. That rests on one rule kept here: a
 // transaction has its transaction id before it takes a sequence number.
 
+import type { EventKind } from '@core/vocabulary';
 import type { Queryable } from '../db/database';
 
 export const eventChannel = 'kuvendo_events';
 /** The sequence behind `events.seq`. */
 export const eventSequence = 'events_seq_seq';
-
-export const EventKind = {
-  /** A new request in a helper's pool. */
-  poolTicket: 'pool_ticket',
-  /** A new offer on a seeker's request. */
-  offer: 'offer',
-  /** The helper's offer was chosen. */
-  chosen: 'offer_chosen',
-  /** Someone else's offer was chosen on a request the helper applied to. */
-  taken: 'ticket_taken',
-  /** A request the helper did not apply to left its pool: someone was chosen. */
-  poolClosed: 'pool_closed',
-  /** The seeker's request was completed. */
-  completed: 'completed',
-} as const;
-export type EventKind = (typeof EventKind)[keyof typeof EventKind];
 
 export interface EventTarget {
   deviceId: string;

@@ -3,10 +3,11 @@
 // and resume without gaps. Only a server with concurrent transactions can
 // show this; the embedded database runs one transaction at a time.
 
+import { EventKind } from '@core/vocabulary';
 import { startServer, type RunningServer } from '../app';
 import type { Queryable } from '../db/database';
-import { EventKind, recordEvents } from './event_log';
-import { SseReader } from './sse_reader';
+import { recordEvents } from './event_log';
+import { SseReader } from '../testing/sse_reader';
 import { hashToken } from './store';
 import {
   openTestMarket,
@@ -15,7 +16,7 @@ import {
   TestDevice,
   testPostgresUrl,
   type TestMarket,
-} from './test_support';
+} from '../testing/test_support';
 
 const describeOnPostgres = testPostgresUrl ? describe : describe.skip;
 

@@ -1,9 +1,9 @@
 // The event stream: what each device hears, in order, and resuming after a reconnect.
 
 import { startServer, type RunningServer } from '../app';
-import { SseReader } from './sse_reader';
+import { SseReader } from '../testing/sse_reader';
 import { hashToken } from './store';
-import { openTestMarket, sampleHelper, sampleTicket, TestDevice, type TestMarket } from './test_support';
+import { openTestMarket, sampleHelper, sampleTicket, TestDevice, type TestMarket } from '../testing/test_support';
 
 let market: TestMarket;
 let server: RunningServer;

@@ -2,8 +2,6 @@
 // that surely holds every point within the radius, so the index narrows the
 // rows and the app's own distance rule then decides on each one.
 
-import { cityForPlz } from '../../src/demo_data';
-
 const _earthRadiusKm = 12742 / 2;
 const _kmPerDegree = (_earthRadiusKm * Math.PI) / 180;
 // Widens the box a little, so rounding can never drop a point on the edge.
@@ -40,12 +38,4 @@ export function nearSql(table: string, lat: string, lng: string, radiusKm: strin
   const half = (d: string) => `power(sin(radians(${d}) / 2), 2)`;
   const a = `${half(`${table}.lat - ${lat}`)} + cos(radians(${lat})) * cos(radians(${table}.lat)) * ${half(`${table}.lng - ${lng}`)}`;
   return `${_earthRadiusKm * 2} * asin(least(sqrt(${a}), 1)) <= ${radiusKm} * (1 + 1e-9) + 1e-3`;
-}
-
-const _fallback = { lat: 50.735, lng: 7.1 };
-
-/** City and position for a postcode; unknown ones get "PLZ …" and the fallback point. */
-export function placeForPlz(plz: string): { city: string; lat: number; lng: number } {
-  const found = cityForPlz(plz);
-  return found ? { city: found.name, lat: found.lat, lng: found.lng } : { city: `PLZ ${plz}`, ..._fallback };
 }

@@ -1,6 +1,6 @@
 // Creates repeated with the same Idempotency-Key: one record, the first answer.
 
-import { openTestMarket, sampleHelper, sampleTicket, TestDevice, type TestMarket } from './test_support';
+import { openTestMarket, sampleHelper, sampleTicket, TestDevice, type TestMarket } from '../testing/test_support';
 
 let market: TestMarket;
 let seeker: TestDevice;

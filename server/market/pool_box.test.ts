@@ -4,8 +4,8 @@
 // the date line. Requests on a grid around the helper and just inside and
 // outside the circle: the pool holds exactly those within the app's distance.
 
-import { AppState } from '../../src/app_state';
-import { openTestMarket, sampleHelper, TestDevice, type TestMarket } from './test_support';
+import { distanceKm } from '@core/places';
+import { openTestMarket, sampleHelper, TestDevice, type TestMarket } from '../testing/test_support';
 
 let market: TestMarket;
 beforeAll(async () => {
@@ -73,7 +73,7 @@ test.each<[string, number, number, number]>([
   const pool = (await d.call('GET', '/api/v1/pool')).body as { ticket: { id: string } }[];
   const seen = pool.map((e) => e.ticket.id).filter((id) => id.startsWith(prefix));
   const expected = points
-    .map((p, i) => [`${prefix}${i + 1}`, AppState.distanceKm(lat, lng, p[0], p[1])] as const)
+    .map((p, i) => [`${prefix}${i + 1}`, distanceKm(lat, lng, p[0], p[1])] as const)
     .filter(([, km]) => km <= radiusKm)
     .map(([id]) => id);
   expect(expected.length).toBeGreaterThan(10);

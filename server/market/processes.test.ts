@@ -6,8 +6,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { SseReader } from './sse_reader';
-import { freshPostgresDatabase, sampleHelper, sampleTicket, TestDevice, testPostgresUrl } from './test_support';
+import { SseReader } from '../testing/sse_reader';
+import {
+  freshPostgresDatabase,
+  sampleHelper,
+  sampleTicket,
+  TestDevice,
+  testPostgresUrl,
+} from '../testing/test_support';
 
 jest.setTimeout(60_000);
 

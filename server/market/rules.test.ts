@@ -1,6 +1,8 @@
 // The marketplace keeps the app store's rules, and holds them when requests race.
 
-import { AppState } from '../../src/app_state';
+import { buildDemoHelpers, buildDemoTickets } from '@core/demo_records';
+import { distanceKm } from '@core/places';
+import { poolDistance } from '@core/rules';
 import { migrate, sqlMigrations } from '../db/migrate';
 import { demoData } from './seed';
 import {
@@ -10,7 +12,7 @@ import {
   TestDevice,
   testPostgresUrl,
   type TestMarket,
-} from './test_support';
+} from '../testing/test_support';
 
 let market: TestMarket;
 let device: () => Promise<TestDevice>;
@@ -39,8 +41,10 @@ describe('the pool follows the app’s pool rule', () => {
   ])('like demo helper %s (PLZ %s, %i km)', async (id, plz, radiusKm) => {
     const d = await helperDevice({ plz, radiusKm });
     const pool = (await d.call('GET', '/api/v1/pool')).body as { ticket: { id: string }; distance: number }[];
-    const app = new AppState();
-    const expected = app.poolFor(app.helpers.find((h) => h.id === id)!);
+    const helper = buildDemoHelpers().find((h) => h.id === id)!;
+    const expected = buildDemoTickets()
+      .map((ticket) => ({ ticket, distance: poolDistance(helper, ticket) }))
+      .filter((e) => e.distance !== undefined);
     const demoOnly = pool.filter((e) => e.ticket.id.startsWith('t'));
     expect(demoOnly.map((e) => [e.ticket.id, e.distance])).toEqual(expected.map((e) => [e.ticket.id, e.distance]));
   });
@@ -50,7 +54,7 @@ describe('the pool follows the app’s pool rule', () => {
     const ids = async () =>
       ((await d.call('GET', '/api/v1/pool')).body as { ticket: { id: string } }[]).map((e) => e.ticket.id);
     expect(await ids()).not.toContain('t2');
-    const exact = AppState.distanceKm(50.735, 7.1, 50.938, 6.96);
+    const exact = distanceKm(50.735, 7.1, 50.938, 6.96);
     expect((await d.call('PATCH', '/api/v1/helpers/me', { radiusKm: exact })).body.radiusKm).toBe(exact);
     expect(await ids()).toContain('t2');
   });

@@ -3,27 +3,9 @@
 
 import { z } from 'zod';
 
-import { ProblemCategory } from '../../src/models';
+import { marketLimits } from '@core/limits';
+import { paymentMethods, ProblemCategory, urgencies } from '@core/vocabulary';
 import { isWholeCents } from './money';
-
-export const marketLimits = {
-  title: 300,
-  device: 300,
-  description: 10_000,
-  hint: 300,
-  hints: 20,
-  name: 100,
-  message: 1000,
-  urgency: 40,
-  email: 254,
-  phone: 40,
-  paymentMethod: 40,
-  maxEuro: 100_000,
-  maxRadiusKm: 100,
-} as const;
-
-const _urgencies = { today: 'Möglichst heute', week: 'Diese Woche', whenever: 'Wenn es passt' } as const;
-const _paymentMethods = { cash: 'Bar', transfer: 'Überweisung', paypal: 'PayPal' } as const;
 
 function _text(field: string, max: number, nonBlank = false) {
   const s = z.string({ error: `Das Feld „${field}“ fehlt oder ist kein Text.` }).max(max, {
@@ -43,6 +25,11 @@ function _euro(field: string) {
 function _oneOf<const T extends Record<string, string>>(field: string, values: T) {
   const list = Object.values(values).join(', ');
   return z.enum(values, { error: `Das Feld „${field}“ muss einer dieser Werte sein: ${list}.` });
+}
+
+/** A list of words as the object zod's enum takes, each word its own key. */
+function _byValue<const T extends readonly string[]>(values: T) {
+  return Object.fromEntries(values.map((v) => [v, v])) as { [K in T[number]]: K };
 }
 
 function _bool(field: string) {
@@ -76,7 +63,7 @@ export const newTicketBody = z.object(
       .max(marketLimits.hints, { error: `Höchstens ${marketLimits.hints} Einträge in „technicianHints“.` }),
     customerName: _text('customerName', marketLimits.name, true),
     plz: _plz,
-    urgency: _oneOf('urgency', _urgencies),
+    urgency: _oneOf('urgency', _byValue(urgencies)),
     budget: _euro('budget').optional(),
     wantsVerified: _bool('wantsVerified'),
     contactPhone: _phone.optional(),
@@ -98,7 +85,9 @@ export const newHelperBody = z.object(
       .min(1, { error: 'Das Feld „skills“ braucht mindestens einen Eintrag.' })
       .refine((l) => new Set(l).size === l.length, { error: 'Das Feld „skills“ nennt einen Eintrag doppelt.' }),
     paymentMethods: z
-      .array(_oneOf('paymentMethods', _paymentMethods), { error: 'Das Feld „paymentMethods“ muss eine Liste sein.' })
+      .array(_oneOf('paymentMethods', _byValue(paymentMethods)), {
+        error: 'Das Feld „paymentMethods“ muss eine Liste sein.',
+      })
       .min(1, { error: 'Das Feld „paymentMethods“ braucht mindestens einen Eintrag.' })
       .refine((l) => new Set(l).size === l.length, { error: 'Das Feld „paymentMethods“ nennt einen Eintrag doppelt.' }),
     verified: _bool('verified'),

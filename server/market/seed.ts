@@ -2,7 +2,7 @@
 // new device finds the same marketplace as the demo. The demo helpers belong to
 // no device; the demo requests to no seeker.
 
-import { buildDemoHelpers, buildDemoTickets } from '../../src/demo_data';
+import { buildDemoHelpers, buildDemoTickets } from '@core/demo_records';
 import type { Migration } from '../db/migrate';
 import { toCents } from './money';
 

@@ -4,14 +4,14 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 
-import { AppState } from '../../src/app_state';
-import { TicketStatus } from '../../src/models';
+import { distanceKm, placeFor } from '@core/places';
+import { EventKind, TicketStatus } from '@core/vocabulary';
 import type { Database, Queryable } from '../db/database';
 import { DeviceCache } from './device_cache';
 import type { Announcer } from './event_hub';
-import { EventKind, recordEventsSql } from './event_log';
+import { recordEventsSql } from './event_log';
 import { refusals } from './errors';
-import { boxSql, nearSql, placeForPlz } from './geo';
+import { boxSql, nearSql } from './geo';
 import { toCents } from './money';
 import type { CompleteBody, HelperPatchBody, NewHelperBody, NewTicketBody, OfferBody } from './schemas';
 import {
@@ -70,7 +70,7 @@ const _helpersNearSql = (lat: string) =>
 
 /** The devices among `near` whose radius reaches the point, by the app's own distance rule. */
 const _covering = (near: HelperPlace[], lat: number, lng: number) =>
-  near.filter((h) => AppState.distanceKm(h.lat, h.lng, lat, lng) <= h.radius_km).map((h) => h.device_id);
+  near.filter((h) => distanceKm(h.lat, h.lng, lat, lng) <= h.radius_km).map((h) => h.device_id);
 
 type OfferWithHelper = OfferRow & { h: HelperRow };
 
@@ -148,7 +148,7 @@ export class MarketStore {
 
   /** One statement: the request and its events commit together, without a transaction of several round trips. */
   async submitTicket(device: Device, input: NewTicketBody, within?: Queryable) {
-    const place = placeForPlz(input.plz);
+    const place = placeFor(input.plz);
     const row = await this._announced(within, async (q) => {
       // Read before the insert: a helper who logs in meanwhile sees the request in the pool anyway.
       const helpers = await this._helperDevicesCovering(q, place.lat, place.lng);
@@ -283,7 +283,7 @@ export class MarketStore {
   }
 
   async registerHelper(device: Device, input: NewHelperBody, within?: Queryable) {
-    const place = placeForPlz(input.plz);
+    const place = placeFor(input.plz);
     return this._atomic(within, async (tx) => {
       const h = await _insertWithClockId<HelperRow>(
         tx,
@@ -377,7 +377,7 @@ export class MarketStore {
     const pool = [];
     for (const t of rows) {
       if (t.id === null || t.id === undefined) continue;
-      const distance = AppState.distanceKm(t.h_lat, t.h_lng, t.lat!, t.lng!);
+      const distance = distanceKm(t.h_lat, t.h_lng, t.lat!, t.lng!);
       // Written so that a NaN distance fails the test and stays out, as in the app.
       if (distance <= t.h_radius_km)
         pool.push({ ticket: poolTicket(t as PoolRow), distance, hasApplied: t.has_applied });

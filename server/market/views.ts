@@ -2,7 +2,8 @@
 // this module as they are: every answer is built from one of these views, so a
 // new column reaches no one until it is added here on purpose.
 
-import type { HelperProfileFields, ProblemCategory, SupportTicketFields, TicketStatus } from '../../src/models';
+import type { HelperProfileFields, SupportTicketFields } from '@core/records';
+import type { ProblemCategory, TicketStatus } from '@core/vocabulary';
 import { fromCents } from './money';
 
 export interface HelperRow extends Pick<

@@ -1,7 +1,8 @@
 // Offline knowledge that stands in for the backend AI when it gives no answer.
 // Pure and fixed: the same input always yields the same text.
 
-import { isBlank } from '@/blank_text';
+import { aiDisclaimer } from '@core/ai_answers';
+import { isBlank } from '@/text/blank_text';
 import { ProblemCategory, SupportTicket } from '@/models';
 
 /** Marks the step that starts with the device word; the rest is the step's fixed ending. */
@@ -97,10 +98,6 @@ const _checks: Record<ProblemCategory, readonly string[]> = {
     'Strom/Sicherung/Steckdosenleiste als Ursache ausschließen',
   ],
 };
-
-/** Shown with every AI suggestion to a helper. */
-export const aiDisclaimer =
-  'KI-Vorschlag, automatisch erstellt – keine Garantie auf Lösung. Vergütet wird der Einsatz, nicht das Ergebnis.';
 
 /** First-aid steps for a category; the device step begins with the device name or "das Gerät". */
 export function solutionPathFor(category: ProblemCategory, device = ''): string[] {

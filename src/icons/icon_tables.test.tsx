@@ -40,7 +40,7 @@ describe('icons in the browser', () => {
   });
 
   test("the first script's table holds every icon its own pages and frame name", () => {
-    const firstScriptFiles = ['screens/role_select_screen.tsx', 'kuvendo_app.tsx', 'app_error_boundary.tsx'];
+    const firstScriptFiles = ['screens/role_select_screen.tsx', 'app/kuvendo_app.tsx', 'app/app_error_boundary.tsx'];
     const named = firstScriptFiles.flatMap((file) => {
       const text = readFileSync(join(__dirname, '..', file), 'utf8');
       return [...text.matchAll(/\b(?:icon|source)="([a-z-]+)"/g)].map((m) => m[1]!);

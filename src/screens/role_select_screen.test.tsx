@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppProviders } from '@/app_providers';
+import { AppProviders } from '@/app/app_providers';
 import type { AppState } from '@/app_state';
-import { webAddress } from '@/config';
-import type { ScreenProps } from '@/navigation';
+import { webAddress } from '@/app/config';
+import type { ScreenProps } from '@/app/navigation';
 import { RoleSelectScreen } from './role_select_screen';
 import { makeHelper } from '@/testing/records';
 import { SlowLiveStore } from '@/testing/slow_live_store';

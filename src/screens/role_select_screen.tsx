@@ -4,9 +4,9 @@ import Text from 'react-native-paper/src/components/Typography/Text';
 import type { Edge } from 'react-native-safe-area-context';
 
 import type { AppState } from '@/app_state';
-import { marketplaceMode, webAddress } from '@/config';
-import { useFirstLoadWait } from '@/first_load_wait';
-import type { ScreenProps } from '@/navigation';
+import { marketplaceMode, webAddress } from '@/app/config';
+import { useFirstLoadWait } from '@/app/first_load_wait';
+import type { ScreenProps } from '@/app/navigation';
 import {
   colorAccentInk,
   colorAccentPale,
@@ -20,7 +20,7 @@ import {
   withAlpha,
   tileGlyph,
 } from '@/theme';
-import { useStore } from '@/use_store';
+import { useStore } from '@/store/use_store';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { useNarrowWindow } from '@/widgets/narrow';
 import { Page } from '@/widgets/page';

@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import * as fc from 'fast-check';
 
 import { startServer, type RunningServer } from '../../server/app';
-import type { AiResponder, HelperChatRequest, IntakeRequest } from '../../server/responder';
-import { RuleResponder } from '../../server/rules';
+import type { AiResponder, HelperChatRequest, IntakeRequest } from '../../server/ai/responder';
+import { RuleResponder } from '../../server/ai/rules';
 import {
   aiHelperChat,
   aiIntake,

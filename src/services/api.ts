@@ -2,8 +2,8 @@
 // backend. Failure is a value here, never an exception, so callers can fall
 // back to the local assistant without a try/catch of their own.
 
-import { isBlank } from '@/blank_text';
-import { apiBaseUrl } from '@/config';
+import { isBlank } from '@/text/blank_text';
+import { apiBaseUrl } from '@/app/config';
 import { ProblemCategory, problemCategories } from '@/models';
 
 /** Outcome of one intake call; tell the kinds apart with `instanceof`. */
@@ -87,7 +87,7 @@ function _uri(path: string, options: ApiOptions | undefined): string | undefined
 // The answer checks and their library are loaded only once a request is
 // really sent: offline builds never need them, and on the web they stay out
 // of the bundle the first screen waits for.
-const _loadSchemas = () => import('./api_schemas');
+const _loadSchemas = () => import('@core/ai_answers');
 
 /**
  * Runs one call under one time limit: whatever the call waits on (the

@@ -6,7 +6,7 @@ import { aiHelperChat, aiIntake, IntakeFailed } from './api';
 // The answer checks are loaded on the first call. Here that load never ends,
 // as a stalled chunk download would leave it: a module that is a thenable
 // which never settles keeps `import()` waiting for good.
-jest.mock('./api_schemas', () => ({ then: () => undefined }));
+jest.mock('@core/ai_answers', () => ({ then: () => undefined }));
 
 let server: Server;
 let baseUrl: string;

@@ -25,7 +25,7 @@ const steps: (() => unknown)[] = [
   () => require('react-native-paper/src/core/PaperProvider'),
   () => require('react-native-paper/src/components/TouchableRipple/TouchableRipple'),
   () => require('react-native-paper/src/components/IconButton/IconButton'),
-  () => require('../app_providers'),
+  () => require('../app/app_providers'),
   () => require('../screens/role_select_screen'),
 ];
 

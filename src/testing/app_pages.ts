@@ -1,7 +1,7 @@
 // Every page of the app under its route name, for tests that render real pages on a stack.
 import type { ComponentType } from 'react';
 
-import type { RootStackParamList } from '@/navigation';
+import type { RootStackParamList } from '@/app/navigation';
 import { AiHelperScreen } from '@/screens/helper/ai_helper_screen';
 import { HelperHome } from '@/screens/helper/helper_home';
 import { HelperOnboardingScreen } from '@/screens/helper/helper_onboarding_screen';

@@ -8,9 +8,9 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import Button from 'react-native-paper/src/components/Button/Button';
 
-import { AppProviders } from '@/app_providers';
+import { AppProviders } from '@/app/app_providers';
 import type { AppState } from '@/app_state';
-import type { RootStackParamList } from '@/navigation';
+import type { RootStackParamList } from '@/app/navigation';
 import { testStore } from './test_store';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -3,7 +3,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '@/navigation';
+import type { RootStackParamList } from '@/app/navigation';
 import { NewRequestScreen } from '@/screens/seeker/new_request_screen';
 import { SeekerHome } from '@/screens/seeker/seeker_home';
 import { TicketDetailScreen } from '@/screens/seeker/ticket_detail_screen';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { colorInk, fontSize, space } from '@/theme';
-import { useAppState, useStore } from '@/use_store';
+import { useAppState, useStore } from '@/store/use_store';
 import { ToneWarning } from './ui_common';
 
 export const reconnectingText = 'Verbindung wird wiederhergestellt …';

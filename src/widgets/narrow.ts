@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { useAppWindow } from '@/web_text_size';
+import { useAppWindow } from '@/widgets/web_text_size';
 
 /**
  * Below this window width (a phone at about 200 % zoom) a row of an icon tile,

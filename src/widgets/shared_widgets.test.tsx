@@ -4,7 +4,7 @@ import Button from 'react-native-paper/src/components/Button/Button';
 import Icon from 'react-native-paper/src/components/Icon';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
-import { AppProviders } from '@/app_providers';
+import { AppProviders } from '@/app/app_providers';
 import { colorAccentPale, colorWhite } from '@/theme';
 import { FilledButton, OutlinedButton } from './buttons';
 import { KuvenChip } from './kuven_chip';

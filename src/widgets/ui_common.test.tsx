@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppProviders } from '@/app_providers';
+import { AppProviders } from '@/app/app_providers';
 import { SupportTicket, TicketStatus, type SupportTicketFields } from '@/models';
 import {
   NoticeBox,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { euro, timeAgo } from '@/app_state';
-import { useToneText } from '@/contrast';
+import { useToneText } from '@/widgets/contrast';
 import { ProblemCategoryX, TicketStatus, type SupportTicket } from '@/models';
 import {
   colorAccentInk,

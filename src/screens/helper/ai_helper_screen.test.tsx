@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { helperChatReply } from '@/ai/assistant';
-import type { RootStackParamList } from '@/navigation';
+import type { RootStackParamList } from '@/app/navigation';
 import { installFetch, jsonResponse } from '@/testing/fake_backend';
 import { renderStack } from '@/testing/render';
 import { problemCategories } from '@/models';

@@ -6,10 +6,11 @@ import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bulletList, helperChatReply, helperDeepDiveFor } from '@/ai/assistant';
-import { isBlank } from '@/blank_text';
-import { cutTo, fieldLimits } from '@/field_limits';
+import { isBlank } from '@/text/blank_text';
+import { fieldLimits } from '@core/limits';
+import { cutTo } from '@/text/cut_to';
 import type { ProblemCategory, SupportTicket } from '@/models';
-import type { ScreenProps } from '@/navigation';
+import type { ScreenProps } from '@/app/navigation';
 import { aiHelperChat } from '@/services/api';
 import {
   colorBackground,
@@ -26,7 +27,7 @@ import {
 import { useNarrowWindow } from '@/widgets/narrow';
 import { pageColumn } from '@/widgets/page';
 import { PageList } from '@/widgets/page_list';
-import { useStore } from '@/use_store';
+import { useStore } from '@/store/use_store';
 import { ToneInfo } from '@/widgets/ui_common';
 
 export interface ChatMessage {

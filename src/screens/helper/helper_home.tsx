@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
 import type { HelperProfile } from '@/models';
-import { helperTabs, type ScreenProps } from '@/navigation';
+import { helperTabs, type ScreenProps } from '@/app/navigation';
 import { colorBackground, colorInk, colorMuted, fontSize, fontWeight, space } from '@/theme';
-import { useAppState } from '@/use_store';
+import { useAppState } from '@/store/use_store';
 import { PressShieldArea } from '@/widgets/press_shield';
 import { JobsTab } from './helper_home/jobs_tab';
 import { PoolTab } from './helper_home/pool_tab';

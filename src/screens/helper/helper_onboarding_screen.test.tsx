@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { OperationFailed } from '@/market_operations';
+import { OperationFailed } from '@/store/market_operations';
 import { HelperOnboardingScreen } from './helper_onboarding_screen';
 import { renderHelperStack } from '@/testing/render';
 import { testStore } from '@/testing/test_store';

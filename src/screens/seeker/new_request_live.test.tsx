@@ -5,8 +5,8 @@ import '@/testing/backend_address';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { memoryTokenStorage } from '@/live/token_storage';
-import { LiveAppState } from '@/live/live_store';
+import { memoryTokenStorage } from '@/store/live/token_storage';
+import { LiveAppState } from '@/store/live/live_store';
 import { NewRequestScreen } from '@/screens/seeker/new_request_screen';
 import { TicketDetailScreen } from '@/screens/seeker/ticket_detail_screen';
 import { installFetch, jsonResponse } from '@/testing/fake_backend';

@@ -5,9 +5,9 @@ import IconButton from 'react-native-paper/src/components/IconButton/IconButton'
 import Text from 'react-native-paper/src/components/Typography/Text';
 import Tooltip from 'react-native-paper/src/components/Tooltip/Tooltip';
 
-import type { ScreenProps } from '@/navigation';
+import type { ScreenProps } from '@/app/navigation';
 import { colorBackground, colorInk, colorMuted, colorPrimary, fontSize, fontWeight, space, withAlpha } from '@/theme';
-import { useStore } from '@/use_store';
+import { useStore } from '@/store/use_store';
 import { DescribeView } from './new_request/describe_view';
 import { DiscardDialog } from './new_request/discard_dialog';
 import { QuestionsView } from './new_request/questions_view';

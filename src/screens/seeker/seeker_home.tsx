@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
 import type { SupportTicket } from '@/models';
-import type { ScreenProps } from '@/navigation';
+import type { ScreenProps } from '@/app/navigation';
 import { colorMuted, colorSecondary, colorWhite, fontSize, fontWeight, space } from '@/theme';
-import { useAppState } from '@/use_store';
+import { useAppState } from '@/store/use_store';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
 import {

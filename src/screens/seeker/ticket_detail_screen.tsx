@@ -4,9 +4,9 @@ import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { euro, timeAgo } from '@/app_state';
 import { HelpOffer, HelperProfile, ProblemCategoryX, SupportTicket, TicketStatus } from '@/models';
-import { firstGrapheme } from '@/graphemes';
-import { settle } from '@/market_operations';
-import type { ScreenProps } from '@/navigation';
+import { firstGrapheme } from '@/text/graphemes';
+import { settle } from '@/store/market_operations';
+import type { ScreenProps } from '@/app/navigation';
 import {
   colorAccentPale,
   colorBackground,
@@ -18,7 +18,7 @@ import {
   space,
   tileGlyph,
 } from '@/theme';
-import { useAppState, useStore } from '@/use_store';
+import { useAppState, useStore } from '@/store/use_store';
 import { AppDivider } from '@/widgets/app_divider';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';

@@ -5,12 +5,12 @@ import Text from 'react-native-paper/src/components/Typography/Text';
 import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
 import { euro } from '@/app_state';
-import { amountDigits } from '@/field_limits';
-import { digitsOnly } from '@/input_filters';
+import { amountDigits } from '@core/limits';
+import { digitsOnly } from '@/text/input_filters';
 import type { HelperProfile, SupportTicket } from '@/models';
 import { colorMuted, kuvenInput, unlimitedTextGrowth, space } from '@/theme';
-import { settle } from '@/market_operations';
-import { useStore } from '@/use_store';
+import { settle } from '@/store/market_operations';
+import { useStore } from '@/store/use_store';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { DialogCard } from '@/widgets/dialog_card';
 import { TagChip, ToneInfo, ToneSuccess } from '@/widgets/ui_common';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { useAppState } from '@/use_store';
+import { useAppState } from '@/store/use_store';
 import { renderHelperStack } from '@/testing/render';
 import { completionPrefill } from './complete_dialog';
 import { assignTestJob, publishTestRequest, registerTestHelper } from '@/testing/store_fixtures';

@@ -5,11 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { euro } from '@/app_state';
-import { useToneText } from '@/contrast';
+import { useToneText } from '@/widgets/contrast';
 import { ProblemCategoryX, TicketStatus, type HelperProfile, type SupportTicket } from '@/models';
-import type { RootStackParamList } from '@/navigation';
+import type { RootStackParamList } from '@/app/navigation';
 import { colorMuted, fontSize, fontWeight, space } from '@/theme';
-import { useStore } from '@/use_store';
+import { useStore } from '@/store/use_store';
 import { FilledButton, OutlinedButton } from '@/widgets/buttons';
 import { PhoneLink } from '@/widgets/phone_link';
 import { KuvenCard } from '@/widgets/kuven_card';

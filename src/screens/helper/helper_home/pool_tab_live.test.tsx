@@ -2,12 +2,12 @@
 // reload that changes one request redraws that row alone.
 import { act, screen } from '@testing-library/react-native';
 
-import { memoryTokenStorage } from '@/live/token_storage';
-import { LiveAppState } from '@/live/live_store';
+import { memoryTokenStorage } from '@/store/live/token_storage';
+import { LiveAppState } from '@/store/live/live_store';
 import { PoolTab } from '@/screens/helper/helper_home/pool_tab';
 import { installFetch, jsonResponse } from '@/testing/fake_backend';
 import { renderWithStore } from '@/testing/render';
-import { useAppState } from '@/use_store';
+import { useAppState } from '@/store/use_store';
 
 const profile = {
   id: 'h1',

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { useAppState } from '@/use_store';
+import { useAppState } from '@/store/use_store';
 import { RoleSelectScreen } from '@/screens/role_select_screen';
 import { HelperOnboardingScreen } from '@/screens/helper/helper_onboarding_screen';
 import { renderHelperStack } from '@/testing/render';

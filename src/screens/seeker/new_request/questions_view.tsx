@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
-import { fieldLimits } from '@/field_limits';
+import { fieldLimits } from '@core/limits';
 import { kuvenInput } from '@/theme';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { AssistantNote } from './assistant_note';

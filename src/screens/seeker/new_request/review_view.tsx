@@ -3,11 +3,11 @@ import Icon from 'react-native-paper/src/components/Icon';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
-import { fieldLimits } from '@/field_limits';
+import { fieldLimits } from '@core/limits';
 import { ProblemCategoryX } from '@/models';
 import { colorInk, colorMuted, colorPrimary, fontSize, kuvenInput, space } from '@/theme';
 import { AppDivider } from '@/widgets/app_divider';
-import { useStore } from '@/use_store';
+import { useStore } from '@/store/use_store';
 import { FilledButton } from '@/widgets/buttons';
 import { DisabledReason, missingReason } from '@/widgets/disabled_reason';
 import { KuvenCard } from '@/widgets/kuven_card';

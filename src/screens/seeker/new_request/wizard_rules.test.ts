@@ -1,5 +1,7 @@
+import { aiLimits, amountDigits } from '@core/limits';
 import {
   answerBlock,
+  maxDescriptionLength,
   answeredPairs,
   budgetFor,
   canPublish,
@@ -140,4 +142,9 @@ test('coverage city only for a complete known postcode', () => {
   expect(coverageCity('5311')).toBeUndefined();
   expect(coverageCity('53111')?.name).toBe('Bonn');
   expect(coverageCity('99999')).toBeUndefined();
+});
+
+test('the first description fits the intake’s text and typed amounts stay exact', () => {
+  expect(maxDescriptionLength).toBeLessThanOrEqual(aiLimits.text);
+  expect(10 ** amountDigits - 1).toBeLessThan(Number.MAX_SAFE_INTEGER);
 });

@@ -1,8 +1,8 @@
 // Pure rules of the new-request wizard, kept apart from the screen so that the
 // keyword order and the text building can be read (and tested) on their own.
-import { isBlank } from '@/blank_text';
+import { isBlank } from '@/text/blank_text';
 import { cityForPlz } from '@/demo_data';
-import { graphemes } from '@/graphemes';
+import { graphemes } from '@/text/graphemes';
 import { ProblemCategory, ProblemCategoryX } from '@/models';
 
 export type Phase = 'describe' | 'questions' | 'review';

@@ -4,10 +4,11 @@
 // it and re-renders on every change.
 import { solutionPathFor } from '@/ai/assistant';
 import type { AppState } from '@/app_state';
-import { amountDigits, cutTo, fieldLimits } from '@/field_limits';
-import { settle } from '@/market_operations';
-import { digitsOnly, plzLength } from '@/input_filters';
-import { Observable } from '@/observable';
+import { amountDigits, fieldLimits } from '@core/limits';
+import { cutTo } from '@/text/cut_to';
+import { settle } from '@/store/market_operations';
+import { digitsOnly, plzLength } from '@/text/input_filters';
+import { Observable } from '@/store/observable';
 import { ProblemCategory, SupportTicket } from '@/models';
 import { aiIntake, IntakeQuestions, IntakeReport } from '@/services/api';
 import {

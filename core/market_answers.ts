@@ -1,0 +1,89 @@
+// The shapes of the service's answers, checked before anything reaches the
+// store: an answer of the wrong shape is a failure, never half a record.
+
+import { array, boolean, type InferOutput, nullish, optional, picklist, string } from 'valibot';
+
+import { count, finiteNumber, record } from './answer_shapes';
+import { problemCategories, ticketStatuses } from './vocabulary';
+
+const money = optional(finiteNumber);
+
+const helperCardEntries = {
+  id: string(),
+  name: string(),
+  city: string(),
+  rating: finiteNumber,
+  jobsDone: finiteNumber,
+  verified: boolean(),
+  paymentMethods: array(string()),
+  skills: array(picklist(problemCategories)),
+  phone: nullish(string()),
+};
+
+export const helperCardAnswer = record(helperCardEntries);
+
+export const ownProfileAnswer = record({
+  ...helperCardEntries,
+  plz: string(),
+  radiusKm: finiteNumber,
+  paidJobs: finiteNumber,
+  taxDataComplete: boolean(),
+});
+
+const poolTicketEntries = {
+  id: string(),
+  category: picklist(problemCategories),
+  title: string(),
+  device: string(),
+  description: string(),
+  tried: string(),
+  urgency: string(),
+  budget: money,
+  city: string(),
+  createdAt: string(),
+  technicianHints: array(string()),
+  wantsVerified: boolean(),
+  status: picklist(ticketStatuses),
+  // Present only where this device may see them: its own requests and its jobs.
+  customerName: optional(string()),
+  plz: optional(string()),
+  contactPhone: optional(string()),
+  agreedPrice: money,
+  paidAmount: money,
+  paidVia: optional(string()),
+};
+
+export const poolTicketAnswer = record(poolTicketEntries);
+
+export const offerAnswer = record({
+  id: string(),
+  price: money,
+  message: string(),
+  createdAt: string(),
+  helper: helperCardAnswer,
+});
+
+export const ownTicketAnswer = record({
+  ...poolTicketEntries,
+  offers: array(offerAnswer),
+  assignedHelper: optional(helperCardAnswer),
+});
+
+export const poolAnswer = array(record({ ticket: poolTicketAnswer, distance: finiteNumber, hasApplied: boolean() }));
+
+export const jobsAnswer = record({
+  applications: array(record({ ticket: poolTicketAnswer, offer: offerAnswer })),
+  jobs: array(poolTicketAnswer),
+});
+
+/** Registered helpers per city, for the seeker home. */
+export const coverageAnswer = array(record({ city: string(), helpers: count }));
+
+export const tokenAnswer = record({ token: string() });
+export const errorAnswer = record({ error: string() });
+
+export type HelperCardAnswer = InferOutput<typeof helperCardAnswer>;
+export type OwnProfileAnswer = InferOutput<typeof ownProfileAnswer>;
+export type PoolTicketAnswer = InferOutput<typeof poolTicketAnswer>;
+export type OfferAnswer = InferOutput<typeof offerAnswer>;
+export type OwnTicketAnswer = InferOutput<typeof ownTicketAnswer>;

@@ -1,0 +1,122 @@
+// The marketplace's rules as pure functions over the facts they decide on.
+// The demo store applies them to its records; the service gathers the same
+// facts in the statement that makes the change (so that two requests at once
+// cannot both win) and lets these functions name the outcome. A refusal is a
+// value, never an exception: the demo stays silent about it, the service
+// answers with its sentence.
+
+import { distanceKm } from './places';
+import { TicketStatus } from './vocabulary';
+
+/** Why an operation changed nothing. */
+export type Refusal =
+  | 'notHelper'
+  | 'notOwner'
+  | 'notAssigned'
+  | 'noTicket'
+  | 'noOffer'
+  | 'alreadyChosen'
+  | 'notOpen'
+  | 'alreadyApplied'
+  | 'notInProgress';
+
+export type Outcome<Change> = { ok: true; change: Change } | { ok: false; refusal: Refusal };
+
+const refuse = (refusal: Refusal): { ok: false; refusal: Refusal } => ({ ok: false, refusal });
+
+export interface Point {
+  lat: number;
+  lng: number;
+}
+
+export interface Reach extends Point {
+  radiusKm: number;
+}
+
+/** Whether a helper at `helper` reaches `point`; a NaN anywhere fails the test and stays out. */
+export function covers(helper: Reach, point: Point): boolean {
+  return distanceKm(helper.lat, helper.lng, point.lat, point.lng) <= helper.radiusKm;
+}
+
+/** The distance of a request in the helper's pool (open, within the radius), else undefined. */
+export function poolDistance(helper: Reach, ticket: Point & { status: TicketStatus }): number | undefined {
+  if (ticket.status !== TicketStatus.offen) return undefined;
+  const distance = distanceKm(helper.lat, helper.lng, ticket.lat, ticket.lng);
+  // Written so that a NaN distance fails the test and stays out.
+  return distance <= helper.radiusKm ? distance : undefined;
+}
+
+/** Whether the request belongs in the helper's pool. */
+export function inPool(helper: Reach, ticket: Point & { status: TicketStatus }): boolean {
+  return poolDistance(helper, ticket) !== undefined;
+}
+
+export interface ApplyFacts {
+  /** Whether the caller is a registered helper. */
+  isHelper: boolean;
+  /** The request, or undefined when there is none. */
+  ticket: { status: TicketStatus } | undefined;
+  /** Whether this helper has an offer on the request already. */
+  hasApplied: boolean;
+}
+
+/** A helper may apply once to an open request. */
+export function canApply(facts: ApplyFacts): Outcome<{ status: TicketStatus }> {
+  if (!facts.isHelper) return refuse('notHelper');
+  if (!facts.ticket) return refuse('noTicket');
+  if (facts.ticket.status !== TicketStatus.offen) return refuse('notOpen');
+  if (facts.hasApplied) return refuse('alreadyApplied');
+  return { ok: true, change: { status: facts.ticket.status } };
+}
+
+export interface ChooseFacts {
+  ticket: { status: TicketStatus; budget: number | undefined; ownedByCaller: boolean } | undefined;
+  /** The chosen offer, when it is one of this request's. */
+  offer: { price: number | undefined } | undefined;
+}
+
+/** The seeker of an open request takes one of its offers; the price is the offer's, else the budget. */
+export function choose(facts: ChooseFacts): Outcome<{ status: TicketStatus; agreedPrice: number | undefined }> {
+  if (!facts.ticket) return refuse('noTicket');
+  if (!facts.ticket.ownedByCaller) return refuse('notOwner');
+  if (!facts.offer) return refuse('noOffer');
+  if (facts.ticket.status !== TicketStatus.offen) return refuse('alreadyChosen');
+  return {
+    ok: true,
+    change: { status: TicketStatus.vergeben, agreedPrice: facts.offer.price ?? facts.ticket.budget },
+  };
+}
+
+export interface CompleteFacts {
+  isHelper: boolean;
+  ticket: { status: TicketStatus; assignedToCaller: boolean } | undefined;
+  paymentMethod: string;
+  amount: number;
+}
+
+export interface Completion {
+  status: TicketStatus;
+  paidAmount: number;
+  paidVia: string;
+  /** How much each of the helper's counters goes up. */
+  jobsDone: 1;
+  paidJobs: 0 | 1;
+}
+
+/** The chosen helper finishes a job in progress, once; a paid job also counts as paid. */
+export function complete(facts: CompleteFacts): Outcome<Completion> {
+  if (!facts.isHelper) return refuse('notHelper');
+  if (!facts.ticket) return refuse('noTicket');
+  if (!facts.ticket.assignedToCaller) return refuse('notAssigned');
+  if (facts.ticket.status !== TicketStatus.vergeben) return refuse('notInProgress');
+  return {
+    ok: true,
+    change: {
+      status: TicketStatus.erledigt,
+      paidAmount: facts.amount,
+      paidVia: facts.paymentMethod,
+      jobsDone: 1,
+      paidJobs: facts.amount > 0 ? 1 : 0,
+    },
+  };
+}

@@ -1,8 +1,0 @@
-import { registerRootComponent } from 'expo';
-
-import { KuvendoApp } from './kuvendo_app';
-
-/** Starts the app on the phones. */
-export function startApp(): void {
-  registerRootComponent(KuvendoApp);
-}

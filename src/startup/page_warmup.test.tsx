@@ -1,0 +1,111 @@
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { useEffect, useLayoutEffect } from 'react';
+import { Text } from 'react-native';
+
+import { AppProviders } from '../app/app_providers';
+import type { AppState } from '../app_state';
+import type { PageName, RootStackParamList } from '../app/navigation';
+import { likelyNextPages, PageWarmup, type PageLoader } from './page_warmup';
+import { makeHelper } from '../testing/records';
+import { testStore } from '../testing/test_store';
+import { useStore } from '../store/use_store';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A page that records each render, the helper it was drawn for and each effect it gets. */
+function recordingPage(name: PageName, log: string[]) {
+  return function Recorded() {
+    const helper = useStore().currentHelper;
+    log.push(`render ${name}`);
+    if (helper) log.push(`${name} for ${helper.name}`);
+    useLayoutEffect(() => void log.push(`layout effect ${name}`), []);
+    useEffect(() => void log.push(`effect ${name}`), []);
+    return <Text>{`Seite ${name}`}</Text>;
+  };
+}
+
+function RoleSelect() {
+  return <Text>Seite RoleSelect</Text>;
+}
+
+function renderWarmStack(log: string[], store: AppState = testStore()) {
+  const ref: NavigationContainerRefWithCurrent<RootStackParamList> = createNavigationContainerRef();
+  const load: PageLoader = async (name) => recordingPage(name, log);
+  render(
+    <AppProviders store={store}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator
+          screenLayout={({ navigation, route, children }) => (
+            <>
+              {children}
+              <PageWarmup page={route.name as keyof RootStackParamList} navigation={navigation} load={load} />
+            </>
+          )}
+        >
+          <Stack.Screen name="RoleSelect" component={RoleSelect} />
+          <Stack.Screen name="SeekerHome" component={recordingPage('SeekerHome', log)} />
+          <Stack.Screen name="NewRequest" component={recordingPage('NewRequest', log)} />
+          <Stack.Screen name="HelperOnboarding" component={recordingPage('HelperOnboarding', log)} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
+  );
+  return ref;
+}
+
+// The warm-up waits for an idle moment, then for the pages' code.
+const idle = () => act(() => jest.advanceTimersByTimeAsync(2500));
+
+describe('drawing the likely next pages ahead', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws them hidden, without running their effects, and drops them once the page is left', async () => {
+    const log: string[] = [];
+    const ref = renderWarmStack(log);
+    await idle();
+    expect(log).toEqual(expect.arrayContaining(['render SeekerHome', 'render HelperOnboarding']));
+    expect(log.filter((entry) => entry.includes('effect'))).toEqual([]);
+    expect(screen.queryByText('Seite SeekerHome')).toBeNull();
+
+    log.length = 0;
+    act(() => ref.current?.navigate('SeekerHome'));
+    await idle();
+    // The page opened for real runs its effects; the wizard is only drawn ahead.
+    expect(log).toEqual(expect.arrayContaining(['effect SeekerHome', 'layout effect SeekerHome', 'render NewRequest']));
+    expect(log).not.toContain('effect NewRequest');
+    expect(screen.getByText('Seite SeekerHome')).toBeOnTheScreen();
+    expect(screen.queryByText('Seite NewRequest')).toBeNull();
+    expect(screen.queryByText('Seite HelperOnboarding', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it("draws the helper home ahead of registration for the demo profile, leaving the app's store alone", async () => {
+    const log: string[] = [];
+    const store = testStore();
+    const ref = renderWarmStack(log, store);
+    await idle();
+    const version = store.version;
+    act(() => ref.current?.navigate('HelperOnboarding'));
+    await idle();
+    expect(log).toContain('HelperHome for Robin Kessler');
+    expect(log).not.toContain('effect HelperHome');
+    expect(store.currentHelper).toBeUndefined();
+    expect(store.helpers.map((h) => h.name)).not.toContain('Robin Kessler');
+    expect(store.version).toBe(version);
+  });
+
+  it.each([
+    ['RoleSelect', false, ['SeekerHome', 'HelperOnboarding']],
+    ['RoleSelect', true, ['SeekerHome', 'HelperHome']],
+    ['SeekerHome', false, ['NewRequest']],
+    ['HelperOnboarding', false, ['HelperHome']],
+    ['HelperHome', true, []],
+  ] as const)('after %s (helper registered: %s) come %j', (page, registered, next) => {
+    const store = testStore();
+    if (registered) store.currentHelper = makeHelper();
+    expect(likelyNextPages(page, store)).toEqual(next);
+  });
+});

@@ -1,0 +1,24 @@
+import { AppState } from '../app_state';
+import type { PageName } from '../app/navigation';
+import { demoProfile } from '../screens/helper/demo_profile';
+
+/**
+ * The store a page drawn ahead reads. Before registration the helper home
+ * would draw only its empty fallback; over a copy of the demo with the demo
+ * profile registered it draws a Pool like the one it is about to show, so
+ * the tap that registers finds its code, styles and text layout warm. A
+ * hidden page runs no effects, so nothing of the copy reaches the app.
+ */
+export function warmStoreFor(name: PageName, store: AppState): AppState | undefined {
+  if (name !== 'HelperHome' || store.currentHelper) return undefined;
+  const preview = new AppState();
+  preview.registerHelper({
+    name: demoProfile.name,
+    plz: demoProfile.plz,
+    radiusKm: demoProfile.radiusKm,
+    skills: new Set(demoProfile.skills),
+    paymentMethods: [...demoProfile.payments],
+    verified: false,
+  });
+  return preview;
+}

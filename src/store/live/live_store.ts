@@ -1,0 +1,451 @@
+// The store of a live marketplace: the same records and queries as the demo
+// store, filled from the service. It loads what this device may see, follows
+// the event stream and reloads what each event names. An operation goes to
+// the service first; only its confirmed answer changes the store.
+
+import { array, type InferOutput, unknown } from 'valibot';
+
+import type { AnswerSchema } from '@core/answer_shapes';
+import { AppState, type NewHelperInput, type NewTicketInput, type PoolEntry } from '@/app_state';
+import { OperationFailed, type MarketOperations } from '@/store/market_operations';
+import { TicketStatus, type HelpOffer, type HelperProfile, type SupportTicket } from '@/models';
+import {
+  coverageAnswer,
+  jobsAnswer,
+  type HelperCardAnswer,
+  offerAnswer,
+  ownProfileAnswer,
+  ownTicketAnswer,
+  poolAnswer,
+  type OwnProfileAnswer,
+  type OwnTicketAnswer,
+} from '@core/market_answers';
+import type { TokenStorage } from './token_storage';
+import { EventStream } from './event_stream';
+import { MarketClient, newIdempotencyKey, ServiceRefused } from './market_client';
+import { SettlingSender } from './settling_sender';
+import { keepEqual, keepItems } from './keep_equal';
+import { helperFromCard, helperFromProfile, offerFrom, ticketFrom } from './to_models';
+
+type Part = 'mine' | 'profile' | 'pool' | 'jobs' | 'coverage';
+const allParts: readonly Part[] = ['mine', 'profile', 'pool', 'jobs', 'coverage'];
+
+/** What each kind of event makes this device read again. */
+const partsFor: Record<string, readonly Part[]> = {
+  pool_ticket: ['pool'],
+  offer: ['mine'],
+  offer_chosen: ['jobs', 'pool'],
+  ticket_taken: ['jobs', 'pool'],
+  pool_closed: ['pool'],
+  completed: ['mine'],
+};
+
+const nothing = unknown();
+const localChange = 'A live store changes only through its operations, confirmed by the service.';
+
+export interface LiveStoreOptions {
+  baseUrl: string;
+  tokens: TokenStorage;
+  /** Back-off before each reconnection attempt; tests shorten it. */
+  reconnectDelayMs?: (attempt: number) => number;
+  timeoutMs?: number;
+  /** How long the radius must rest before it is sent; tests shorten it. */
+  radiusSettleMs?: number;
+}
+
+type Pool = InferOutput<typeof poolAnswer>;
+type Jobs = InferOutput<typeof jobsAnswer>;
+
+export class LiveAppState extends AppState {
+  readonly client: MarketClient;
+  private readonly stream: EventStream;
+  private mine: OwnTicketAnswer[] = [];
+  private profile: OwnProfileAnswer | undefined;
+  private pool: Pool = [];
+  private jobs: Jobs = { applications: [], jobs: [] };
+  /** The records of the last rebuild by id: the next rebuild keeps those that did not change. */
+  private rebuiltById = new Map<string, SupportTicket>();
+  private openPool: PoolEntry[] = [];
+  /** How many times the records were rebuilt, so a caller can tell whether a reload did. */
+  private rebuilds = 0;
+  private coverage = new Map<string, number>();
+  private wanted = new Set<Part>();
+  private loading: Promise<void> | undefined;
+  /** One key per create body until it succeeds, so pressing again repeats, never duplicates. */
+  private readonly keys = new Map<string, string>();
+  private lost = false;
+  private started = false;
+  private readonly radius: SettlingSender<number>;
+  private readonly loaded: Promise<void>;
+  private markLoaded: () => void = () => undefined;
+
+  constructor(options: LiveStoreOptions) {
+    super(false);
+    this.loaded = new Promise((resolve) => (this.markLoaded = resolve));
+    this.client = new MarketClient({ baseUrl: options.baseUrl, tokens: options.tokens, timeoutMs: options.timeoutMs });
+    this.stream = new EventStream({
+      url: `${options.baseUrl}/api/v1/events`,
+      headers: () => this.client.authHeaders(),
+      onEvent: (e) => void this.reload(partsFor[e.event] ?? allParts),
+      onConnected: () => {
+        this._setLost(false);
+        void this.reload(allParts).then(this.markLoaded);
+      },
+      onLost: () => this._setLost(true),
+      delayMs: options.reconnectDelayMs,
+    });
+    this.radius = new SettlingSender(
+      (km) => this._patchProfile('Der Radius wurde nicht gespeichert', { radiusKm: km }),
+      options.radiusSettleMs ?? 400,
+    );
+  }
+
+  override get isLive(): boolean {
+    return true;
+  }
+
+  private readonly live: MarketOperations = {
+    submitTicket: (input) => this.sendTicket(input),
+    applyForTicket: (ticket, helper, price, message) => this.sendOffer(ticket, helper, price, message),
+    chooseOffer: (ticket, offer) => this.sendChoice(ticket, offer),
+    completeTicket: (ticket, method, amount) => this.sendCompletion(ticket, method, amount),
+    registerHelper: (input) => this.sendHelper(input),
+    logoutHelper: () => this.sendLogout(),
+    setTaxDataComplete: () => this.sendTaxData(),
+    updateRadius: (km) => this.sendRadius(km),
+  };
+
+  override get operations(): MarketOperations {
+    return this.live;
+  }
+
+  // The demo's local changes would bypass the service: here every change goes through `operations`.
+  override submitTicket(): never {
+    throw new Error(localChange);
+  }
+
+  override applyForTicket(): never {
+    throw new Error(localChange);
+  }
+
+  override chooseOffer(): never {
+    throw new Error(localChange);
+  }
+
+  override completeTicket(): never {
+    throw new Error(localChange);
+  }
+
+  override registerHelper(): never {
+    throw new Error(localChange);
+  }
+
+  override logoutHelper(): never {
+    throw new Error(localChange);
+  }
+
+  override setTaxDataComplete(): never {
+    throw new Error(localChange);
+  }
+
+  override updateRadius(): never {
+    throw new Error(localChange);
+  }
+
+  /** Settles after the first full read once connected, whether or not every answer came. */
+  override firstLoad(): Promise<void> {
+    return this.loaded;
+  }
+
+  /** True while the event stream is down and being reconnected. */
+  override get connectionLost(): boolean {
+    return this.lost;
+  }
+
+  /** The id of the last event seen; the stream resumes after it. */
+  get lastEventId(): string | undefined {
+    return this.stream.lastSeen;
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.stream.start();
+  }
+
+  stop(): void {
+    this.started = false;
+    this.stream.stop();
+  }
+
+  private _setLost(lost: boolean): void {
+    if (this.lost === lost) return;
+    this.lost = lost;
+    this.announce();
+  }
+
+  /** Reads the named parts again; calls that come while a read runs are gathered into one more. */
+  reload(parts: readonly Part[] = allParts): Promise<void> {
+    for (const p of parts) this.wanted.add(p);
+    this.loading ??= (async () => {
+      try {
+        while (this.wanted.size > 0) {
+          const now = this.wanted;
+          this.wanted = new Set();
+          await this._load(now).catch(() => undefined);
+        }
+      } finally {
+        this.loading = undefined;
+      }
+    })();
+    return this.loading;
+  }
+
+  private async _load(parts: Set<Part>): Promise<void> {
+    const reads: Promise<void>[] = [];
+    if (parts.has('mine'))
+      reads.push(this.client.get('/api/v1/tickets/mine', array(ownTicketAnswer)).then((m) => void (this.mine = m)));
+    if (parts.has('profile')) reads.push(this._loadProfile());
+    if (parts.has('coverage'))
+      reads.push(
+        this.client
+          .get('/api/v1/coverage', coverageAnswer)
+          .then((c) => void (this.coverage = new Map(c.map((r) => [r.city, r.helpers])))),
+      );
+    await Promise.all(reads);
+    if (this.profile) {
+      const helperReads: Promise<void>[] = [];
+      if (parts.has('pool') || parts.has('profile'))
+        helperReads.push(this.client.get('/api/v1/pool', poolAnswer).then((p) => void (this.pool = p)));
+      if (parts.has('jobs') || parts.has('profile'))
+        helperReads.push(this.client.get('/api/v1/jobs', jobsAnswer).then((j) => void (this.jobs = j)));
+      await Promise.all(helperReads);
+    }
+    this._rebuild();
+  }
+
+  private async _loadProfile(): Promise<void> {
+    try {
+      this.profile = await this.client.get('/api/v1/helpers/me', ownProfileAnswer);
+    } catch (err) {
+      if (!(err instanceof ServiceRefused) || err.status !== 403) throw err;
+      this._dropHelper();
+    }
+  }
+
+  private _dropHelper(): void {
+    this.profile = undefined;
+    this.pool = [];
+    this.jobs = { applications: [], jobs: [] };
+  }
+
+  /**
+   * Builds the records the screens read from the last answers, and tells them.
+   * A record whose data did not change stays the object the screens hold.
+   */
+  private _rebuild(): void {
+    const fresh = this.profile ? helperFromProfile(this.profile) : undefined;
+    // The slider stays where it was let go while its value is on its way; a refusal moves it back.
+    if (fresh) fresh.radiusKm = this.radius.pending ?? fresh.radiusKm;
+    const me = fresh && keepEqual(this.currentHelper, fresh);
+    const heldHelpers = new Map(this.helpers.map((h) => [h.id, h]));
+    const byId = new Map<string, SupportTicket>();
+    for (const p of this.pool) byId.set(p.ticket.id, ticketFrom(p.ticket));
+    if (me) {
+      for (const a of this.jobs.applications) {
+        const t = ticketFrom(a.ticket);
+        t.offers.push(offerFrom(a.offer, me));
+        byId.set(t.id, t);
+      }
+      for (const j of this.jobs.jobs) {
+        const t = ticketFrom(j);
+        t.assignedHelper = me;
+        byId.set(t.id, t);
+      }
+    }
+    const helpers = new Map<string, HelperProfile>();
+    if (me) helpers.set(me.id, me);
+    const offeredBy = (card: HelperCardAnswer) =>
+      helpers.get(card.id) ?? keepEqual(heldHelpers.get(card.id), helperFromCard(card));
+    this.myTicketIds.clear();
+    for (const own of this.mine) {
+      const t = ticketFrom(own);
+      for (const o of own.offers) {
+        const h = offeredBy(o.helper);
+        helpers.set(h.id, h);
+        t.offers.push(offerFrom(o, h));
+      }
+      // The chosen helper's card carries the phone, which the offers' cards do not.
+      if (own.assignedHelper) t.assignedHelper = helperFromCard(own.assignedHelper);
+      byId.set(t.id, t);
+      this.myTicketIds.add(t.id);
+    }
+    const held = this.rebuiltById;
+    for (const [id, t] of byId) byId.set(id, keepEqual(held.get(id), t));
+    const tickets = [...byId.values()].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+    keepItems(this.tickets, tickets, (t) => t.id);
+    keepItems(this.helpers, [...helpers.values()], (h) => h.id);
+    this.currentHelper = me;
+    this.rebuiltById = byId;
+    this.openPool = this._openPool(byId);
+    this.rebuilds++;
+    this.announce();
+  }
+
+  /** The open requests of the pool answer, the same list as before when no entry changed. */
+  private _openPool(byId: Map<string, SupportTicket>): PoolEntry[] {
+    const pool: PoolEntry[] = [];
+    for (const p of this.pool) {
+      const ticket = byId.get(p.ticket.id);
+      if (ticket?.status === TicketStatus.offen) pool.push({ ticket, distance: p.distance });
+    }
+    const held = this.openPool;
+    const same = (a: PoolEntry | undefined, b: PoolEntry) => a?.ticket === b.ticket && a.distance === b.distance;
+    const kept = pool.map((entry, i) => (same(held[i], entry) ? held[i] : entry));
+    return kept.length === held.length && kept.every((entry, i) => entry === held[i]) ? held : kept;
+  }
+
+  /** Every helper the service knows, not only those this device has met. */
+  override helpersPerCity(): Map<string, number> {
+    return new Map(this.coverage);
+  }
+
+  /** Built once a change, not once a caller: the badge and the list ask for it on every render. */
+  override poolFor(helper: HelperProfile): PoolEntry[] {
+    return helper.id === this.currentHelper?.id ? this.openPool : [];
+  }
+
+  /** Runs a write; a failure becomes a sentence that says what did not happen. */
+  private async _write<T>(what: string, run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (err) {
+      if (err instanceof ServiceRefused) throw new OperationFailed(`${what}: ${err.message}`);
+      throw new OperationFailed(`${what} – bitte später noch einmal versuchen.`);
+    }
+  }
+
+  /** Sends a create with the key kept for this very body; the key is dropped once it worked. */
+  private async _create<T>(path: string, schema: AnswerSchema<T>, body: unknown): Promise<T> {
+    const id = `${path} ${JSON.stringify(body)}`;
+    let key = this.keys.get(id);
+    if (!key) {
+      key = newIdempotencyKey();
+      this.keys.set(id, key);
+    }
+    const answer = await this.client.send('POST', path, schema, body, key);
+    this.keys.delete(id);
+    return answer;
+  }
+
+  sendTicket(input: NewTicketInput): Promise<SupportTicket> {
+    return this._write('Die Anfrage wurde nicht gesendet', async () => {
+      const body = {
+        category: input.category,
+        title: input.title,
+        device: input.device,
+        description: input.description,
+        technicianHints: input.technicianHints,
+        customerName: input.customerName,
+        plz: input.plz,
+        urgency: input.urgency,
+        budget: input.budget,
+        wantsVerified: input.wantsVerified,
+        contactPhone: input.contactPhone || undefined,
+      };
+      const own = await this._create('/api/v1/tickets', ownTicketAnswer, body);
+      this.mine = [own, ...this.mine.filter((t) => t.id !== own.id)];
+      this._rebuild();
+      return this.ticketById(own.id)!;
+    });
+  }
+
+  sendOffer(
+    ticket: SupportTicket,
+    _helper: HelperProfile,
+    price: number | undefined,
+    message: string,
+  ): Promise<boolean> {
+    return this._write('Die Bewerbung wurde nicht gesendet', async () => {
+      try {
+        await this._create(`/api/v1/tickets/${encodeURIComponent(ticket.id)}/offers`, offerAnswer, { price, message });
+      } catch (err) {
+        // Taken meanwhile or applied already: the store learns which, and the screen says so.
+        if (!(err instanceof ServiceRefused) || err.status !== 409) throw err;
+        await this.reload(['pool', 'jobs']);
+        return false;
+      }
+      await this.reload(['pool', 'jobs']);
+      return true;
+    });
+  }
+
+  sendChoice(ticket: SupportTicket, offer: HelpOffer): Promise<void> {
+    return this._write('Die Auswahl wurde nicht gespeichert', async () => {
+      const own = await this._create(`/api/v1/tickets/${encodeURIComponent(ticket.id)}/choose`, ownTicketAnswer, {
+        offerId: offer.id ?? '',
+      });
+      this.mine = this.mine.map((t) => (t.id === own.id ? own : t));
+      this._rebuild();
+    });
+  }
+
+  sendCompletion(ticket: SupportTicket, paymentMethod: string, amount: number): Promise<void> {
+    return this._write('Der Abschluss wurde nicht gespeichert', async () => {
+      await this._create(`/api/v1/tickets/${encodeURIComponent(ticket.id)}/complete`, nothing, {
+        paymentMethod,
+        amount,
+      });
+      await this.reload(['profile', 'jobs']);
+    });
+  }
+
+  sendHelper(input: NewHelperInput): Promise<void> {
+    return this._write('Das Profil wurde nicht angelegt', async () => {
+      this.profile = await this._create('/api/v1/helpers', ownProfileAnswer, {
+        name: input.name,
+        plz: input.plz,
+        radiusKm: input.radiusKm,
+        skills: [...input.skills],
+        paymentMethods: input.paymentMethods,
+        verified: input.verified,
+        email: input.email ?? '',
+        phone: input.phone ?? '',
+      });
+      // The new profile shows together with its pool: the helper home opens
+      // once, with its list, instead of empty first and then again. Should a
+      // read fail, the profile still shows, without the pool.
+      const before = this.rebuilds;
+      await this.reload(['pool', 'jobs', 'coverage']);
+      if (this.rebuilds === before) this._rebuild();
+    });
+  }
+
+  sendLogout(): Promise<void> {
+    return this._write('Die Abmeldung wurde nicht gesendet', async () => {
+      await this.client.send('DELETE', '/api/v1/helpers/me', nothing);
+      this._dropHelper();
+      this._rebuild();
+    });
+  }
+
+  private _patchProfile(what: string, patch: { radiusKm?: number; taxDataComplete?: boolean }): Promise<void> {
+    return this._write(what, async () => {
+      this.profile = await this.client.send('PATCH', '/api/v1/helpers/me', ownProfileAnswer, patch);
+      this._rebuild();
+      await this.reload(['pool']);
+    });
+  }
+
+  sendTaxData(): Promise<void> {
+    return this._patchProfile('Die Steuerdaten wurden nicht gespeichert', { taxDataComplete: true });
+  }
+
+  sendRadius(km: number): Promise<void> {
+    const sent = this.radius.push(km);
+    this._rebuild();
+    // A refused radius no longer shows once the refusal is known.
+    sent.catch(() => this._rebuild());
+    return sent;
+  }
+}

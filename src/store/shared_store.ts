@@ -1,0 +1,15 @@
+// The app's one store, as the build setting chooses: the demo store, or a
+// live store that follows the Kuvendo service. The live code is loaded only
+// in a live build's first call, so the demo never runs it.
+
+import { AppState } from '../app_state';
+import { marketplaceMode } from '../app/config';
+
+let live: AppState | undefined;
+
+export function sharedStore(): AppState {
+  if (marketplaceMode === 'demo') return AppState.instance;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  live ??= (require('./live/start_live_store') as typeof import('./live/start_live_store')).startLiveStore();
+  return live;
+}

@@ -1,0 +1,24 @@
+// The app's one store, as the build setting chooses: the demo store, or a
+// live store that follows the Kuvendo service. In the browser the live code
+// (with the service's answer checks) is a chunk of its own that the start
+// loads before the first render of a live build, so the demo never fetches it.
+
+import { AppState } from '../app_state';
+import { marketplaceMode } from '../app/config';
+import { loadSharedChunk } from '../startup/shared_chunk.web';
+
+let live: AppState | undefined;
+
+export function sharedStore(): AppState {
+  if (marketplaceMode === 'demo') return AppState.instance;
+  if (!live) throw new Error('The live store was read before loadSharedStore() had finished.');
+  return live;
+}
+
+/** Loads and starts the live store in a live build; the demo loads nothing. */
+export async function loadSharedStore(): Promise<void> {
+  if (marketplaceMode === 'demo' || live) return;
+  await loadSharedChunk();
+  const { startLiveStore } = await import('./live/start_live_store');
+  live ??= startLiveStore();
+}

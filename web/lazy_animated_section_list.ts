@@ -1,4 +1,0 @@
-// As web/lazy_animated_flat_list.ts, for `Animated`'s SectionList.
-import { lazy } from 'react';
-
-export default lazy(() => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList'));
