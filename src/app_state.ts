@@ -1,42 +1,13 @@
-import { buildDemoHelpers, buildDemoTickets, cityForPlz } from './demo_data';
-import type { MarketOperations } from './store/market_operations';
-import { Observable } from './store/observable';
-import { HelpOffer, HelperProfile, ProblemCategory, SupportTicket, TicketStatus } from './models';
+import { placeFor, distanceKm } from '@core/places';
+import { canApply, choose } from '@core/rules';
+import { buildDemoHelpers, buildDemoTickets } from './demo_data';
+import { HelpOffer, HelperProfile, SupportTicket, TicketStatus } from './models';
+import type { MarketOperations, NewHelperInput, NewTicketInput } from './store/market_operations';
+import { MarketRecords } from './store/market_records';
 
-export interface PoolEntry {
-  ticket: SupportTicket;
-  distance: number;
-}
+export type { PoolEntry } from './store/market';
+export type { NewHelperInput, NewTicketInput } from './store/market_operations';
 
-export interface NewTicketInput {
-  category: ProblemCategory;
-  title: string;
-  device: string;
-  description: string;
-  technicianHints: string[];
-  customerName: string;
-  plz: string;
-  urgency: string;
-  budget?: number;
-  wantsVerified: boolean;
-  /** Only asked for when the marketplace is live. */
-  contactPhone?: string;
-}
-
-export interface NewHelperInput {
-  name: string;
-  plz: string;
-  radiusKm: number;
-  skills: Set<ProblemCategory>;
-  paymentMethods: string[];
-  verified: boolean;
-  /** Sent to the service when the marketplace is live; the demo keeps neither. */
-  email?: string;
-  phone?: string;
-}
-
-const fallbackLat = 50.735;
-const fallbackLng = 7.1;
 const firstDemoOfferDelayMs = 6_000;
 const secondDemoOfferDelayMs = 11_000;
 
@@ -52,15 +23,8 @@ function uniqueMicros(): number {
   return micros;
 }
 
-/** Where a postcode lies; an unknown one gets a default position. */
-export function placeFor(plz: string): { city: string; lat: number; lng: number } {
-  const found = cityForPlz(plz);
-  return found
-    ? { city: found.name, lat: found.lat, lng: found.lng }
-    : { city: `PLZ ${plz}`, lat: fallbackLat, lng: fallbackLng };
-}
-
-export class AppState {
+/** The demo's store: one device, the demo data in memory, every operation answered at once. */
+export class AppState extends MarketRecords implements MarketOperations {
   private static shared: AppState | undefined;
 
   static get instance(): AppState {
@@ -68,121 +32,23 @@ export class AppState {
     return AppState.shared;
   }
 
-  readonly tickets: SupportTicket[] = [];
-  readonly helpers: HelperProfile[] = [];
-  currentHelper: HelperProfile | undefined = undefined;
-  readonly myTicketIds = new Set<string>();
+  /** Great-circle distance in km (haversine). */
+  static readonly distanceKm = distanceKm;
 
-  private readonly changes = new Observable();
+  readonly isLive: boolean = false;
+  readonly connectionLost: boolean = false;
 
-  /** `withDemoData` false starts empty, for a store that is filled from elsewhere. */
+  /** `withDemoData` false starts empty, for a test that fills it itself. */
   constructor(withDemoData = true) {
+    super();
     if (!withDemoData) return;
     this.helpers.push(...buildDemoHelpers());
     this.tickets.push(...buildDemoTickets());
   }
 
-  /** True when a service, not this device, decides the operations. */
-  get isLive(): boolean {
-    return false;
-  }
-
-  /** True while a live store has lost its connection to the service. */
-  get connectionLost(): boolean {
-    return false;
-  }
-
-  /** Settles once the store holds what this device may see; the demo's data is there from the start. */
+  /** The demo's data is there from the start. */
   firstLoad(): Promise<void> {
     return Promise.resolve();
-  }
-
-  /** Where the screens send their operations; here the store itself, answering at once. */
-  get operations(): MarketOperations {
-    return this;
-  }
-
-  /** Grows by one with every announcement; a snapshot for useSyncExternalStore. */
-  get version(): number {
-    return this.changes.getVersion();
-  }
-
-  readonly subscribe = this.changes.subscribe;
-
-  readonly getVersion = this.changes.getVersion;
-
-  /** Current subscriptions; lets tests see that screens unsubscribe. */
-  get listenerCount(): number {
-    return this.changes.listenerCount;
-  }
-
-  protected announce(): void {
-    this.changes.announce();
-  }
-
-  get myTickets(): SupportTicket[] {
-    return this.tickets.filter((t) => this.myTicketIds.has(t.id));
-  }
-
-  helpersPerCity(): Map<string, number> {
-    const counts = new Map<string, number>();
-    for (const h of this.helpers) counts.set(h.city, (counts.get(h.city) ?? 0) + 1);
-    return counts;
-  }
-
-  ticketById(id: string): SupportTicket | undefined {
-    return this.tickets.find((t) => t.id === id);
-  }
-
-  hasApplied(ticket: SupportTicket, helper: HelperProfile): boolean {
-    return ticket.offers.some((o) => o.helper.id === helper.id);
-  }
-
-  poolFor(helper: HelperProfile): PoolEntry[] {
-    const pool: PoolEntry[] = [];
-    const times: number[] = [];
-    for (const ticket of this.tickets) {
-      if (ticket.status !== TicketStatus.offen) continue;
-      const distance = AppState.distanceKm(helper.lat, helper.lng, ticket.lat, ticket.lng);
-      // Written so that a NaN distance fails the test and stays out.
-      if (distance <= helper.radiusKm) {
-        pool.push({ ticket, distance });
-        times.push(ticket.createdAt.getTime());
-      }
-    }
-    // The list normally runs newest first already; then no sort is needed.
-    let ordered = true;
-    for (let i = 1; ordered && i < times.length; i++) ordered = times[i - 1] >= times[i];
-    if (ordered) return pool;
-    // Sorting positions by precomputed times keeps the comparator away from the
-    // scattered ticket and Date objects, which dominates on large stores.
-    const order = pool.map((_, i) => i).sort((a, b) => times[b] - times[a]);
-    return order.map((i) => pool[i]);
-  }
-
-  applicationsOf(helper: HelperProfile): SupportTicket[] {
-    return this.tickets.filter((t) => t.status === TicketStatus.offen && this.hasApplied(t, helper));
-  }
-
-  jobsOf(helper: HelperProfile): SupportTicket[] {
-    return this.tickets.filter((t) => t.assignedHelper?.id === helper.id && t.status !== TicketStatus.offen);
-  }
-
-  helpersCovering(lat: number, lng: number): HelperProfile[] {
-    return this.helpers.filter((h) => AppState.distanceKm(h.lat, h.lng, lat, lng) <= h.radiusKm);
-  }
-
-  /** Great-circle distance in km (haversine). */
-  static distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-    const dLat = ((lat2 - lat1) * Math.PI) / 180;
-    const dLng = ((lng2 - lng1) * Math.PI) / 180;
-    const phi1 = (lat1 * Math.PI) / 180;
-    const phi2 = (lat2 * Math.PI) / 180;
-    const sLat = Math.sin(dLat / 2);
-    const sLng = Math.sin(dLng / 2);
-    const a = sLat * sLat + Math.cos(phi1) * Math.cos(phi2) * (sLng * sLng);
-    // Rounding can push a past 1 for near-antipodal points; asin would give NaN.
-    return 12742 * Math.asin(Math.min(Math.sqrt(a), 1));
   }
 
   submitTicket(input: NewTicketInput): SupportTicket {
@@ -211,18 +77,19 @@ export class AppState {
   }
 
   applyForTicket(ticket: SupportTicket, helper: HelperProfile, price: number | undefined, message: string): boolean {
-    if (ticket.status !== TicketStatus.offen) return false;
-    if (this.hasApplied(ticket, helper)) return false;
+    if (!canApply({ isHelper: true, ticket, hasApplied: this.hasApplied(ticket, helper) }).ok) return false;
     ticket.offers.push(new HelpOffer({ helper, price, message }));
     this.announce();
     return true;
   }
 
   chooseOffer(ticket: SupportTicket, offer: HelpOffer): void {
-    if (ticket.status !== TicketStatus.offen) return;
-    ticket.status = TicketStatus.vergeben;
+    // On the one demo device every request is at hand, and the screens pass one of its own offers.
+    const outcome = choose({ ticket: { ...ticket, budget: ticket.budget, ownedByCaller: true }, offer });
+    if (!outcome.ok) return;
+    ticket.status = outcome.change.status;
     ticket.assignedHelper = offer.helper;
-    ticket.agreedPrice = offer.price ?? ticket.budget;
+    ticket.agreedPrice = outcome.change.agreedPrice;
     this.announce();
   }
 
@@ -299,7 +166,7 @@ export class AppState {
     price: number | undefined,
     message: string,
   ): void {
-    if (ticket.status !== TicketStatus.offen || !helper) return;
+    if (!helper) return;
     this.applyForTicket(ticket, helper, price, message);
   }
 }

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import PaperProvider from 'react-native-paper/src/core/PaperProvider';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import type { AppState } from '../app_state';
+import type { Market } from '@/store/market';
 import { MoreContrastProvider } from '../widgets/contrast';
 import { SvgIcon } from '../icons/svg_icon';
 import { kuvenTheme } from '../theme';
@@ -24,7 +24,7 @@ const paperSettings = { icon: SvgIcon };
  * stay dark: the app is light only, also when the phone is in dark mode, where
  * they would otherwise turn light on the light background.
  */
-export function AppProviders({ store, children }: { store?: AppState; children: ReactNode }) {
+export function AppProviders({ store, children }: { store?: Market; children: ReactNode }) {
   return (
     <StoreProvider store={store}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { AppState } from '../app_state';
+import type { Market } from '@/store/market';
 import { useStore } from '../store/use_store';
 
 /** The longest a page waits for the service before it opens what it can without it. */
@@ -10,7 +10,7 @@ export const firstLoadWaitMs = 5000;
  * Runs `then` once the store's first load has settled or `waitMs` has passed,
  * whichever comes first, at most once. Returns what cancels it.
  */
-export function whenFirstLoaded(store: AppState, waitMs: number, then: () => void): () => void {
+export function whenFirstLoaded(store: Market, waitMs: number, then: () => void): () => void {
   let waiting = true;
   const finish = () => {
     if (!waiting) return;

@@ -6,7 +6,7 @@ import IconButton from 'react-native-paper/src/components/IconButton/IconButton'
 
 import { AppErrorBoundary } from './app_error_boundary';
 import { AppProviders } from './app_providers';
-import type { AppState } from '../app_state';
+import type { Market } from '@/store/market';
 import { FirstLoadGate } from './first_load_gate';
 import type { RootStackParamList } from './navigation';
 import { PageWarmup } from '../startup/page_warmup';
@@ -110,7 +110,7 @@ function openedAt(): string | undefined {
  * The app: providers, then the page stack with the role selection at its
  * bottom. `store` replaces the app's shared store (tests hand in their own).
  */
-export function KuvendoApp({ store }: { store?: AppState }) {
+export function KuvendoApp({ store }: { store?: Market }) {
   // Phones have no addresses to follow; the browser's history and address bar do.
   const [linking] = useState(() => (Platform.OS === 'web' ? webLinking(() => store ?? sharedStore()) : undefined));
   return (

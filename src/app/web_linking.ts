@@ -13,7 +13,7 @@ import {
   type Route,
 } from '@react-navigation/native';
 
-import type { AppState } from '../app_state';
+import type { Market } from '@/store/market';
 import { helperTabs, type HelperTab, type RootStackParamList } from './navigation';
 
 type Name = keyof RootStackParamList;
@@ -36,7 +36,7 @@ function isHelperTab(value: unknown): value is HelperTab {
 }
 
 /** The helper's start: the home with `tab` when someone is registered, else the registration. */
-function helperStart(store: AppState, tab: HelperTab): StackRoute[] {
+function helperStart(store: Market, tab: HelperTab): StackRoute[] {
   return store.currentHelper ? [{ name: 'HelperHome', params: { tab } }] : [{ name: 'HelperOnboarding' }];
 }
 
@@ -44,7 +44,7 @@ function helperStart(store: AppState, tab: HelperTab): StackRoute[] {
  * The pages above the role selection for the page `name` opened with
  * `params`, the data it needs checked against `store`.
  */
-export function stackFor(name: Name, params: Record<string, unknown> | undefined, store: () => AppState): StackRoute[] {
+export function stackFor(name: Name, params: Record<string, unknown> | undefined, store: () => Market): StackRoute[] {
   const ticketId = typeof params?.ticketId === 'string' ? params.ticketId : '';
   switch (name) {
     case 'RoleSelect':
@@ -73,7 +73,7 @@ export function stackFor(name: Name, params: Record<string, unknown> | undefined
 }
 
 /** The whole stack for a web path; an unknown path opens the role selection. */
-export function stateForPath(path: string, store: () => AppState) {
+export function stateForPath(path: string, store: () => Market) {
   const parsed = stateFromPathDefault(path, config);
   const route = parsed?.routes[parsed.routes.length - 1] as PartialRoute<Route<Name>> | undefined;
   const above = route ? stackFor(route.name, route.params as Record<string, unknown> | undefined, store) : [];
@@ -100,7 +100,7 @@ export function pathForState(state: State): string {
 }
 
 /** The browser's history and addresses for the app; `store` is asked only for a path that needs data. */
-export function webLinking(store: () => AppState): LinkingOptions<RootStackParamList> {
+export function webLinking(store: () => Market): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [],
     config,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppProviders } from '@/app/app_providers';
-import type { AppState } from '@/app_state';
+import type { Market } from '@/store/market';
 import { webAddress } from '@/app/config';
 import type { ScreenProps } from '@/app/navigation';
 import { RoleSelectScreen } from './role_select_screen';
@@ -9,7 +9,7 @@ import { makeHelper } from '@/testing/records';
 import { SlowLiveStore } from '@/testing/slow_live_store';
 import { testStore } from '@/testing/test_store';
 
-function renderScreen(store: AppState = testStore()) {
+function renderScreen(store: Market = testStore()) {
   const navigation = { push: jest.fn() };
   const props = { navigation, route: { key: 'r', name: 'RoleSelect' } } as unknown as ScreenProps<'RoleSelect'>;
   render(

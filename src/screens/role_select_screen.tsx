@@ -3,7 +3,7 @@ import Icon from 'react-native-paper/src/components/Icon';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import type { Edge } from 'react-native-safe-area-context';
 
-import type { AppState } from '@/app_state';
+import type { Market } from '@/store/market';
 import { marketplaceMode, webAddress } from '@/app/config';
 import { useFirstLoadWait } from '@/app/first_load_wait';
 import type { ScreenProps } from '@/app/navigation';
@@ -29,7 +29,7 @@ const logoBlue = '#A6C3D5';
 const allEdges: Edge[] = ['top', 'bottom', 'left', 'right'];
 
 /** Where the helper card leads, decided at the tap. */
-export function helperEntryRoute(store: AppState): 'HelperHome' | 'HelperOnboarding' {
+export function helperEntryRoute(store: Market): 'HelperHome' | 'HelperOnboarding' {
   return store.currentHelper ? 'HelperHome' : 'HelperOnboarding';
 }
 

@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AppProviders } from '../app/app_providers';
-import type { AppState } from '../app_state';
+import type { Market } from '@/store/market';
 import type { PageName, RootStackParamList } from '../app/navigation';
 import { likelyNextPages, PageWarmup, type PageLoader } from './page_warmup';
 import { makeHelper } from '../testing/records';
@@ -31,7 +31,7 @@ function RoleSelect() {
   return <Text>Seite RoleSelect</Text>;
 }
 
-function renderWarmStack(log: string[], store: AppState = testStore()) {
+function renderWarmStack(log: string[], store: Market = testStore()) {
   const ref: NavigationContainerRefWithCurrent<RootStackParamList> = createNavigationContainerRef();
   const load: PageLoader = async (name) => recordingPage(name, log);
   render(

@@ -9,7 +9,7 @@ import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-na
 import { Activity, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { AppState } from '../app_state';
+import type { Market } from '@/store/market';
 import { whenIdle } from './idle';
 import type { PageName, RootStackParamList } from '../app/navigation';
 import { helperEntryRoute } from '../screens/role_select_screen';
@@ -24,7 +24,7 @@ export type PageLoader = (name: PageName) => Promise<ComponentType<{ navigation:
  * The pages a page most likely leads to. Only pages that draw their real
  * content straight away are worth it: the detail pages need a request.
  */
-export function likelyNextPages(page: keyof RootStackParamList, store: AppState): PageName[] {
+export function likelyNextPages(page: keyof RootStackParamList, store: Market): PageName[] {
   if (page === 'RoleSelect') {
     const helperPage = helperEntryRoute(store);
     return ['SeekerHome', helperPage];
@@ -42,7 +42,7 @@ interface Warm {
   name: PageName;
   Page: Awaited<ReturnType<PageLoader>>;
   /** When the page is drawn over a store of its own rather than the app's. */
-  store: AppState | undefined;
+  store: Market | undefined;
 }
 
 /** Draws the likely next pages of `page` hidden while `page` is in front. */

@@ -1,4 +1,5 @@
 import { AppState } from '../app_state';
+import type { Market } from '../store/market';
 import type { PageName } from '../app/navigation';
 import { demoProfile } from '../screens/helper/demo_profile';
 
@@ -9,7 +10,7 @@ import { demoProfile } from '../screens/helper/demo_profile';
  * the tap that registers finds its code, styles and text layout warm. A
  * hidden page runs no effects, so nothing of the copy reaches the app.
  */
-export function warmStoreFor(name: PageName, store: AppState): AppState | undefined {
+export function warmStoreFor(name: PageName, store: Market): Market | undefined {
   if (name !== 'HelperHome' || store.currentHelper) return undefined;
   const preview = new AppState();
   preview.registerHelper({

@@ -3,8 +3,34 @@
 // promise that settles when the service has confirmed (or refused). Screens
 // go through `settle`, so the demo keeps its synchronous flow unchanged.
 
-import type { NewHelperInput, NewTicketInput } from '../app_state';
-import type { HelpOffer, HelperProfile, SupportTicket } from '../models';
+import type { HelpOffer, HelperProfile, ProblemCategory, SupportTicket } from '@/models';
+
+export interface NewTicketInput {
+  category: ProblemCategory;
+  title: string;
+  device: string;
+  description: string;
+  technicianHints: string[];
+  customerName: string;
+  plz: string;
+  urgency: string;
+  budget?: number;
+  wantsVerified: boolean;
+  /** Only asked for when the marketplace is live. */
+  contactPhone?: string;
+}
+
+export interface NewHelperInput {
+  name: string;
+  plz: string;
+  radiusKm: number;
+  skills: Set<ProblemCategory>;
+  paymentMethods: string[];
+  verified: boolean;
+  /** Sent to the service when the marketplace is live; the demo keeps neither. */
+  email?: string;
+  phone?: string;
+}
 
 export type Pending<T> = T | Promise<T>;
 

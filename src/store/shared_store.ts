@@ -4,10 +4,11 @@
 
 import { AppState } from '../app_state';
 import { marketplaceMode } from '../app/config';
+import type { Market } from './market';
 
-let live: AppState | undefined;
+let live: Market | undefined;
 
-export function sharedStore(): AppState {
+export function sharedStore(): Market {
   if (marketplaceMode === 'demo') return AppState.instance;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   live ??= (require('./live/start_live_store') as typeof import('./live/start_live_store')).startLiveStore();

@@ -6,10 +6,11 @@
 import { AppState } from '../app_state';
 import { marketplaceMode } from '../app/config';
 import { loadSharedChunk } from '../startup/shared_chunk.web';
+import type { Market } from './market';
 
-let live: AppState | undefined;
+let live: Market | undefined;
 
-export function sharedStore(): AppState {
+export function sharedStore(): Market {
   if (marketplaceMode === 'demo') return AppState.instance;
   if (!live) throw new Error('The live store was read before loadSharedStore() had finished.');
   return live;

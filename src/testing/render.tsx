@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 import Button from 'react-native-paper/src/components/Button/Button';
 
 import { AppProviders } from '@/app/app_providers';
-import type { AppState } from '@/app_state';
+import type { Market } from '@/store/market';
 import type { RootStackParamList } from '@/app/navigation';
 import { testStore } from './test_store';
 
@@ -47,7 +47,7 @@ const allRoutes: (keyof RootStackParamList)[] = [
 ];
 
 /** Renders `ui` inside the app's providers with `store` (the test's own unless given). */
-export function renderWithStore(ui: ReactElement, store: AppState = testStore()) {
+export function renderWithStore(ui: ReactElement, store: Market = testStore()) {
   return render(<AppProviders store={store}>{ui}</AppProviders>);
 }
 
@@ -59,7 +59,7 @@ export function renderStack(
   routes: StackRoute[],
   screens: Screens,
   ref?: NavigationContainerRefWithCurrent<RootStackParamList>,
-  store: AppState = testStore(),
+  store: Market = testStore(),
 ) {
   return render(
     <AppProviders store={store}>

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
-import { AppState } from '@/app_state';
+import { inPool } from '@core/rules';
 import { isBlank } from '@/text/blank_text';
 import { cityForPlz } from '@/demo_data';
 import { fieldLimits } from '@core/limits';
 import { cutTo } from '@/text/cut_to';
 import { digitsOnly, plzLength } from '@/text/input_filters';
-import { ProblemCategoryX, TicketStatus, problemCategories, type ProblemCategory } from '@/models';
+import { ProblemCategoryX, problemCategories, type ProblemCategory } from '@/models';
 import type { ScreenProps } from '@/app/navigation';
 import { colorMuted, fontSize, fontWeight, kuvenInput, space } from '@/theme';
 import { TextButton } from '@/widgets/buttons';
@@ -20,6 +20,7 @@ import { KuvenCard } from '@/widgets/kuven_card';
 import { KuvenChip } from '@/widgets/kuven_chip';
 import { useNarrowWindow } from '@/widgets/narrow';
 import { SwitchRow } from '@/widgets/switch_row';
+import type { Market } from '@/store/market';
 import { settle } from '@/store/market_operations';
 import { useStore } from '@/store/use_store';
 import { useSnack } from '@/widgets/snack';
@@ -47,13 +48,11 @@ function toggled<T>(members: readonly T[], member: T): T[] {
 }
 
 /** Open requests of the whole store around the city of a valid postcode. */
-function openNearby(store: AppState, plz: string, plzValid: boolean, radiusKm: number): number {
+function openNearby(store: Market, plz: string, plzValid: boolean, radiusKm: number): number {
   if (!plzValid) return 0;
   const city = cityForPlz(plz);
   if (!city) return 0;
-  return store.tickets.filter(
-    (t) => t.status === TicketStatus.offen && AppState.distanceKm(city.lat, city.lng, t.lat, t.lng) <= radiusKm,
-  ).length;
+  return store.tickets.filter((t) => inPool({ lat: city.lat, lng: city.lng, radiusKm }, t)).length;
 }
 
 export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboarding'>) {
@@ -111,7 +110,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
     if (registered.current) return;
     registered.current = true;
     const waiting = settle(
-      store.operations.registerHelper({
+      store.registerHelper({
         name: name.trim(),
         plz: plzTrimmed,
         radiusKm,

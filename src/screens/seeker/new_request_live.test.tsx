@@ -6,7 +6,7 @@ import '@/testing/backend_address';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryTokenStorage } from '@/store/live/token_storage';
-import { LiveAppState } from '@/store/live/live_store';
+import { LiveMarket } from '@/store/live/live_store';
 import { NewRequestScreen } from '@/screens/seeker/new_request_screen';
 import { TicketDetailScreen } from '@/screens/seeker/ticket_detail_screen';
 import { installFetch, jsonResponse } from '@/testing/fake_backend';
@@ -54,7 +54,7 @@ function service(ticketAnswers: (() => unknown)[]) {
   return sent;
 }
 
-async function toReview(store: LiveAppState) {
+async function toReview(store: LiveMarket) {
   renderStack(
     [{ name: 'NewRequest' }],
     { NewRequest: NewRequestScreen, TicketDetail: TicketDetailScreen },
@@ -69,8 +69,7 @@ async function toReview(store: LiveAppState) {
   fireEvent.press(screen.getByRole('checkbox'));
 }
 
-const liveStore = () =>
-  new LiveAppState({ baseUrl: 'http://service.test', tokens: memoryTokenStorage('a'.repeat(43)) });
+const liveStore = () => new LiveMarket({ baseUrl: 'http://service.test', tokens: memoryTokenStorage('a'.repeat(43)) });
 
 test('a failed publish says what did not happen, keeps the form, and the repeat uses the same key', async () => {
   const sent = service([

@@ -113,7 +113,7 @@ function OfferCard({ ticket, offer }: { ticket: SupportTicket; offer: HelpOffer 
         onPress={() => {
           // The store ignores a choice on a request that is no longer open.
           const waiting = settle(
-            store.operations.chooseOffer(ticket, offer),
+            store.chooseOffer(ticket, offer),
             () => snack(`🎉 ${first} wurde ausgewählt und meldet sich bei Ihnen.`),
             (failure) => {
               setChoosing(false);

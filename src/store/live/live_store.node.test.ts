@@ -10,7 +10,7 @@ import { openTestMarket, sampleTicket, TestDevice, type TestMarket } from '../..
 import type { NewTicketInput } from '@/app_state';
 import { OperationFailed } from '@/store/market_operations';
 import { memoryTokenStorage } from './token_storage';
-import { LiveAppState } from './live_store';
+import { LiveMarket } from './live_store';
 
 jest.setTimeout(30_000);
 
@@ -20,7 +20,7 @@ const seenResumes: (string | undefined)[] = [];
 let dropNextTicketAnswer = false;
 let profilePatches = 0;
 let refusePoolReads = false;
-const stores: LiveAppState[] = [];
+const stores: LiveMarket[] = [];
 
 /** The service's routes with two test hooks: resumes are recorded, and one answer can be lost on the way. */
 function routes(): Hono<never> {
@@ -64,8 +64,8 @@ afterAll(async () => {
   await market.close();
 });
 
-function liveStore(token?: string): LiveAppState {
-  const store = new LiveAppState({
+function liveStore(token?: string): LiveMarket {
+  const store = new LiveMarket({
     baseUrl: server.url,
     tokens: memoryTokenStorage(token),
     reconnectDelayMs: () => 50,
@@ -109,10 +109,10 @@ const helperInput = (name: string) => ({
   phone: '0170 5550123',
 });
 
-async function helperStore(name: string): Promise<LiveAppState> {
+async function helperStore(name: string): Promise<LiveMarket> {
   const store = liveStore();
   await until(() => !store.connectionLost && store.lastEventId !== undefined, 'the stream');
-  await store.operations.registerHelper(helperInput(name));
+  await store.registerHelper(helperInput(name));
   return store;
 }
 
@@ -147,7 +147,7 @@ describe('the live store', () => {
     const seeker = liveStore();
     await until(() => seeker.lastEventId !== undefined, 'the seeker stream');
 
-    const ticket = await seeker.operations.submitTicket(ticketInput);
+    const ticket = await seeker.submitTicket(ticketInput);
     expect(seeker.myTickets.map((t) => t.id)).toEqual([ticket.id]);
 
     const me = () => helper.currentHelper!;
@@ -155,12 +155,12 @@ describe('the live store', () => {
     const pooled = helper.ticketById(ticket.id)!;
     expect([pooled.customerName, pooled.plz, pooled.contactPhone]).toEqual(['', '', undefined]);
 
-    expect(await helper.operations.applyForTicket(pooled, me(), 35, 'Kann morgen.')).toBe(true);
+    expect(await helper.applyForTicket(pooled, me(), 35, 'Kann morgen.')).toBe(true);
     expect(helper.applicationsOf(me()).map((t) => t.id)).toEqual([ticket.id]);
     await until(() => seeker.ticketById(ticket.id)!.offers.length === 1, 'the offer');
 
     const mine = seeker.ticketById(ticket.id)!;
-    await seeker.operations.chooseOffer(mine, mine.offers[0]);
+    await seeker.chooseOffer(mine, mine.offers[0]);
     expect(seeker.ticketById(ticket.id)!.assignedHelper).toMatchObject({ name: 'Jonas Becker', phone: '0170 5550123' });
     await until(() => helper.jobsOf(me()).length === 1, 'the job');
     expect(helper.jobsOf(me())[0]).toMatchObject({
@@ -173,7 +173,7 @@ describe('the live store', () => {
     const elsewhere = other.ticketById(ticket.id);
     expect([elsewhere?.customerName ?? '', elsewhere?.contactPhone]).toEqual(['', undefined]);
 
-    await helper.operations.completeTicket(helper.jobsOf(me())[0], 'Bar', 35);
+    await helper.completeTicket(helper.jobsOf(me())[0], 'Bar', 35);
     await until(() => seeker.ticketById(ticket.id)!.status === 'erledigt', 'the completion');
     expect(helper.currentHelper!.jobsDone).toBe(1);
   });
@@ -199,19 +199,19 @@ describe('the live store', () => {
     const first = await helperStore('Lena Graf');
     const late = await helperStore('Tim Wolf');
     const seeker = liveStore();
-    const ticket = await seeker.operations.submitTicket({ ...ticketInput, title: 'Drucker druckt nicht' });
+    const ticket = await seeker.submitTicket({ ...ticketInput, title: 'Drucker druckt nicht' });
     await until(() => first.ticketById(ticket.id) !== undefined && late.ticketById(ticket.id) !== undefined, 'pools');
     // Kept from before the choice: once it is made, the request leaves the late helper's pool by itself.
     const stale = late.ticketById(ticket.id)!;
-    await first.operations.applyForTicket(first.ticketById(ticket.id)!, first.currentHelper!, 30, '');
+    await first.applyForTicket(first.ticketById(ticket.id)!, first.currentHelper!, 30, '');
     await until(() => seeker.ticketById(ticket.id)!.offers.length === 1, 'the offer');
     const own = seeker.ticketById(ticket.id)!;
-    await seeker.operations.chooseOffer(own, own.offers[0]);
+    await seeker.chooseOffer(own, own.offers[0]);
 
-    await expect(seeker.operations.chooseOffer(own, own.offers[0])).rejects.toThrow(
+    await expect(seeker.chooseOffer(own, own.offers[0])).rejects.toThrow(
       new OperationFailed('Die Auswahl wurde nicht gespeichert: Für diese Anfrage ist schon jemand ausgewählt.'),
     );
-    expect(await late.operations.applyForTicket(stale, late.currentHelper!, 30, '')).toBe(false);
+    expect(await late.applyForTicket(stale, late.currentHelper!, 30, '')).toBe(false);
     expect(late.poolFor(late.currentHelper!).some((e) => e.ticket.id === ticket.id)).toBe(false);
   });
 
@@ -219,9 +219,9 @@ describe('the live store', () => {
     const dead = await startServer({ port: 0, market: routes() });
     const deadPort = dead.port;
     await dead.close();
-    const store = new LiveAppState({ baseUrl: `http://127.0.0.1:${deadPort}`, tokens: memoryTokenStorage() });
+    const store = new LiveMarket({ baseUrl: `http://127.0.0.1:${deadPort}`, tokens: memoryTokenStorage() });
     const version = store.version;
-    await expect(store.operations.submitTicket(ticketInput)).rejects.toThrow(
+    await expect(store.submitTicket(ticketInput)).rejects.toThrow(
       new OperationFailed('Die Anfrage wurde nicht gesendet – bitte später noch einmal versuchen.'),
     );
     expect([store.tickets.length, store.version]).toEqual([0, version]);
@@ -232,8 +232,8 @@ describe('the live store', () => {
     await until(() => seeker.lastEventId !== undefined, 'the stream');
     dropNextTicketAnswer = true;
     const input = { ...ticketInput, title: 'WLAN bricht ab' };
-    await expect(seeker.operations.submitTicket(input)).rejects.toBeInstanceOf(OperationFailed);
-    const ticket = await seeker.operations.submitTicket(input);
+    await expect(seeker.submitTicket(input)).rejects.toBeInstanceOf(OperationFailed);
+    const ticket = await seeker.submitTicket(input);
     const device = new TestDevice((p, i) => market.app.request(p, i), await seeker.client.deviceToken());
     const mine = (await device.call('GET', '/api/v1/tickets/mine')).body as { id: string }[];
     expect(mine.map((t) => t.id)).toEqual([ticket.id]);
@@ -258,20 +258,20 @@ describe('the live store keeps up with the whole marketplace', () => {
     const chosen = await helperStore('Ben Erster');
     const onlooker = await helperStore('Cem Zuschauer');
     const seeker = liveStore();
-    const ticket = await seeker.operations.submitTicket({ ...ticketInput, title: 'Tablet lädt nicht' });
-    const inPool = (s: LiveAppState) => s.poolFor(s.currentHelper!).some((e) => e.ticket.id === ticket.id);
+    const ticket = await seeker.submitTicket({ ...ticketInput, title: 'Tablet lädt nicht' });
+    const inPool = (s: LiveMarket) => s.poolFor(s.currentHelper!).some((e) => e.ticket.id === ticket.id);
     await until(() => inPool(chosen) && inPool(onlooker), 'both pools');
-    await chosen.operations.applyForTicket(chosen.ticketById(ticket.id)!, chosen.currentHelper!, undefined, '');
+    await chosen.applyForTicket(chosen.ticketById(ticket.id)!, chosen.currentHelper!, undefined, '');
     await until(() => seeker.ticketById(ticket.id)!.offers.length === 1, 'the offer');
     const own = seeker.ticketById(ticket.id)!;
-    await seeker.operations.chooseOffer(own, own.offers[0]);
+    await seeker.chooseOffer(own, own.offers[0]);
     await until(() => !inPool(onlooker), 'the request to leave the onlooker’s pool');
   });
 
   /** Registers a helper near an open request; returns the store and the pool size at each announcement that shows the helper. */
-  async function registerNearRequest(name: string): Promise<{ store: LiveAppState; pools: number[] }> {
+  async function registerNearRequest(name: string): Promise<{ store: LiveMarket; pools: number[] }> {
     const seeker = liveStore();
-    await seeker.operations.submitTicket({ ...ticketInput, title: 'Laptop startet nicht' });
+    await seeker.submitTicket({ ...ticketInput, title: 'Laptop startet nicht' });
     const store = liveStore();
     await until(() => !store.connectionLost && store.lastEventId !== undefined, 'the stream');
     const pools: number[] = [];
@@ -279,7 +279,7 @@ describe('the live store keeps up with the whole marketplace', () => {
       if (store.currentHelper) pools.push(store.poolFor(store.currentHelper).length);
     });
     try {
-      await store.operations.registerHelper(helperInput(name));
+      await store.registerHelper(helperInput(name));
     } finally {
       unsubscribe();
     }
@@ -309,7 +309,7 @@ describe('the live store keeps up with the whole marketplace', () => {
     const seeker = liveStore();
     const titles = ['Router blinkt', 'Fernseher rauscht', 'Drucker klemmt'];
     const ids: string[] = [];
-    for (const title of titles) ids.push((await seeker.operations.submitTicket({ ...ticketInput, title })).id);
+    for (const title of titles) ids.push((await seeker.submitTicket({ ...ticketInput, title })).id);
     const pool = () => helper.poolFor(helper.currentHelper!);
     await until(() => ids.every((id) => pool().some((e) => e.ticket.id === id)), 'the pool');
     const before = pool();
@@ -333,7 +333,7 @@ describe('the live store keeps up with the whole marketplace', () => {
   it('sends a slid radius once, with the value the slider came to rest on', async () => {
     const helper = await helperStore('Dora Schieber');
     profilePatches = 0;
-    const steps = [30, 35, 40, 45, 50].map((km) => helper.operations.updateRadius(km));
+    const steps = [30, 35, 40, 45, 50].map((km) => helper.updateRadius(km));
     expect(helper.currentHelper!.radiusKm).toBe(50);
     await Promise.all(steps);
     expect(profilePatches).toBe(1);
@@ -345,9 +345,9 @@ describe('the live store keeps up with the whole marketplace', () => {
   it('sends a value that comes while the last one is on its way after it, so the last one wins', async () => {
     const helper = await helperStore('Emil Spät');
     profilePatches = 0;
-    const first = helper.operations.updateRadius(10);
+    const first = helper.updateRadius(10);
     await until(() => profilePatches === 1, 'the first send');
-    await Promise.all([first, helper.operations.updateRadius(15), helper.operations.updateRadius(20)]);
+    await Promise.all([first, helper.updateRadius(15), helper.updateRadius(20)]);
     expect(profilePatches).toBe(2);
     expect(helper.currentHelper!.radiusKm).toBe(20);
   });

@@ -6,9 +6,7 @@
 import { array, type InferOutput, unknown } from 'valibot';
 
 import type { AnswerSchema } from '@core/answer_shapes';
-import { AppState, type NewHelperInput, type NewTicketInput, type PoolEntry } from '@/app_state';
-import { OperationFailed, type MarketOperations } from '@/store/market_operations';
-import { TicketStatus, type HelpOffer, type HelperProfile, type SupportTicket } from '@/models';
+import { EventKind } from '@core/vocabulary';
 import {
   coverageAnswer,
   jobsAnswer,
@@ -20,6 +18,15 @@ import {
   type OwnProfileAnswer,
   type OwnTicketAnswer,
 } from '@core/market_answers';
+import { TicketStatus, type HelpOffer, type HelperProfile, type SupportTicket } from '@/models';
+import type { PoolEntry } from '@/store/market';
+import {
+  OperationFailed,
+  type MarketOperations,
+  type NewHelperInput,
+  type NewTicketInput,
+} from '@/store/market_operations';
+import { MarketRecords } from '@/store/market_records';
 import type { TokenStorage } from './token_storage';
 import { EventStream } from './event_stream';
 import { MarketClient, newIdempotencyKey, ServiceRefused } from './market_client';
@@ -32,16 +39,15 @@ const allParts: readonly Part[] = ['mine', 'profile', 'pool', 'jobs', 'coverage'
 
 /** What each kind of event makes this device read again. */
 const partsFor: Record<string, readonly Part[]> = {
-  pool_ticket: ['pool'],
-  offer: ['mine'],
-  offer_chosen: ['jobs', 'pool'],
-  ticket_taken: ['jobs', 'pool'],
-  pool_closed: ['pool'],
-  completed: ['mine'],
+  [EventKind.poolTicket]: ['pool'],
+  [EventKind.offer]: ['mine'],
+  [EventKind.chosen]: ['jobs', 'pool'],
+  [EventKind.taken]: ['jobs', 'pool'],
+  [EventKind.poolClosed]: ['pool'],
+  [EventKind.completed]: ['mine'],
 };
 
 const nothing = unknown();
-const localChange = 'A live store changes only through its operations, confirmed by the service.';
 
 export interface LiveStoreOptions {
   baseUrl: string;
@@ -56,7 +62,9 @@ export interface LiveStoreOptions {
 type Pool = InferOutput<typeof poolAnswer>;
 type Jobs = InferOutput<typeof jobsAnswer>;
 
-export class LiveAppState extends AppState {
+/** The live marketplace's store: every operation goes to the service, and only its answer changes the records. */
+export class LiveMarket extends MarketRecords implements MarketOperations {
+  readonly isLive = true;
   readonly client: MarketClient;
   private readonly stream: EventStream;
   private mine: OwnTicketAnswer[] = [];
@@ -80,7 +88,7 @@ export class LiveAppState extends AppState {
   private markLoaded: () => void = () => undefined;
 
   constructor(options: LiveStoreOptions) {
-    super(false);
+    super();
     this.loaded = new Promise((resolve) => (this.markLoaded = resolve));
     this.client = new MarketClient({ baseUrl: options.baseUrl, tokens: options.tokens, timeoutMs: options.timeoutMs });
     this.stream = new EventStream({
@@ -100,65 +108,13 @@ export class LiveAppState extends AppState {
     );
   }
 
-  override get isLive(): boolean {
-    return true;
-  }
-
-  private readonly live: MarketOperations = {
-    submitTicket: (input) => this.sendTicket(input),
-    applyForTicket: (ticket, helper, price, message) => this.sendOffer(ticket, helper, price, message),
-    chooseOffer: (ticket, offer) => this.sendChoice(ticket, offer),
-    completeTicket: (ticket, method, amount) => this.sendCompletion(ticket, method, amount),
-    registerHelper: (input) => this.sendHelper(input),
-    logoutHelper: () => this.sendLogout(),
-    setTaxDataComplete: () => this.sendTaxData(),
-    updateRadius: (km) => this.sendRadius(km),
-  };
-
-  override get operations(): MarketOperations {
-    return this.live;
-  }
-
-  // The demo's local changes would bypass the service: here every change goes through `operations`.
-  override submitTicket(): never {
-    throw new Error(localChange);
-  }
-
-  override applyForTicket(): never {
-    throw new Error(localChange);
-  }
-
-  override chooseOffer(): never {
-    throw new Error(localChange);
-  }
-
-  override completeTicket(): never {
-    throw new Error(localChange);
-  }
-
-  override registerHelper(): never {
-    throw new Error(localChange);
-  }
-
-  override logoutHelper(): never {
-    throw new Error(localChange);
-  }
-
-  override setTaxDataComplete(): never {
-    throw new Error(localChange);
-  }
-
-  override updateRadius(): never {
-    throw new Error(localChange);
-  }
-
   /** Settles after the first full read once connected, whether or not every answer came. */
-  override firstLoad(): Promise<void> {
+  firstLoad(): Promise<void> {
     return this.loaded;
   }
 
   /** True while the event stream is down and being reconnected. */
-  override get connectionLost(): boolean {
+  get connectionLost(): boolean {
     return this.lost;
   }
 
@@ -338,7 +294,7 @@ export class LiveAppState extends AppState {
     return answer;
   }
 
-  sendTicket(input: NewTicketInput): Promise<SupportTicket> {
+  submitTicket(input: NewTicketInput): Promise<SupportTicket> {
     return this._write('Die Anfrage wurde nicht gesendet', async () => {
       const body = {
         category: input.category,
@@ -360,7 +316,7 @@ export class LiveAppState extends AppState {
     });
   }
 
-  sendOffer(
+  applyForTicket(
     ticket: SupportTicket,
     _helper: HelperProfile,
     price: number | undefined,
@@ -380,7 +336,7 @@ export class LiveAppState extends AppState {
     });
   }
 
-  sendChoice(ticket: SupportTicket, offer: HelpOffer): Promise<void> {
+  chooseOffer(ticket: SupportTicket, offer: HelpOffer): Promise<void> {
     return this._write('Die Auswahl wurde nicht gespeichert', async () => {
       const own = await this._create(`/api/v1/tickets/${encodeURIComponent(ticket.id)}/choose`, ownTicketAnswer, {
         offerId: offer.id ?? '',
@@ -390,7 +346,7 @@ export class LiveAppState extends AppState {
     });
   }
 
-  sendCompletion(ticket: SupportTicket, paymentMethod: string, amount: number): Promise<void> {
+  completeTicket(ticket: SupportTicket, paymentMethod: string, amount: number): Promise<void> {
     return this._write('Der Abschluss wurde nicht gespeichert', async () => {
       await this._create(`/api/v1/tickets/${encodeURIComponent(ticket.id)}/complete`, nothing, {
         paymentMethod,
@@ -400,7 +356,7 @@ export class LiveAppState extends AppState {
     });
   }
 
-  sendHelper(input: NewHelperInput): Promise<void> {
+  registerHelper(input: NewHelperInput): Promise<void> {
     return this._write('Das Profil wurde nicht angelegt', async () => {
       this.profile = await this._create('/api/v1/helpers', ownProfileAnswer, {
         name: input.name,
@@ -421,7 +377,7 @@ export class LiveAppState extends AppState {
     });
   }
 
-  sendLogout(): Promise<void> {
+  logoutHelper(): Promise<void> {
     return this._write('Die Abmeldung wurde nicht gesendet', async () => {
       await this.client.send('DELETE', '/api/v1/helpers/me', nothing);
       this._dropHelper();
@@ -437,11 +393,11 @@ export class LiveAppState extends AppState {
     });
   }
 
-  sendTaxData(): Promise<void> {
+  setTaxDataComplete(): Promise<void> {
     return this._patchProfile('Die Steuerdaten wurden nicht gespeichert', { taxDataComplete: true });
   }
 
-  sendRadius(km: number): Promise<void> {
+  updateRadius(km: number): Promise<void> {
     const sent = this.radius.push(km);
     this._rebuild();
     // A refused radius no longer shows once the refusal is known.

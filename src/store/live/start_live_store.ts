@@ -1,14 +1,14 @@
 import { apiBaseUrl } from '../../app/config';
 import { deviceTokenStorage } from './device_token';
-import { LiveAppState } from './live_store';
+import { LiveMarket } from './live_store';
 
 /** The live build's store, not yet following the service. */
-export function createLiveStore(): LiveAppState {
-  return new LiveAppState({ baseUrl: apiBaseUrl.replace(/\/+$/, ''), tokens: deviceTokenStorage });
+export function createLiveStore(): LiveMarket {
+  return new LiveMarket({ baseUrl: apiBaseUrl.replace(/\/+$/, ''), tokens: deviceTokenStorage });
 }
 
 /** The live build's store, following the service from now on. */
-export function startLiveStore(): LiveAppState {
+export function startLiveStore(): LiveMarket {
   const store = createLiveStore();
   store.start();
   return store;

@@ -1,7 +1,7 @@
 // Turns the service's answers into the app's records, so the screens read a
 // live store exactly as they read the demo store.
 
-import { placeFor } from '@/app_state';
+import { placeFor } from '@core/places';
 import { HelpOffer, HelperProfile, SupportTicket } from '@/models';
 import type { HelperCardAnswer, OfferAnswer, OwnProfileAnswer, PoolTicketAnswer } from '@core/market_answers';
 

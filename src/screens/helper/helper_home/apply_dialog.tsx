@@ -66,7 +66,7 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
     if (sent.current) return;
     sent.current = true;
     const waiting = settle(
-      store.operations.applyForTicket(ticket, helper, applyPrice(priceText), message.trim()),
+      store.applyForTicket(ticket, helper, applyPrice(priceText), message.trim()),
       (accepted) => {
         onClose();
         // The store refuses a second application and one on a request that is

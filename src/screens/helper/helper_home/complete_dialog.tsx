@@ -58,7 +58,7 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
     finished.current = true;
     const amount = free ? 0 : parseAmount(amountText);
     const waiting = settle(
-      store.operations.completeTicket(ticket, free ? 'kostenlos' : method, amount),
+      store.completeTicket(ticket, free ? 'kostenlos' : method, amount),
       () => {
         onClose();
         snack(completionSnackText(amount, method));

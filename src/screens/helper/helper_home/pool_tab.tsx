@@ -5,7 +5,8 @@ import Text from 'react-native-paper/src/components/Typography/Text';
 import { useTheme } from 'react-native-paper/src/core/theming';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { euro, timeAgo, type AppState } from '@/app_state';
+import { euro, timeAgo } from '@/app_state';
+import type { Market } from '@/store/market';
 import { ProblemCategoryX, type HelperProfile, type SupportTicket } from '@/models';
 import { colorBorder, colorInk, colorMuted, fontSize, fontWeight, space } from '@/theme';
 import { AppDivider } from '@/widgets/app_divider';
@@ -144,7 +145,7 @@ function DetailsSheet({ snap, onApply }: { snap: DetailsSnapshot; onApply: () =>
  * closed. Its apply button hands over to the application dialog.
  */
 export function openDetails(
-  store: AppState,
+  store: Market,
   context: PoolContext,
   ticket: SupportTicket,
   distance: number,

@@ -3,7 +3,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { memoryTokenStorage } from '@/store/live/token_storage';
-import { LiveAppState } from '@/store/live/live_store';
+import { LiveMarket } from '@/store/live/live_store';
 import { PoolTab } from '@/screens/helper/helper_home/pool_tab';
 import { installFetch, jsonResponse } from '@/testing/fake_backend';
 import { renderWithStore } from '@/testing/render';
@@ -64,7 +64,7 @@ function FollowedPool() {
 test('a reload that changes one request redraws its row with the new title and leaves the others as drawn', async () => {
   let pool = [1, 2, 3].map((i) => entry(i));
   service(() => pool);
-  const store = new LiveAppState({ baseUrl: 'http://service.test', tokens: memoryTokenStorage('a'.repeat(43)) });
+  const store = new LiveMarket({ baseUrl: 'http://service.test', tokens: memoryTokenStorage('a'.repeat(43)) });
   await store.reload();
   renderWithStore(<FollowedPool />, store);
   // A row's drawn text keeps its very props object for as long as the row is not drawn again.

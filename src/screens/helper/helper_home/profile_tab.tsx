@@ -48,12 +48,12 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
   const store = useStore();
 
   const logout = () => {
-    settle(store.operations.logoutHelper(), () => navigation.popToTop(), snack, notSaved('Die Abmeldung wurde'));
+    settle(store.logoutHelper(), () => navigation.popToTop(), snack, notSaved('Die Abmeldung wurde'));
   };
 
   const fileTaxData = () => {
     settle(
-      store.operations.setTaxDataComplete(),
+      store.setTaxDataComplete(),
       () => snack('Steuer-Angaben als hinterlegt markiert (Demo).'),
       snack,
       notSaved('Die Steuer-Angaben wurden'),
@@ -100,7 +100,7 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
             <KmSlider
               label="Auftragsradius"
               value={helper.radiusKm}
-              onChange={(km) => settle(store.operations.updateRadius(km), noop, snack, notSaved('Der Radius wurde'))}
+              onChange={(km) => settle(store.updateRadius(km), noop, snack, notSaved('Der Radius wurde'))}
               testID="profile-radius"
             />
             <Text style={styles.muted}>Ein größerer Radius bedeutet mehr Anfragen im Pool.</Text>

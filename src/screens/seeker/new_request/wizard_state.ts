@@ -3,7 +3,7 @@
 // (not the ones captured when a handler was created); the screen subscribes to
 // it and re-renders on every change.
 import { solutionPathFor } from '@/ai/assistant';
-import type { AppState } from '@/app_state';
+import type { Market } from '@/store/market';
 import { amountDigits, fieldLimits } from '@core/limits';
 import { cutTo } from '@/text/cut_to';
 import { settle } from '@/store/market_operations';
@@ -69,7 +69,7 @@ export class NewRequestWizard {
    * `onFailed` with the sentence to show when it could not be sent.
    */
   constructor(
-    private readonly store: AppState,
+    private readonly store: Market,
     private readonly onPublished: (ticket: SupportTicket) => void,
     private readonly onFailed: (message: string) => void = () => undefined,
   ) {}
@@ -298,7 +298,7 @@ export class NewRequestWizard {
   publish(): void {
     // The button is disabled unless the rule holds; this guards a late press.
     if (this._closed || this._busy || this._sending || !this.publishAllowed) return;
-    const sent = this.store.operations.submitTicket({
+    const sent = this.store.submitTicket({
       category: this._category,
       title: publishedTitle(this._title, this._category),
       device: this._device,

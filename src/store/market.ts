@@ -1,0 +1,38 @@
+// What the screens hold: the marketplace's records and queries, and the
+// operations on it. The demo store and the live store both are one; a screen
+// never knows which it has, and no method exists in one and fails in the other.
+
+import type { HelperProfile, SupportTicket } from '@/models';
+import type { MarketOperations } from './market_operations';
+
+export interface PoolEntry {
+  ticket: SupportTicket;
+  distance: number;
+}
+
+export interface MarketReads {
+  readonly tickets: readonly SupportTicket[];
+  readonly helpers: readonly HelperProfile[];
+  readonly currentHelper: HelperProfile | undefined;
+  readonly myTicketIds: ReadonlySet<string>;
+  readonly myTickets: SupportTicket[];
+  /** True when a service, not this device, decides the operations. */
+  readonly isLive: boolean;
+  /** True while a live store has lost its connection to the service. */
+  readonly connectionLost: boolean;
+  /** Settles once the store holds what this device may see. */
+  firstLoad(): Promise<void>;
+  /** Grows by one with every announcement; a snapshot for useSyncExternalStore. */
+  readonly version: number;
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getVersion: () => number;
+  helpersPerCity(): Map<string, number>;
+  ticketById(id: string): SupportTicket | undefined;
+  hasApplied(ticket: SupportTicket, helper: HelperProfile): boolean;
+  poolFor(helper: HelperProfile): PoolEntry[];
+  applicationsOf(helper: HelperProfile): SupportTicket[];
+  jobsOf(helper: HelperProfile): SupportTicket[];
+  helpersCovering(lat: number, lng: number): HelperProfile[];
+}
+
+export type Market = MarketReads & MarketOperations;
