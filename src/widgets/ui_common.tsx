@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
-import { euro, timeAgo } from '@/app_state';
+import { euro, timeAgo } from '@/text/display_format';
 import { useToneText } from '@/widgets/contrast';
 import { ProblemCategoryX, TicketStatus, type SupportTicket } from '@/models';
 import {

@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
-import { euro, timeAgo } from '@/app_state';
+import { euro, timeAgo } from '@/text/display_format';
 import { HelpOffer, HelperProfile, ProblemCategoryX, SupportTicket, TicketStatus } from '@/models';
 import { firstGrapheme } from '@/text/graphemes';
 import { settle } from '@/store/market_operations';

@@ -4,7 +4,7 @@ import HelperText from 'react-native-paper/src/components/HelperText/HelperText'
 import Text from 'react-native-paper/src/components/Typography/Text';
 import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
-import { euro } from '@/app_state';
+import { euro } from '@/text/display_format';
 import { amountDigits } from '@core/limits';
 import { digitsOnly } from '@/text/input_filters';
 import type { HelperProfile, SupportTicket } from '@/models';

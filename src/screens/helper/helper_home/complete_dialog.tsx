@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
-import { euro } from '@/app_state';
+import { euro } from '@/text/display_format';
 import { amountDigits } from '@core/limits';
 import { digitsOnly } from '@/text/input_filters';
 import type { SupportTicket } from '@/models';

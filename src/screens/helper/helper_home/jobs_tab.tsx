@@ -4,7 +4,7 @@ import { createContext, useCallback, useContext, useRef, useState, type ReactNod
 import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
-import { euro } from '@/app_state';
+import { euro } from '@/text/display_format';
 import { useToneText } from '@/widgets/contrast';
 import { ProblemCategoryX, TicketStatus, type HelperProfile, type SupportTicket } from '@/models';
 import type { RootStackParamList } from '@/app/navigation';

@@ -5,7 +5,7 @@ import Text from 'react-native-paper/src/components/Typography/Text';
 import { useTheme } from 'react-native-paper/src/core/theming';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { euro, timeAgo } from '@/app_state';
+import { euro, timeAgo } from '@/text/display_format';
 import type { Market } from '@/store/market';
 import { ProblemCategoryX, type HelperProfile, type SupportTicket } from '@/models';
 import { colorBorder, colorInk, colorMuted, fontSize, fontWeight, space } from '@/theme';
