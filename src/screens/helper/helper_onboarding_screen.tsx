@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
+import { cityForPlz } from '@core/places';
 import { inPool } from '@core/rules';
 import { isBlank } from '@/text/blank_text';
-import { cityForPlz } from '@/demo_data';
 import { fieldLimits } from '@core/limits';
 import { cutTo } from '@/text/cut_to';
 import { digitsOnly, plzLength } from '@/text/input_filters';

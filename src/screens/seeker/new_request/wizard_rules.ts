@@ -1,7 +1,8 @@
 // Pure rules of the new-request wizard, kept apart from the screen so that the
 // keyword order and the text building can be read (and tested) on their own.
+import { cityForPlz } from '@core/places';
+import { urgencies } from '@core/vocabulary';
 import { isBlank } from '@/text/blank_text';
-import { cityForPlz } from '@/demo_data';
 import { graphemes } from '@/text/graphemes';
 import { ProblemCategory, ProblemCategoryX } from '@/models';
 
@@ -95,7 +96,7 @@ export function answerBlock(answered: readonly AnsweredPair[]): string {
 export const fallbackDevice = 'siehe Beschreibung';
 export const fallbackSummary = 'Wir haben Ihre Beschreibung übernommen. Bitte lesen Sie sie unten noch einmal durch.';
 
-export const urgencyChoices: readonly string[] = ['Möglichst heute', 'Diese Woche', 'Wenn es passt'];
+export const urgencyChoices: readonly string[] = urgencies;
 export const paymentChoices: readonly string[] = ['Nach Absprache', '20 €', '30 €', 'Eigener Betrag'];
 export const defaultUrgency = 'Diese Woche';
 export const paymentByArrangement = 'Nach Absprache';
