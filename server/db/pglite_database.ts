@@ -1,6 +1,6 @@
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 
-import type { Database, Queryable } from './database';
+import type { Database, Queryable } from './queryable';
 
 function _queryable(target: PGlite | Transaction): Queryable {
   return {

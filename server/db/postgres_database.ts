@@ -1,6 +1,6 @@
 import { Client, Pool, type PoolClient } from 'pg';
 
-import type { Database, Queryable } from './database';
+import type { Database, Queryable } from './queryable';
 
 const _poolSize = 32;
 const _relistenDelayMs = 1000;

@@ -1,15 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
+import type { IconTables } from './icon_tables_shape';
 import { initialIcons } from './initial_icons';
 
-export interface IconTables {
-  /** Filled paths by name. */
-  filled: Readonly<Record<string, string>>;
-  /** Paths drawn as an outline, by name. */
-  strokes: Readonly<Record<string, string>>;
-  /** Whether every icon is here, so that a name missing from both tables is unknown. */
-  complete: boolean;
-}
+export type { IconTables } from './icon_tables_shape';
 
 let tables = initialIcons;
 const listeners = new Set<() => void>();
