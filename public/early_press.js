@@ -1,7 +1,7 @@
 // Until the app's script has taken over the prerendered first page, its role
 // cards are plain elements that do nothing when pressed. This remembers the
 // last card pressed (by pointer, Enter or Space) so that the app can press it
-// once it has taken the page over (src/start.web.tsx).
+// once it has taken the page over (src/startup/take_over_page.web.tsx).
 (() => {
   let pressed = null;
   const remember = (event) => {

@@ -1,7 +1,7 @@
 // Takes the bundler's shared chunk (`__common`: modules that more than one page
 // chunk uses) out of an exported web build's scripts and names it in a meta
 // element, which the app reads before it loads its first page chunk
-// (src/shared_chunk.web.ts). The role selection needs nothing in it, so the
+// (src/startup/shared_chunk.web.ts). The role selection needs nothing in it, so the
 // first paint no longer waits for its download and evaluation.
 //   node src/startup/defer_shared_chunk.mjs <build dir>
 import { readFileSync, writeFileSync } from 'node:fs';

@@ -1,5 +1,5 @@
 // Renders the app's first page to markup at build time (src/startup/prerender_web.mjs
-// bundles this file for Node). The app is rendered whole, as src/take_over_page.web.tsx
+// bundles this file for Node). The app is rendered whole, as take_over_page.web.tsx
 // renders it in the browser, so the page it hydrates holds the same tree.
 import { Dimensions, StyleSheet } from 'react-native';
 import { renderToString } from 'react-dom/server';
