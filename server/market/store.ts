@@ -6,6 +6,9 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 
+import type { InferOutput } from 'valibot';
+
+import type { coverageAnswer, jobsAnswer, poolAnswer } from '@core/market_answers';
 import { placeFor } from '@core/places';
 import { covers, poolDistance } from '@core/rules';
 import { EventKind } from '@core/vocabulary';
@@ -317,7 +320,7 @@ export class MarketStore {
   }
 
   /** Registered helpers per city, the city whose first helper came first leading among equals. */
-  async coverage(): Promise<{ city: string; helpers: number }[]> {
+  async coverage(): Promise<InferOutput<typeof coverageAnswer>> {
     return this.db.query<{ city: string; helpers: number }>(
       `SELECT city, count(*)::int AS helpers FROM helpers GROUP BY city ORDER BY min(created_at), city`,
     );
@@ -351,7 +354,7 @@ export class MarketStore {
    * helper's place; a helper with an empty pool still gets one row, with no
    * request.
    */
-  async poolFor(device: Device) {
+  async poolFor(device: Device): Promise<InferOutput<typeof poolAnswer>> {
     const rows = await this.db.query<
       Partial<PoolRow & Pick<TicketRow, 'lat' | 'lng'>> & {
         h_lat: number;
@@ -414,7 +417,7 @@ export class MarketStore {
   }
 
   /** One statement, so a request never shows as both an application and a job, nor as neither. */
-  async jobsOf(device: Device) {
+  async jobsOf(device: Device): Promise<InferOutput<typeof jobsAnswer>> {
     const rows = await this.db.query<{ h: HelperRow } & (TicketRow & { offer: OfferRow | null })>(
       `WITH helper AS (SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1)
        SELECT to_jsonb(helper) AS h, mine.* FROM helper LEFT JOIN LATERAL (
