@@ -13,6 +13,16 @@ const zodInApp = {
     "The app checks answers with valibot: zod costs 100 KB gzip of the web page's first load and probes for eval, which the page's policy refuses. zod belongs to the service (server/).",
 };
 
+const appInService = {
+  group: ['@/*', '**/src/*', '**/src'],
+  message: 'The service imports the core (@core/…), not the app.',
+};
+
+const testingInService = {
+  group: ['**/testing/*'],
+  message: 'server/testing/ holds test helpers: only tests and benchmarks import them.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
@@ -38,19 +48,17 @@ module.exports = defineConfig([
   // some the app never draws; each component is imported from where it lives.
   { rules: { 'no-restricted-imports': ['error', { paths: [paperIndex] }] } },
   { files: ['src/**'], rules: { 'no-restricted-imports': ['error', { paths: [paperIndex, zodInApp] }] } },
-  // The service shares the marketplace core with the app, never the app itself.
+  // The service shares the marketplace core with the app, never the app itself;
+  // its test helpers serve its tests and benchmarks only.
   {
     files: ['server/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [paperIndex], patterns: [appInService] }] },
+  },
+  {
+    files: ['server/**'],
+    ignores: ['server/**/*.test.ts', 'server/testing/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [paperIndex],
-          patterns: [
-            { group: ['@/*', '**/src/*', '**/src'], message: 'The service imports the core (@core/…), not the app.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [paperIndex], patterns: [appInService, testingInService] }],
     },
   },
   // The core is plain TypeScript: no React, no I/O, nothing of the app or the service.

@@ -1,3 +1,5 @@
+import type { Refusal } from '@core/rules';
+
 /** A refusal with its HTTP status and the German sentence the client shows. */
 export class MarketError extends Error {
   constructor(
@@ -10,15 +12,24 @@ export class MarketError extends Error {
   }
 }
 
-export const refusals = {
-  noToken: () => new MarketError(401, 'Dieses Gerät ist nicht angemeldet: Token fehlt oder ist unbekannt.'),
-  notHelper: () => new MarketError(403, 'Dieses Gerät ist nicht als Helfer angemeldet.'),
-  notOwner: () => new MarketError(403, 'Diese Anfrage gehört nicht zu diesem Gerät.'),
-  notAssigned: () => new MarketError(403, 'Diese Anfrage ist nicht dein Auftrag.'),
-  noTicket: () => new MarketError(404, 'Diese Anfrage gibt es nicht.'),
-  noOffer: () => new MarketError(404, 'Dieses Angebot gibt es bei dieser Anfrage nicht.'),
-  alreadyChosen: () => new MarketError(409, 'Für diese Anfrage ist schon jemand ausgewählt.'),
-  notOpen: () => new MarketError(409, 'Diese Anfrage ist nicht mehr offen.'),
-  alreadyApplied: () => new MarketError(409, 'Du hast dich auf diese Anfrage schon beworben.'),
-  notInProgress: () => new MarketError(409, 'Dieser Auftrag ist schon abgeschlossen oder noch nicht vergeben.'),
+/** How the service answers each refusal the core's rules name. */
+export const refusalAnswers: Record<Refusal, { status: 403 | 404 | 409; message: string }> = {
+  notHelper: { status: 403, message: 'Dieses Gerät ist nicht als Helfer angemeldet.' },
+  notOwner: { status: 403, message: 'Diese Anfrage gehört nicht zu diesem Gerät.' },
+  notAssigned: { status: 403, message: 'Diese Anfrage ist nicht dein Auftrag.' },
+  noTicket: { status: 404, message: 'Diese Anfrage gibt es nicht.' },
+  noOffer: { status: 404, message: 'Dieses Angebot gibt es bei dieser Anfrage nicht.' },
+  alreadyChosen: { status: 409, message: 'Für diese Anfrage ist schon jemand ausgewählt.' },
+  notOpen: { status: 409, message: 'Diese Anfrage ist nicht mehr offen.' },
+  alreadyApplied: { status: 409, message: 'Du hast dich auf diese Anfrage schon beworben.' },
+  notInProgress: { status: 409, message: 'Dieser Auftrag ist schon abgeschlossen oder noch nicht vergeben.' },
 };
+
+/** The error the service answers `refusal` with. */
+export function refused(refusal: Refusal): MarketError {
+  const { status, message } = refusalAnswers[refusal];
+  return new MarketError(status, message);
+}
+
+/** Decided before any rule: a request must come from a device the service knows. */
+export const noToken = () => new MarketError(401, 'Dieses Gerät ist nicht angemeldet: Token fehlt oder ist unbekannt.');

@@ -1,6 +1,6 @@
 // Where the database may look for a helper's pool: a latitude/longitude box
 // that surely holds every point within the radius, so the index narrows the
-// rows and the app's own distance rule then decides on each one.
+// rows and the core's pool rule then decides on each one.
 
 const _earthRadiusKm = 12742 / 2;
 const _kmPerDegree = (_earthRadiusKm * Math.PI) / 180;
@@ -28,10 +28,10 @@ export function boxSql(lat: string, lng: string, radiusKm: string): string {
 
 /**
  * SQL that keeps the rows of `table` whose `lat`, `lng` lie within `radiusKm`
- * of the point `lat`, `lng` by the haversine, as the app measures, widened by
+ * of the point `lat`, `lng` by the haversine, as the core measures, widened by
  * a metre so that the database's own rounding of the trigonometry can never
- * drop a point the app keeps. A prefilter only: the corners of the box go
- * before their rows are sent, and the app's rule still decides on the rest.
+ * drop a point the core keeps. A prefilter only: the corners of the box go
+ * before their rows are sent, and the core's rule still decides on the rest.
  * The arguments are SQL expressions (placeholders).
  */
 export function nearSql(table: string, lat: string, lng: string, radiusKm: string): string {

@@ -7,7 +7,7 @@ import type { z } from 'zod';
 import { bodyLimit } from 'hono/body-limit';
 
 import { maxBodyBytes, readBody } from '../app';
-import { MarketError, refusals } from './errors';
+import { MarketError, noToken } from './errors';
 import { eventBatch, type EventHub, type MarketEvent } from './event_hub';
 import { eventStream } from './event_sink';
 import type { IdempotencyEnv, IdempotencyKeys } from './idempotency';
@@ -111,7 +111,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
   app.use('/api/v1/*', async (c, next) => {
     const match = _token.exec(c.req.header('Authorization') ?? '');
     const device = match ? await store.deviceForToken(match[1]) : undefined;
-    if (!device) throw refusals.noToken();
+    if (!device) throw noToken();
     c.set('device', device);
     await next();
   });

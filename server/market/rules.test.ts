@@ -1,4 +1,4 @@
-// The marketplace keeps the app store's rules, and holds them when requests race.
+// The marketplace keeps the core's rules, and holds them when requests race.
 
 import { buildDemoHelpers, buildDemoTickets } from '@core/demo_records';
 import { distanceKm } from '@core/places';
@@ -31,7 +31,7 @@ async function helperDevice(over: Record<string, unknown> = {}) {
   return d;
 }
 
-describe('the pool follows the app’s pool rule', () => {
+describe('the pool follows the core’s pool rule', () => {
   // A helper registered at a demo helper's postcode and radius sees what the app shows that demo helper.
   test.each([
     ['h1', '50823', 15],

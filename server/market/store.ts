@@ -1,18 +1,33 @@
-// The marketplace's operations on the database, with the same rules as the
-// app's in-memory store. Every change that can race (a choice, an offer, a
-// completion) is one conditional statement, so two at once cannot both win.
+// The marketplace's operations on the database, under the core's rules.
+// Every change that can race (a choice, an offer, a completion) is one
+// conditional statement, so two at once cannot both win; the statement also
+// reads the facts of the core's rule, which names the refusal when the change
+// was not made.
 
 import { createHash, randomBytes } from 'node:crypto';
 
-import { distanceKm, placeFor } from '@core/places';
-import { EventKind, TicketStatus } from '@core/vocabulary';
+import type { InferOutput } from 'valibot';
+
+import type { coverageAnswer, jobsAnswer, poolAnswer } from '@core/market_answers';
+import { placeFor } from '@core/places';
+import { covers, poolDistance } from '@core/rules';
+import { EventKind } from '@core/vocabulary';
 import type { Database, Queryable } from '../db/database';
 import { DeviceCache } from './device_cache';
 import type { Announcer } from './event_hub';
 import { recordEventsSql } from './event_log';
-import { refusals } from './errors';
+import { refused } from './errors';
 import { boxSql, nearSql } from './geo';
 import { toCents } from './money';
+import {
+  applyReading,
+  chooseReading,
+  completeReading,
+  whyNot,
+  type ApplyFactsRow,
+  type ChooseFactsRow,
+  type CompleteFactsRow,
+} from './rule_facts';
 import type { CompleteBody, HelperPatchBody, NewHelperBody, NewTicketBody, OfferBody } from './schemas';
 import {
   jobTicket,
@@ -68,9 +83,9 @@ const _helpersNearSql = (lat: string) =>
      FROM devices d JOIN helpers h ON h.id = d.helper_id
     WHERE abs(h.lat - ${lat}) <= h.radius_km / 111.19 + 0.01`;
 
-/** The devices among `near` whose radius reaches the point, by the app's own distance rule. */
-const _covering = (near: HelperPlace[], lat: number, lng: number) =>
-  near.filter((h) => distanceKm(h.lat, h.lng, lat, lng) <= h.radius_km).map((h) => h.device_id);
+/** The devices among `near` whose radius reaches the point, by the core's rule. */
+const _covering = (near: HelperPlace[], point: { lat: number; lng: number }) =>
+  near.filter((h) => covers({ lat: h.lat, lng: h.lng, radiusKm: h.radius_km }, point)).map((h) => h.device_id);
 
 type OfferWithHelper = OfferRow & { h: HelperRow };
 
@@ -192,7 +207,7 @@ export class MarketStore {
 
   /** The devices of logged-in helpers whose radius reaches the point (the pool rule, turned round). */
   private async _helperDevicesCovering(q: Queryable, lat: number, lng: number): Promise<string[]> {
-    return _covering(await q.query<HelperPlace>(_helpersNearSql('$1::float8'), [lat]), lat, lng);
+    return _covering(await q.query<HelperPlace>(_helpersNearSql('$1::float8'), [lat]), { lat, lng });
   }
 
   /** One statement: the requests, newest first, each with its offers and their helpers. */
@@ -211,7 +226,8 @@ export class MarketStore {
    * Two statements in one transaction (the caller's when it has one). The
    * first checks the owner and the offer and takes the request, if still
    * open, in one conditional update; a racing choice waits for its row lock
-   * and then finds it taken. It also reads the helpers near enough to have
+   * and then finds it taken. It also reads the facts of the core's `choose`,
+   * which names the refusal, and the helpers near enough to have
    * the request in their pool. The second runs in a snapshot taken after that
    * lock was held, so an offer whose statement held the request (FOR SHARE)
    * until it committed is among the applicants who hear of the choice; every
@@ -220,17 +236,10 @@ export class MarketStore {
    */
   async chooseOffer(device: Device, ticketId: string, offerId: string, within?: Queryable) {
     const offerKey = /^\d{1,18}$/.test(offerId) ? offerId : null;
+    const params = [ticketId, device.id, offerKey];
     return this._writeWithEvents(within, async (tx) => {
-      const [r] = await tx.query<
-        Partial<TicketRow> & {
-          found_ticket: string | null;
-          found_owner: string | null;
-          found_helper: string | null;
-          nearby: HelperPlace[] | null;
-        }
-      >(
-        `WITH ticket AS (SELECT id, owner_device_id FROM tickets WHERE id = $1),
-         offer AS (SELECT helper_id, price_cents FROM offers WHERE id = $3::bigint AND ticket_id = $1),
+      const [r] = await tx.query<Partial<TicketRow> & ChooseFactsRow & { nearby: HelperPlace[] | null }>(
+        `WITH ${chooseReading.with},
          taken AS (
            UPDATE tickets t
               SET status = 'vergeben', assigned_helper_id = offer.helper_id,
@@ -240,18 +249,13 @@ export class MarketStore {
            SELECT json_agg(json_build_object('device_id', c.device_id, 'lat', c.lat, 'lng', c.lng,
                                              'radius_km', c.radius_km)) AS nearby
              FROM taken, LATERAL (${_helpersNearSql('taken.lat')}) AS c)
-         SELECT taken.*, ticket.id AS found_ticket, ticket.owner_device_id::text AS found_owner,
-                offer.helper_id AS found_helper, nearby.nearby
-           FROM (SELECT 1) AS one LEFT JOIN ticket ON true LEFT JOIN offer ON true LEFT JOIN taken ON true
-                LEFT JOIN nearby ON true`,
-        [ticketId, device.id, offerKey],
+         SELECT taken.*, ${chooseReading.columns}, nearby.nearby
+           FROM (SELECT 1) AS one ${chooseReading.joins} LEFT JOIN taken ON true LEFT JOIN nearby ON true`,
+        params,
       );
-      if (r.found_ticket === null) throw refusals.noTicket();
-      if (r.found_owner !== device.id) throw refusals.notOwner();
-      if (r.found_helper === null) throw refusals.noOffer();
-      if (r.id === null || r.id === undefined) throw refusals.alreadyChosen();
+      if (r.id === null || r.id === undefined) throw await whyNot(tx, chooseReading, r, params);
       const taken = r as TicketRow;
-      const covering = _covering(r.nearby ?? [], taken.lat, taken.lng);
+      const covering = _covering(r.nearby ?? [], taken);
       const offers = await tx.query<OfferWithHelper>(
         `WITH applicants AS (
            SELECT d.id AS device_id, o.helper_id FROM offers o JOIN devices d ON d.helper_id = o.helper_id
@@ -264,7 +268,7 @@ export class MarketStore {
              WHERE d NOT IN (SELECT device_id FROM applicants)`,
          )}
          ${_offersWithHelpersSql('ARRAY[$1::text]')}`,
-        [ticketId, r.found_helper, covering],
+        [ticketId, r.offer_helper_id, covering],
       );
       return _seekerView(taken, offers);
     });
@@ -278,7 +282,7 @@ export class MarketStore {
       'SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1',
       [device.id],
     );
-    if (!h) throw refusals.notHelper();
+    if (!h) throw refused('notHelper');
     return h;
   }
 
@@ -316,7 +320,7 @@ export class MarketStore {
   }
 
   /** Registered helpers per city, the city whose first helper came first leading among equals. */
-  async coverage(): Promise<{ city: string; helpers: number }[]> {
+  async coverage(): Promise<InferOutput<typeof coverageAnswer>> {
     return this.db.query<{ city: string; helpers: number }>(
       `SELECT city, count(*)::int AS helpers FROM helpers GROUP BY city ORDER BY min(created_at), city`,
     );
@@ -341,7 +345,7 @@ export class MarketStore {
       'UPDATE devices SET helper_id = NULL WHERE id = $1 AND helper_id IS NOT NULL RETURNING id',
       [device.id],
     );
-    if (!row) throw refusals.notHelper();
+    if (!row) throw refused('notHelper');
   }
 
   /**
@@ -350,7 +354,7 @@ export class MarketStore {
    * helper's place; a helper with an empty pool still gets one row, with no
    * request.
    */
-  async poolFor(device: Device) {
+  async poolFor(device: Device): Promise<InferOutput<typeof poolAnswer>> {
     const rows = await this.db.query<
       Partial<PoolRow & Pick<TicketRow, 'lat' | 'lng'>> & {
         h_lat: number;
@@ -373,28 +377,27 @@ export class MarketStore {
         ORDER BY p.created_at DESC, p.id DESC`,
       [device.id],
     );
-    if (rows.length === 0) throw refusals.notHelper();
+    if (rows.length === 0) throw refused('notHelper');
     const pool = [];
     for (const t of rows) {
       if (t.id === null || t.id === undefined) continue;
-      const distance = distanceKm(t.h_lat, t.h_lng, t.lat!, t.lng!);
-      // Written so that a NaN distance fails the test and stays out, as in the app.
-      if (distance <= t.h_radius_km)
-        pool.push({ ticket: poolTicket(t as PoolRow), distance, hasApplied: t.has_applied });
+      const row = t as PoolRow & Pick<TicketRow, 'lat' | 'lng'>;
+      const distance = poolDistance({ lat: t.h_lat, lng: t.h_lng, radiusKm: t.h_radius_km }, row);
+      if (distance !== undefined) pool.push({ ticket: poolTicket(row), distance, hasApplied: t.has_applied });
     }
     return pool;
   }
 
   /**
    * One statement finds the helper, locks the request, adds the offer and its
-   * event. FOR SHARE makes a choice on the same request wait for this offer,
-   * or this offer for the choice (and then see the request taken).
+   * event, and reads the facts of the core's `canApply` for the refusal.
+   * FOR SHARE makes a choice on the same request wait for this offer, or this
+   * offer for the choice (and then see the request taken).
    */
   async applyForTicket(device: Device, ticketId: string, input: OfferBody, within?: Queryable) {
     return this._announced(within, async (q) => {
-      const [r] = await q.query<{ h: HelperRow; status: TicketStatus | null; offer: OfferRow | null }>(
-        `WITH helper AS (SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1),
-       ticket AS (SELECT id, status, owner_device_id FROM tickets WHERE id = $2 FOR SHARE),
+      const [r] = await q.query<ApplyFactsRow & { h: HelperRow | null; offer: OfferRow | null }>(
+        `WITH ${applyReading.with},
        offer AS (
          INSERT INTO offers (ticket_id, helper_id, price_cents, message)
          SELECT ticket.id, helper.id, $3::integer, $4::text FROM ticket, helper WHERE ticket.status = 'offen'
@@ -403,20 +406,18 @@ export class MarketStore {
          `SELECT ticket.owner_device_id, '${EventKind.offer}', ticket.id FROM offer, ticket
            WHERE ticket.owner_device_id IS NOT NULL`,
        )}
-       SELECT to_jsonb(helper) AS h, ticket.status, to_jsonb(offer) AS offer
-         FROM helper LEFT JOIN ticket ON true LEFT JOIN offer ON true`,
+       SELECT to_jsonb(helper) AS h, to_jsonb(offer) AS offer, ${applyReading.columns}
+         FROM (SELECT 1) AS one ${applyReading.joins} LEFT JOIN offer ON true`,
         [device.id, ticketId, toCents(input.price), input.message],
       );
-      if (!r) throw refusals.notHelper();
-      if (r.status === null) throw refusals.noTicket();
-      if (r.status !== TicketStatus.offen) throw refusals.notOpen();
-      if (!r.offer) throw refusals.alreadyApplied();
-      return offerView(r.offer, r.h);
+      if (!r.offer) throw await whyNot(q, applyReading, r, [device.id, ticketId]);
+      // An offer is only ever made by a helper.
+      return offerView(r.offer, r.h!);
     });
   }
 
   /** One statement, so a request never shows as both an application and a job, nor as neither. */
-  async jobsOf(device: Device) {
+  async jobsOf(device: Device): Promise<InferOutput<typeof jobsAnswer>> {
     const rows = await this.db.query<{ h: HelperRow } & (TicketRow & { offer: OfferRow | null })>(
       `WITH helper AS (SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1)
        SELECT to_jsonb(helper) AS h, mine.* FROM helper LEFT JOIN LATERAL (
@@ -428,7 +429,7 @@ export class MarketStore {
         ORDER BY mine.created_at DESC, mine.id DESC`,
       [device.id],
     );
-    if (rows.length === 0) throw refusals.notHelper();
+    if (rows.length === 0) throw refused('notHelper');
     const applications = [];
     const jobs = [];
     for (const { h, offer, ...t } of rows) {
@@ -438,15 +439,17 @@ export class MarketStore {
     return { applications, jobs };
   }
 
-  /** One statement: the request is closed, the helper's counts go up and the seeker hears of it, together. */
+  /**
+   * One statement: the request is closed, the helper's counts go up and the
+   * seeker hears of it, together; it also reads the facts of the core's
+   * `complete` for the refusal.
+   */
   async completeJob(device: Device, ticketId: string, input: CompleteBody, within?: Queryable) {
     const cents = toCents(input.amount)!;
+    const reading = completeReading(input);
     return this._announced(within, async (q) => {
-      const [r] = await q.query<
-        Partial<TicketRow> & { found_helper: string | null; found_ticket: string | null; found_assigned: string | null }
-      >(
-        `WITH helper AS (SELECT h.id FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1),
-       ticket AS (SELECT id, assigned_helper_id FROM tickets WHERE id = $2),
+      const [r] = await q.query<Partial<TicketRow> & CompleteFactsRow>(
+        `WITH ${reading.with},
        done AS (
          UPDATE tickets t SET status = 'erledigt', paid_amount_cents = $3::integer, paid_via = $4::text
            FROM helper WHERE t.id = $2 AND t.assigned_helper_id = helper.id AND t.status = 'vergeben' RETURNING t.*),
@@ -456,14 +459,11 @@ export class MarketStore {
        ${recordEventsSql(
          `SELECT owner_device_id, '${EventKind.completed}', id FROM done WHERE owner_device_id IS NOT NULL`,
        )}
-       SELECT done.*, helper.id AS found_helper, ticket.id AS found_ticket, ticket.assigned_helper_id AS found_assigned
-         FROM (SELECT 1) AS one LEFT JOIN helper ON true LEFT JOIN ticket ON true LEFT JOIN done ON true`,
+       SELECT done.*, ${reading.columns}
+         FROM (SELECT 1) AS one ${reading.joins} LEFT JOIN done ON true`,
         [device.id, ticketId, cents, input.paymentMethod, cents > 0 ? 1 : 0],
       );
-      if (r.found_helper === null) throw refusals.notHelper();
-      if (r.found_ticket === null) throw refusals.noTicket();
-      if (r.found_assigned !== r.found_helper) throw refusals.notAssigned();
-      if (r.id === null || r.id === undefined) throw refusals.notInProgress();
+      if (r.id === null || r.id === undefined) throw await whyNot(q, reading, r, [device.id, ticketId]);
       // The view reads only the request's own columns.
       return jobTicket(r as TicketRow);
     });

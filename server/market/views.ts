@@ -1,7 +1,16 @@
 // What each party may read of a request or a helper. The rows never leave
 // this module as they are: every answer is built from one of these views, so a
-// new column reaches no one until it is added here on purpose.
+// new column reaches no one until it is added here on purpose. Each view is
+// typed by the shape the app checks the answer against, so a field the app
+// reads and a view leaves out, or gives the wrong type, fails to compile.
 
+import type {
+  HelperCardAnswer,
+  OfferAnswer,
+  OwnProfileAnswer,
+  OwnTicketAnswer,
+  PoolTicketAnswer,
+} from '@core/market_answers';
 import type { HelperProfileFields, SupportTicketFields } from '@core/records';
 import type { ProblemCategory, TicketStatus } from '@core/vocabulary';
 import { fromCents } from './money';
@@ -50,7 +59,7 @@ export interface OfferRow {
 }
 
 /** The helper as a seeker sees it on an offer: no postcode, no contact data. */
-export function helperCard(h: HelperRow) {
+export function helperCard(h: HelperRow): HelperCardAnswer {
   return {
     id: h.id,
     name: h.name,
@@ -63,8 +72,8 @@ export function helperCard(h: HelperRow) {
   };
 }
 
-/** The helper's own profile, for the device that is this helper. */
-export function ownProfile(h: HelperRow) {
+/** The helper's own profile, for the device that is this helper; the app does not read the e-mail back. */
+export function ownProfile(h: HelperRow): OwnProfileAnswer & { email: string | null } {
   return {
     ...helperCard(h),
     plz: h.plz,
@@ -98,7 +107,7 @@ export const poolColumns = (table: string) => _poolFields.map((f) => `${table}.$
 export type PoolRow = Pick<TicketRow, (typeof _poolFields)[number]>;
 
 /** What the pool sheet shows: nothing that names or locates the customer. */
-export function poolTicket(t: PoolRow) {
+export function poolTicket(t: PoolRow): PoolTicketAnswer {
   return {
     id: t.id,
     category: t.category,
@@ -116,7 +125,7 @@ export function poolTicket(t: PoolRow) {
   };
 }
 
-function _outcome(t: TicketRow) {
+function _outcome(t: TicketRow): Pick<PoolTicketAnswer, 'agreedPrice' | 'paidAmount' | 'paidVia'> {
   return {
     agreedPrice: fromCents(t.agreed_price_cents),
     paidAmount: fromCents(t.paid_amount_cents),
@@ -125,7 +134,7 @@ function _outcome(t: TicketRow) {
 }
 
 /** A job as its chosen helper sees it: now with whom and where. */
-export function jobTicket(t: TicketRow) {
+export function jobTicket(t: TicketRow): PoolTicketAnswer {
   return {
     ...poolTicket(t),
     customerName: t.customer_name,
@@ -135,7 +144,7 @@ export function jobTicket(t: TicketRow) {
   };
 }
 
-export function offerView(o: OfferRow, helper: HelperRow) {
+export function offerView(o: OfferRow, helper: HelperRow): OfferAnswer {
   return {
     id: String(o.id),
     price: fromCents(o.price_cents),
@@ -146,13 +155,10 @@ export function offerView(o: OfferRow, helper: HelperRow) {
 }
 
 /** The seeker's own request with its offers; of the chosen helper also the phone. */
-export function ownTicket(t: TicketRow, offers: ReturnType<typeof offerView>[], assigned: HelperRow | undefined) {
+export function ownTicket(t: TicketRow, offers: OfferAnswer[], assigned: HelperRow | undefined): OwnTicketAnswer {
   return {
     ...jobTicket(t),
     offers,
     assignedHelper: assigned ? { ...helperCard(assigned), phone: assigned.phone ?? undefined } : undefined,
   };
 }
-
-export type PoolTicket = ReturnType<typeof poolTicket>;
-export type OwnTicket = ReturnType<typeof ownTicket>;

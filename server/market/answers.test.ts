@@ -1,0 +1,101 @@
+// Every answer of the main routes has the shape the app checks it against:
+// a request's whole life, from a new device to the completed job, with each
+// body read by the app's own schema.
+
+import * as v from 'valibot';
+
+import {
+  coverageAnswer,
+  errorAnswer,
+  jobsAnswer,
+  offerAnswer,
+  ownProfileAnswer,
+  ownTicketAnswer,
+  poolAnswer,
+  poolTicketAnswer,
+  tokenAnswer,
+} from '@core/market_answers';
+import {
+  openTestMarket,
+  sampleHelper,
+  sampleTicket,
+  TestDevice,
+  type Reply,
+  type TestMarket,
+} from '../testing/test_support';
+
+let market: TestMarket;
+const fetcher = (path: string, init: RequestInit) => market.app.request(path, init);
+
+beforeAll(async () => {
+  market = await openTestMarket();
+});
+
+afterAll(() => market.close());
+
+/** The body of `reply`, which must have `status` and read as `schema` with nothing wrong in it. */
+function read<S extends v.GenericSchema>(schema: S, reply: Reply, status: number): v.InferOutput<S> {
+  expect(reply.status).toBe(status);
+  const result = v.safeParse(schema, reply.body);
+  expect(result.issues?.map((i) => `${v.getDotPath(i) ?? '(answer)'}: ${i.message}`) ?? []).toEqual([]);
+  return result.output as v.InferOutput<S>;
+}
+
+test('each answer of a request’s life reads as the app’s schema', async () => {
+  const token = read(tokenAnswer, await new TestDevice(fetcher).call('POST', '/api/v1/devices'), 201).token;
+  const seeker = new TestDevice(fetcher, token);
+  const helper = await TestDevice.create(fetcher);
+
+  read(ownProfileAnswer, await helper.call('POST', '/api/v1/helpers', sampleHelper('Paula Probe')), 201);
+  read(ownProfileAnswer, await helper.call('GET', '/api/v1/helpers/me'), 200);
+  const patched = read(
+    ownProfileAnswer,
+    await helper.call('PATCH', '/api/v1/helpers/me', { radiusKm: 30, taxDataComplete: true }),
+    200,
+  );
+  expect(patched).toMatchObject({ radiusKm: 30, taxDataComplete: true });
+
+  // One request with every optional field set, one with none of them.
+  const full = read(ownTicketAnswer, await seeker.call('POST', '/api/v1/tickets', sampleTicket), 201);
+  const bare = read(
+    ownTicketAnswer,
+    await seeker.call('POST', '/api/v1/tickets', { ...sampleTicket, budget: undefined, contactPhone: undefined }),
+    201,
+  );
+
+  const pool = read(poolAnswer, await helper.call('GET', '/api/v1/pool'), 200);
+  expect(pool.map((e) => e.ticket.id)).toEqual(expect.arrayContaining([full.id, bare.id]));
+
+  const priced = read(
+    offerAnswer,
+    await helper.call('POST', `/api/v1/tickets/${full.id}/offers`, { price: 35, message: 'Heute' }),
+    201,
+  );
+  read(offerAnswer, await helper.call('POST', `/api/v1/tickets/${bare.id}/offers`, { message: 'Morgen' }), 201);
+  const applied = read(jobsAnswer, await helper.call('GET', '/api/v1/jobs'), 200);
+  expect(applied.applications).toHaveLength(2);
+  const withOffers = read(v.array(ownTicketAnswer), await seeker.call('GET', '/api/v1/tickets/mine'), 200);
+  expect(withOffers.map((t) => t.offers.length)).toEqual([1, 1]);
+
+  const chosen = read(
+    ownTicketAnswer,
+    await seeker.call('POST', `/api/v1/tickets/${full.id}/choose`, { offerId: priced.id }),
+    200,
+  );
+  expect(chosen.assignedHelper?.name).toBe('Paula Probe');
+  const jobs = read(jobsAnswer, await helper.call('GET', '/api/v1/jobs'), 200);
+  expect(jobs.jobs.map((t) => t.id)).toEqual([full.id]);
+
+  const done = read(
+    poolTicketAnswer,
+    await helper.call('POST', `/api/v1/tickets/${full.id}/complete`, { paymentMethod: 'Bar', amount: 35 }),
+    200,
+  );
+  expect(done).toMatchObject({ status: 'erledigt', paidAmount: 35, paidVia: 'Bar' });
+  read(v.array(ownTicketAnswer), await seeker.call('GET', '/api/v1/tickets/mine'), 200);
+  read(jobsAnswer, await helper.call('GET', '/api/v1/jobs'), 200);
+
+  const coverage = read(coverageAnswer, await seeker.call('GET', '/api/v1/coverage'), 200);
+  expect(coverage.find((c) => c.city === 'Bonn')?.helpers).toBeGreaterThan(0);
+  read(errorAnswer, await seeker.call('GET', '/api/v1/pool'), 403);
+});

@@ -1,0 +1,117 @@
+// The facts the core's rules decide on, as the statements that make the
+// changes read them. A write reads them in the statement that makes its
+// change, so the change and the reason it was not made come from one reading;
+// the core's rule, not a check of our own, then names that reason.
+
+import { canApply, choose, complete, type Outcome } from '@core/rules';
+import type { TicketStatus } from '@core/vocabulary';
+import type { Queryable } from '../db/database';
+import { refused, type MarketError } from './errors';
+import { fromCents } from './money';
+import type { CompleteBody } from './schemas';
+
+/**
+ * What a statement reads for one rule: the CTEs (`with`), the facts' columns
+ * and the joins they come from, which give one row even where a relation is
+ * empty. The placeholders are the first ones of the write that uses them.
+ */
+export interface RuleReading<Row> {
+  with: string;
+  columns: string;
+  joins: string;
+  outcome(row: Row): Outcome<unknown>;
+}
+
+export interface ApplyFactsRow {
+  is_helper: boolean;
+  ticket_status: TicketStatus | null;
+  has_applied: boolean;
+}
+
+/** $1 the device, $2 the request, which stays locked against a choice until the transaction ends. */
+export const applyReading: RuleReading<ApplyFactsRow> = {
+  with: `helper AS (SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1),
+       ticket AS (SELECT id, status, owner_device_id FROM tickets WHERE id = $2 FOR SHARE)`,
+  columns: `helper.id IS NOT NULL AS is_helper, ticket.status AS ticket_status,
+            EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = ticket.id AND o.helper_id = helper.id) AS has_applied`,
+  joins: 'LEFT JOIN helper ON true LEFT JOIN ticket ON true',
+  outcome: (r) =>
+    canApply({
+      isHelper: r.is_helper,
+      ticket: r.ticket_status === null ? undefined : { status: r.ticket_status },
+      hasApplied: r.has_applied,
+    }),
+};
+
+export interface ChooseFactsRow {
+  ticket_status: TicketStatus | null;
+  ticket_budget_cents: number | null;
+  owned: boolean;
+  offer_helper_id: string | null;
+  offer_price_cents: number | null;
+}
+
+/** $1 the request, $2 the device, $3 the offer (null when its id cannot be one). */
+export const chooseReading: RuleReading<ChooseFactsRow> = {
+  with: `ticket AS (SELECT id, status, budget_cents, owner_device_id FROM tickets WHERE id = $1),
+       offer AS (SELECT helper_id, price_cents FROM offers WHERE id = $3::bigint AND ticket_id = $1)`,
+  columns: `ticket.status AS ticket_status, ticket.budget_cents AS ticket_budget_cents,
+            coalesce(ticket.owner_device_id = $2::bigint, false) AS owned,
+            offer.helper_id AS offer_helper_id, offer.price_cents AS offer_price_cents`,
+  joins: 'LEFT JOIN ticket ON true LEFT JOIN offer ON true',
+  outcome: (r) =>
+    choose({
+      ticket:
+        r.ticket_status === null
+          ? undefined
+          : { status: r.ticket_status, budget: fromCents(r.ticket_budget_cents), ownedByCaller: r.owned },
+      offer: r.offer_helper_id === null ? undefined : { price: fromCents(r.offer_price_cents) },
+    }),
+};
+
+export interface CompleteFactsRow {
+  is_helper: boolean;
+  ticket_status: TicketStatus | null;
+  assigned_to_caller: boolean;
+}
+
+/** $1 the device, $2 the request. */
+export const completeReading = (input: CompleteBody): RuleReading<CompleteFactsRow> => ({
+  with: `helper AS (SELECT h.id FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1),
+       ticket AS (SELECT id, status, assigned_helper_id FROM tickets WHERE id = $2)`,
+  columns: `helper.id IS NOT NULL AS is_helper, ticket.status AS ticket_status,
+            coalesce(ticket.assigned_helper_id = helper.id, false) AS assigned_to_caller`,
+  joins: 'LEFT JOIN helper ON true LEFT JOIN ticket ON true',
+  outcome: (r) =>
+    complete({
+      isHelper: r.is_helper,
+      ticket:
+        r.ticket_status === null ? undefined : { status: r.ticket_status, assignedToCaller: r.assigned_to_caller },
+      paymentMethod: input.paymentMethod,
+      amount: input.amount,
+    }),
+});
+
+/**
+ * The refusal for a change that its statement, the judge of races, did not
+ * make, as the core's rule names it. The statement's facts are those of the
+ * snapshot it began with; where they still allow the change, a racing write
+ * came first (the statement waited for its lock, then found its condition
+ * false), and the facts read afresh show what that write changed.
+ */
+export async function whyNot<Row>(
+  q: Queryable,
+  reading: RuleReading<Row>,
+  row: Row,
+  params: readonly unknown[],
+): Promise<MarketError> {
+  const first = reading.outcome(row);
+  if (!first.ok) return refused(first.refusal);
+  const [again] = await q.query<Row>(
+    `WITH ${reading.with} SELECT ${reading.columns} FROM (SELECT 1) AS one ${reading.joins}`,
+    params,
+  );
+  const second = reading.outcome(again);
+  if (!second.ok) return refused(second.refusal);
+  throw new Error('A conditional change was not made, yet the rule allows it.');
+}
