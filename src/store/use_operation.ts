@@ -23,7 +23,10 @@ export interface Operation {
    * after one has worked (unless overlapping).
    */
   run: <T>(send: () => Pending<T>, done?: (outcome: T) => void) => void;
-  /** True while an answer is awaited, and after a success, when a press would do nothing. */
+  /**
+   * True while a promise's answer is awaited, and still after it brought a
+   * success, when a press would do nothing; never for a plain value.
+   */
   busy: boolean;
 }
 
