@@ -1,10 +1,11 @@
-import { useState } from 'react';
-
+import { useOperation, type Operation, type OperationOptions } from '@/store/use_operation';
 import { FilledButton, type KuvenButtonProps } from './buttons';
 
 export interface BusyButtonProps extends Omit<KuvenButtonProps, 'onPress' | 'loading' | 'disabled'> {
-  /** Gets the setter of the button's busy state: busy while what the press started is on its way. */
-  onPress: (setBusy: (busy: boolean) => void) => void;
+  /** How the write the button sends reports a refusal. */
+  operation: OperationOptions;
+  /** Gets the `run` of the button's write: busy while what it sends is on its way. */
+  onPress: (run: Operation['run']) => void;
 }
 
 /**
@@ -12,7 +13,7 @@ export interface BusyButtonProps extends Omit<KuvenButtonProps, 'onPress' | 'loa
  * state lives in the button, so showing it redraws the button alone rather
  * than every field of the form around it.
  */
-export function BusyButton({ onPress, ...rest }: BusyButtonProps) {
-  const [busy, setBusy] = useState(false);
-  return <FilledButton {...rest} onPress={() => onPress(setBusy)} loading={busy} disabled={busy} />;
+export function BusyButton({ operation, onPress, ...rest }: BusyButtonProps) {
+  const { run, busy } = useOperation(operation);
+  return <FilledButton {...rest} onPress={() => onPress(run)} loading={busy} disabled={busy} />;
 }

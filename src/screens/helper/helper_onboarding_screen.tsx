@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
@@ -21,7 +21,7 @@ import { KuvenChip } from '@/widgets/kuven_chip';
 import { useNarrowWindow } from '@/widgets/narrow';
 import { SwitchRow } from '@/widgets/switch_row';
 import type { Market } from '@/store/market';
-import { settle } from '@/store/market_operations';
+import type { Operation } from '@/store/use_operation';
 import { useStore } from '@/store/use_store';
 import { useSnack } from '@/widgets/snack';
 import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess } from '@/widgets/ui_common';
@@ -31,6 +31,7 @@ import { demoProfile } from './demo_profile';
 const paymentChoices = ['Bar', 'Überweisung', 'PayPal'] as const;
 
 const invalidFormText = 'Bitte Name, gültige PLZ, E-Mail, Mobilnummer, Kenntnisse und Zahlungswunsch angeben.';
+const unregisteredText = 'Das Profil wurde nicht angelegt – bitte später noch einmal versuchen.';
 
 /** How the line below the register button names what is still missing. */
 const missingLabels = {
@@ -66,8 +67,6 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
   const [radiusKm, setRadiusKm] = useState(15);
   const [skills, setSkills] = useState<ProblemCategory[]>(['tv', 'drucker', 'smartphone']);
   const [verify, setVerify] = useState(false);
-  // Registering twice from a double tap would leave a second profile behind.
-  const registered = useRef(false);
   // A narrow header has no room beside its title: the demo fill moves onto the page.
   const narrow = useNarrowWindow();
 
@@ -101,34 +100,27 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
   const [tried, setTried] = useState(false);
   const marked = (field: keyof typeof invalid) => tried && invalid[field];
 
-  const _submit = (setSending: (sending: boolean) => void) => {
+  // The button sends once: registering twice from a double tap would leave a second profile behind.
+  const _submit = (run: Operation['run']) => {
     if (missing.length > 0) {
       setTried(true);
       snack(invalidFormText);
       return;
     }
-    if (registered.current) return;
-    registered.current = true;
-    const waiting = settle(
-      store.registerHelper({
-        name: name.trim(),
-        plz: plzTrimmed,
-        radiusKm,
-        skills: new Set(skills),
-        paymentMethods: [...payments],
-        verified: verify,
-        email: email.trim(),
-        phone: mobile.trim(),
-      }),
+    run(
+      () =>
+        store.registerHelper({
+          name: name.trim(),
+          plz: plzTrimmed,
+          radiusKm,
+          skills: new Set(skills),
+          paymentMethods: [...payments],
+          verified: verify,
+          email: email.trim(),
+          phone: mobile.trim(),
+        }),
       () => navigation.replace('HelperHome'),
-      (failure) => {
-        registered.current = false;
-        setSending(false);
-        snack(failure);
-      },
-      'Das Profil wurde nicht angelegt – bitte später noch einmal versuchen.',
     );
-    if (waiting) setSending(true);
   };
 
   useLayoutEffect(() => {
@@ -276,7 +268,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
         color={ToneInfo.color}
         background={ToneInfo.background}
       />
-      <BusyButton icon="rocket-launch" onPress={_submit}>
+      <BusyButton icon="rocket-launch" operation={{ failed: snack, fallback: unregisteredText }} onPress={_submit}>
         Registrieren & Pool öffnen
       </BusyButton>
       <DisabledReason reason={missingReason(missing)} />

@@ -1,11 +1,10 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { euro, timeAgo } from '@/text/display_format';
 import { HelpOffer, HelperProfile, ProblemCategoryX, SupportTicket, TicketStatus } from '@/models';
 import { firstGrapheme } from '@/text/graphemes';
-import { settle } from '@/store/market_operations';
 import type { ScreenProps } from '@/app/navigation';
 import {
   colorAccentPale,
@@ -18,6 +17,7 @@ import {
   space,
   tileGlyph,
 } from '@/theme';
+import { useOperation } from '@/store/use_operation';
 import { useAppState, useStore } from '@/store/use_store';
 import { AppDivider } from '@/widgets/app_divider';
 import { FilledButton } from '@/widgets/buttons';
@@ -92,7 +92,10 @@ function HelperHead({ helper }: { helper: HelperProfile }) {
 function OfferCard({ ticket, offer }: { ticket: SupportTicket; offer: HelpOffer }) {
   const store = useStore();
   const snack = useSnack();
-  const [choosing, setChoosing] = useState(false);
+  const { run, busy } = useOperation({
+    failed: snack,
+    fallback: 'Die Auswahl wurde nicht gespeichert – bitte später noch einmal versuchen.',
+  });
   const helper = offer.helper;
   const first = firstName(helper);
   const price = priceText(offer.price, ticket.budget);
@@ -108,21 +111,15 @@ function OfferCard({ ticket, offer }: { ticket: SupportTicket; offer: HelpOffer 
       </View>
       <FilledButton
         icon="account-check"
-        loading={choosing}
-        disabled={choosing}
-        onPress={() => {
+        loading={busy}
+        disabled={busy}
+        onPress={() =>
           // The store ignores a choice on a request that is no longer open.
-          const waiting = settle(
-            store.chooseOffer(ticket, offer),
+          run(
+            () => store.chooseOffer(ticket, offer),
             () => snack(`🎉 ${first} wurde ausgewählt und meldet sich bei Ihnen.`),
-            (failure) => {
-              setChoosing(false);
-              snack(failure);
-            },
-            'Die Auswahl wurde nicht gespeichert – bitte später noch einmal versuchen.',
-          );
-          if (waiting) setChoosing(true);
-        }}
+          )
+        }
       >
         {`${first} auswählen`}
       </FilledButton>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import HelperText from 'react-native-paper/src/components/HelperText/HelperText';
 import Text from 'react-native-paper/src/components/Typography/Text';
@@ -9,7 +9,7 @@ import { amountDigits } from '@core/limits';
 import { digitsOnly } from '@/text/input_filters';
 import type { HelperProfile, SupportTicket } from '@/models';
 import { colorMuted, kuvenInput, unlimitedTextGrowth, space } from '@/theme';
-import { settle } from '@/store/market_operations';
+import { useOperation } from '@/store/use_operation';
 import { useStore } from '@/store/use_store';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { DialogCard } from '@/widgets/dialog_card';
@@ -57,16 +57,13 @@ interface ApplyDialogProps {
 function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProps) {
   const [priceText, setPriceText] = useState(() => applyPricePrefill(ticket));
   const [message, setMessage] = useState('');
-  // A second tap before the dialog has gone must not send twice.
-  const sent = useRef(false);
-  const [sending, setSending] = useState(false);
   const store = useStore();
+  // After a refusal the dialog stays open with what was typed, ready for another press.
+  const { run, busy } = useOperation({ failed: snack, fallback: applyUnsentText });
 
-  const send = () => {
-    if (sent.current) return;
-    sent.current = true;
-    const waiting = settle(
-      store.applyForTicket(ticket, helper, applyPrice(priceText), message.trim()),
+  const send = () =>
+    run(
+      () => store.applyForTicket(ticket, helper, applyPrice(priceText), message.trim()),
       (accepted) => {
         onClose();
         // The store refuses a second application and one on a request that is
@@ -75,16 +72,7 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
         else
           snack(store.hasApplied(store.ticketById(ticket.id) ?? ticket, helper) ? applyAlreadyText : applyClosedText);
       },
-      // The dialog stays open with what was typed, ready for another press.
-      (failure) => {
-        sent.current = false;
-        setSending(false);
-        snack(failure);
-      },
-      applyUnsentText,
     );
-    if (waiting) setSending(true);
-  };
 
   return (
     <DialogCard
@@ -93,7 +81,7 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
       actions={
         <>
           <TextButton onPress={onClose}>Abbrechen</TextButton>
-          <FilledButton onPress={send} loading={sending} disabled={sending}>
+          <FilledButton onPress={send} loading={busy} disabled={busy}>
             Bewerbung senden
           </FilledButton>
         </>

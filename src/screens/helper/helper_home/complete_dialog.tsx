@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
@@ -8,7 +8,7 @@ import { amountDigits } from '@core/limits';
 import { digitsOnly } from '@/text/input_filters';
 import type { SupportTicket } from '@/models';
 import { colorMuted, kuvenInput, space } from '@/theme';
-import { settle } from '@/store/market_operations';
+import { useOperation } from '@/store/use_operation';
 import { useStore } from '@/store/use_store';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { DialogCard } from '@/widgets/dialog_card';
@@ -48,29 +48,22 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
   const store = useStore();
   const [amountText, setAmountText] = useState(() => completionPrefill(ticket));
   const [method, setMethod] = useState<string>('Bar');
-  // A second tap before the dialog has gone would count the job twice.
-  const finished = useRef(false);
-  const [sending, setSending] = useState(false);
+  // Sent once: a second tap before the dialog has gone would count the job twice.
+  const { run, busy } = useOperation({
+    failed: snack,
+    fallback: 'Der Abschluss wurde nicht gespeichert – bitte später noch einmal versuchen.',
+  });
   const free = method === freeMethod;
 
   const complete = () => {
-    if (finished.current) return;
-    finished.current = true;
     const amount = free ? 0 : parseAmount(amountText);
-    const waiting = settle(
-      store.completeTicket(ticket, free ? 'kostenlos' : method, amount),
+    run(
+      () => store.completeTicket(ticket, free ? 'kostenlos' : method, amount),
       () => {
         onClose();
         snack(completionSnackText(amount, method));
       },
-      (failure) => {
-        finished.current = false;
-        setSending(false);
-        snack(failure);
-      },
-      'Der Abschluss wurde nicht gespeichert – bitte später noch einmal versuchen.',
     );
-    if (waiting) setSending(true);
   };
 
   return (
@@ -81,7 +74,7 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
         actions={
           <>
             <TextButton onPress={onClose}>Abbrechen</TextButton>
-            <FilledButton onPress={complete} loading={sending} disabled={sending}>
+            <FilledButton onPress={complete} loading={busy} disabled={busy}>
               Abschließen
             </FilledButton>
           </>

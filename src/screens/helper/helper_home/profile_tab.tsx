@@ -8,7 +8,7 @@ import { ProblemCategoryX, type HelperProfile } from '@/models';
 import type { RootStackParamList } from '@/app/navigation';
 import { colorMuted, fontSize, fontWeight, tileGlyph, space } from '@/theme';
 import { AppDivider } from '@/widgets/app_divider';
-import { settle } from '@/store/market_operations';
+import { useOperation } from '@/store/use_operation';
 import { useStore } from '@/store/use_store';
 import { OutlinedButton } from '@/widgets/buttons';
 import { KmSlider } from '@/widgets/km_slider';
@@ -37,7 +37,6 @@ export function paidJobsUntilFee(paidJobs: number): number {
 }
 
 const notSaved = (what: string) => `${what} nicht gespeichert – bitte später noch einmal versuchen.`;
-const noop = () => undefined;
 
 export function ProfileTab({ helper }: { helper: HelperProfile }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -47,18 +46,26 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
   // Not subscribed: the helper home re-renders the tab on every change.
   const store = useStore();
 
-  const logout = () => {
-    settle(store.logoutHelper(), () => navigation.popToTop(), snack, notSaved('Die Abmeldung wurde'));
-  };
+  const { run: runLogout } = useOperation({ failed: snack, fallback: notSaved('Die Abmeldung wurde') });
+  const { run: runTaxData } = useOperation({ failed: snack, fallback: notSaved('Die Steuer-Angaben wurden') });
+  // Each slider step replaces the one before, so none waits for an earlier one's answer.
+  const { run: runRadius } = useOperation({
+    failed: snack,
+    fallback: notSaved('Der Radius wurde'),
+    overlapping: true,
+  });
 
-  const fileTaxData = () => {
-    settle(
-      store.setTaxDataComplete(),
-      () => snack('Steuer-Angaben als hinterlegt markiert (Demo).'),
-      snack,
-      notSaved('Die Steuer-Angaben wurden'),
+  const logout = () =>
+    runLogout(
+      () => store.logoutHelper(),
+      () => navigation.popToTop(),
     );
-  };
+
+  const fileTaxData = () =>
+    runTaxData(
+      () => store.setTaxDataComplete(),
+      () => snack('Steuer-Angaben als hinterlegt markiert (Demo).'),
+    );
 
   return (
     <Page columnStyle={styles.list}>
@@ -100,7 +107,7 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
             <KmSlider
               label="Auftragsradius"
               value={helper.radiusKm}
-              onChange={(km) => settle(store.updateRadius(km), noop, snack, notSaved('Der Radius wurde'))}
+              onChange={(km) => runRadius(() => store.updateRadius(km))}
               testID="profile-radius"
             />
             <Text style={styles.muted}>Ein größerer Radius bedeutet mehr Anfragen im Pool.</Text>

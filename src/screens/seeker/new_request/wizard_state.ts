@@ -6,9 +6,9 @@ import { solutionPathFor } from '@/ai/assistant';
 import type { Market } from '@/store/market';
 import { amountDigits, fieldLimits } from '@core/limits';
 import { cutTo } from '@/text/cut_to';
-import { settle } from '@/store/market_operations';
 import { digitsOnly, plzLength } from '@/text/input_filters';
 import { Observable } from '@/store/observable';
+import { OneAtATime } from '@/store/one_at_a_time';
 import { ProblemCategory, SupportTicket } from '@/models';
 import { aiIntake, IntakeQuestions, IntakeReport } from '@/services/api';
 import {
@@ -59,6 +59,7 @@ export class NewRequestWizard {
   private _acknowledged = false;
   private _phone = '';
   private _sending = false;
+  private readonly sender = new OneAtATime((sending) => this.update(() => (this._sending = sending)));
 
   private _closed = false;
   private _published = false;
@@ -131,7 +132,7 @@ export class NewRequestWizard {
   get phone(): string {
     return this._phone;
   }
-  /** True while the request is on its way to the service. */
+  /** True while the request is on its way to the service, and once it has arrived and the wizard is leaving. */
   get sending(): boolean {
     return this._sending;
   }
@@ -297,37 +298,31 @@ export class NewRequestWizard {
 
   publish(): void {
     // The button is disabled unless the rule holds; this guards a late press.
-    if (this._closed || this._busy || this._sending || !this.publishAllowed) return;
-    const sent = this.store.submitTicket({
-      category: this._category,
-      title: publishedTitle(this._title, this._category),
-      device: this._device,
-      description: this._report.trim(),
-      urgency: this._urgency,
-      customerName: this._name.trim(),
-      plz: this._plz.trim(),
-      technicianHints: [...this._hints],
-      budget: budgetFor(this._payment, this._amount),
-      wantsVerified: this._wantsVerified,
-      contactPhone: this._phone.trim() || undefined,
-    });
-    const waiting = settle(
-      sent,
+    if (this._closed || this._busy || !this.publishAllowed) return;
+    this.sender.run(
+      () =>
+        this.store.submitTicket({
+          category: this._category,
+          title: publishedTitle(this._title, this._category),
+          device: this._device,
+          description: this._report.trim(),
+          urgency: this._urgency,
+          customerName: this._name.trim(),
+          plz: this._plz.trim(),
+          technicianHints: [...this._hints],
+          budget: budgetFor(this._payment, this._amount),
+          wantsVerified: this._wantsVerified,
+          contactPhone: this._phone.trim() || undefined,
+        }),
       (ticket) => {
         // Left meanwhile: the request exists, but there is no wizard to move on from.
         if (this._closed) return;
-        this._sending = false;
         this._published = true;
         this._closed = true;
         this.onPublished(ticket);
       },
       // Every input stays as it was, so the same press can be repeated.
-      (message) => {
-        this.update(() => (this._sending = false));
-        this.onFailed(message);
-      },
-      unsentText,
+      { failed: (message) => this.onFailed(message), fallback: unsentText },
     );
-    if (waiting) this.update(() => (this._sending = true));
   }
 }
