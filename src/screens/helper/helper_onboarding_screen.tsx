@@ -5,6 +5,7 @@ import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
 import { cityForPlz } from '@core/places';
 import { inPool } from '@core/rules';
+import { paymentMethods } from '@core/vocabulary';
 import { isBlank } from '@/text/blank_text';
 import { fieldLimits } from '@core/limits';
 import { cutTo } from '@/text/cut_to';
@@ -27,8 +28,6 @@ import { useSnack } from '@/widgets/snack';
 import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess } from '@/widgets/ui_common';
 import { Page } from '@/widgets/page';
 import { demoProfile } from './demo_profile';
-
-const paymentChoices = ['Bar', 'Überweisung', 'PayPal'] as const;
 
 const invalidFormText = 'Bitte Name, gültige PLZ, E-Mail, Mobilnummer, Kenntnisse und Zahlungswunsch angeben.';
 const unregisteredText = 'Das Profil wurde nicht angelegt – bitte später noch einmal versuchen.';
@@ -208,7 +207,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
         </Text>
       </View>
       <View style={styles.chips}>
-        {paymentChoices.map((p) => (
+        {paymentMethods.map((p) => (
           <KuvenChip
             key={p}
             selected={payments.includes(p)}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
+import { completionMethods } from '@core/vocabulary';
 import { euro } from '@/text/display_format';
 import { amountDigits } from '@core/limits';
 import { digitsOnly } from '@/text/input_filters';
@@ -16,8 +17,6 @@ import { KuvenChip } from '@/widgets/kuven_chip';
 import { ModalDialog } from '@/widgets/modal_dialog';
 import { useSnack } from '@/widgets/snack';
 
-/** Offered at completion whatever the helper's own payment wishes are. */
-export const completionMethods = ['Bar', 'Überweisung', 'Kostenlos'] as const;
 const freeMethod = 'Kostenlos';
 const completeTitle = 'Einsatz abschließen';
 
