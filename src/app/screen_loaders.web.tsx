@@ -36,7 +36,7 @@ export function prefetchScreens(): void {
   const next = () => {
     const page = queue.shift();
     if (!page) return;
-    // A page that fails here reports it when it is opened, and tries again then.
+    // A page that fails here tries again when it is opened, and says so if it fails then too.
     const advance = () => whenIdle(next);
     page.fetch().then(advance, advance);
   };
