@@ -11,8 +11,8 @@ import { FirstLoadGate } from './first_load_gate';
 import type { RootStackParamList } from './navigation';
 import { PageWarmup } from '../startup/page_warmup';
 import { pageTitle } from './page_titles';
+import { laterPageNames, pages } from './pages';
 import { loadPage, screenLoaders } from './screen_loaders';
-import { RoleSelectScreen } from '../screens/role_select_screen';
 import { focusScreenHeading } from './screen_focus';
 import { sharedStore } from '../store/shared_store';
 import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, kuvenTheme, minTouchTarget } from '../theme';
@@ -137,29 +137,15 @@ export function KuvendoApp({ store }: { store?: Market }) {
                 </PageShield>
               )}
             >
-              <Stack.Screen name="RoleSelect" component={RoleSelectScreen} options={{ headerShown: false }} />
-              <Stack.Screen name="SeekerHome" getComponent={screenLoaders.SeekerHome} options={{ title: 'Kuvendo' }} />
-              <Stack.Screen
-                name="NewRequest"
-                getComponent={screenLoaders.NewRequest}
-                options={{ title: 'Neue Anfrage' }}
-              />
-              <Stack.Screen
-                name="TicketDetail"
-                getComponent={screenLoaders.TicketDetail}
-                options={{ title: 'Ihre Anfrage' }}
-              />
-              <Stack.Screen
-                name="HelperOnboarding"
-                getComponent={screenLoaders.HelperOnboarding}
-                options={{ title: 'Helfer werden' }}
-              />
-              <Stack.Screen name="HelperHome" getComponent={screenLoaders.HelperHome} options={{ title: 'Kuvendo' }} />
-              <Stack.Screen
-                name="AiHelper"
-                getComponent={screenLoaders.AiHelper}
-                options={{ title: 'KI-Lösungsassistent' }}
-              />
+              <Stack.Screen name="RoleSelect" component={pages.RoleSelect.screen} options={{ headerShown: false }} />
+              {laterPageNames.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  getComponent={screenLoaders[name]}
+                  options={{ title: pages[name].header }}
+                />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
         </FirstLoadGate>

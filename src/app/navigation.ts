@@ -1,19 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** The helper home's tabs as they appear in its web address, in the order of the tab bar. */
-export const helperTabs = ['pool', 'auftraege', 'profil'] as const;
-export type HelperTab = (typeof helperTabs)[number];
+import type { AnyPage, ParamsOf } from './pages';
 
-/** Every page of the app and what it is opened with. */
-export type RootStackParamList = {
-  RoleSelect: undefined;
-  SeekerHome: undefined;
-  NewRequest: undefined;
-  TicketDetail: { ticketId: string; justCreated: boolean };
-  HelperOnboarding: undefined;
-  HelperHome: { tab?: HelperTab } | undefined;
-  AiHelper: { ticketId: string };
-};
+export { helperTabs, type HelperTab } from './pages';
+
+/** Every page of the app and what it is opened with, as the page table says. */
+export type RootStackParamList = { [Name in AnyPage]: ParamsOf<Name> };
 
 /** Every page but the first, the role selection. */
 export type PageName = Exclude<keyof RootStackParamList, 'RoleSelect'>;

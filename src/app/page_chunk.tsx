@@ -1,6 +1,8 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 import type { PageName, ScreenProps } from './navigation';
+import { PageChunkFailure } from './page_chunk_failure';
+import { focusScreenHeading } from './screen_focus';
 
 type Page<Name extends PageName> = ComponentType<ScreenProps<Name>>;
 
@@ -9,6 +11,11 @@ export interface PageChunk<Name extends PageName> {
   fetch: () => Promise<Page<Name>>;
   /** The navigator's component for the page, drawn once the chunk is there. */
   Screen: Page<Name>;
+}
+
+function reportFailure(error: unknown): never {
+  console.error('A page could not be loaded:', error);
+  throw error;
 }
 
 /** A page whose code comes in a chunk of its own, loaded by `load`. */
@@ -26,20 +33,40 @@ export function pageChunk<Name extends PageName>(load: () => Promise<Page<Name>>
     ));
   // One component for the navigator throughout: it draws the page as soon as
   // the chunk is there, and never swaps one page component for another.
+  // Until then it draws nothing, or, once a download has failed, a way out.
   function Screen(props: ScreenProps<Name>) {
     const [Loaded, setLoaded] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const retried = useRef(false);
     useEffect(() => {
-      if (Loaded) return;
+      if (Loaded) {
+        // The failure page with the pressed button is gone; the focus starts at
+        // the top of the page that took its place, as after going to a page.
+        if (retried.current) focusScreenHeading();
+        return;
+      }
       let live = true;
-      fetch().then(
-        (page) => live && setLoaded(() => page),
-        (error: unknown) => console.error('A page could not be loaded:', error),
-      );
+      fetch()
+        .catch(reportFailure)
+        .then(
+          (page) => live && setLoaded(() => page),
+          () => live && setFailed(true),
+        );
       return () => {
         live = false;
       };
     }, [Loaded]);
-    return Loaded ? <Loaded {...props} /> : null;
+    if (Loaded) return <Loaded {...props} />;
+    if (!failed) return null;
+    return (
+      <PageChunkFailure
+        retry={() => {
+          retried.current = true;
+          return fetch().then((page) => setLoaded(() => page), reportFailure);
+        }}
+        home={() => props.navigation.popToTop()}
+      />
+    );
   }
   return { fetch, Screen };
 }

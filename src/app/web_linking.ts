@@ -14,21 +14,14 @@ import {
 } from '@react-navigation/native';
 
 import type { Market } from '@/store/market';
-import { helperTabs, type HelperTab, type RootStackParamList } from './navigation';
+import type { RootStackParamList } from './navigation';
+import { byPage, helperTabs, pageNames, pages, type HelperTab } from './pages';
 
 type Name = keyof RootStackParamList;
 type StackRoute = { [N in Name]: { name: N; params?: RootStackParamList[N] } }[Name];
 
 const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
-  screens: {
-    RoleSelect: '',
-    SeekerHome: 'hilfe',
-    NewRequest: 'hilfe/neu',
-    TicketDetail: 'hilfe/anfrage/:ticketId',
-    HelperOnboarding: 'helfen/registrieren',
-    AiHelper: 'helfen/assistent/:ticketId',
-    HelperHome: 'helfen/:tab?',
-  },
+  screens: byPage(pageNames, (name) => pages[name].path),
 };
 
 function isHelperTab(value: unknown): value is HelperTab {
@@ -49,8 +42,6 @@ export function stackFor(name: Name, params: Record<string, unknown> | undefined
   switch (name) {
     case 'RoleSelect':
       return [];
-    case 'SeekerHome':
-      return [{ name: 'SeekerHome' }];
     case 'NewRequest':
       return [{ name: 'SeekerHome' }, { name: 'NewRequest' }];
     case 'TicketDetail':
@@ -69,6 +60,9 @@ export function stackFor(name: Name, params: Record<string, unknown> | undefined
         ? [...helperStart(s, 'auftraege'), { name: 'AiHelper', params: { ticketId } }]
         : helperStart(s, 'auftraege');
     }
+    default:
+      // A page that needs nothing below it nor any data opens as its address says.
+      return [(params ? { name, params } : { name }) as StackRoute];
   }
 }
 

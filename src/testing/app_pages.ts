@@ -1,21 +1,8 @@
 // Every page of the app under its route name, for tests that render real pages on a stack.
-import type { ComponentType } from 'react';
+import { byPage, pageNames, pages, type PageComponent } from '@/app/pages';
 
-import type { RootStackParamList } from '@/app/navigation';
-import { AiHelperScreen } from '@/screens/helper/ai_helper_screen';
-import { HelperHome } from '@/screens/helper/helper_home';
-import { HelperOnboardingScreen } from '@/screens/helper/helper_onboarding_screen';
-import { RoleSelectScreen } from '@/screens/role_select_screen';
-import { NewRequestScreen } from '@/screens/seeker/new_request_screen';
-import { SeekerHome } from '@/screens/seeker/seeker_home';
-import { TicketDetailScreen } from '@/screens/seeker/ticket_detail_screen';
-
-export const appPages: Record<keyof RootStackParamList, ComponentType<any>> = {
-  RoleSelect: RoleSelectScreen,
-  SeekerHome,
-  NewRequest: NewRequestScreen,
-  TicketDetail: TicketDetailScreen,
-  HelperOnboarding: HelperOnboardingScreen,
-  HelperHome,
-  AiHelper: AiHelperScreen,
-};
+// Under Jest a page's `load` is the phones' one, which hands the component over at once.
+export const appPages = byPage(pageNames, (name) => {
+  const page = pages[name];
+  return ('screen' in page ? page.screen : page.load()) as PageComponent;
+});

@@ -11,6 +11,7 @@ import Button from 'react-native-paper/src/components/Button/Button';
 import { AppProviders } from '@/app/app_providers';
 import type { Market } from '@/store/market';
 import type { RootStackParamList } from '@/app/navigation';
+import { pageNames } from '@/app/pages';
 import { testStore } from './test_store';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -36,16 +37,6 @@ function probe(name: keyof RootStackParamList) {
   };
 }
 
-const allRoutes: (keyof RootStackParamList)[] = [
-  'RoleSelect',
-  'SeekerHome',
-  'NewRequest',
-  'TicketDetail',
-  'HelperOnboarding',
-  'HelperHome',
-  'AiHelper',
-];
-
 /** Renders `ui` inside the app's providers with `store` (the test's own unless given). */
 export function renderWithStore(ui: ReactElement, store: Market = testStore()) {
   return render(<AppProviders store={store}>{ui}</AppProviders>);
@@ -65,7 +56,7 @@ export function renderStack(
     <AppProviders store={store}>
       <NavigationContainer ref={ref} initialState={{ index: routes.length - 1, routes }}>
         <Stack.Navigator>
-          {allRoutes.map((name) => (
+          {pageNames.map((name) => (
             <Stack.Screen key={name} name={name} component={screens[name] ?? probe(name)} />
           ))}
         </Stack.Navigator>
