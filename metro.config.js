@@ -61,6 +61,15 @@ const headerSearchBar = path.join(
   'Header/HeaderSearchBar.js',
 );
 
+// A live build runs the live store only. Wherever the app imports the demo
+// store, it gets a stand-in that refuses to run, so the demo store and the demo
+// data only it reads are not bundled. The setting is read as the app reads it
+// (src/app/config.ts). Resolutions are made afresh in every build, never taken
+// from Metro's cache, so a live build right after a demo one gets the stand-in.
+const liveBuild = ((process.env.EXPO_PUBLIC_MARKETPLACE ?? '').trim() || 'demo') === 'live';
+const demoStore = path.join(__dirname, 'src/app_state.ts');
+const noDemoStore = path.join(__dirname, 'src/startup/stand_ins/no_demo_store.ts');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconStub };
@@ -86,7 +95,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const sharedFrom = sharedCopyFrom.get(moduleName);
   if (sharedFrom) return resolve({ ...context, originModulePath: sharedFrom }, moduleName, platform);
-  return resolve(context, moduleName, platform);
+  const resolved = resolve(context, moduleName, platform);
+  if (liveBuild && resolved.type === 'sourceFile' && resolved.filePath === demoStore) {
+    return { type: 'sourceFile', filePath: noDemoStore };
+  }
+  return resolved;
 };
 
 // Expo inlines EXPO_PUBLIC_* values into the transformed modules, and Metro's

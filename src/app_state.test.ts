@@ -85,13 +85,11 @@ describe('announcements', () => {
     store.subscribe(a);
     const offB = store.subscribe(() => calls.push(`b${store.version}`));
     store.subscribe(a);
-    expect(store.listenerCount).toBe(3);
     store.setTaxDataComplete();
     offB();
     store.setTaxDataComplete();
     expect(calls).toEqual(['a1', 'b1', 'a1', 'a2', 'a2']);
     expect(store.getVersion()).toBe(2);
-    expect(store.listenerCount).toBe(2);
   });
 
   test('a throwing listener is reported, the others still run and the operation completes', () => {
@@ -124,8 +122,9 @@ describe('announcements', () => {
     });
     offSecond = store.subscribe(() => calls.push('second'));
     store.updateRadius(5);
-    expect(calls).toEqual(['first']);
-    expect(store.listenerCount).toBe(1);
+    store.updateRadius(6);
+    // Removed for good, not only skipped in the announcement it was removed in.
+    expect(calls).toEqual(['first', 'first']);
   });
 });
 

@@ -9,6 +9,8 @@ import { AppProviders } from '../app/app_providers';
 import type { Market } from '@/store/market';
 import type { PageName, RootStackParamList } from '../app/navigation';
 import { likelyNextPages, PageWarmup, type PageLoader } from './page_warmup';
+import { LiveMarket } from '../store/live/live_store';
+import { memoryTokenStorage } from '../store/live/token_storage';
 import { makeHelper } from '../testing/records';
 import { testStore } from '../testing/test_store';
 import { useStore } from '../store/use_store';
@@ -98,13 +100,17 @@ describe('drawing the likely next pages ahead', () => {
   });
 
   it.each([
-    ['RoleSelect', false, ['SeekerHome', 'HelperOnboarding']],
-    ['RoleSelect', true, ['SeekerHome', 'HelperHome']],
-    ['SeekerHome', false, ['NewRequest']],
-    ['HelperOnboarding', false, ['HelperHome']],
-    ['HelperHome', true, []],
-  ] as const)('after %s (helper registered: %s) come %j', (page, registered, next) => {
-    const store = testStore();
+    ['RoleSelect', 'demo', false, ['SeekerHome', 'HelperOnboarding']],
+    ['RoleSelect', 'demo', true, ['SeekerHome', 'HelperHome']],
+    ['SeekerHome', 'demo', false, ['NewRequest']],
+    ['HelperOnboarding', 'demo', false, ['HelperHome']],
+    // No demo to draw the helper home over: a live store's is drawn ahead only for a registered helper.
+    ['HelperOnboarding', 'live', false, []],
+    ['HelperOnboarding', 'live', true, ['HelperHome']],
+    ['HelperHome', 'demo', true, []],
+  ] as const)('after %s over the %s store (helper registered: %s) come %j', (page, kind, registered, next) => {
+    const store =
+      kind === 'live' ? new LiveMarket({ baseUrl: 'http://service.test', tokens: memoryTokenStorage() }) : testStore();
     if (registered) store.currentHelper = makeHelper();
     expect(likelyNextPages(page, store)).toEqual(next);
   });

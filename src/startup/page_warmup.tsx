@@ -22,7 +22,9 @@ export type PageLoader = (name: PageName) => Promise<ComponentType<{ navigation:
 
 /**
  * The pages a page most likely leads to. Only pages that draw their real
- * content straight away are worth it: the detail pages need a request.
+ * content straight away are worth it: the detail pages need a request, and
+ * the helper home before registration a copy of the demo (warm_store.ts),
+ * which a live store cannot give.
  */
 export function likelyNextPages(page: keyof RootStackParamList, store: Market): PageName[] {
   if (page === 'RoleSelect') {
@@ -30,7 +32,7 @@ export function likelyNextPages(page: keyof RootStackParamList, store: Market): 
     return ['SeekerHome', helperPage];
   }
   if (page === 'SeekerHome') return ['NewRequest'];
-  if (page === 'HelperOnboarding') return ['HelperHome'];
+  if (page === 'HelperOnboarding') return store.isLive && !store.currentHelper ? [] : ['HelperHome'];
   return [];
 }
 

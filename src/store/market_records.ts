@@ -26,11 +26,6 @@ export abstract class MarketRecords implements MarketReads {
 
   readonly getVersion = this.changes.getVersion;
 
-  /** Current subscriptions; lets tests see that screens unsubscribe. */
-  get listenerCount(): number {
-    return this.changes.listenerCount;
-  }
-
   protected announce(): void {
     this.changes.announce();
   }

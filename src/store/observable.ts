@@ -26,10 +26,6 @@ export class Observable {
 
   readonly getVersion = (): number => this.version;
 
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
   announce(): void {
     this.version++;
     // A snapshot, so listeners added meanwhile wait for the next change; one

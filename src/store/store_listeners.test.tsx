@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { KuvendoApp } from '../app/kuvendo_app';
 import type { RootStackParamList } from '../app/navigation';
 import { appPages } from '@/testing/app_pages';
+import { countSubscriptions } from '@/testing/subscriptions';
 import { testStore } from '../testing/test_store';
 
 // The demo offers' 6 s and 11 s timers and the snack bar's 4 s stay inside the test.
@@ -60,9 +61,10 @@ test('after 100 round trips through both roles the store has as many listeners a
   // Let the two demo offers arrive now, so later rounds announce nothing unexpected.
   act(() => jest.runAllTimers());
 
+  const listeners = countSubscriptions(store);
   render(<KuvendoApp store={store} />);
   expect(stack()).toEqual(['RoleSelect']);
-  const atStart = store.listenerCount;
+  const atStart = listeners();
 
   // First visit of the helper side: register, which replaces the onboarding.
   tap(/Ich möchte helfen/);
@@ -70,14 +72,14 @@ test('after 100 round trips through both roles the store has as many listeners a
   tap(/Registrieren & Pool öffnen/);
   expect(stack()).toEqual(['RoleSelect', 'HelperHome']);
   back();
-  expect(store.listenerCount).toBe(atStart);
+  expect(listeners()).toBe(atStart);
 
   const peaks = new Set<number>();
   for (let round = 0; round < 100; round++) {
     tap(/Ich brauche Hilfe/);
     tap(problem);
     expect(stack()).toEqual(['RoleSelect', 'SeekerHome', 'TicketDetail']);
-    peaks.add(store.listenerCount - atStart);
+    peaks.add(listeners() - atStart);
     // A store change while both pages are shown reaches both and leaves the count alone.
     act(() => store.updateRadius(round % 2 === 0 ? 30 : 25));
     back();
@@ -95,9 +97,9 @@ test('after 100 round trips through both roles the store has as many listeners a
     }
     back();
     expect(stack()).toEqual(['RoleSelect']);
-    expect(store.listenerCount).toBe(atStart);
+    expect(listeners()).toBe(atStart);
   }
   // The two shown pages held one subscription each, every round.
   expect([...peaks]).toEqual([2]);
-  expect(store.listenerCount).toBe(atStart);
+  expect(listeners()).toBe(atStart);
 });

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { AppState } from '../app_state';
 import { renderWithStore } from '../testing/render';
+import { countSubscriptions } from '../testing/subscriptions';
 import { testStore } from '../testing/test_store';
 import { useAppState, useStore } from './use_store';
 
@@ -13,10 +14,10 @@ function Radius() {
 
 test('re-renders on each announcement and unsubscribes on unmount', () => {
   const store = testStore();
-  const before = store.listenerCount;
+  const subscriptions = countSubscriptions(store);
   const view = renderWithStore(<Radius />, store);
   expect(screen.getByText('Radius –, Anfragen 6')).toBeTruthy();
-  expect(store.listenerCount).toBe(before + 1);
+  expect(subscriptions()).toBe(1);
 
   act(() =>
     store.registerHelper({
@@ -33,11 +34,12 @@ test('re-renders on each announcement and unsubscribes on unmount', () => {
   expect(screen.getByText('Radius 35, Anfragen 6')).toBeTruthy();
 
   view.unmount();
-  expect(store.listenerCount).toBe(before);
+  expect(subscriptions()).toBe(0);
 });
 
 test('useStore hands out the provided store without subscribing to it', () => {
   const store = new AppState();
+  const subscriptions = countSubscriptions(store);
   let renders = 0;
   function Counter() {
     renders++;
@@ -45,7 +47,7 @@ test('useStore hands out the provided store without subscribing to it', () => {
   }
   renderWithStore(<Counter />, store);
   expect(screen.getByText('Anfragen 6')).toBeTruthy();
-  expect(store.listenerCount).toBe(0);
+  expect(subscriptions()).toBe(0);
   act(() => store.updateRadius(10));
   expect(renders).toBe(1);
   // The provided store, not the app's shared one.
