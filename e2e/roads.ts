@@ -21,6 +21,22 @@ export const printerProblem = 'Der Drucker im Flur druckt nur noch leere Seiten.
 /** A description without a device, so the development backend asks back first. */
 export const vagueProblem = 'Seit gestern klappt bei mir gar nichts mehr.';
 
+/**
+ * The snack bar with `text`, fully faded in: while it fades, its text is
+ * drawn lighter over the page, and a check of its colours would read that.
+ */
+export async function snackShown(page: Page, text: string | RegExp) {
+  const snack = visible(page, text);
+  await expect(snack).toBeVisible();
+  const opacity = () =>
+    snack.evaluate((node) => {
+      let shown = 1;
+      for (let e: Element | null = node; e; e = e.parentElement) shown *= Number(getComputedStyle(e).opacity);
+      return shown;
+    });
+  await expect.poll(opacity).toBe(1);
+}
+
 export async function back(page: Page) {
   await shownButton(page, 'Zurück').click();
 }
@@ -200,7 +216,7 @@ export const screenTours: Tour[] = [
       await openRequestWithOffer(page);
       await visit('the request detail with an offer');
       await shownButton(page, 'Nora auswählen').click();
-      await expect(visible(page, '🎉 Nora wurde ausgewählt und meldet sich bei Ihnen.')).toBeVisible();
+      await snackShown(page, '🎉 Nora wurde ausgewählt und meldet sich bei Ihnen.');
       await expect(visible(page, 'Ihre Hilfe kommt! 🎉')).toBeVisible();
       await visit('the request detail with the helper card and a snack bar');
     },
@@ -212,7 +228,7 @@ export const screenTours: Tour[] = [
       await openOnboarding(page);
       await visit('the onboarding');
       await shownButton(page, /Registrieren & Pool öffnen/).click();
-      await expect(visible(page, /^Bitte Name, gültige PLZ/)).toBeVisible();
+      await snackShown(page, /^Bitte Name, gültige PLZ/);
       await visit('the onboarding with its snack bar');
       await registerDemoHelper(page);
       await visit('the pool tab');
