@@ -45,6 +45,8 @@ export class LiveService {
         PORT: String(this.port),
         HOST: '127.0.0.1',
         KUVENDO_DATA_DIR: this.dataDir,
+        // The live roads meet the demo's requests and helpers, as a try-out with `npm run live` does.
+        KUVENDO_DEMO_DATA: '1',
         DATABASE_URL: '',
         CORS_ORIGINS: this.appUrl,
         // Every browser context is a new device from the same address.

@@ -35,7 +35,8 @@ const build = spawnSync('node', ['scripts/build_web.mjs', '--output-dir', 'dist-
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-start('npx', ['tsx', 'server/main.ts'], { PORT: servicePort });
+// A try-out needs someone to meet: the service seeds the demo's requests and helpers into a new database.
+start('npx', ['tsx', 'server/main.ts'], { PORT: servicePort, KUVENDO_DEMO_DATA: '1' });
 start('node', ['e2e/serve.mjs', 'dist-live', webPort, api]);
 console.log(
   `Kuvendo live: http://127.0.0.1:${webPort} (Dienst ${api}) – zwei Browserfenster spielen Hilfesuchende und Helfer.`,

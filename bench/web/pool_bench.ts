@@ -46,7 +46,7 @@ const target = 'under 400 ms of blocking time';
 /** Fills a fresh data directory with `count` open requests at the helper's place, a minute apart. */
 async function seededDataDir(count: number): Promise<string> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kuvendo-bench-pool-'));
-  const market = await openMarket({ dataDir });
+  const market = await openMarket({ dataDir, demoData: true });
   const place = placeForPlz(helperPlz);
   const samples = buildDemoTickets();
   const now = Date.now();

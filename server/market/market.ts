@@ -1,5 +1,5 @@
-// Opens the marketplace: the database, its migrations and demo data, the
-// event listener, and the routes on top.
+// Opens the marketplace: the database, its migrations (and, when asked for,
+// the demo data), the event listener, and the routes on top.
 
 import type { Hono } from 'hono';
 
@@ -14,6 +14,8 @@ import { MarketStore } from './store';
 export interface MarketSettings extends DatabaseSettings {
   rateLimits?: RateLimits;
   pollMs?: number;
+  /** Seeds a new database with the demo requests and helpers, for a try-out; a real marketplace starts empty. */
+  demoData?: boolean;
 }
 
 export interface Market {
@@ -25,7 +27,7 @@ export interface Market {
 export async function openMarket(settings: MarketSettings): Promise<Market> {
   const db = await openDatabase(settings);
   try {
-    await migrate(db, [...sqlMigrations(), demoData]);
+    await migrate(db, settings.demoData ? [...sqlMigrations(), demoData] : sqlMigrations());
     const hub = new EventHub(db, settings.pollMs);
     await hub.start();
     const routes = createMarketRoutes({

@@ -40,7 +40,8 @@ export interface TestMarket extends Market {
 export async function openTestMarket(settings: Omit<MarketSettings, 'url' | 'dataDir'> = {}): Promise<TestMarket> {
   const pg = testPostgresUrl ? await freshPostgresDatabase(testPostgresUrl) : undefined;
   // Suites create many devices from one address; the limiter has its own test.
-  const market = await openMarket({ rateLimits: _generous, ...settings, url: pg?.url });
+  // Most suites play against the demo's requests and helpers; a suite about an empty start says so.
+  const market = await openMarket({ rateLimits: _generous, demoData: true, ...settings, url: pg?.url });
   return {
     ...market,
     app: createApp({ market: market.routes }),
