@@ -13,6 +13,12 @@ const zodInApp = {
     "The app checks answers with valibot: zod costs 100 KB gzip of the web page's first load and probes for eval, which the page's policy refuses. zod belongs to the service (server/).",
 };
 
+const postcodesInApp = {
+  name: '@core/postcodes',
+  message:
+    "The postcode table is a quarter of a megabyte the web page's first load would carry: the app asks the service.",
+};
+
 const appInService = {
   group: ['@/*', '**/src/*', '**/src'],
   message: 'The service imports the core (@core/…), not the app.',
@@ -47,7 +53,10 @@ module.exports = defineConfig([
   // Paper's index pulls every component it has into the bundle, among them
   // some the app never draws; each component is imported from where it lives.
   { rules: { 'no-restricted-imports': ['error', { paths: [paperIndex] }] } },
-  { files: ['src/**'], rules: { 'no-restricted-imports': ['error', { paths: [paperIndex, zodInApp] }] } },
+  {
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [paperIndex, zodInApp, postcodesInApp] }] },
+  },
   // The service shares the marketplace core with the app, never the app itself;
   // its test helpers serve its tests and benchmarks only.
   {
@@ -101,6 +110,7 @@ module.exports = defineConfig([
           paths: [
             paperIndex,
             zodInApp,
+            postcodesInApp,
             {
               name: 'react-native-paper/src/components/Button/Button',
               message: 'Use FilledButton, OutlinedButton or TextButton from widgets/buttons.',
