@@ -25,6 +25,11 @@ export function postcodePlace(plz: string): Readonly<Place> | undefined {
   return postcodes().get(plz);
 }
 
+/** Every postcode with its place, for moving rows written before the table. */
+export function postcodeTable(): ReadonlyMap<string, Readonly<Place>> {
+  return postcodes();
+}
+
 export function isKnownPostcode(plz: string): boolean {
   return postcodes().has(plz);
 }

@@ -8,6 +8,7 @@ import { migrate, sqlMigrations } from '../db/migrate';
 import { EventHub } from './event_hub';
 import { IdempotencyKeys } from './idempotency';
 import { createMarketRoutes, type RateLimits } from './routes';
+import { postcodePlaces } from './postcode_places';
 import { demoData } from './seed';
 import { MarketStore } from './store';
 
@@ -27,7 +28,7 @@ export interface Market {
 export async function openMarket(settings: MarketSettings): Promise<Market> {
   const db = await openDatabase(settings);
   try {
-    await migrate(db, settings.demoData ? [...sqlMigrations(), demoData] : sqlMigrations());
+    await migrate(db, [...sqlMigrations(), ...(settings.demoData ? [demoData] : []), postcodePlaces]);
     const hub = new EventHub(db, settings.pollMs);
     await hub.start();
     const routes = createMarketRoutes({

@@ -2,8 +2,11 @@
 
 import { buildDemoHelpers, buildDemoTickets } from '@core/demo_records';
 import { distanceKm } from '@core/places';
+import { postcodePlace } from '@core/postcodes';
 import { poolDistance } from '@core/rules';
 import { migrate, sqlMigrations } from '../db/migrate';
+import { postcodePlaces } from './postcode_places';
+import { unknownPostcodeText } from './schemas';
 import { demoData } from './seed';
 import {
   openTestMarket,
@@ -13,6 +16,9 @@ import {
   testPostgresUrl,
   type TestMarket,
 } from '../testing/test_support';
+
+/** A record as the service keeps it: where its postcode lies. */
+const placed = <T extends { plz: string }>(r: T) => ({ ...r, ...postcodePlace(r.plz)! });
 
 let market: TestMarket;
 let device: () => Promise<TestDevice>;
@@ -32,7 +38,8 @@ async function helperDevice(over: Record<string, unknown> = {}) {
 }
 
 describe('the pool follows the core’s pool rule', () => {
-  // A helper registered at a demo helper's postcode and radius sees what the app shows that demo helper.
+  // A helper registered at a demo helper's postcode and radius sees the demo requests the core's rule puts in
+  // its pool, each lying where its postcode does.
   test.each([
     ['h1', '50823', 15],
     ['h3', '53115', 35],
@@ -41,20 +48,21 @@ describe('the pool follows the core’s pool rule', () => {
   ])('like demo helper %s (PLZ %s, %i km)', async (id, plz, radiusKm) => {
     const d = await helperDevice({ plz, radiusKm });
     const pool = (await d.call('GET', '/api/v1/pool')).body as { ticket: { id: string }; distance: number }[];
-    const helper = buildDemoHelpers().find((h) => h.id === id)!;
+    const helper = { ...placed(buildDemoHelpers().find((h) => h.id === id)!), radiusKm };
     const expected = buildDemoTickets()
-      .map((ticket) => ({ ticket, distance: poolDistance(helper, ticket) }))
+      .map((ticket) => ({ ticket, distance: poolDistance(helper, placed(ticket)) }))
       .filter((e) => e.distance !== undefined);
     const demoOnly = pool.filter((e) => e.ticket.id.startsWith('t'));
     expect(demoOnly.map((e) => [e.ticket.id, e.distance])).toEqual(expected.map((e) => [e.ticket.id, e.distance]));
   });
 
   test('the radius is inclusive and a changed radius changes the pool', async () => {
-    const d = await helperDevice({ plz: '53111', radiusKm: 24 }); // Bonn; Köln is about 24.6 km away
+    const [bonn, koeln] = [postcodePlace('53111')!, postcodePlace('50823')!]; // t2 lies in Köln, 50823
+    const exact = distanceKm(bonn.lat, bonn.lng, koeln.lat, koeln.lng);
+    const d = await helperDevice({ plz: '53111', radiusKm: Math.floor(exact) });
     const ids = async () =>
       ((await d.call('GET', '/api/v1/pool')).body as { ticket: { id: string } }[]).map((e) => e.ticket.id);
     expect(await ids()).not.toContain('t2');
-    const exact = distanceKm(50.735, 7.1, 50.938, 6.96);
     expect((await d.call('PATCH', '/api/v1/helpers/me', { radiusKm: exact })).body.radiusKm).toBe(exact);
     expect(await ids()).toContain('t2');
   });
@@ -76,14 +84,12 @@ describe('the pool follows the core’s pool rule', () => {
     expect(pool.map((e) => e.ticket.id)).not.toContain(t.id);
   });
 
-  test('an unknown postcode gets the “PLZ …” city and the fallback position', async () => {
+  test.each(['00000', '99999', '12345'])('the unknown postcode %s is refused for requests and helpers', async (plz) => {
     const seeker = await device();
-    const t = (await seeker.call('POST', '/api/v1/tickets', { ...sampleTicket, plz: '99999' })).body;
-    expect(t.city).toBe('PLZ 99999');
-    const helper = await helperDevice({ plz: '53111', radiusKm: 1 }); // Bonn is the fallback point
-    expect(
-      (await helper.call('GET', '/api/v1/pool')).body.some((e: { ticket: { id: string } }) => e.ticket.id === t.id),
-    ).toBe(true);
+    const t = await seeker.call('POST', '/api/v1/tickets', { ...sampleTicket, plz });
+    expect(t).toMatchObject({ status: 400, body: { error: unknownPostcodeText } });
+    const h = await (await device()).call('POST', '/api/v1/helpers', sampleHelper('Hanna Hilfreich', { plz }));
+    expect(h).toMatchObject({ status: 400, body: { error: unknownPostcodeText } });
   });
 });
 
@@ -222,12 +228,37 @@ describe('bad requests: 400 naming the field', () => {
 
 describe('the database', () => {
   test('starts with the demo requests and helpers, and migrating again changes nothing', async () => {
-    expect(await migrate(market.db, [...sqlMigrations(), demoData])).toEqual([]);
+    expect(await migrate(market.db, [...sqlMigrations(), demoData, postcodePlaces])).toEqual([]);
     const [counts] = await market.db.query<{ tickets: number; helpers: number }>(
       "SELECT (SELECT count(*)::int FROM tickets WHERE id LIKE 't%') AS tickets, (SELECT count(*)::int FROM helpers WHERE id LIKE 'h%') AS helpers",
     );
     expect(counts).toEqual({ tickets: 6, helpers: 8 });
     expect(market.db.kind).toBe(testPostgresUrl ? 'postgres' : 'pglite');
+  });
+
+  test('moves rows written before the postcode table to their postcode’s place, once', async () => {
+    const old = await openTestMarket({ demoData: false });
+    try {
+      // As an older service wrote them: an unknown postcode on the fallback point, a known one on a demo town's.
+      await old.db.query(
+        `INSERT INTO tickets (id, category, title, device, description, tried, urgency, customer_name, plz, city,
+                              lat, lng, created_at, technician_hints, wants_verified)
+         VALUES ('u1', 'tv', 'x', 'x', 'x', 'x', 'Diese Woche', 'x', '10115', 'PLZ 10115', 50.735, 7.1, now(), '{}', false),
+                ('u2', 'tv', 'x', 'x', 'x', 'x', 'Diese Woche', 'x', '53359', 'Rheinbach', 50.626, 6.949, now(), '{}', false)`,
+      );
+      await old.db.query("DELETE FROM schema_migrations WHERE name = 'postcode_places'");
+      expect(await migrate(old.db, [...sqlMigrations(), postcodePlaces])).toEqual(['postcode_places']);
+      const rows = await old.db.query<{ id: string; city: string; lat: number; lng: number }>(
+        'SELECT id, city, lat, lng FROM tickets ORDER BY id',
+      );
+      expect(rows).toEqual([
+        { id: 'u1', ...postcodePlace('10115') },
+        { id: 'u2', ...postcodePlace('53359') },
+      ]);
+      expect(await migrate(old.db, [...sqlMigrations(), postcodePlaces])).toEqual([]);
+    } finally {
+      await old.close();
+    }
   });
 
   test('keeps tokens only as hashes', async () => {

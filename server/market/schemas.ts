@@ -4,6 +4,7 @@
 import { z } from 'zod';
 
 import { marketLimits } from '@core/limits';
+import { isKnownPostcode } from '@core/postcodes';
 import { paymentMethods, ProblemCategory, urgencies } from '@core/vocabulary';
 import { isWholeCents } from './money';
 
@@ -36,9 +37,13 @@ function _bool(field: string) {
   return z.boolean({ error: `Das Feld „${field}“ muss true oder false sein.` });
 }
 
+export const unknownPostcodeText = 'Diese Postleitzahl gibt es nicht – bitte prüfen.';
+
 const _plz = z
   .string({ error: 'Das Feld „plz“ fehlt oder ist kein Text.' })
-  .regex(/^\d{5}$/, { error: 'Das Feld „plz“ muss aus fünf Ziffern bestehen.' });
+  .regex(/^\d{5}$/, { error: 'Das Feld „plz“ muss aus fünf Ziffern bestehen.', abort: true })
+  // A request or a helper is put where its postcode lies; one that lies nowhere would land on a made-up point.
+  .refine(isKnownPostcode, { error: unknownPostcodeText });
 
 const _phone = z
   .string({ error: 'Das Feld „phone“ fehlt oder ist kein Text.' })

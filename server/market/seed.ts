@@ -1,10 +1,15 @@
-// A fresh database starts with the app's demo requests and demo helpers, so a
-// new device finds the same marketplace as the demo. The demo helpers belong to
-// no device; the demo requests to no seeker.
+// A try-out's fresh database starts with the app's demo requests and demo
+// helpers, so a new device finds someone to meet. The demo helpers belong to no
+// device; the demo requests to no seeker. Like every other row, each lies where
+// its postcode does.
 
 import { buildDemoHelpers, buildDemoTickets } from '@core/demo_records';
+import { postcodePlace } from '@core/postcodes';
 import type { Migration } from '../db/migrate';
 import { toCents } from './money';
+
+/** A demo record's place: its postcode's, as for every other row. */
+const _placed = (r: { plz: string; city: string; lat: number; lng: number }) => postcodePlace(r.plz) ?? r;
 
 export const demoData: Migration = {
   name: 'demo_data',
@@ -18,9 +23,9 @@ export const demoData: Migration = {
           h.id,
           h.name,
           h.plz,
-          h.city,
-          h.lat,
-          h.lng,
+          _placed(h).city,
+          _placed(h).lat,
+          _placed(h).lng,
           h.radiusKm,
           [...h.skills],
           h.paymentMethods,
@@ -47,9 +52,9 @@ export const demoData: Migration = {
           t.urgency,
           t.customerName,
           t.plz,
-          t.city,
-          t.lat,
-          t.lng,
+          _placed(t).city,
+          _placed(t).lat,
+          _placed(t).lng,
           t.createdAt,
           t.technicianHints,
           toCents(t.budget),

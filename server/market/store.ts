@@ -9,7 +9,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { InferOutput } from 'valibot';
 
 import type { coverageAnswer, jobsAnswer, poolAnswer } from '@core/market_answers';
-import { placeFor } from '@core/places';
+import type { Place } from '@core/places';
+import { postcodePlace } from '@core/postcodes';
 import { covers, poolDistance } from '@core/rules';
 import { EventKind } from '@core/vocabulary';
 import type { Database, Queryable } from '../db/database';
@@ -106,6 +107,13 @@ function _seekerView(t: TicketRow, offers: OfferWithHelper[]) {
   );
 }
 
+/** Where a checked body's postcode lies; the body schema has refused every postcode the table does not know. */
+function _placeOf(plz: string): Place {
+  const place = postcodePlace(plz);
+  if (!place) throw new Error(`postcode ${plz} passed the body check but is not in the table`);
+  return place;
+}
+
 export class MarketStore {
   private readonly devices = new DeviceCache();
 
@@ -163,7 +171,7 @@ export class MarketStore {
 
   /** One statement: the request and its events commit together, without a transaction of several round trips. */
   async submitTicket(device: Device, input: NewTicketBody, within?: Queryable) {
-    const place = placeFor(input.plz);
+    const place = _placeOf(input.plz);
     const row = await this._announced(within, async (q) => {
       // Read before the insert: a helper who logs in meanwhile sees the request in the pool anyway.
       const helpers = await this._helperDevicesCovering(q, place.lat, place.lng);
@@ -287,7 +295,7 @@ export class MarketStore {
   }
 
   async registerHelper(device: Device, input: NewHelperBody, within?: Queryable) {
-    const place = placeFor(input.plz);
+    const place = _placeOf(input.plz);
     return this._atomic(within, async (tx) => {
       const h = await _insertWithClockId<HelperRow>(
         tx,
