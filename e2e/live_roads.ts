@@ -25,6 +25,8 @@ export async function newDevice(
   await page.goto(appUrl);
   await expect(page.getByRole('button', { name: seekerCardName })).toBeVisible();
   await expect(visible(page, /Live-Modus/)).toBeVisible();
+  // The live places' sources, named where the app shows their places.
+  await expect(visible(page, /© OpenStreetMap-Mitwirkende \(ODbL\) · GeoNames \(CC BY 4\.0\)/)).toBeVisible();
   return page;
 }
 

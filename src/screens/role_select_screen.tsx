@@ -130,11 +130,14 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
         onTap={openHelperEntry}
       />
       <Text style={[styles.footer, narrow && styles.footerNarrow]}>
-        {`${marketplaceMode === 'live' ? 'Live-Modus' : 'Demo-Modus'} · Keine Garantie auf Lösung – vergütet wird der Einsatz.\n${webAddress} · ein Angebot der Dravelo GmbH`}
+        {`${marketplaceMode === 'live' ? 'Live-Modus' : 'Demo-Modus'} · Keine Garantie auf Lösung – vergütet wird der Einsatz.\n${webAddress} · ein Angebot der Dravelo GmbH${marketplaceMode === 'live' ? `\n${placesCredit}` : ''}`}
       </Text>
     </Page>
   );
 }
+
+/** The live marketplace's place names and points come from these sources, which ask to be named wherever they show. */
+export const placesCredit = 'Orte: © OpenStreetMap-Mitwirkende (ODbL) · GeoNames (CC BY 4.0)';
 
 const styles = StyleSheet.create({
   scroll: { paddingHorizontal: space.xl, paddingVertical: space.xxxl },
