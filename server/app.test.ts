@@ -1,5 +1,6 @@
 import { countingResponder } from './testing/counting_responder';
-import { createApp, limits, maxBodyBytes, parseOrigins, startServer } from './app';
+import { aiLimits as limits } from '@core/limits';
+import { createApp, maxBodyBytes, parseOrigins, startServer } from './app';
 import type { AiResponder } from './ai/responder';
 
 const counted = countingResponder();

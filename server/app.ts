@@ -15,23 +15,12 @@ import {
   originAllowed,
   originGuard,
 } from './http/http_guards';
+import { aiLimits } from '@core/limits';
 import type { AiResponder } from './ai/responder';
 import { RuleResponder } from './ai/rules';
 import { listenWithLimits, serveLimits, type ServeLimits } from './http/serve_limits';
 
 export const maxBodyBytes = 32 * 1024;
-
-/** Longest texts accepted per field, in characters. */
-export const limits = {
-  text: 2000,
-  question: 500,
-  answer: 1000,
-  pairs: 30,
-  title: 300,
-  device: 300,
-  description: 10_000,
-  chatQuestion: 2000,
-} as const;
 
 /** Reads a comma-separated origin list; blank or absent means the local development origins. */
 export function parseOrigins(setting: string | undefined): string[] | undefined {
@@ -60,26 +49,26 @@ function _text(field: string, max: number, nonBlank = false) {
 
 const _intakeRequest = z.object(
   {
-    text: _text('text', limits.text, true),
+    text: _text('text', aiLimits.text, true),
     qa: z
       .array(
         z.object(
-          { q: _text('q', limits.question), a: _text('a', limits.answer) },
+          { q: _text('q', aiLimits.question), a: _text('a', aiLimits.answer) },
           { error: 'Jeder Eintrag in „qa“ muss ein Objekt mit „q“ und „a“ sein.' },
         ),
         { error: 'Das Feld „qa“ fehlt oder ist keine Liste.' },
       )
-      .max(limits.pairs, { error: `Höchstens ${limits.pairs} Rückfragen in „qa“.` }),
+      .max(aiLimits.pairs, { error: `Höchstens ${aiLimits.pairs} Rückfragen in „qa“.` }),
   },
   { error: 'Die Anfrage muss ein JSON-Objekt sein.' },
 );
 
 const _chatRequest = z.object(
   {
-    title: _text('title', limits.title),
-    device: _text('device', limits.device),
-    description: _text('description', limits.description),
-    question: _text('question', limits.chatQuestion, true),
+    title: _text('title', aiLimits.title),
+    device: _text('device', aiLimits.device),
+    description: _text('description', aiLimits.description),
+    question: _text('question', aiLimits.chatQuestion, true),
   },
   { error: 'Die Anfrage muss ein JSON-Objekt sein.' },
 );
