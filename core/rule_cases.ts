@@ -14,8 +14,20 @@ export const caseHelpers: Record<CaseHelper, { name: string; plz: string; radius
   far: { name: 'Fee Fern', plz: '52062', radiusKm: 15 },
 };
 
-/** Where the seeker's request is published: Bonn. */
-export const casePlz = '53113';
+/** The seeker's request every case starts with, published in Bonn, as each store and the service take it. */
+export const caseRequest = {
+  category: 'drucker',
+  title: 'Drucker druckt nicht',
+  device: 'HP',
+  description: 'Blinkt orange.',
+  technicianHints: [] as string[],
+  customerName: 'Gerda T.',
+  plz: '53113',
+  urgency: 'Diese Woche',
+  budget: 30,
+  wantsVerified: false,
+  contactPhone: '0228 123456',
+} as const;
 
 export type CaseStep =
   | { do: 'apply'; by: CaseHelper }

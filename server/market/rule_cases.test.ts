@@ -3,7 +3,7 @@
 
 import {
   caseHelpers,
-  casePlz,
+  caseRequest,
   poolCases,
   ruleCases,
   type CaseHelper,
@@ -12,14 +12,7 @@ import {
   type RuleCase,
 } from '@core/rule_cases';
 import { refusalAnswers } from './errors';
-import {
-  openTestMarket,
-  sampleHelper,
-  sampleTicket,
-  TestDevice,
-  type Reply,
-  type TestMarket,
-} from '../testing/test_support';
+import { openTestMarket, sampleHelper, TestDevice, type Reply, type TestMarket } from '../testing/test_support';
 
 let market: TestMarket;
 
@@ -43,7 +36,7 @@ async function stage(named: CaseHelper[]) {
     expect((await device.call('POST', '/api/v1/helpers', sampleHelper(name, { plz, radiusKm }))).status).toBe(201);
     helpers.set(who, device);
   }
-  const ticket = await seeker.call('POST', '/api/v1/tickets', { ...sampleTicket, plz: casePlz });
+  const ticket = await seeker.call('POST', '/api/v1/tickets', caseRequest);
   expect(ticket.status).toBe(201);
   const ticketId = ticket.body.id as string;
   const offers = new Map<CaseHelper, string>();

@@ -1,6 +1,6 @@
 // The core's table of rule cases, played through the demo store: where a case
 // expects a refusal, the store changes nothing and announces nothing.
-import { caseHelpers, casePlz, poolCases, ruleCases, type CaseHelper, type CaseStep } from '@core/rule_cases';
+import { caseHelpers, caseRequest, poolCases, ruleCases, type CaseHelper, type CaseStep } from '@core/rule_cases';
 import { AppState } from '@/app_state';
 import { TicketStatus, type HelperProfile, type SupportTicket } from '@/models';
 
@@ -17,18 +17,7 @@ function setUp(): Played {
     store.registerHelper({ ...h, skills: new Set(['drucker']), paymentMethods: ['Bar'], verified: false });
     helpers[key] = store.currentHelper!;
   }
-  const ticket = store.submitTicket({
-    category: 'drucker',
-    title: 'Drucker druckt nicht',
-    device: 'HP',
-    description: 'Blinkt orange.',
-    technicianHints: [],
-    customerName: 'Gerda T.',
-    plz: casePlz,
-    urgency: 'Diese Woche',
-    budget: 30,
-    wantsVerified: false,
-  });
+  const ticket = store.submitTicket(caseRequest);
   return { store, ticket, helpers };
 }
 

@@ -2,7 +2,7 @@
 // devices against the real service: an expected refusal leaves the store
 // saying so (false, or the service's sentence), and an allowed step goes through.
 
-import { caseHelpers, casePlz, poolCases, ruleCases, type CaseHelper, type CaseStep } from '@core/rule_cases';
+import { caseHelpers, caseRequest, poolCases, ruleCases, type CaseHelper, type CaseStep } from '@core/rule_cases';
 import { startServer, type RunningServer } from '../../../server/app';
 import { refusalAnswers } from '../../../server/market/errors';
 import { openTestMarket, type TestMarket } from '../../../server/testing/test_support';
@@ -67,19 +67,7 @@ async function setUp(): Promise<Played> {
       phone: '0170 5550123',
     });
   }
-  const { id } = await seeker.submitTicket({
-    category: 'drucker',
-    title: 'Drucker druckt nicht',
-    device: 'HP',
-    description: 'Blinkt orange.',
-    technicianHints: [],
-    customerName: 'Gerda T.',
-    plz: casePlz,
-    urgency: 'Diese Woche',
-    budget: 30,
-    wantsVerified: false,
-    contactPhone: '0228 123456',
-  });
+  const { id } = await seeker.submitTicket(caseRequest);
   const seen: Played['seen'] = {};
   for (const key of ['anna', 'ben'] as const) {
     const store = helpers[key];
