@@ -15,6 +15,7 @@ export const demoData: Migration = {
   name: 'demo_data',
   run: async (tx) => {
     for (const h of buildDemoHelpers()) {
+      const place = _placed(h);
       await tx.query(
         `INSERT INTO helpers (id, name, plz, city, lat, lng, radius_km, skills, payment_methods, verified,
                               tax_data_complete, jobs_done, paid_jobs, rating)
@@ -23,9 +24,9 @@ export const demoData: Migration = {
           h.id,
           h.name,
           h.plz,
-          _placed(h).city,
-          _placed(h).lat,
-          _placed(h).lng,
+          place.city,
+          place.lat,
+          place.lng,
           h.radiusKm,
           [...h.skills],
           h.paymentMethods,
@@ -38,6 +39,7 @@ export const demoData: Migration = {
       );
     }
     for (const t of buildDemoTickets()) {
+      const place = _placed(t);
       await tx.query(
         `INSERT INTO tickets (id, category, title, device, description, tried, urgency, customer_name, plz, city,
                               lat, lng, created_at, technician_hints, budget_cents, wants_verified)
@@ -52,9 +54,9 @@ export const demoData: Migration = {
           t.urgency,
           t.customerName,
           t.plz,
-          _placed(t).city,
-          _placed(t).lat,
-          _placed(t).lng,
+          place.city,
+          place.lat,
+          place.lng,
           t.createdAt,
           t.technicianHints,
           toCents(t.budget),
