@@ -1,7 +1,7 @@
 // The shapes of the service's answers, checked before anything reaches the
 // store: an answer of the wrong shape is a failure, never half a record.
 
-import { array, boolean, type InferOutput, nullish, optional, picklist, string } from 'valibot';
+import { array, boolean, type InferOutput, nullable, nullish, optional, picklist, string } from 'valibot';
 
 import { count, finiteNumber, record } from './answer_shapes';
 import { problemCategories, ticketStatuses } from './vocabulary';
@@ -79,6 +79,12 @@ export const jobsAnswer = record({
 /** Registered helpers per city, for the seeker home. */
 export const coverageAnswer = array(record({ city: string(), helpers: count }));
 
+/**
+ * Where a postcode lies, how many helpers reach it and, when a radius was
+ * asked for, how many open requests lie within that radius of it.
+ */
+export const placeAnswer = record({ plz: string(), city: string(), helpers: count, openRequests: nullable(count) });
+
 export const tokenAnswer = record({ token: string() });
 export const errorAnswer = record({ error: string() });
 
@@ -86,4 +92,5 @@ export type HelperCardAnswer = InferOutput<typeof helperCardAnswer>;
 export type OwnProfileAnswer = InferOutput<typeof ownProfileAnswer>;
 export type PoolTicketAnswer = InferOutput<typeof poolTicketAnswer>;
 export type OfferAnswer = InferOutput<typeof offerAnswer>;
+export type PlaceAnswer = InferOutput<typeof placeAnswer>;
 export type OwnTicketAnswer = InferOutput<typeof ownTicketAnswer>;

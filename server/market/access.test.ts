@@ -44,6 +44,7 @@ const table: [Who, string, string, number, unknown][] = [
   ['stranger', 'GET', '/api/v1/pool', 401, undefined],
   ['anonymous', 'GET', '/api/v1/jobs', 401, undefined],
   ['anonymous', 'GET', '/api/v1/events', 401, undefined],
+  ['anonymous', 'GET', '/api/v1/places/53111', 401, undefined],
   ['anonymous', 'POST', '/api/v1/helpers', 401, sampleHelper('Ann Onym')],
   ['anonymous', 'POST', '/api/v1/tickets/OPEN/choose', 401, { offerId: '1' }],
   ['plain', 'GET', '/api/v1/pool', 403, undefined],

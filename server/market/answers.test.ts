@@ -11,6 +11,7 @@ import {
   offerAnswer,
   ownProfileAnswer,
   ownTicketAnswer,
+  placeAnswer,
   poolAnswer,
   poolTicketAnswer,
   tokenAnswer,
@@ -98,4 +99,6 @@ test('each answer of a request’s life reads as the app’s schema', async () =
   const coverage = read(coverageAnswer, await seeker.call('GET', '/api/v1/coverage'), 200);
   expect(coverage.find((c) => c.city === 'Bonn')?.helpers).toBeGreaterThan(0);
   read(errorAnswer, await seeker.call('GET', '/api/v1/pool'), 403);
+  expect(read(placeAnswer, await seeker.call('GET', '/api/v1/places/53111?radiusKm=25'), 200).city).toBe('Bonn');
+  read(errorAnswer, await seeker.call('GET', '/api/v1/places/00000'), 404);
 });

@@ -3,7 +3,8 @@
 // radius, over every request published.
 
 import { postcodePlace } from '@core/postcodes';
-import { poolDistance } from '@core/rules';
+import { covers, poolDistance } from '@core/rules';
+import { unknownPostcodeText } from './schemas';
 import { openTestMarket, sampleHelper, sampleTicket, TestDevice, type TestMarket } from '../testing/test_support';
 
 const requests: [plz: string, town: string][] = [
@@ -72,3 +73,34 @@ test.each(helpers)(
     expect(pool.map((e) => [e.ticket.id, e.distance])).toEqual(expected.map((e) => [e.id, e.distance]));
   },
 );
+
+// Runs after the helpers above registered, so every count has something to count.
+describe('a place lookup', () => {
+  test.each(requests)('names %s as %s and counts what the rules count there', async (plz, town) => {
+    const d = await TestDevice.create((path, init) => market.app.request(path, init));
+    const place = postcodePlace(plz)!;
+    const reaching = helpers.filter(([at, radiusKm]) => covers({ ...postcodePlace(at)!, radiusKm }, place)).length;
+    const within = published.filter(
+      (p) => poolDistance({ ...place, radiusKm: 50 }, { ...postcodePlace(p.plz)!, status: 'offen' }) !== undefined,
+    ).length;
+    expect((await d.call('GET', `/api/v1/places/${plz}?radiusKm=50`)).body).toEqual({
+      plz,
+      city: town,
+      helpers: reaching,
+      openRequests: within,
+    });
+    expect((await d.call('GET', `/api/v1/places/${plz}`)).body.openRequests).toBeNull();
+  });
+
+  test.each([
+    ['00000', '', 404, unknownPostcodeText],
+    ['99999', '?radiusKm=10', 404, unknownPostcodeText],
+    ['5311', '', 400, 'Die Postleitzahl muss aus fünf Ziffern bestehen.'],
+    ['531110', '', 400, 'Die Postleitzahl muss aus fünf Ziffern bestehen.'],
+    ['53111', '?radiusKm=0', 400, 'Das Feld „radiusKm“ muss mindestens 1 sein.'],
+    ['53111', '?radiusKm=zehn', 400, 'Der Parameter „radiusKm“ muss eine Zahl sein.'],
+  ])('refuses %s%s with %i', async (plz, query, status, error) => {
+    const d = await TestDevice.create((path, init) => market.app.request(path, init));
+    expect(await d.call('GET', `/api/v1/places/${plz}${query}`)).toMatchObject({ status, body: { error } });
+  });
+});

@@ -73,6 +73,14 @@ const _routes: RouteDoc[] = [
   },
   {
     method: 'get',
+    path: '/api/v1/places/{plz}',
+    summary:
+      'Ort einer Postleitzahl: {"plz", "city", "helpers" (Helfer, deren Radius ihn erreicht), "openRequests" (offene Anfragen im Radius ?radiusKm=…, sonst null)}.',
+    ok: 200,
+    refusals: [400, 404],
+  },
+  {
+    method: 'get',
     path: '/api/v1/pool',
     summary: 'Offene Anfragen im Radius, neueste zuerst, mit Entfernung.',
     ok: 200,
@@ -118,9 +126,15 @@ const _idempotencyKey = {
   schema: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,100}$' },
 };
 
+const _placeParameters = [
+  { name: 'plz', in: 'path', required: true, schema: { type: 'string', pattern: '^\\d{5}$' } },
+  { name: 'radiusKm', in: 'query', required: false, schema: { type: 'number', minimum: 1 } },
+];
+
 function _parameters(r: (typeof _routes)[number]) {
   return [
     ...(r.path.includes('{id}') ? [{ name: 'id', in: 'path', required: true, schema: { type: 'string' } }] : []),
+    ...(r.path.includes('{plz}') ? _placeParameters : []),
     ...(r.method === 'post' && !r.public ? [_idempotencyKey] : []),
   ];
 }

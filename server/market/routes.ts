@@ -14,7 +14,16 @@ import type { IdempotencyEnv, IdempotencyKeys } from './idempotency';
 import { openApiDocument } from './openapi';
 import { RateLimiter } from './rate_limit';
 import { sseMessage } from './sse_message';
-import { chooseBody, completeBody, helperPatchBody, newHelperBody, newTicketBody, offerBody } from './schemas';
+import {
+  chooseBody,
+  completeBody,
+  helperPatchBody,
+  newHelperBody,
+  newTicketBody,
+  offerBody,
+  placePlz,
+  placeQuery,
+} from './schemas';
 import type { Queryable } from '../db/database';
 import type { Device, MarketStore } from './store';
 
@@ -148,6 +157,15 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
   });
 
   app.get('/api/v1/coverage', async (c) => c.json(await store.coverage(), 200));
+
+  app.get('/api/v1/places/:plz', async (c) => {
+    const plz = placePlz.safeParse(c.req.param('plz'));
+    const query = placeQuery.safeParse(c.req.query());
+    if (!plz.success || !query.success) {
+      throw new MarketError(400, (plz.error ?? query.error)?.issues[0]?.message ?? 'Die Anfrage ist ungültig.');
+    }
+    return c.json(await store.placeOf(plz.data, query.data.radiusKm), 200);
+  });
 
   app.get('/api/v1/pool', async (c) => c.json(await store.poolFor(c.get('device')), 200));
 

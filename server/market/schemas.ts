@@ -55,6 +55,21 @@ const _radius = z
   .min(1, { error: 'Das Feld „radiusKm“ muss mindestens 1 sein.' })
   .max(marketLimits.maxRadiusKm, { error: `Das Feld „radiusKm“ darf höchstens ${marketLimits.maxRadiusKm} sein.` });
 
+const _plzDigits = 'Die Postleitzahl muss aus fünf Ziffern bestehen.';
+
+/** The postcode in a place lookup's path: five digits; whether it exists is the lookup's answer. */
+export const placePlz = z.string().regex(/^\d{5}$/, { error: _plzDigits });
+
+/** A place lookup's query: the radius to count open requests in, when the caller has one. */
+export const placeQuery = z.object({
+  radiusKm: z
+    .string()
+    .regex(/^\d+(\.\d+)?$/, { error: 'Der Parameter „radiusKm“ muss eine Zahl sein.', abort: true })
+    .transform(Number)
+    .pipe(_radius)
+    .optional(),
+});
+
 const _object = { error: 'Die Anfrage muss ein JSON-Objekt sein.' };
 
 export const newTicketBody = z.object(

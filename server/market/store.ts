@@ -8,7 +8,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { InferOutput } from 'valibot';
 
-import type { coverageAnswer, jobsAnswer, poolAnswer } from '@core/market_answers';
+import type { coverageAnswer, jobsAnswer, PlaceAnswer, poolAnswer } from '@core/market_answers';
 import type { Place } from '@core/places';
 import { postcodePlace } from '@core/postcodes';
 import { covers, poolDistance } from '@core/rules';
@@ -17,7 +17,7 @@ import type { Database, Queryable } from '../db/database';
 import { DeviceCache } from './device_cache';
 import type { Announcer } from './event_hub';
 import { recordEventsSql } from './event_log';
-import { refused } from './errors';
+import { MarketError, refused } from './errors';
 import { boxSql, nearSql } from './geo';
 import { toCents } from './money';
 import {
@@ -29,7 +29,14 @@ import {
   type ChooseFactsRow,
   type CompleteFactsRow,
 } from './rule_facts';
-import type { CompleteBody, HelperPatchBody, NewHelperBody, NewTicketBody, OfferBody } from './schemas';
+import {
+  unknownPostcodeText,
+  type CompleteBody,
+  type HelperPatchBody,
+  type NewHelperBody,
+  type NewTicketBody,
+  type OfferBody,
+} from './schemas';
 import {
   jobTicket,
   offerView,
@@ -325,6 +332,30 @@ export class MarketStore {
       await tx.query('UPDATE devices SET helper_id = $2 WHERE id = $1', [device.id, h.id]);
       return ownProfile(h);
     });
+  }
+
+  /**
+   * Where `plz` lies, with the logged-in helpers whose radius reaches it and,
+   * given a radius, the open requests within it, each decided by the core's
+   * rules as the pool decides them.
+   */
+  async placeOf(plz: string, radiusKm: number | undefined): Promise<PlaceAnswer> {
+    const place = postcodePlace(plz);
+    if (!place) throw new MarketError(404, unknownPostcodeText);
+    const near = await this.db.query<HelperPlace>(_helpersNearSql('$1::float8'), [place.lat]);
+    let openRequests: number | null = null;
+    if (radiusKm !== undefined) {
+      const rows = await this.db.query<{ lat: number; lng: number }>(
+        `SELECT t.lat, t.lng FROM (${boxSql('$1::float8', '$2::float8', '$3::float8')}) AS box
+           JOIN tickets t ON t.status = 'offen'
+            AND point(t.lng, t.lat) <@ box(point(box.min_lng, box.min_lat), point(box.max_lng, box.max_lat))
+            AND ${nearSql('t', '$1::float8', '$2::float8', '$3::float8')}`,
+        [place.lat, place.lng, radiusKm],
+      );
+      const reach = { ...place, radiusKm };
+      openRequests = rows.filter((t) => poolDistance(reach, { ...t, status: 'offen' }) !== undefined).length;
+    }
+    return { plz, city: place.city, helpers: _covering(near, place).length, openRequests };
   }
 
   /** Registered helpers per city, the city whose first helper came first leading among equals. */
