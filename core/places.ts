@@ -50,6 +50,9 @@ export function cityForPlz(plz: string): DemoCity | undefined {
 /** Where a postcode nobody knows is put: Bonn's point, under the name "PLZ …". */
 export const fallbackPoint = { lat: 50.735, lng: 7.1 } as const;
 
+/** Why a postcode outside the table of postcodes in use is refused, wherever it is typed. */
+export const unknownPostcodeText = 'Diese Postleitzahl gibt es nicht – bitte prüfen.';
+
 export interface Place {
   city: string;
   lat: number;

@@ -30,8 +30,8 @@ export async function newDevice(
   return page;
 }
 
-/** From the seeker's home to the review of a new request, filled in up to the last press. */
-export async function fillRequest(page: Page, problem: string) {
+/** From the seeker's home to the review of a new request at `plz`, filled in up to the last press. */
+export async function fillRequest(page: Page, problem: string, plz = seekerContact.plz) {
   await shownButton(page, /Neue Anfrage stellen/).click();
   await page.getByRole('textbox', { name: 'Was ist das Problem?' }).fill(problem);
   await shownButton(page, /Weiter – Beschreibung aufbereiten/).click();
@@ -41,7 +41,7 @@ export async function fillRequest(page: Page, problem: string) {
   await expect(review.or(skip)).toBeVisible();
   if (await skip.isVisible()) await skip.click();
   await expect(review).toBeVisible();
-  await page.getByRole('textbox', { name: 'Postleitzahl' }).fill(seekerContact.plz);
+  await page.getByRole('textbox', { name: 'Postleitzahl' }).fill(plz);
   await page.getByRole('textbox', { name: 'Ihr Name' }).fill(seekerContact.name);
   await page.getByRole('textbox', { name: 'Telefon für Rückfragen (optional)' }).fill(seekerContact.phone);
   await page.getByRole('checkbox', { name: /Verstanden/ }).click();
@@ -50,18 +50,24 @@ export async function fillRequest(page: Page, problem: string) {
 export const publishButton = (page: Page) => shownButton(page, /Anfrage jetzt einstellen/);
 
 /** From the role selection to a published request; ends on its detail page. */
-export async function publishRequest(page: Page, problem: string) {
+export async function publishRequest(page: Page, problem: string, plz?: string) {
   await page.getByRole('button', { name: seekerCardName }).click();
-  await fillRequest(page, problem);
+  await fillRequest(page, problem, plz);
   await publishButton(page).click();
   await expect(visible(page, /^Ihre Anfrage ist eingestellt!/)).toBeVisible();
 }
 
-/** Registers the demo profile (Robin, Rheinbach, 25 km) under `name`; ends on the pool. */
-export async function registerHelper(page: Page, name: string) {
+/** Registers a helper called `name` at `plz` (Bonn unless given) with the form's 15 km; ends on the pool. */
+export async function registerHelper(page: Page, name: string, plz = '53113') {
   await page.getByRole('button', { name: helperCardName }).click();
-  await shownButton(page, 'Demo-Profil').click();
+  await expect(page.getByRole('textbox', { name: /^Dein Name/ })).toBeVisible();
+  // A live marketplace fills in nothing made up and promises nothing it skips.
+  await expect(page.getByText(/Demo-Profil|\(Demo/)).toHaveCount(0);
   await page.getByRole('textbox', { name: /^Dein Name/ }).fill(name);
+  await page.getByRole('textbox', { name: /^Deine Postleitzahl/ }).fill(plz);
+  await expect(visible(page, /^📍 Region erkannt: /)).toBeVisible();
+  await page.getByRole('textbox', { name: /^E-Mail-Adresse/ }).fill(`${name.toLowerCase()}@example.org`);
+  await page.getByRole('textbox', { name: /^Mobilnummer/ }).fill('0170 5550123');
   await shownButton(page, /Registrieren & Pool öffnen/).click();
   await expect(visible(page, `Hallo, ${name}! 👋`)).toBeVisible();
 }

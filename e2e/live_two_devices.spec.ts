@@ -6,16 +6,18 @@ import {
   applyFor,
   completeJob,
   expectActiveJob,
+  fillRequest,
   newDevice,
   newestInPool,
   openJobsTab,
+  publishButton,
   publishRequest,
   registerHelper,
   seekerContact,
 } from './live_roads';
 import { sampleTicket, TestDevice } from '../server/testing/test_support';
 import { liveApiUrl, liveAppUrl, LiveService } from './live_service';
-import { helperCardName, printerProblem, shownButton, visible } from './roads';
+import { helperCardName, printerProblem, seekerCardName, shownButton, visible } from './roads';
 
 // Seeker and helpers on devices of their own (one browser context each), on
 // the live build and a service of their own: every step of one device shows
@@ -27,6 +29,8 @@ const test = base.extend<{ device: () => Promise<Page> }, { service: LiveService
   device: async ({ browser, consoleGuard }, provide) => {
     // A device that is no helper learns so from its profile's 403, which Chromium logs like any refused call.
     consoleGuard.allow(/status of 403 \(Forbidden\) \(http:\/\/127\.0\.0\.1:\d+\/api\/v1\/helpers\/me\)$/);
+    // So does a postcode that does not exist, from the place lookup's 404.
+    consoleGuard.allow(/status of 404 \(Not Found\) \(http:\/\/127\.0\.0\.1:\d+\/api\/v1\/places\/\d{5}\)$/);
     const pages: Page[] = [];
     await provide(async () => {
       const page = await newDevice(browser, liveAppUrl, (p) => consoleGuard.watch(p));
@@ -104,6 +108,36 @@ test('seeker and helper play the whole road on two devices; a second helper neve
   const seen = [await other.locator('body').innerText(), ...otherAnswers].join('\n');
   expect(otherAnswers.length).toBeGreaterThan(4);
   for (const secret of Object.values(seekerContact)) expect(seen).not.toContain(secret);
+});
+
+test('a helper 600 km away never sees a request, a helper in the next town does, and the seeker is told so first', async ({
+  device,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  void service;
+  const hamburg = await device();
+  const unterhaching = await device();
+  const seeker = await device();
+  await registerHelper(hamburg, 'Hanna', '20095');
+  await expect(visible(hamburg, 'Hamburg · Radius 15 km')).toBeVisible();
+  await registerHelper(unterhaching, 'Ulli', '82008');
+  await expect(visible(unterhaching, 'Unterhaching · Radius 15 km')).toBeVisible();
+
+  await seeker.getByRole('button', { name: seekerCardName }).click();
+  await fillRequest(seeker, 'Der Fernseher in München findet keine Sender mehr.', '00000');
+  await expect(visible(seeker, 'Diese Postleitzahl gibt es nicht – bitte prüfen.')).toBeVisible();
+  await seeker.getByRole('textbox', { name: 'Postleitzahl' }).fill('80331');
+  await expect(visible(seeker, '📍 München')).toBeVisible();
+  // Unterhaching lies 8.5 km from the centre of München, Hamburg 612 km.
+  await expect(visible(seeker, '1 Helfer in der Nähe')).toBeVisible();
+  await publishButton(seeker).click();
+  await expect(visible(seeker, /^Ihre Anfrage ist eingestellt!/)).toBeVisible();
+
+  await expect(visible(unterhaching, /^München · 8\.5 km entfernt · gerade eben$/)).toBeVisible(acrossDevices);
+  await hamburg.reload();
+  await expect(visible(hamburg, 'Hamburg · Radius 15 km')).toBeVisible();
+  await expect(newestInPool(hamburg)).toHaveCount(0);
 });
 
 /** Reloads the page and checks it comes back to the same address. */

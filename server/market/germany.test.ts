@@ -4,7 +4,7 @@
 
 import { postcodePlace } from '@core/postcodes';
 import { covers, poolDistance } from '@core/rules';
-import { unknownPostcodeText } from './schemas';
+import { unknownPostcodeText } from '@core/places';
 import { openTestMarket, sampleHelper, sampleTicket, TestDevice, type TestMarket } from '../testing/test_support';
 
 const requests: [plz: string, town: string][] = [

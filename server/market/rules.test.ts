@@ -6,7 +6,7 @@ import { postcodePlace } from '@core/postcodes';
 import { poolDistance } from '@core/rules';
 import { migrate, sqlMigrations } from '../db/migrate';
 import { postcodePlaces } from './postcode_places';
-import { unknownPostcodeText } from './schemas';
+import { unknownPostcodeText } from '@core/places';
 import { demoData } from './seed';
 import {
   openTestMarket,

@@ -4,6 +4,7 @@
 import { z } from 'zod';
 
 import { marketLimits } from '@core/limits';
+import { unknownPostcodeText } from '@core/places';
 import { isKnownPostcode } from '@core/postcodes';
 import { paymentMethods, ProblemCategory, urgencies } from '@core/vocabulary';
 import { isWholeCents } from './money';
@@ -36,8 +37,6 @@ function _byValue<const T extends readonly string[]>(values: T) {
 function _bool(field: string) {
   return z.boolean({ error: `Das Feld „${field}“ muss true oder false sein.` });
 }
-
-export const unknownPostcodeText = 'Diese Postleitzahl gibt es nicht – bitte prüfen.';
 
 const _plz = z
   .string({ error: 'Das Feld „plz“ fehlt oder ist kein Text.' })

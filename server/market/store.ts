@@ -9,7 +9,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { InferOutput } from 'valibot';
 
 import type { coverageAnswer, jobsAnswer, PlaceAnswer, poolAnswer } from '@core/market_answers';
-import type { Place } from '@core/places';
+import { unknownPostcodeText, type Place } from '@core/places';
 import { postcodePlace } from '@core/postcodes';
 import { covers, poolDistance } from '@core/rules';
 import { EventKind } from '@core/vocabulary';
@@ -29,14 +29,7 @@ import {
   type ChooseFactsRow,
   type CompleteFactsRow,
 } from './rule_facts';
-import {
-  unknownPostcodeText,
-  type CompleteBody,
-  type HelperPatchBody,
-  type NewHelperBody,
-  type NewTicketBody,
-  type OfferBody,
-} from './schemas';
+import type { CompleteBody, HelperPatchBody, NewHelperBody, NewTicketBody, OfferBody } from './schemas';
 import {
   jobTicket,
   offerView,

@@ -4,6 +4,7 @@
 
 import type { HelperProfile, SupportTicket } from '@/models';
 import type { MarketOperations } from './market_operations';
+import type { PlaceBook } from './place_book';
 
 export interface PoolEntry {
   ticket: SupportTicket;
@@ -18,6 +19,8 @@ export interface MarketReads {
   readonly myTickets: SupportTicket[];
   /** True when a service, not this device, decides the operations. */
   readonly isLive: boolean;
+  /** Where any postcode lies; only a store with a service behind it has one. */
+  readonly places: PlaceBook | undefined;
   /** True while a live store has lost its connection to the service. */
   readonly connectionLost: boolean;
   /** Settles once the store holds what this device may see. */

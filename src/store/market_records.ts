@@ -5,6 +5,7 @@ import { covers, poolDistance } from '@core/rules';
 import { TicketStatus, type HelperProfile, type SupportTicket } from '@/models';
 import type { MarketReads, PoolEntry } from './market';
 import { Observable } from './observable';
+import type { PlaceBook } from './place_book';
 
 export abstract class MarketRecords implements MarketReads {
   readonly tickets: SupportTicket[] = [];
@@ -14,6 +15,7 @@ export abstract class MarketRecords implements MarketReads {
 
   abstract readonly isLive: boolean;
   abstract readonly connectionLost: boolean;
+  abstract readonly places: PlaceBook | undefined;
   abstract firstLoad(): Promise<void>;
 
   private readonly changes = new Observable();

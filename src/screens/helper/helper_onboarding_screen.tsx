@@ -27,9 +27,12 @@ import { useStore } from '@/store/use_store';
 import { useSnack } from '@/widgets/snack';
 import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess } from '@/widgets/ui_common';
 import { Page } from '@/widgets/page';
+import { PostcodePlace } from '@/widgets/postcode_place';
+import { usePlace } from '@/store/use_place';
 import { demoProfile } from './demo_profile';
 
 const invalidFormText = 'Bitte Name, gültige PLZ, E-Mail, Mobilnummer, Kenntnisse und Zahlungswunsch angeben.';
+const confirmationText = 'Beides bestätigen wir bei der Registrierung: E-Mail per Link, Mobilnummer per SMS-Code.';
 const unregisteredText = 'Das Profil wurde nicht angelegt – bitte später noch einmal versuchen.';
 
 /** How the line below the register button names what is still missing. */
@@ -47,17 +50,21 @@ function toggled<T>(members: readonly T[], member: T): T[] {
   return members.includes(member) ? members.filter((m) => m !== member) : [...members, member];
 }
 
-/** Open requests of the whole store around the city of a valid postcode. */
-function openNearby(store: Market, plz: string, plzValid: boolean, radiusKm: number): number {
-  if (!plzValid) return 0;
+/** Open requests of the whole store around the demo city of a valid postcode. */
+function openNearby(store: Market, plz: string, radiusKm: number): number {
   const city = cityForPlz(plz);
   if (!city) return 0;
   return store.tickets.filter((t) => inPool({ lat: city.lat, lng: city.lng, radiusKm }, t)).length;
 }
 
+function RegionChip({ name }: { name: string }) {
+  return <TagChip text={`📍 Region erkannt: ${name}`} color={ToneSuccess.color} background={ToneSuccess.background} />;
+}
+
 export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboarding'>) {
   const snack = useSnack();
   const store = useStore();
+  const live = store.isLive;
   const [name, setName] = useState('');
   const [plz, setPlz] = useState('');
   const [email, setEmail] = useState('');
@@ -71,8 +78,15 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
 
   const plzTrimmed = plz.trim();
   const plzValid = /^\d{5}$/.test(plzTrimmed);
-  const region = plzValid ? cityForPlz(plzTrimmed) : undefined;
-  const nearby = openNearby(store, plzTrimmed, plzValid, radiusKm);
+  // The demo knows its own cities; a live store asks the service where the postcode lies.
+  const place = usePlace(store.places, plzTrimmed, radiusKm);
+  const known = place.kind === 'known' ? place.place : undefined;
+  const demoRegion = plzValid ? cityForPlz(plzTrimmed)?.name : undefined;
+  const nearby = store.places
+    ? (known?.openRequests ?? undefined)
+    : plzValid
+      ? openNearby(store, plzTrimmed, radiusKm)
+      : undefined;
 
   const _fillDemo = () => {
     setName(demoProfile.name);
@@ -126,13 +140,13 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
     navigation.setOptions({
       title: 'Helfer werden',
       // The fill only calls state setters, which never change, so this closure stays valid.
-      headerRight: narrow ? undefined : () => <TextButton onPress={_fillDemo}>Demo-Profil</TextButton>,
+      headerRight: narrow || live ? undefined : () => <TextButton onPress={_fillDemo}>Demo-Profil</TextButton>,
     });
-  }, [navigation, narrow]);
+  }, [navigation, narrow, live]);
 
   return (
     <Page padding={styles.page} columnStyle={styles.column} keyboardShouldPersistTaps="handled">
-      {narrow ? (
+      {narrow && !live ? (
         <View style={styles.demoOnPage}>
           <TextButton onPress={_fillDemo}>Demo-Profil</TextButton>
         </View>
@@ -156,20 +170,20 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       />
       <TextInput
         {...kuvenInput('Deine Postleitzahl', { hint: 'z. B. 53359' })}
-        error={marked('plz')}
+        error={marked('plz') || place.kind === 'unknown'}
         value={plz}
         onChangeText={(t) => setPlz(digitsOnly(t, plzLength))}
         keyboardType="number-pad"
         inputMode="numeric"
         autoComplete="postal-code"
       />
-      {region ? (
+      {store.places ? (
+        <PostcodePlace state={place} flush>
+          {(p) => <RegionChip name={p.city} />}
+        </PostcodePlace>
+      ) : demoRegion ? (
         <View style={styles.chipStart}>
-          <TagChip
-            text={`📍 Region erkannt: ${region.name}`}
-            color={ToneSuccess.color}
-            background={ToneSuccess.background}
-          />
+          <RegionChip name={demoRegion} />
         </View>
       ) : null}
       <TextInput
@@ -195,7 +209,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
       />
       <NoticeBox
         icon="✅"
-        text="Beides bestätigen wir bei der Registrierung: E-Mail per Link, Mobilnummer per SMS-Code. (Demo: wird übersprungen.)"
+        text={live ? confirmationText : `${confirmationText} (Demo: wird übersprungen.)`}
         color={ToneInfo.color}
         background={ToneInfo.background}
       />
@@ -224,7 +238,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
           <View style={styles.cardBody}>
             <Text style={styles.bold}>{`${Math.round(radiusKm)} km rund um deine PLZ`}</Text>
             <KmSlider label="Auftragsradius" value={radiusKm} onChange={setRadiusKm} testID="onboarding-radius" />
-            {plzValid ? (
+            {nearby !== undefined ? (
               <View style={styles.chipStart}>
                 <TagChip
                   text={`⚡ Aktuell ${nearby} offene Anfragen in diesem Umkreis`}

@@ -3,8 +3,9 @@
 // the same idempotency key.
 import '@/testing/backend_address';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { unknownPostcodeText } from '@core/places';
 import { memoryTokenStorage } from '@/store/live/token_storage';
 import { LiveMarket } from '@/store/live/live_store';
 import { NewRequestScreen } from '@/screens/seeker/new_request_screen';
@@ -41,11 +42,27 @@ interface Sent {
   body: unknown;
 }
 
-function service(ticketAnswers: (() => unknown)[]) {
+/** The places the fake service knows, with the helpers who reach each. */
+const places: Record<string, { city: string; helpers: number }> = {
+  '53111': { city: 'Bonn', helpers: 2 },
+  '80331': { city: 'München', helpers: 3 },
+  '21369': { city: 'Nahrendorf', helpers: 0 },
+};
+
+/** `lookups` collects the postcodes asked for; a postcode in `held` is answered once its promise settles. */
+function service(ticketAnswers: (() => unknown)[], lookups: string[] = [], held: Record<string, Promise<void>> = {}) {
   const sent: Sent[] = [];
   installFetch(
     jest.fn(async (url: string, init: { headers: Record<string, string>; body?: string }) => {
       if (url.endsWith('/api/ai/intake')) return jsonResponse(500, {});
+      const place = /\/api\/v1\/places\/(\d+)$/.exec(url);
+      if (place) {
+        lookups.push(place[1]);
+        await held[place[1]];
+        const known = places[place[1]];
+        if (!known) return jsonResponse(404, { error: unknownPostcodeText });
+        return jsonResponse(200, { plz: place[1], ...known, openRequests: null });
+      }
       if (!url.endsWith('/api/v1/tickets')) return jsonResponse(404, { error: 'nicht hier' });
       sent.push({ url, headers: init.headers, body: JSON.parse(init.body ?? 'null') });
       return ticketAnswers.shift()!();
@@ -119,4 +136,37 @@ test('the demo store asks for no phone', async () => {
   fireEvent.press(screen.getByRole('button', { name: /Weiter – Beschreibung aufbereiten/ }));
   await screen.findByText('Schritt 3 von 3 · Prüfen & einstellen');
   expect(screen.queryByLabelText('Telefon für Rückfragen (optional)')).toBeNull();
+});
+
+describe('the postcode on the review page', () => {
+  const nearby = 'Hier gibt es noch keine Helfer – Ihre Anfrage wird trotzdem veröffentlicht.';
+
+  test.each([
+    ['80331', ['📍 München', '3 Helfer in der Nähe']],
+    ['21369', ['📍 Nahrendorf', nearby]],
+    ['00000', [unknownPostcodeText]],
+  ])('%s shows what the service knows of it under the field', async (plz, lines) => {
+    service([]);
+    await toReview(liveStore());
+    typeInto('Postleitzahl', plz);
+    for (const line of lines) expect(await screen.findByText(line)).toBeTruthy();
+    // The demo's own cities and their chips have no say in a live marketplace.
+    expect(screen.queryByText(/Helfer im Umkreis|Startregion/)).toBeNull();
+    expect(screen.queryByText(plz === '00000' ? /Helfer in der Nähe/ : unknownPostcodeText)).toBeNull();
+  });
+
+  test('shows the place of the postcode typed last, whatever answer comes late', async () => {
+    let answerLate: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    const lookups: string[] = [];
+    service([], lookups, { '21369': late });
+    await toReview(liveStore());
+    typeInto('Postleitzahl', '21369');
+    await waitFor(() => expect(lookups).toContain('21369'));
+    typeInto('Postleitzahl', '80331');
+    await screen.findByText('3 Helfer in der Nähe');
+    await act(async () => answerLate());
+    expect(screen.queryByText('📍 Nahrendorf')).toBeNull();
+    expect(screen.getByText('📍 München')).toBeTruthy();
+  });
 });

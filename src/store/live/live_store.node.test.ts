@@ -240,6 +240,29 @@ describe('the live store', () => {
   });
 });
 
+describe("the live store's place book", () => {
+  it('asks the service where a postcode lies, who reaches it and what is open around it', async () => {
+    const freising = await TestDevice.create((p, i) => market.app.request(p, i));
+    const helper = { ...helperInput('Fritz Freisinger'), skills: ['tv'], plz: '85354', radiusKm: 40 };
+    expect((await freising.call('POST', '/api/v1/helpers', helper)).status).toBe(201);
+    const seeker = liveStore();
+    await seeker.submitTicket({ ...ticketInput, plz: '80331' });
+    expect(await seeker.places.lookUp('80331', 10)).toEqual({
+      plz: '80331',
+      city: 'München',
+      helpers: 1,
+      openRequests: 1,
+    });
+    expect(await seeker.places.lookUp('80331')).toMatchObject({ openRequests: null });
+    expect(await seeker.places.lookUp('00000', 10)).toBeUndefined();
+  });
+
+  it('rejects when the service cannot be asked, rather than calling the postcode unknown', async () => {
+    const away = new LiveMarket({ baseUrl: 'http://127.0.0.1:9', tokens: memoryTokenStorage(), timeoutMs: 1000 });
+    await expect(away.places.lookUp('80331')).rejects.toThrow();
+  });
+});
+
 describe('the live store keeps up with the whole marketplace', () => {
   it('counts the helpers per city the service knows, and a new one as soon as it registers', async () => {
     const rows = await market.db.query<{ city: string; n: number }>(

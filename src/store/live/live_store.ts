@@ -14,6 +14,7 @@ import {
   offerAnswer,
   ownProfileAnswer,
   ownTicketAnswer,
+  placeAnswer,
   poolAnswer,
   type OwnProfileAnswer,
   type OwnTicketAnswer,
@@ -27,6 +28,7 @@ import {
   type NewTicketInput,
 } from '@/store/market_operations';
 import { MarketRecords } from '@/store/market_records';
+import type { PlaceBook } from '@/store/place_book';
 import type { TokenStorage } from './token_storage';
 import { EventStream } from './event_stream';
 import { MarketClient, newIdempotencyKey, ServiceRefused } from './market_client';
@@ -107,6 +109,18 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
       options.radiusSettleMs ?? 400,
     );
   }
+
+  readonly places: PlaceBook = {
+    lookUp: async (plz, radiusKm) => {
+      const query = radiusKm === undefined ? '' : `?radiusKm=${radiusKm}`;
+      try {
+        return await this.client.get(`/api/v1/places/${encodeURIComponent(plz)}${query}`, placeAnswer);
+      } catch (err) {
+        if (err instanceof ServiceRefused && err.status === 404) return undefined;
+        throw err;
+      }
+    },
+  };
 
   /** Settles after the first full read once connected, whether or not every answer came. */
   firstLoad(): Promise<void> {

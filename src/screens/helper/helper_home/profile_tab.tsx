@@ -64,7 +64,10 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
   const fileTaxData = () =>
     runTaxData(
       () => store.setTaxDataComplete(),
-      () => snack('Steuer-Angaben als hinterlegt markiert (Demo).'),
+      () =>
+        snack(
+          store.isLive ? 'Steuer-Angaben als hinterlegt markiert.' : 'Steuer-Angaben als hinterlegt markiert (Demo).',
+        ),
     );
 
   return (
@@ -161,7 +164,7 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
                   labelStyle={styles.longLabel}
                   onPress={fileTaxData}
                 >
-                  Steuer-Angaben hinterlegen (Demo)
+                  {store.isLive ? 'Steuer-Angaben hinterlegen' : 'Steuer-Angaben hinterlegen (Demo)'}
                 </OutlinedButton>
               </View>
             )}

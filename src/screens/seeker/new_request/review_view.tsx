@@ -15,7 +15,16 @@ import { KuvenChip } from '@/widgets/kuven_chip';
 import { spacePress } from '@/widgets/space_press';
 import { SwitchRow } from '@/widgets/switch_row';
 import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess, ToneWarning } from '@/widgets/ui_common';
-import { coverageCity, coverageText, customAmountChoice, paymentChoices, urgencyChoices } from './wizard_rules';
+import { PostcodePlace } from '@/widgets/postcode_place';
+import { usePlace } from '@/store/use_place';
+import {
+  coverageCity,
+  coverageText,
+  customAmountChoice,
+  nearbyHelpersText,
+  paymentChoices,
+  urgencyChoices,
+} from './wizard_rules';
 import { ContactPhoneField } from './contact_phone_field';
 import { GrowingField } from './growing_field';
 import type { NewRequestWizard } from './wizard_state';
@@ -56,7 +65,9 @@ function ChoiceRow({ label, choices, current, onChoose }: ChoiceRowProps) {
 
 /** Step 3: check the prepared request, add the seeker's details and publish. */
 export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
-  const live = useStore().isLive;
+  const store = useStore();
+  const live = store.isLive;
+  const place = usePlace(store.places, w.plz);
   const verifiedTitle = '🛡️ Verifizierte Person wünschen';
   const acknowledgement = 'Verstanden: Es gibt keine Garantie auf Lösung – vergütet wird der Einsatz.';
   return (
@@ -110,8 +121,20 @@ export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
               keyboardType="number-pad"
               inputMode="numeric"
               autoComplete="postal-code"
+              error={place.kind === 'unknown'}
             />
-            <CoverageChip plz={w.plz} />
+            {store.places ? (
+              <PostcodePlace state={place}>
+                {(p) => (
+                  <>
+                    <Text style={wizardStyles.bold}>{`📍 ${p.city}`}</Text>
+                    <TagChip text={nearbyHelpersText(p.helpers)} {...(p.helpers === 0 ? ToneWarning : ToneSuccess)} />
+                  </>
+                )}
+              </PostcodePlace>
+            ) : (
+              <CoverageChip plz={w.plz} />
+            )}
           </View>
           <TextInput
             {...kuvenInput('Ihr Name')}

@@ -154,6 +154,13 @@ export function coverageText(cityName: string, helperCount: number): string {
     : `✔ ${cityName}: ${helperCount} Helfer im Umkreis`;
 }
 
+/** How many helpers reach the seeker's place, as the service counts them. */
+export function nearbyHelpersText(helperCount: number): string {
+  return helperCount === 0
+    ? 'Hier gibt es noch keine Helfer – Ihre Anfrage wird trotzdem veröffentlicht.'
+    : `${helperCount} Helfer in der Nähe`;
+}
+
 // A whole decimal number and nothing else: parseFloat alone would read "12abc"
 // as 12 and "" as NaN only by accident.
 const decimalNumber = /^\d+(\.\d+)?$/;
