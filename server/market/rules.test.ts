@@ -1,12 +1,11 @@
 // The marketplace keeps the core's rules, and holds them when requests race.
 
 import { buildDemoHelpers, buildDemoTickets } from '@core/demo_records';
-import { distanceKm } from '@core/places';
+import { distanceKm, unknownPostcodeText } from '@core/places';
 import { postcodePlace } from '@core/postcodes';
 import { poolDistance } from '@core/rules';
 import { migrate, sqlMigrations } from '../db/migrate';
 import { postcodePlaces } from './postcode_places';
-import { unknownPostcodeText } from '@core/places';
 import { demoData } from './seed';
 import {
   openTestMarket,
