@@ -4,7 +4,7 @@
 // per route, event delivery (write sent → event read by the other device),
 // refusals and errors, lost or duplicated offers and assignments, and the
 // service's memory. Then times GET /api/v1/pool over 10,000 and 100,000 open
-// requests.
+// requests at postcode points across Germany, for helpers in a few places.
 //
 //   npm run bench:service                                   PGlite
 //   scripts/with_postgres.sh npm run bench:service          PGlite and PostgreSQL
@@ -20,6 +20,7 @@ import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
+import { postcodeTable } from '../../core/postcodes';
 import { openDatabase } from '../../server/db/database';
 import { migrate, sqlMigrations } from '../../server/db/migrate';
 import { demoData } from '../../server/market/seed';
@@ -112,18 +113,44 @@ const postgres: Database = {
   },
 };
 
-/** Open requests spread evenly over Germany, with creation times over the last 30 days. */
+// The postcode table as columns, for one unnest in the statement that fills
+// the requests: 8,168 rows sent once instead of 100,000 rows one by one.
+function postcodeColumns(): [string[], string[], number[], number[]] {
+  const plz: string[] = [];
+  const city: string[] = [];
+  const lat: number[] = [];
+  const lng: number[] = [];
+  for (const [code, place] of postcodeTable()) {
+    plz.push(code);
+    city.push(place.city);
+    lat.push(place.lat);
+    lng.push(place.lng);
+  }
+  return [plz, city, lat, lng];
+}
+
+/**
+ * Open requests at the points of postcodes drawn evenly from the table, so
+ * they crowd where the postcodes do (the cities, where people live), with
+ * creation times over the last 30 days. Seeded in the database, so every run
+ * and both databases hold the same requests.
+ */
 async function fillOpenTickets(settings: { url?: string; dataDir?: string }, n: number): Promise<void> {
   const db = await openDatabase(settings);
   await migrate(db, [...sqlMigrations(), demoData]);
   await db.query('SELECT setseed(0.42)');
   await db.query(
-    `INSERT INTO tickets (id, category, title, device, description, tried, urgency, customer_name, plz, city, lat, lng,
+    `WITH postcode AS (SELECT * FROM unnest($2::text[], $3::text[], $4::float8[], $5::float8[])
+                                     WITH ORDINALITY AS p(plz, city, lat, lng, k)),
+          drawn AS (SELECT i, 1 + floor(random() * cardinality($2::text[]))::int AS k,
+                           now() - random() * interval '30 days' AS created_at
+                      FROM generate_series(1, $1::int) AS i)
+     INSERT INTO tickets (id, category, title, device, description, tried, urgency, customer_name, plz, city, lat, lng,
                           created_at, technician_hints, budget_cents, wants_verified)
-     SELECT 'b' || i, 'tv', 'Anfrage ' || i, 'Gerät', 'Beschreibung', 'Nichts', 'Diese Woche', 'Kundin', '53111', 'Ort',
-            47.3 + random() * 7.7, 5.9 + random() * 9.1, now() - random() * interval '30 days', ARRAY['Schritt'], 4000, false
-       FROM generate_series(1, $1::int) AS i`,
-    [n],
+     SELECT 'b' || i, 'tv', 'Anfrage ' || i, 'Gerät', 'Beschreibung', 'Nichts', 'Diese Woche', 'Kundin', plz, city,
+            lat, lng, created_at, ARRAY['Schritt'], 4000, false
+       FROM drawn JOIN postcode USING (k)`,
+    [n, ...postcodeColumns()],
   );
   await db.query('ANALYZE tickets');
   await db.close();
@@ -293,40 +320,58 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
   }
 }
 
+// Where the pool is timed: the middle of the densest city with a small radius,
+// two cities with 25 km, and a village with a wide radius.
+const poolHelpers = [
+  { plz: '10115', radiusKm: 10 },
+  { plz: '80331', radiusKm: 25 },
+  { plz: '53113', radiusKm: 25 },
+  { plz: '55626', radiusKm: 50 },
+];
+
 async function runPool(db: Database, sizes: number[], calls: number): Promise<void> {
+  console.log(`\n${db.name}: GET /api/v1/pool, requests at postcode points across Germany, ${calls} calls each`);
   console.log(
-    `\n${db.name}: GET /api/v1/pool, helper in Bonn with 25 km, requests spread over Germany, ${calls} calls each`,
+    '| open requests | helper | pool size | p50 ms | p99 ms | p50 ratio to previous | service CPU ms per call |\n|---|---|---|---|---|---|---|',
   );
-  console.log(
-    '| open requests | pool size | p50 ms | p99 ms | p50 ratio to previous | service CPU ms per call |\n|---|---|---|---|---|---|',
-  );
-  let previous: number | undefined;
+  const previous = new Map<string, number>();
+  const fills: string[] = [];
   for (const size of sizes) {
     const prepared = await db.prepare();
+    const fillStart = performance.now();
     await prepared.fill(size);
+    fills.push(`${size.toLocaleString('en')} in ${((performance.now() - fillStart) / 1000).toFixed(1)} s`);
     const service: ServiceProcess = await startServiceProcess(prepared.env, args.profile);
     try {
-      const samples = new Samples();
-      const c = new Client(service.url, samples, new Map());
-      c.token = (await c.call('dev', 'POST', '/api/v1/devices')).body.token;
-      await c.call('dev', 'POST', '/api/v1/helpers', { ...helperBody(0), radiusKm: 25 });
-      let poolSize = 0;
-      for (let i = 0; i < 20; i++) await c.call('warm', 'GET', '/api/v1/pool');
-      // Processor time is steadier than the latency on a busy machine: it leaves out the waiting for a core.
-      const cpuBefore = service.cpuSeconds();
-      for (let i = 0; i < calls; i++) poolSize = (await c.call('pool', 'GET', '/api/v1/pool')).body.length;
-      const cpuPerCall = ((service.cpuSeconds() - cpuBefore) * 1000) / calls;
-      const p50 = samples.percentile('pool', 50);
-      const ratio = previous === undefined ? '–' : (p50 / previous).toFixed(2);
-      console.log(
-        `| ${size.toLocaleString('en')} | ${poolSize} | ${ms(p50)} | ${ms(samples.percentile('pool', 99))} | ${ratio} | ${ms(cpuPerCall)} |`,
-      );
-      previous = p50;
+      for (const [i, helper] of poolHelpers.entries()) {
+        const samples = new Samples();
+        const c = new Client(service.url, samples, new Map());
+        c.token = (await c.call('dev', 'POST', '/api/v1/devices')).body.token;
+        await c.call('dev', 'POST', '/api/v1/helpers', {
+          ...helperBody(i),
+          plz: helper.plz,
+          radiusKm: helper.radiusKm,
+        });
+        let poolSize = 0;
+        for (let k = 0; k < 20; k++) await c.call('warm', 'GET', '/api/v1/pool');
+        // Processor time is steadier than the latency on a busy machine: it leaves out the waiting for a core.
+        const cpuBefore = service.cpuSeconds();
+        for (let k = 0; k < calls; k++) poolSize = (await c.call('pool', 'GET', '/api/v1/pool')).body.length;
+        const cpuPerCall = ((service.cpuSeconds() - cpuBefore) * 1000) / calls;
+        const p50 = samples.percentile('pool', 50);
+        const before = previous.get(helper.plz);
+        const ratio = before === undefined ? '–' : (p50 / before).toFixed(2);
+        console.log(
+          `| ${size.toLocaleString('en')} | ${postcodeTable().get(helper.plz)?.city} ${helper.plz}, ${helper.radiusKm} km | ${poolSize} | ${ms(p50)} | ${ms(samples.percentile('pool', 99))} | ${ratio} | ${ms(cpuPerCall)} |`,
+        );
+        previous.set(helper.plz, p50);
+      }
     } finally {
       await service.stop();
       await prepared.drop();
     }
   }
+  console.log(`filled (migrations, requests, ANALYZE): ${fills.join(', ')}`);
 }
 
 async function main() {
