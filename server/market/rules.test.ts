@@ -1,6 +1,7 @@
 // The marketplace keeps the core's rules, and holds them when requests race.
 
 import { buildDemoHelpers, buildDemoTickets } from '@core/demo_records';
+import { poolLimit } from '@core/limits';
 import { distanceKm, unknownPostcodeText } from '@core/places';
 import { postcodePlace } from '@core/postcodes';
 import { poolDistance } from '@core/rules';
@@ -81,6 +82,22 @@ describe('the pool follows the core’s pool rule', () => {
     await seeker.call('POST', `/api/v1/tickets/${t.id}/choose`, { offerId: offer.id });
     const pool = (await helper.call('GET', '/api/v1/pool')).body as { ticket: { id: string } }[];
     expect(pool.map((e) => e.ticket.id)).not.toContain(t.id);
+  });
+
+  test('a crowded pool holds the newest requests up to the limit, newest first', async () => {
+    const kiel = postcodePlace('24103')!;
+    // Far from every other request of this suite, each a minute older than the one before.
+    await market.db.query(
+      `INSERT INTO tickets (id, category, title, device, description, tried, urgency, customer_name, plz, city, lat, lng,
+                            created_at, technician_hints, budget_cents, wants_verified)
+       SELECT 'k' || i, 'tv', 'Anfrage ' || i, 'Gerät', 'Text', 'Nichts', 'Diese Woche', 'Kundin', '24103', $2, $3, $4,
+              now() - i * interval '1 minute', ARRAY[]::text[], NULL, false
+         FROM generate_series(1, $1::int) AS i`,
+      [poolLimit + 5, kiel.city, kiel.lat, kiel.lng],
+    );
+    const d = await helperDevice({ plz: '24103', radiusKm: 5 });
+    const pool = (await d.call('GET', '/api/v1/pool')).body as { ticket: { id: string } }[];
+    expect(pool.map((e) => e.ticket.id)).toEqual(Array.from({ length: poolLimit }, (_, i) => `k${i + 1}`));
   });
 
   test.each(['00000', '99999', '12345'])('the unknown postcode %s is refused for requests and helpers', async (plz) => {

@@ -9,6 +9,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { InferOutput } from 'valibot';
 
 import type { coverageAnswer, jobsAnswer, PlaceAnswer, poolAnswer } from '@core/market_answers';
+import { poolLimit } from '@core/limits';
 import { unknownPostcodeText, type Place } from '@core/places';
 import { postcodePlace } from '@core/postcodes';
 import { covers, poolDistance } from '@core/rules';
@@ -384,7 +385,7 @@ export class MarketStore {
    * One statement: the helper (read afresh, as it may have logged out
    * elsewhere), its box and the open requests in it, each row carrying the
    * helper's place; a helper with an empty pool still gets one row, with no
-   * request.
+   * request. The newest `poolLimit` requests at most: a city holds thousands.
    */
   async poolFor(device: Device): Promise<InferOutput<typeof poolAnswer>> {
     const rows = await this.db.query<
@@ -405,7 +406,9 @@ export class MarketStore {
              FROM tickets t
             WHERE t.status = 'offen'
               AND point(t.lng, t.lat) <@ box(point(box.min_lng, box.min_lat), point(box.max_lng, box.max_lat))
-              AND ${nearSql('t', 'helper.lat', 'helper.lng', 'helper.radius_km')}) AS p ON true
+              AND ${nearSql('t', 'helper.lat', 'helper.lng', 'helper.radius_km')}
+            ORDER BY t.created_at DESC, t.id DESC
+            LIMIT ${poolLimit}) AS p ON true
         ORDER BY p.created_at DESC, p.id DESC`,
       [device.id],
     );

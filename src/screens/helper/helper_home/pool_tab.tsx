@@ -5,6 +5,7 @@ import Text from 'react-native-paper/src/components/Typography/Text';
 import { useTheme } from 'react-native-paper/src/core/theming';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { poolLimit } from '@core/limits';
 import { euro, timeAgo } from '@/text/display_format';
 import type { Market } from '@/store/market';
 import { ProblemCategoryX, type HelperProfile, type SupportTicket } from '@/models';
@@ -213,6 +214,8 @@ export function PoolTab({ helper }: { helper: HelperProfile }) {
   const store = useStore();
   const { context, overlay } = usePoolOverlay(helper);
   const pool = store.poolFor(helper);
+  // The service sends the newest requests of a crowded pool only.
+  const cut = store.isLive && pool.length >= poolLimit;
   const open = useCallback(
     (ticket: SupportTicket, distance: number) => void openDetails(store, context, ticket, distance),
     [store, context],
@@ -224,7 +227,7 @@ export function PoolTab({ helper }: { helper: HelperProfile }) {
         <View style={styles.fill}>
           <SectionTitle text="⚡ Offene Anfragen in deinem Radius" />
         </View>
-        <TagChip text={`${pool.length} offen`} {...ToneInfo} />
+        <TagChip text={`${pool.length}${cut ? '+' : ''} offen`} {...ToneInfo} />
       </View>
       <Text style={styles.lead}>
         Bewirb dich – gerne auch mit deinem eigenen Preis. Die Kundin oder der Kunde wählt aus.
@@ -250,6 +253,13 @@ export function PoolTab({ helper }: { helper: HelperProfile }) {
               deinen Radius im Profil.
             </Text>
           </KuvenCard>
+        }
+        ListFooterComponent={
+          cut ? (
+            <Text style={styles.muted}>
+              {`Hier stehen die ${poolLimit} neuesten Anfragen in deinem Radius – mit einem kleineren Radius siehst du, was ganz in deiner Nähe ist.`}
+            </Text>
+          ) : null
         }
         renderItem={({ item }) => (
           <PoolRow

@@ -2,6 +2,7 @@
 // reload that changes one request redraws that row alone.
 import { act, screen } from '@testing-library/react-native';
 
+import { poolLimit } from '@core/limits';
 import { memoryTokenStorage } from '@/store/live/token_storage';
 import { LiveMarket } from '@/store/live/live_store';
 import { PoolTab } from '@/screens/helper/helper_home/pool_tab';
@@ -80,4 +81,17 @@ test('a reload that changes one request redraws its row with the new title and l
   expect(screen.queryByText('Anfrage 2')).toBeNull();
   expect(screen.getByText('Anfrage 3').props).toBe(before[0]);
   expect(screen.getByText('Anfrage 1').props).toBe(before[2]);
+});
+
+test.each([
+  [poolLimit - 1, `${poolLimit - 1} offen`, false],
+  [poolLimit, `${poolLimit}+ offen`, true],
+])('a pool of %i requests reads "%s", with the line on the newest ones: %p', async (size, count, cut) => {
+  const pool = Array.from({ length: size }, (_, i) => entry(i));
+  service(() => pool);
+  const store = new LiveMarket({ baseUrl: 'http://service.test', tokens: memoryTokenStorage('a'.repeat(43)) });
+  await store.reload();
+  renderWithStore(<FollowedPool />, store);
+  expect(screen.getByText(count)).toBeTruthy();
+  expect(screen.queryByText(/neuesten Anfragen in deinem Radius/) !== null).toBe(cut);
 });
