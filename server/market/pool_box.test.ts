@@ -4,6 +4,7 @@
 // the date line. Requests on a grid around the helper and just inside and
 // outside the circle: the pool holds exactly those within the app's distance.
 
+import { poolLimit } from '@core/limits';
 import { distanceKm } from '@core/places';
 import { openTestMarket, sampleHelper, TestDevice, type TestMarket } from '../testing/test_support';
 
@@ -13,15 +14,20 @@ beforeAll(async () => {
 });
 afterAll(() => market.close());
 
-async function placeRequests(prefix: string, points: [number, number][]) {
+/** Open requests `prefix` + 1, 2, … after `before` at `points`. */
+async function placeRequests(prefix: string, points: [number, number][], before: number) {
   await market.db.query(
     `INSERT INTO tickets (id, category, title, device, description, tried, urgency, customer_name, plz, city, lat, lng,
                           created_at, technician_hints, wants_verified)
-     SELECT $1 || p.i, 'tv', 't', 'd', 'b', 'n', 'Diese Woche', 'K', '53111', 'Ort', p.lat, p.lng, now(), '{}', false
+     SELECT $1 || (p.i + $4), 'tv', 't', 'd', 'b', 'n', 'Diese Woche', 'K', '53111', 'Ort', p.lat, p.lng, now(), '{}', false
        FROM unnest($2::float8[], $3::float8[]) WITH ORDINALITY AS p (lat, lng, i)`,
-    [prefix, points.map((p) => p[0]), points.map((p) => p[1])],
+    [prefix, points.map((p) => p[0]), points.map((p) => p[1]), before],
   );
 }
+
+// A pool answer holds the newest `poolLimit` requests only, so the points go in
+// batches below it, each closed before the next comes.
+const batch = poolLimit - 50;
 
 /** The point `km` away from `lat`, `lng` in the direction `bearing` (degrees), on the same sphere as the app's. */
 function destination(lat: number, lng: number, bearing: number, km: number): [number, number] {
@@ -61,7 +67,6 @@ test.each<[string, number, number, number]>([
   // And points just inside and just outside the circle, all round it.
   for (let k = 0; k < 24; k++)
     for (const f of [1 - 1e-7, 1 + 1e-7]) points.push(destination(lat, lng, (k * 360) / 24, radiusKm * f));
-  await placeRequests(prefix, points);
   const d = await TestDevice.create((path, init) => market.app.request(path, init));
   const h = (await d.call('POST', '/api/v1/helpers', sampleHelper('Pia Punkt'))).body as { id: string };
   await market.db.query('UPDATE helpers SET lat = $2, lng = $3, radius_km = $4 WHERE id = $1', [
@@ -70,8 +75,13 @@ test.each<[string, number, number, number]>([
     lng,
     radiusKm,
   ]);
-  const pool = (await d.call('GET', '/api/v1/pool')).body as { ticket: { id: string } }[];
-  const seen = pool.map((e) => e.ticket.id).filter((id) => id.startsWith(prefix));
+  const seen: string[] = [];
+  for (let before = 0; before < points.length; before += batch) {
+    await placeRequests(prefix, points.slice(before, before + batch), before);
+    const pool = (await d.call('GET', '/api/v1/pool')).body as { ticket: { id: string } }[];
+    seen.push(...pool.map((e) => e.ticket.id).filter((id) => id.startsWith(prefix)));
+    await market.db.query(`UPDATE tickets SET status = 'erledigt' WHERE starts_with(id, $1)`, [prefix]);
+  }
   const expected = points
     .map((p, i) => [`${prefix}${i + 1}`, distanceKm(lat, lng, p[0], p[1])] as const)
     .filter(([, km]) => km <= radiusKm)
