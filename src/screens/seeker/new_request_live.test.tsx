@@ -82,6 +82,8 @@ async function toReview(store: LiveMarket) {
   fireEvent.press(screen.getByRole('button', { name: /Weiter – Beschreibung aufbereiten/ }));
   await screen.findByText('Schritt 3 von 3 · Prüfen & einstellen');
   typeInto('Postleitzahl', '53111');
+  // The place of the postcode comes a moment later; waiting for it keeps it inside the test.
+  await screen.findByText('2 Helfer in der Nähe');
   typeInto('Ihr Name', 'Erika');
   fireEvent.press(screen.getByRole('checkbox'));
 }
