@@ -30,6 +30,9 @@ export const ownProfileAnswer = record({
   taxDataComplete: boolean(),
 });
 
+/** What a device learns about itself: its own profile, or null while it is no helper. */
+export const myProfileAnswer = record({ profile: nullable(ownProfileAnswer) });
+
 const poolTicketEntries = {
   id: string(),
   category: picklist(problemCategories),

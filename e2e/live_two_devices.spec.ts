@@ -27,9 +27,7 @@ const test = base.extend<{ device: () => Promise<Page> }, { service: LiveService
   // Each device's page is guarded like the test's own, and its browser context closes with its test: the next
   // test's pages are then the only ones following the service.
   device: async ({ browser, consoleGuard }, provide) => {
-    // A device that is no helper learns so from its profile's 403, which Chromium logs like any refused call.
-    consoleGuard.allow(/status of 403 \(Forbidden\) \(http:\/\/127\.0\.0\.1:\d+\/api\/v1\/helpers\/me\)$/);
-    // So does a postcode that does not exist, from the place lookup's 404.
+    // Chromium logs every refused call: a postcode that does not exist comes back from the place lookup as 404.
     consoleGuard.allow(/status of 404 \(Not Found\) \(http:\/\/127\.0\.0\.1:\d+\/api\/v1\/places\/\d{5}\)$/);
     const pages: Page[] = [];
     await provide(async () => {

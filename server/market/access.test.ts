@@ -44,12 +44,12 @@ const table: [Who, string, string, number, unknown][] = [
   ['stranger', 'GET', '/api/v1/pool', 401, undefined],
   ['anonymous', 'GET', '/api/v1/jobs', 401, undefined],
   ['anonymous', 'GET', '/api/v1/events', 401, undefined],
+  ['anonymous', 'GET', '/api/v1/helpers/me', 401, undefined],
   ['anonymous', 'GET', '/api/v1/places/53111', 401, undefined],
   ['anonymous', 'POST', '/api/v1/helpers', 401, sampleHelper('Ann Onym')],
   ['anonymous', 'POST', '/api/v1/tickets/OPEN/choose', 401, { offerId: '1' }],
   ['plain', 'GET', '/api/v1/pool', 403, undefined],
   ['plain', 'GET', '/api/v1/jobs', 403, undefined],
-  ['plain', 'GET', '/api/v1/helpers/me', 403, undefined],
   ['plain', 'PATCH', '/api/v1/helpers/me', 403, { radiusKm: 20 }],
   ['plain', 'DELETE', '/api/v1/helpers/me', 403, undefined],
   ['plain', 'POST', '/api/v1/tickets/OPEN/offers', 403, { message: 'x' }],
@@ -83,6 +83,16 @@ test.each(table)('%s %s %s → %i', async (who, method, path, expected, body) =>
 });
 
 describe('what each device sees', () => {
+  test('a device learns whether it is a helper without being refused, and a helper sees its own contact data', async () => {
+    expect((await plain.call('GET', '/api/v1/helpers/me')).body).toEqual({ profile: null });
+    expect((await seeker.call('GET', '/api/v1/helpers/me')).body).toEqual({ profile: null });
+    expect((await chosen.call('GET', '/api/v1/helpers/me')).body.profile).toMatchObject({
+      name: 'Chris Wahl',
+      phone: '0170 111',
+      plz: '53113',
+    });
+  });
+
   test('a seeker sees only its own requests, with offers and the chosen helper’s phone only', async () => {
     expect((await plain.call('GET', '/api/v1/tickets/mine')).body).toEqual([]);
     const mine = (await seeker.call('GET', '/api/v1/tickets/mine')).body;

@@ -8,6 +8,7 @@ import {
   coverageAnswer,
   errorAnswer,
   jobsAnswer,
+  myProfileAnswer,
   offerAnswer,
   ownProfileAnswer,
   ownTicketAnswer,
@@ -47,8 +48,9 @@ test('each answer of a request’s life reads as the app’s schema', async () =
   const seeker = new TestDevice(fetcher, token);
   const helper = await TestDevice.create(fetcher);
 
+  expect(read(myProfileAnswer, await helper.call('GET', '/api/v1/helpers/me'), 200).profile).toBeNull();
   read(ownProfileAnswer, await helper.call('POST', '/api/v1/helpers', sampleHelper('Paula Probe')), 201);
-  read(ownProfileAnswer, await helper.call('GET', '/api/v1/helpers/me'), 200);
+  expect(read(myProfileAnswer, await helper.call('GET', '/api/v1/helpers/me'), 200).profile?.name).toBe('Paula Probe');
   const patched = read(
     ownProfileAnswer,
     await helper.call('PATCH', '/api/v1/helpers/me', { radiusKm: 30, taxDataComplete: true }),

@@ -49,7 +49,12 @@ const _routes: RouteDoc[] = [
     body: newHelperBody,
     ok: 201,
   },
-  { method: 'get', path: '/api/v1/helpers/me', summary: 'Eigenes Helferprofil.', ok: 200, refusals: [403] },
+  {
+    method: 'get',
+    path: '/api/v1/helpers/me',
+    summary: 'Eigenes Helferprofil: {"profile"}, null für ein Gerät, das kein Helfer ist.',
+    ok: 200,
+  },
   {
     method: 'patch',
     path: '/api/v1/helpers/me',

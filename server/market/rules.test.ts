@@ -136,7 +136,10 @@ describe('choosing and completing', () => {
     await seeker.call('POST', `/api/v1/tickets/${t.id}/choose`, { offerId: offer.id });
     const done = await helper.call('POST', `/api/v1/tickets/${t.id}/complete`, { paymentMethod, amount });
     expect(done.body).toMatchObject({ status: 'erledigt', paidAmount: amount, paidVia: paymentMethod });
-    expect((await helper.call('GET', '/api/v1/helpers/me')).body).toMatchObject({ jobsDone: jobs, paidJobs: paid });
+    expect((await helper.call('GET', '/api/v1/helpers/me')).body.profile).toMatchObject({
+      jobsDone: jobs,
+      paidJobs: paid,
+    });
     const jobs2 = (await helper.call('GET', '/api/v1/jobs')).body;
     expect(jobs2.jobs[0]).toMatchObject({ id: t.id, status: 'erledigt' });
     expect(jobs2.applications).toEqual([]);
@@ -154,6 +157,7 @@ describe('choosing and completing', () => {
     await seeker.call('POST', `/api/v1/tickets/${t.id}/choose`, { offerId: offer.id });
     expect((await helper.call('DELETE', '/api/v1/helpers/me')).status).toBe(204);
     expect((await helper.call('GET', '/api/v1/jobs')).status).toBe(403);
+    expect((await helper.call('GET', '/api/v1/helpers/me')).body).toEqual({ profile: null });
     expect((await seeker.call('GET', '/api/v1/tickets/mine')).body[0].assignedHelper.name).toBe('Hanna Hilfreich');
     const again = await helper.call('POST', '/api/v1/helpers', sampleHelper('Hanna Neu'));
     expect(again.body).toMatchObject({ name: 'Hanna Neu', jobsDone: 0, rating: 0, taxDataComplete: false });
@@ -196,7 +200,7 @@ describe('racing writes: exactly one wins', () => {
       helper.call('POST', `/api/v1/tickets/${t.id}/complete`, { paymentMethod: 'Bar', amount: 20 });
     const done = await Promise.all([complete(), complete()]);
     expect(done.map((r) => r.status).sort()).toEqual([200, 409]);
-    expect((await helper.call('GET', '/api/v1/helpers/me')).body).toMatchObject({ jobsDone: 1, paidJobs: 1 });
+    expect((await helper.call('GET', '/api/v1/helpers/me')).body.profile).toMatchObject({ jobsDone: 1, paidJobs: 1 });
   });
 });
 

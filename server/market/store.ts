@@ -286,11 +286,17 @@ export class MarketStore {
   // ---- helper side ----
 
   /** The device's helper profile, read afresh: another process may have logged it in or out. */
-  private async _helperOf(q: Queryable, device: Device): Promise<HelperRow> {
+  private async _helperOrNone(q: Queryable, device: Device): Promise<HelperRow | undefined> {
     const [h] = await q.query<HelperRow>(
       'SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1',
       [device.id],
     );
+    return h;
+  }
+
+  /** The device's helper profile, for what only a helper may do. */
+  private async _helperOf(q: Queryable, device: Device): Promise<HelperRow> {
+    const h = await this._helperOrNone(q, device);
     if (!h) throw refused('notHelper');
     return h;
   }
@@ -359,8 +365,10 @@ export class MarketStore {
     );
   }
 
+  /** Asking is no helper's privilege: a device without a profile is told so, not refused. */
   async myProfile(device: Device) {
-    return ownProfile(await this._helperOf(this.db, device));
+    const h = await this._helperOrNone(this.db, device);
+    return { profile: h ? ownProfile(h) : null };
   }
 
   async updateHelper(device: Device, patch: HelperPatchBody) {

@@ -141,6 +141,24 @@ describe('the live store', () => {
     expect(store.currentHelper?.name).toBe('Jonas Becker');
   });
 
+  it('reads from the profile answer whether the device is a helper, also after it registers or leaves elsewhere', async () => {
+    const device = await TestDevice.create((p, i) => market.app.request(p, i));
+    await device.call('POST', '/api/v1/tickets', sampleTicket);
+    const store = liveStore(device.token);
+    await store.firstLoad();
+    // The own request shows only when the whole first read, profile included, went through.
+    expect(store.myTickets.map((t) => t.title)).toEqual([sampleTicket.title]);
+    expect(store.currentHelper).toBeUndefined();
+
+    await device.call('POST', '/api/v1/helpers', { ...helperInput('Lena Anders'), skills: ['tv'] });
+    await store.reload(['profile']);
+    expect(store.currentHelper).toMatchObject({ name: 'Lena Anders', plz: '53113', radiusKm: 25 });
+
+    await device.call('DELETE', '/api/v1/helpers/me');
+    await store.reload(['profile']);
+    expect(store.currentHelper).toBeUndefined();
+  });
+
   it('carries the whole road between two devices by events, contact data only to the chosen helper', async () => {
     const helper = await helperStore('Jonas Becker');
     const other = await helperStore('Mia Klein');
@@ -361,7 +379,7 @@ describe('the live store keeps up with the whole marketplace', () => {
     await Promise.all(steps);
     expect(profilePatches).toBe(1);
     const device = new TestDevice((p, i) => market.app.request(p, i), await helper.client.deviceToken());
-    expect((await device.call('GET', '/api/v1/helpers/me')).body.radiusKm).toBe(50);
+    expect((await device.call('GET', '/api/v1/helpers/me')).body.profile.radiusKm).toBe(50);
     expect(helper.currentHelper!.radiusKm).toBe(50);
   });
 

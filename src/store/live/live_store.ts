@@ -11,6 +11,7 @@ import {
   coverageAnswer,
   jobsAnswer,
   type HelperCardAnswer,
+  myProfileAnswer,
   offerAnswer,
   ownProfileAnswer,
   ownTicketAnswer,
@@ -195,12 +196,9 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
   }
 
   private async _loadProfile(): Promise<void> {
-    try {
-      this.profile = await this.client.get('/api/v1/helpers/me', ownProfileAnswer);
-    } catch (err) {
-      if (!(err instanceof ServiceRefused) || err.status !== 403) throw err;
-      this._dropHelper();
-    }
+    const { profile } = await this.client.get('/api/v1/helpers/me', myProfileAnswer);
+    if (profile) this.profile = profile;
+    else this._dropHelper();
   }
 
   private _dropHelper(): void {

@@ -48,7 +48,7 @@ const entry = (i: number, title = `Anfrage ${i}`) => ({
 function service(pool: () => unknown[]) {
   installFetch(
     jest.fn(async (url: string) => {
-      if (url.endsWith('/api/v1/helpers/me')) return jsonResponse(200, profile);
+      if (url.endsWith('/api/v1/helpers/me')) return jsonResponse(200, { profile });
       if (url.endsWith('/api/v1/pool')) return jsonResponse(200, pool());
       if (url.endsWith('/api/v1/jobs')) return jsonResponse(200, { applications: [], jobs: [] });
       return jsonResponse(200, []);
