@@ -1,10 +1,13 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { ProblemCategory } from '@/models';
 import { HelperHome } from './helper_home';
 import { applyAlreadyText, applySentText } from './helper_home/apply_dialog';
 import { taxNoticeText, verifyNoticeText } from './helper_home/pool_tab';
-import { renderHelperStack } from '@/testing/render';
+import type { RootStackParamList } from '@/app/navigation';
+import { renderHelperStack, renderStack } from '@/testing/render';
 import type { AppState } from '@/app_state';
 import { testStore } from '@/testing/test_store';
 
@@ -273,5 +276,38 @@ describe('application dialog', () => {
     expect(t.offers[0].message).toBe('schon da');
     expect(screen.getByText(applyAlreadyText)).toBeOnTheScreen();
     expect(screen.queryByText(applySentText)).toBeNull();
+  });
+});
+
+type TestNode = ReturnType<typeof screen.getByText>;
+
+/** The first element drawn by the platform that `matches`. */
+function hostNode(matches: (props: Record<string, unknown>) => boolean): TestNode {
+  const [node] = screen.UNSAFE_root.findAll((n: TestNode) => typeof n.type === 'string' && matches(n.props));
+  return node;
+}
+
+describe('snack bar', () => {
+  /** How far above the window's foot the snack bar's region stands. */
+  function snackFloor(): number | undefined {
+    const region = hostNode((props) => props.accessibilityLiveRegion === 'polite');
+    return (StyleSheet.flatten(region.props.style as ViewStyle) ?? {}).bottom as number | undefined;
+  }
+
+  it('stands on the tab bar while the home shows, and at the foot of a page pushed over it', () => {
+    register();
+    const navigation = createNavigationContainerRef<RootStackParamList>();
+    renderStack([{ name: 'RoleSelect' }, { name: 'HelperHome' }], { HelperHome }, navigation);
+    const bar = hostNode((props) => props.role === 'navigation');
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Profil' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Steuer-Angaben hinterlegen (Demo)' }));
+    expect(screen.getByText('Steuer-Angaben als hinterlegt markiert (Demo).')).toBeOnTheScreen();
+    expect(snackFloor()).toBe(80);
+
+    act(() => navigation.navigate('HelperOnboarding'));
+    expect(snackFloor()).toBe(0);
+    act(() => navigation.goBack());
+    expect(snackFloor()).toBe(80);
   });
 });

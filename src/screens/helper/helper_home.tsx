@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
@@ -7,6 +8,7 @@ import { helperTabs, type ScreenProps } from '@/app/navigation';
 import { colorBackground, colorInk, colorMuted, fontSize, fontWeight, space } from '@/theme';
 import { useAppState } from '@/store/use_store';
 import { PressShieldArea } from '@/widgets/press_shield';
+import { useSnackFloor } from '@/widgets/snack';
 import { JobsTab } from './helper_home/jobs_tab';
 import { PoolTab } from './helper_home/pool_tab';
 import { ProfileTab } from './helper_home/profile_tab';
@@ -48,6 +50,8 @@ export function HelperHome({ navigation, route }: ScreenProps<'HelperHome'>) {
   // Asked here too, not taken from the Pool tab, which may not be shown.
   const poolCount = helper ? store.poolFor(helper).length : 0;
   const badge = index !== 0 && poolCount > 0 ? poolCount : undefined;
+  // A snack bar stands on the tab bar; on a page pushed over the home it is at the window's foot again.
+  const onTabBarLayout = useSnackFloor(useIsFocused());
 
   // The header shows values, not the mutable profile, so it follows each change.
   const name = helper?.name;
@@ -78,7 +82,7 @@ export function HelperHome({ navigation, route }: ScreenProps<'HelperHome'>) {
       <PressShieldArea key={index} style={styles.fill}>
         <TabBody index={index} helper={helper} />
       </PressShieldArea>
-      <HelperTabBar index={index} badge={badge} onSelect={setIndex} />
+      <HelperTabBar index={index} badge={badge} onSelect={setIndex} onLayout={onTabBarLayout} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BareIcon } from '@/icons/bare_icon';
@@ -29,6 +29,7 @@ interface HelperTabBarProps {
   /** The number on the Pool tab; none while the Pool is shown. */
   badge: number | undefined;
   onSelect: (index: number) => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /**
@@ -37,12 +38,13 @@ interface HelperTabBarProps {
  * home redraws on every change of the store; the bar only when its tab or its
  * number changes.
  */
-export const HelperTabBar = memo(function HelperTabBar({ index, badge, onSelect }: HelperTabBarProps) {
+export const HelperTabBar = memo(function HelperTabBar({ index, badge, onSelect, onLayout }: HelperTabBarProps) {
   const insets = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
   return (
     <View
       role="navigation"
+      onLayout={onLayout}
       style={[styles.bar, { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) }]}
     >
       <View role="tablist" style={styles.tabs}>
