@@ -214,8 +214,10 @@ const styles = StyleSheet.create({
   payment: { fontWeight: fontWeight.bold },
   // Side by side while both fit, one above the other when not.
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.smPlus },
-  action: { flexGrow: 1, flexBasis: 140 },
-  // Two buttons share a phone-wide card; the full labels fit only a size smaller.
-  actionLabel: { fontSize: fontSize.body, marginLeft: space.xxl, marginRight: space.mdPlus },
+  // As wide as "KI-Assistent" needs beside its icon: a phone draws a button's
+  // label on one line and would cut it short, so a narrower card stacks them.
+  action: { flexGrow: 1, flexBasis: 164 },
+  // Two buttons share a phone-wide card: their labels keep less room beside them.
+  actionLabel: { marginLeft: space.xxl, marginRight: space.mdPlus },
   robot: { fontSize: fontSize.bodyLarge },
 });

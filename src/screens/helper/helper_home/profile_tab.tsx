@@ -158,12 +158,7 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
                     background={ToneWarning.background}
                   />
                 </View>
-                <OutlinedButton
-                  icon="clipboard-check-outline"
-                  // The long label fits one line of a phone-wide card only a size smaller.
-                  labelStyle={styles.longLabel}
-                  onPress={fileTaxData}
-                >
+                <OutlinedButton icon="clipboard-check-outline" labelStyle={styles.longLabel} onPress={fileTaxData}>
                   {store.isLive ? 'Steuer-Angaben hinterlegen' : 'Steuer-Angaben hinterlegen (Demo)'}
                 </OutlinedButton>
               </View>
@@ -203,5 +198,6 @@ const styles = StyleSheet.create({
   radiusTitle: { fontSize: fontSize.bodyLarge, fontWeight: fontWeight.heavy },
   bold: { fontWeight: fontWeight.heavy },
   taxMissing: { gap: space.smPlus },
-  longLabel: { fontSize: fontSize.body, marginLeft: space.xxl, marginRight: space.lg },
+  // Less room beside the long label, which on a phone-wide card still takes a second line.
+  longLabel: { marginLeft: space.xxl, marginRight: space.lg },
 });
