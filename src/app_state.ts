@@ -34,6 +34,11 @@ export class AppState extends MarketRecords implements MarketOperations {
     return AppState.shared;
   }
 
+  /** The shared store if something has read `instance` already; never builds it. */
+  static get built(): AppState | undefined {
+    return AppState.shared;
+  }
+
   /** Great-circle distance in km (haversine). */
   static readonly distanceKm = distanceKm;
 

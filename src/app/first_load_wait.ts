@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import type { Market } from '@/store/market';
-import { useStore } from '../store/use_store';
+import { useStoreSource } from '../store/use_store';
 
 /** The longest a page waits for the service before it opens what it can without it. */
 export const firstLoadWaitMs = 5000;
@@ -33,7 +33,7 @@ export function whenFirstLoaded(store: Market, waitMs: number, then: () => void)
  * leaving the page does.
  */
 export function useFirstLoadWait(waitMs = firstLoadWaitMs) {
-  const store = useStore();
+  const source = useStoreSource();
   const pending = useRef<() => void>(undefined);
   const cancel = () => {
     pending.current?.();
@@ -43,7 +43,7 @@ export function useFirstLoadWait(waitMs = firstLoadWaitMs) {
   return {
     afterFirstLoad(step: () => void) {
       cancel();
-      pending.current = whenFirstLoaded(store, waitMs, () => {
+      pending.current = whenFirstLoaded(source.get(), waitMs, () => {
         pending.current = undefined;
         step();
       });

@@ -20,7 +20,7 @@ import {
   withAlpha,
   tileGlyph,
 } from '@/theme';
-import { useStore } from '@/store/use_store';
+import { useStoreSource } from '@/store/use_store';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { useNarrowWindow } from '@/widgets/narrow';
 import { Page } from '@/widgets/page';
@@ -90,11 +90,13 @@ function Logo() {
 }
 
 export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
-  // Read at the tap, not subscribed: the page shows nothing of the store.
-  const store = useStore();
+  // Read at the tap, not while drawing: the page shows nothing of the store,
+  // and the demo's requests count their ages from the choice of a role.
+  const source = useStoreSource();
   const narrow = useNarrowWindow();
   const wait = useFirstLoadWait();
   const openHelperEntry = () => {
+    const store = source.get();
     const open = () => navigation.push(helperEntryRoute(store));
     // A live store learns whether this device is a helper from the service: a tap before that answer waits
     // for it, or a registered helper would be sent to register again.

@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AppProviders } from '../app/app_providers';
+import { AppState } from '../app_state';
 import type { Market } from '@/store/market';
 import type { PageName, RootStackParamList } from '../app/navigation';
 import { likelyNextPages, PageWarmup, type PageLoader } from './page_warmup';
@@ -17,11 +18,13 @@ import { useStore } from '../store/use_store';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** A page that records each render, the helper it was drawn for and each effect it gets. */
+/** A page that records each render, the helper and how many requests it was drawn for and each effect it gets. */
 function recordingPage(name: PageName, log: string[]) {
   return function Recorded() {
-    const helper = useStore().currentHelper;
+    const store = useStore();
+    const helper = store.currentHelper;
     log.push(`render ${name}`);
+    log.push(`${name} over ${store.tickets.length} requests`);
     if (helper) log.push(`${name} for ${helper.name}`);
     useLayoutEffect(() => void log.push(`layout effect ${name}`), []);
     useEffect(() => void log.push(`effect ${name}`), []);
@@ -33,11 +36,12 @@ function RoleSelect() {
   return <Text>Seite RoleSelect</Text>;
 }
 
-function renderWarmStack(log: string[], store: Market = testStore()) {
+/** The stack with the warm-up over `store`, by default the test's own; 'shared' for the app's shared store. */
+function renderWarmStack(log: string[], store: Market | 'shared' = testStore()) {
   const ref: NavigationContainerRefWithCurrent<RootStackParamList> = createNavigationContainerRef();
   const load: PageLoader = async (name) => recordingPage(name, log);
   render(
-    <AppProviders store={store}>
+    <AppProviders store={store === 'shared' ? undefined : store}>
       <NavigationContainer ref={ref}>
         <Stack.Navigator
           screenLayout={({ navigation, route, children }) => (
@@ -97,6 +101,17 @@ describe('drawing the likely next pages ahead', () => {
     expect(store.currentHelper).toBeUndefined();
     expect(store.helpers.map((h) => h.name)).not.toContain('Robin Kessler');
     expect(store.version).toBe(version);
+  });
+
+  it('draws the pages after the role selection over a copy of the demo, leaving the demo store to the choice', async () => {
+    const log: string[] = [];
+    const ref = renderWarmStack(log, 'shared');
+    await idle();
+    expect(log).toEqual(expect.arrayContaining(['SeekerHome over 6 requests', 'HelperOnboarding over 6 requests']));
+    // Built now, its requests' ages would count from the start rather than from the choice.
+    expect(AppState.built).toBeUndefined();
+    act(() => ref.current?.navigate('SeekerHome'));
+    expect(AppState.built).toBeDefined();
   });
 
   it.each([

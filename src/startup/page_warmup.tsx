@@ -13,9 +13,9 @@ import type { Market } from '@/store/market';
 import { whenIdle } from './idle';
 import type { PageName, RootStackParamList } from '../app/navigation';
 import { helperEntryRoute } from '../screens/role_select_screen';
-import { StoreProvider, useStore } from '../store/use_store';
+import { StoreProvider, useStoreSource } from '../store/use_store';
 import { layOutOnce } from './warm_layout';
-import { warmStoreFor } from './warm_store';
+import { demoCopy, warmStoreFor } from './warm_store';
 
 /** Loads a page's code; a page drawn by the warm-up gets no more than a navigation and a route. */
 export type PageLoader = (name: PageName) => Promise<ComponentType<{ navigation: never; route: never }>>;
@@ -43,8 +43,8 @@ const warmedBy = new WeakMap<PageLoader, Set<PageName>>();
 interface Warm {
   name: PageName;
   Page: Awaited<ReturnType<PageLoader>>;
-  /** When the page is drawn over a store of its own rather than the app's. */
-  store: Market | undefined;
+  /** The app's store, or one of the page's own (warm_store.ts). */
+  store: Market;
 }
 
 /** Draws the likely next pages of `page` hidden while `page` is in front. */
@@ -57,7 +57,7 @@ export function PageWarmup({
   navigation: NavigationProp<ParamListBase>;
   load: PageLoader;
 }) {
-  const store = useStore();
+  const source = useStoreSource();
   const focused = useIsFocused();
   const [warm, setWarm] = useState<Warm[]>([]);
   useEffect(() => {
@@ -66,6 +66,9 @@ export function PageWarmup({
     const cancel = whenIdle(() => {
       const warmed = warmedBy.get(load) ?? new Set<PageName>();
       warmedBy.set(load, warmed);
+      // Until a role is chosen the demo store is not built, so its clock has
+      // not started: the pages are drawn over a copy that shows the same.
+      const store = source.started() ?? demoCopy();
       const names = likelyNextPages(page, store).filter((name) => !warmed.has(name));
       if (names.length === 0) return;
       Promise.all(
@@ -84,7 +87,7 @@ export function PageWarmup({
       live = false;
       cancel();
     };
-  }, [focused, page, store, load]);
+  }, [focused, page, source, load]);
   const box = useRef<View>(null);
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;

@@ -14,3 +14,11 @@ export function sharedStore(): Market {
   live ??= (require('./live/start_live_store') as typeof import('./live/start_live_store')).startLiveStore();
   return live;
 }
+
+/**
+ * The shared store if it has started: a live one starts with the app, the
+ * demo one at the first page that reads it.
+ */
+export function startedSharedStore(): Market | undefined {
+  return marketplaceMode === 'demo' ? AppState.built : sharedStore();
+}

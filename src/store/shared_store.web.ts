@@ -16,6 +16,14 @@ export function sharedStore(): Market {
   return live;
 }
 
+/**
+ * The shared store if it has started: a live one starts with the app, the
+ * demo one at the first page that reads it.
+ */
+export function startedSharedStore(): Market | undefined {
+  return marketplaceMode === 'demo' ? AppState.built : sharedStore();
+}
+
 /** Loads and starts the live store in a live build; the demo loads nothing. */
 export async function loadSharedStore(): Promise<void> {
   if (marketplaceMode === 'demo' || live) return;

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { colorInk, fontSize, space } from '@/theme';
-import { useAppState, useStore } from '@/store/use_store';
+import { useAppState, useStoreSource } from '@/store/use_store';
 import { ToneWarning } from './ui_common';
 
 export const reconnectingText = 'Verbindung wird wiederhergestellt …';
@@ -17,9 +17,12 @@ function Line() {
   );
 }
 
-/** A small line while a live store is reconnecting; the demo store is never live and subscribes to nothing. */
+/**
+ * A small line while a live store is reconnecting; the demo store is never
+ * live, subscribes to nothing and is not built for it.
+ */
 export function ConnectionLine() {
-  return useStore().isLive ? <Line /> : null;
+  return useStoreSource().started()?.isLive ? <Line /> : null;
 }
 
 const styles = StyleSheet.create({
