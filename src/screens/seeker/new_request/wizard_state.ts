@@ -26,6 +26,7 @@ import {
   publishMissing,
   publishedTitle,
 } from './wizard_rules';
+import { keepDraft, readDraft, tabStorage, type DraftStorage, type WizardDraft } from './wizard_draft';
 
 const filled = (text: string) => text.trim() !== '';
 
@@ -67,13 +68,19 @@ export class NewRequestWizard {
 
   /**
    * `onPublished` is called with the new request once it is in `store`;
-   * `onFailed` with the sentence to show when it could not be sent.
+   * `onFailed` with the sentence to show when it could not be sent. The
+   * wizard starts from the draft kept in `drafts`, if any, and keeps its own
+   * there until it is published or left.
    */
   constructor(
     private readonly store: Market,
     private readonly onPublished: (ticket: SupportTicket) => void,
     private readonly onFailed: (message: string) => void = () => undefined,
-  ) {}
+    private readonly drafts: DraftStorage | undefined = tabStorage(),
+  ) {
+    const draft = readDraft(drafts);
+    if (draft) this.takeBack(draft);
+  }
 
   readonly subscribe = this.changes.subscribe;
   readonly getVersion = this.changes.getVersion;
@@ -140,11 +147,66 @@ export class NewRequestWizard {
     return this._closed;
   }
 
-  /** Applies one state change and rebuilds the screen once. */
+  /** Applies one state change, keeps the draft and rebuilds the screen once. */
   private update(change: () => void): void {
     if (this._closed) return;
     change();
+    // While the intake runs, the answers it was sent are already among the
+    // answered ones; a draft taken then would send them twice after a reload.
+    if (!this._busy) keepDraft(this.drafts, this.draft);
     this.changes.announce();
+  }
+
+  /**
+   * What a reload brings back: everything typed or prepared but the
+   * acknowledgement, which the seeker gives again for the request they are
+   * about to send. None while nothing is typed.
+   */
+  private get draft(): WizardDraft | undefined {
+    if (!this.holdsTypedText) return undefined;
+    return {
+      phase: this._phase,
+      description: this._description,
+      questions: this._questions,
+      answers: this._answers,
+      answered: this._answered,
+      aiPrepared: this._aiPrepared,
+      category: this._category,
+      title: this._title,
+      device: this._device,
+      summary: this._summary,
+      hints: this._hints,
+      report: this._report,
+      plz: this._plz,
+      name: this._name,
+      phone: this._phone,
+      amount: this._amount,
+      urgency: this._urgency,
+      payment: this._payment,
+      wantsVerified: this._wantsVerified,
+    };
+  }
+
+  private takeBack(draft: WizardDraft): void {
+    this._phase = draft.phase;
+    this._description = draft.description;
+    this._questions = draft.questions;
+    this._answers = draft.answers;
+    this._answered = draft.answered;
+    this._aiPrepared = draft.aiPrepared;
+    this._category = draft.category;
+    this._title = draft.title;
+    this._device = draft.device;
+    this._summary = draft.summary;
+    this._hints = draft.hints;
+    this._report = draft.report;
+    this._plz = draft.plz;
+    this._name = draft.name;
+    this._phone = draft.phone;
+    this._amount = draft.amount;
+    this._urgency = draft.urgency;
+    this._payment = draft.payment;
+    this._wantsVerified = draft.wantsVerified;
   }
 
   setDescription(text: string): void {
@@ -188,9 +250,10 @@ export class NewRequestWizard {
     if (!this._published) this._closed = false;
   }
 
-  /** The screen is gone: drop its inputs and every result still on its way. */
+  /** The screen is gone, published or left: drop its inputs, its draft and every result still on its way. */
   close(): void {
     this._closed = true;
+    keepDraft(this.drafts, undefined);
     this._description = '';
     this._report = '';
     this._plz = '';
@@ -202,7 +265,10 @@ export class NewRequestWizard {
 
   /** Closing the wizard now would throw away text the seeker typed. */
   get leavingDiscardsInput(): boolean {
-    if (this._closed) return false;
+    return !this._closed && this.holdsTypedText;
+  }
+
+  private get holdsTypedText(): boolean {
     return [this._description, this._report, this._plz, this._name, this._amount, ...this._answers].some(filled);
   }
 
@@ -319,6 +385,7 @@ export class NewRequestWizard {
         if (this._closed) return;
         this._published = true;
         this._closed = true;
+        keepDraft(this.drafts, undefined);
         this.onPublished(ticket);
       },
       // Every input stays as it was, so the same press can be repeated.
