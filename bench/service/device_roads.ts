@@ -33,6 +33,7 @@ const ticketBody = (i: number) => ({
   urgency: 'Diese Woche',
   budget: 30,
   wantsVerified: false,
+  contactPhone: '0228 123456',
 });
 
 async function publish(s: BenchDevice, n: number, out: Outcomes) {

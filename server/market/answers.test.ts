@@ -62,7 +62,7 @@ test('each answer of a request’s life reads as the app’s schema', async () =
   const full = read(ownTicketAnswer, await seeker.call('POST', '/api/v1/tickets', sampleTicket), 201);
   const bare = read(
     ownTicketAnswer,
-    await seeker.call('POST', '/api/v1/tickets', { ...sampleTicket, budget: undefined, contactPhone: undefined }),
+    await seeker.call('POST', '/api/v1/tickets', { ...sampleTicket, budget: undefined }),
     201,
   );
 

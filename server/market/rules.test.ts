@@ -219,6 +219,8 @@ describe('bad requests: 400 naming the field', () => {
     ['wantsVerified missing', { ...sampleTicket, wantsVerified: undefined }, /„wantsVerified“/],
     ['too many hints', { ...sampleTicket, technicianHints: Array(21).fill('x') }, /„technicianHints“/],
     ['phone not a number', { ...sampleTicket, contactPhone: 'ruf an' }, /„phone“/],
+    ['phone missing', { ...sampleTicket, contactPhone: undefined }, /^Bitte eine Telefonnummer angeben, unter der/],
+    ['phone blank', { ...sampleTicket, contactPhone: '  ' }, /^Bitte eine Telefonnummer angeben, unter der/],
   ])('new request: %s', async (_, body, message) => {
     const r = await (await device()).call('POST', '/api/v1/tickets', body);
     expect(r.status).toBe(400);

@@ -44,10 +44,14 @@ const _plz = z
   // A request or a helper is put where its postcode lies; one that lies nowhere would land on a made-up point.
   .refine(isKnownPostcode, { error: unknownPostcodeText });
 
-const _phone = z
-  .string({ error: 'Das Feld „phone“ fehlt oder ist kein Text.' })
-  .max(marketLimits.phone, { error: `Das Feld „phone“ ist zu lang (höchstens ${marketLimits.phone} Zeichen).` })
-  .regex(/^\+?[0-9 ()/-]{3,}$/, { error: 'Das Feld „phone“ ist keine Telefonnummer.' });
+/** A phone number; `missing` is the answer when there is none, or only blanks. */
+function _phone(missing = 'Das Feld „phone“ fehlt oder ist kein Text.') {
+  return z
+    .string({ error: missing })
+    .refine((v) => v.trim() !== '', { error: missing, abort: true })
+    .max(marketLimits.phone, { error: `Das Feld „phone“ ist zu lang (höchstens ${marketLimits.phone} Zeichen).` })
+    .regex(/^\+?[0-9 ()/-]{3,}$/, { error: 'Das Feld „phone“ ist keine Telefonnummer.' });
+}
 
 const _radius = z
   .number({ error: 'Das Feld „radiusKm“ muss eine Zahl sein.' })
@@ -85,7 +89,8 @@ export const newTicketBody = z.object(
     urgency: _oneOf('urgency', _byValue(urgencies)),
     budget: _euro('budget').optional(),
     wantsVerified: _bool('wantsVerified'),
-    contactPhone: _phone.optional(),
+    // The chosen helper must be able to reach the seeker: the request has no other way.
+    contactPhone: _phone('Bitte eine Telefonnummer angeben, unter der die Helferin oder der Helfer Sie erreicht.'),
   },
   _object,
 );
@@ -114,7 +119,7 @@ export const newHelperBody = z.object(
       .string({ error: 'Das Feld „email“ fehlt oder ist kein Text.' })
       .max(marketLimits.email, { error: `Das Feld „email“ ist zu lang (höchstens ${marketLimits.email} Zeichen).` })
       .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, { error: 'Das Feld „email“ ist keine E-Mail-Adresse.' }),
-    phone: _phone,
+    phone: _phone(),
   },
   _object,
 );
