@@ -35,6 +35,10 @@ export const TicketStatus = {
   offen: 'offen',
   vergeben: 'vergeben',
   erledigt: 'erledigt',
+  /** The seeker took the request back before anyone was chosen. */
+  zurückgezogen: 'zurückgezogen',
+  /** The seeker called the job off after the choice. */
+  storniert: 'storniert',
 } as const;
 export type TicketStatus = (typeof TicketStatus)[keyof typeof TicketStatus];
 
@@ -53,7 +57,7 @@ export const completionMethods = ['Bar', 'Überweisung', 'Kostenlos'] as const;
 
 /** What the event stream tells a device, each naming the request it is about. */
 export const EventKind = {
-  /** A new request in a helper's pool. */
+  /** A request new in a helper's pool, or open there again after its helper cancelled. */
   poolTicket: 'pool_ticket',
   /** A new offer on a seeker's request. */
   offer: 'offer',
@@ -65,5 +69,17 @@ export const EventKind = {
   poolClosed: 'pool_closed',
   /** The seeker's request was completed. */
   completed: 'completed',
+  /** The seeker took back a request the helper applied to. */
+  withdrawn: 'ticket_withdrawn',
+  /** A helper took back its offer on the seeker's request. */
+  offerWithdrawn: 'offer_withdrawn',
+  /** The chosen helper called the job off; the seeker's request is open again. */
+  helperCancelled: 'helper_cancelled',
+  /** The seeker called off the helper's job. */
+  seekerCancelled: 'job_cancelled',
+  /** A request the helper applied to is open again: its chosen helper cancelled. */
+  reopened: 'ticket_reopened',
+  /** The seeker reviewed the helper's finished job. */
+  reviewed: 'reviewed',
 } as const;
 export type EventKind = (typeof EventKind)[keyof typeof EventKind];

@@ -31,8 +31,8 @@ describe('ProblemCategory', () => {
   });
 });
 
-test('TicketStatus lists offen, vergeben, erledigt in that order', () => {
-  expect(ticketStatuses).toEqual(['offen', 'vergeben', 'erledigt']);
+test('TicketStatus lists offen, vergeben, erledigt, then the live marketplace’s zurückgezogen and storniert', () => {
+  expect(ticketStatuses).toEqual(['offen', 'vergeben', 'erledigt', 'zurückgezogen', 'storniert']);
   for (const s of ticketStatuses) expect(TicketStatus[s]).toBe(s);
 });
 

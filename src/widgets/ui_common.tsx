@@ -56,6 +56,9 @@ const statusTags: Record<TicketStatus, { text: string; tone: Tone }> = {
   [TicketStatus.offen]: { text: '● Offen', tone: ToneWarning },
   [TicketStatus.vergeben]: { text: '● Vergeben', tone: ToneInfo },
   [TicketStatus.erledigt]: { text: '✔ Erledigt', tone: ToneSuccess },
+  // Only a live marketplace comes to these.
+  [TicketStatus.zurückgezogen]: { text: 'Zurückgezogen', tone: ToneInfo },
+  [TicketStatus.storniert]: { text: 'Storniert', tone: ToneInfo },
 };
 
 /** The chip that shows a request's state everywhere. */
