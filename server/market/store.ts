@@ -12,7 +12,7 @@ import type { coverageAnswer, jobsAnswer, PlaceAnswer, poolAnswer } from '@core/
 import { poolLimit } from '@core/limits';
 import { unknownPostcodeText, type Place } from '@core/places';
 import { postcodePlace } from '@core/postcodes';
-import { covers, poolDistance } from '@core/rules';
+import { poolDistance } from '@core/rules';
 import { EventKind } from '@core/vocabulary';
 import type { Database, Queryable } from '../db/database';
 import { DeviceCache } from './device_cache';
@@ -21,6 +21,7 @@ import { recordEventsSql } from './event_log';
 import { MarketError, refused } from './errors';
 import { boxSql, nearSql } from './geo';
 import { toCents } from './money';
+import { covering, helpersNearSql, nearbyJsonSql, type HelperPlace } from './nearby_helpers';
 import {
   applyReading,
   chooseReading,
@@ -33,16 +34,20 @@ import {
 import type { CompleteBody, HelperPatchBody, NewHelperBody, NewTicketBody, OfferBody } from './schemas';
 import {
   jobTicket,
+  offersWithHelpersSql,
   offerView,
   ownProfile,
   ownTicket,
   poolColumns,
   poolTicket,
+  seekerView,
   type HelperRow,
   type OfferRow,
+  type OfferWithHelper,
   type PoolRow,
   type TicketRow,
 } from './views';
+import { Writes } from './writes';
 
 export interface Device {
   id: string;
@@ -72,42 +77,6 @@ const clockSql = `clock AS (
   SELECT $2::text || m AS id, timestamptz 'epoch' + m * interval '1 microsecond' AS at
     FROM (SELECT (extract(epoch FROM clock_timestamp()) * 1000000)::bigint + $1::bigint AS m) AS c)`;
 
-interface HelperPlace {
-  device_id: string;
-  lat: number;
-  lng: number;
-  radius_km: number;
-}
-
-/** Logged-in helpers whose radius may reach the latitude `lat` (an SQL expression): a cheap superset. */
-const _helpersNearSql = (lat: string) =>
-  `SELECT d.id::text AS device_id, h.lat, h.lng, h.radius_km
-     FROM devices d JOIN helpers h ON h.id = d.helper_id
-    WHERE abs(h.lat - ${lat}) <= h.radius_km / 111.19 + 0.01`;
-
-/** The devices among `near` whose radius reaches the point, by the core's rule. */
-const _covering = (near: HelperPlace[], point: { lat: number; lng: number }) =>
-  near.filter((h) => covers({ lat: h.lat, lng: h.lng, radiusKm: h.radius_km }, point)).map((h) => h.device_id);
-
-type OfferWithHelper = OfferRow & { h: HelperRow };
-
-/** The offers, each with its helper, of the requests whose ids the SQL array `ids` holds. */
-const _offersWithHelpersSql = (ids: string) =>
-  `SELECT o.*, to_jsonb(h) AS h FROM offers o JOIN helpers h ON h.id = o.helper_id
-    WHERE o.ticket_id = ANY(${ids}) ORDER BY o.id`;
-
-/** A request as its seeker sees it, with its offers among `offers` and, once chosen, its helper. */
-function _seekerView(t: TicketRow, offers: OfferWithHelper[]) {
-  const own = offers.filter((o) => o.ticket_id === t.id);
-  // The chosen helper is always one who made an offer.
-  const assigned = own.find((o) => o.helper_id === t.assigned_helper_id)?.h;
-  return ownTicket(
-    t,
-    own.map((o) => offerView(o, o.h)),
-    assigned,
-  );
-}
-
 /** Where a checked body's postcode lies; the body schema has refused every postcode the table does not know. */
 function _placeOf(plz: string): Place {
   const place = postcodePlace(plz);
@@ -117,32 +86,13 @@ function _placeOf(plz: string): Place {
 
 export class MarketStore {
   private readonly devices = new DeviceCache();
+  private readonly writes: Writes;
 
   constructor(
     private readonly db: Database,
-    private readonly announcer: Announcer,
-  ) {}
-
-  /** Runs a write in the caller's transaction when it has one, else in a new one. */
-  private _atomic<T>(within: Queryable | undefined, work: (tx: Queryable) => Promise<T>): Promise<T> {
-    return within ? work(within) : this.db.transaction(work);
-  }
-
-  /**
-   * Runs a write that records events on the caller's transaction when it has
-   * one, else on its own. The readers are woken only once the events have
-   * committed: here for a write of its own; a caller's transaction commits
-   * later, so the caller wakes them then (idempotency.ts).
-   */
-  private async _announced<T>(within: Queryable | undefined, write: (q: Queryable) => Promise<T>): Promise<T> {
-    const result = await write(within ?? this.db);
-    if (!within) this.announcer.announce();
-    return result;
-  }
-
-  /** Several statements with events as one transaction, in the caller's when it has one. */
-  private _writeWithEvents<T>(within: Queryable | undefined, work: (tx: Queryable) => Promise<T>): Promise<T> {
-    return this._announced(within, () => this._atomic(within, work));
+    announcer: Announcer,
+  ) {
+    this.writes = new Writes(db, announcer);
   }
 
   async createDevice(): Promise<string> {
@@ -173,7 +123,7 @@ export class MarketStore {
   /** One statement: the request and its events commit together, without a transaction of several round trips. */
   async submitTicket(device: Device, input: NewTicketBody, within?: Queryable) {
     const place = _placeOf(input.plz);
-    const row = await this._announced(within, async (q) => {
+    const row = await this.writes.announced(within, async (q) => {
       // Read before the insert: a helper who logs in meanwhile sees the request in the pool anyway.
       const helpers = await this._helperDevicesCovering(q, place.lat, place.lng);
       return _insertWithClockId<TicketRow>(
@@ -216,7 +166,7 @@ export class MarketStore {
 
   /** The devices of logged-in helpers whose radius reaches the point (the pool rule, turned round). */
   private async _helperDevicesCovering(q: Queryable, lat: number, lng: number): Promise<string[]> {
-    return _covering(await q.query<HelperPlace>(_helpersNearSql('$1::float8'), [lat]), { lat, lng });
+    return covering(await q.query<HelperPlace>(helpersNearSql('$1::float8'), [lat]), { lat, lng });
   }
 
   /** One statement: the requests, newest first, each with its offers and their helpers. */
@@ -228,7 +178,7 @@ export class MarketStore {
          FROM tickets t WHERE t.owner_device_id = $1 ORDER BY t.created_at DESC, t.id DESC`,
       [device.id],
     );
-    return tickets.map(({ offers, ...t }) => _seekerView(t, offers));
+    return tickets.map(({ offers, ...t }) => seekerView(t, offers));
   }
 
   /**
@@ -246,7 +196,7 @@ export class MarketStore {
   async chooseOffer(device: Device, ticketId: string, offerId: string, within?: Queryable) {
     const offerKey = /^\d{1,18}$/.test(offerId) ? offerId : null;
     const params = [ticketId, device.id, offerKey];
-    return this._writeWithEvents(within, async (tx) => {
+    return this.writes.withEvents(within, async (tx) => {
       const [r] = await tx.query<Partial<TicketRow> & ChooseFactsRow & { nearby: HelperPlace[] | null }>(
         `WITH ${chooseReading.with},
          taken AS (
@@ -254,17 +204,14 @@ export class MarketStore {
               SET status = 'vergeben', assigned_helper_id = offer.helper_id,
                   agreed_price_cents = coalesce(offer.price_cents, t.budget_cents)
              FROM offer WHERE t.id = $1 AND t.owner_device_id = $2 AND t.status = 'offen' RETURNING t.*),
-         nearby AS (
-           SELECT json_agg(json_build_object('device_id', c.device_id, 'lat', c.lat, 'lng', c.lng,
-                                             'radius_km', c.radius_km)) AS nearby
-             FROM taken, LATERAL (${_helpersNearSql('taken.lat')}) AS c)
+         ${nearbyJsonSql('taken')}
          SELECT taken.*, ${chooseReading.columns}, nearby.nearby
            FROM (SELECT 1) AS one ${chooseReading.joins} LEFT JOIN taken ON true LEFT JOIN nearby ON true`,
         params,
       );
       if (r.id === null || r.id === undefined) throw await whyNot(tx, chooseReading, r, params);
       const taken = r as TicketRow;
-      const covering = _covering(r.nearby ?? [], taken);
+      const nearHelpers = covering(r.nearby ?? [], taken);
       const offers = await tx.query<OfferWithHelper>(
         `WITH applicants AS (
            SELECT d.id AS device_id, o.helper_id FROM offers o JOIN devices d ON d.helper_id = o.helper_id
@@ -276,10 +223,10 @@ export class MarketStore {
             SELECT d, '${EventKind.poolClosed}', $1::text FROM unnest($3::bigint[]) AS d
              WHERE d NOT IN (SELECT device_id FROM applicants)`,
          )}
-         ${_offersWithHelpersSql('ARRAY[$1::text]')}`,
-        [ticketId, r.offer_helper_id, covering],
+         ${offersWithHelpersSql('ARRAY[$1::text]')}`,
+        [ticketId, r.offer_helper_id, nearHelpers],
       );
-      return _seekerView(taken, offers);
+      return seekerView(taken, offers);
     });
   }
 
@@ -303,7 +250,7 @@ export class MarketStore {
 
   async registerHelper(device: Device, input: NewHelperBody, within?: Queryable) {
     const place = _placeOf(input.plz);
-    return this._atomic(within, async (tx) => {
+    return this.writes.atomic(within, async (tx) => {
       const h = await _insertWithClockId<HelperRow>(
         tx,
         'me',
@@ -342,7 +289,7 @@ export class MarketStore {
   async placeOf(plz: string, radiusKm: number | undefined): Promise<PlaceAnswer> {
     const place = postcodePlace(plz);
     if (!place) throw new MarketError(404, unknownPostcodeText);
-    const near = await this.db.query<HelperPlace>(_helpersNearSql('$1::float8'), [place.lat]);
+    const near = await this.db.query<HelperPlace>(helpersNearSql('$1::float8'), [place.lat]);
     let openRequests: number | null = null;
     if (radiusKm !== undefined) {
       const rows = await this.db.query<{ lat: number; lng: number }>(
@@ -355,7 +302,7 @@ export class MarketStore {
       const reach = { ...place, radiusKm };
       openRequests = rows.filter((t) => poolDistance(reach, { ...t, status: 'offen' }) !== undefined).length;
     }
-    return { plz, city: place.city, helpers: _covering(near, place).length, openRequests };
+    return { plz, city: place.city, helpers: covering(near, place).length, openRequests };
   }
 
   /** Registered helpers per city, the city whose first helper came first leading among equals. */
@@ -438,7 +385,7 @@ export class MarketStore {
    * offer for the choice (and then see the request taken).
    */
   async applyForTicket(device: Device, ticketId: string, input: OfferBody, within?: Queryable) {
-    return this._announced(within, async (q) => {
+    return this.writes.announced(within, async (q) => {
       const [r] = await q.query<ApplyFactsRow & { h: HelperRow | null; offer: OfferRow | null }>(
         `WITH ${applyReading.with},
        offer AS (
@@ -490,7 +437,7 @@ export class MarketStore {
   async completeJob(device: Device, ticketId: string, input: CompleteBody, within?: Queryable) {
     const cents = toCents(input.amount)!;
     const reading = completeReading(input);
-    return this._announced(within, async (q) => {
+    return this.writes.announced(within, async (q) => {
       const [r] = await q.query<Partial<TicketRow> & CompleteFactsRow>(
         `WITH ${reading.with},
        done AS (

@@ -162,3 +162,23 @@ export function ownTicket(t: TicketRow, offers: OfferAnswer[], assigned: HelperR
     assignedHelper: assigned ? { ...helperCard(assigned), phone: assigned.phone ?? undefined } : undefined,
   };
 }
+
+/** An offer row with its helper's row, as the seeker's queries read them. */
+export type OfferWithHelper = OfferRow & { h: HelperRow };
+
+/** The offers, each with its helper, of the requests whose ids the SQL array `ids` holds. */
+export const offersWithHelpersSql = (ids: string) =>
+  `SELECT o.*, to_jsonb(h) AS h FROM offers o JOIN helpers h ON h.id = o.helper_id
+    WHERE o.ticket_id = ANY(${ids}) ORDER BY o.id`;
+
+/** A request as its seeker sees it, with its offers among `offers` and, once chosen, its helper. */
+export function seekerView(t: TicketRow, offers: OfferWithHelper[]): OwnTicketAnswer {
+  const own = offers.filter((o) => o.ticket_id === t.id);
+  // The chosen helper is always one who made an offer.
+  const assigned = own.find((o) => o.helper_id === t.assigned_helper_id)?.h;
+  return ownTicket(
+    t,
+    own.map((o) => offerView(o, o.h)),
+    assigned,
+  );
+}
