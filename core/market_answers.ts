@@ -14,6 +14,7 @@ const helperCardEntries = {
   city: string(),
   rating: finiteNumber,
   jobsDone: finiteNumber,
+  /** Confirmed from outside the helper's own device, never by its own say-so. */
   verified: boolean(),
   paymentMethods: array(string()),
   skills: array(picklist(problemCategories)),
@@ -28,6 +29,8 @@ export const ownProfileAnswer = record({
   radiusKm: finiteNumber,
   paidJobs: finiteNumber,
   taxDataComplete: boolean(),
+  /** The helper asked to be verified; `verified` follows only once someone has checked. */
+  verificationRequested: boolean(),
 });
 
 /** What a device learns about itself: its own profile, or null while it is no helper. */

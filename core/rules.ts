@@ -18,7 +18,9 @@ export type Refusal =
   | 'alreadyChosen'
   | 'notOpen'
   | 'alreadyApplied'
-  | 'notInProgress';
+  | 'notInProgress'
+  | 'alreadyRegistered'
+  | 'ownTicket';
 
 export type Outcome<Change> = { ok: true; change: Change } | { ok: false; refusal: Refusal };
 
@@ -51,19 +53,25 @@ export function inPool(helper: Reach, ticket: Point & { status: TicketStatus }):
   return poolDistance(helper, ticket) !== undefined;
 }
 
+/** A device holds one helper profile at a time; it changes that profile rather than registering again. */
+export function canRegister(facts: { hasProfile: boolean }): Outcome<null> {
+  return facts.hasProfile ? refuse('alreadyRegistered') : { ok: true, change: null };
+}
+
 export interface ApplyFacts {
   /** Whether the caller is a registered helper. */
   isHelper: boolean;
-  /** The request, or undefined when there is none. */
-  ticket: { status: TicketStatus } | undefined;
+  /** The request, or undefined when there is none; on the one demo device every request is its own. */
+  ticket: { status: TicketStatus; ownedByCaller?: boolean } | undefined;
   /** Whether this helper has an offer on the request already. */
   hasApplied: boolean;
 }
 
-/** A helper may apply once to an open request. */
+/** A helper may apply once to an open request, never to one it asked for itself. */
 export function canApply(facts: ApplyFacts): Outcome<{ status: TicketStatus }> {
   if (!facts.isHelper) return refuse('notHelper');
   if (!facts.ticket) return refuse('noTicket');
+  if (facts.ticket.ownedByCaller) return refuse('ownTicket');
   if (facts.ticket.status !== TicketStatus.offen) return refuse('notOpen');
   if (facts.hasApplied) return refuse('alreadyApplied');
   return { ok: true, change: { status: facts.ticket.status } };

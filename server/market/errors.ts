@@ -23,6 +23,8 @@ export const refusalAnswers: Record<Refusal, { status: 403 | 404 | 409; message:
   notOpen: { status: 409, message: 'Diese Anfrage ist nicht mehr offen.' },
   alreadyApplied: { status: 409, message: 'Du hast dich auf diese Anfrage schon beworben.' },
   notInProgress: { status: 409, message: 'Dieser Auftrag ist schon abgeschlossen oder noch nicht vergeben.' },
+  alreadyRegistered: { status: 409, message: 'Dieses Gerät ist schon als Helfer angemeldet.' },
+  ownTicket: { status: 403, message: 'Auf die eigene Anfrage kann man sich nicht bewerben.' },
 };
 
 /** The error the service answers `refusal` with. */

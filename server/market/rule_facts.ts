@@ -25,6 +25,7 @@ export interface RuleReading<Row> {
 export interface ApplyFactsRow {
   is_helper: boolean;
   ticket_status: TicketStatus | null;
+  owned: boolean;
   has_applied: boolean;
 }
 
@@ -33,12 +34,13 @@ export const applyReading: RuleReading<ApplyFactsRow> = {
   with: `helper AS (SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1),
        ticket AS (SELECT id, status, owner_device_id FROM tickets WHERE id = $2 FOR SHARE)`,
   columns: `helper.id IS NOT NULL AS is_helper, ticket.status AS ticket_status,
+            coalesce(ticket.owner_device_id = $1::bigint, false) AS owned,
             EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = ticket.id AND o.helper_id = helper.id) AS has_applied`,
   joins: 'LEFT JOIN helper ON true LEFT JOIN ticket ON true',
   outcome: (r) =>
     canApply({
       isHelper: r.is_helper,
-      ticket: r.ticket_status === null ? undefined : { status: r.ticket_status },
+      ticket: r.ticket_status === null ? undefined : { status: r.ticket_status, ownedByCaller: r.owned },
       hasApplied: r.has_applied,
     }),
 };

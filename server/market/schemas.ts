@@ -114,6 +114,7 @@ export const newHelperBody = z.object(
       })
       .min(1, { error: 'Das Feld „paymentMethods“ braucht mindestens einen Eintrag.' })
       .refine((l) => new Set(l).size === l.length, { error: 'Das Feld „paymentMethods“ nennt einen Eintrag doppelt.' }),
+    /** Asks for a check; only a confirmation from outside this device verifies a helper. */
     verified: _bool('verified'),
     email: z
       .string({ error: 'Das Feld „email“ fehlt oder ist kein Text.' })

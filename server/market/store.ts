@@ -12,7 +12,7 @@ import type { coverageAnswer, jobsAnswer, PlaceAnswer, poolAnswer } from '@core/
 import { poolLimit } from '@core/limits';
 import { unknownPostcodeText, type Place } from '@core/places';
 import { postcodePlace } from '@core/postcodes';
-import { poolDistance } from '@core/rules';
+import { canRegister, poolDistance } from '@core/rules';
 import { EventKind } from '@core/vocabulary';
 import type { Database, Queryable } from '../db/database';
 import { DeviceCache } from './device_cache';
@@ -248,17 +248,30 @@ export class MarketStore {
     return h;
   }
 
+  /**
+   * The device becomes a new helper, unless it is one already. The device's
+   * row stays locked until the profile is its own, so a second registration
+   * at once waits and then finds the profile. The registration's switch asks
+   * for a check; it never verifies the helper itself.
+   */
   async registerHelper(device: Device, input: NewHelperBody, within?: Queryable) {
     const place = _placeOf(input.plz);
     return this.writes.atomic(within, async (tx) => {
+      const [d] = await tx.query<{ has_profile: boolean }>(
+        'SELECT helper_id IS NOT NULL AS has_profile FROM devices WHERE id = $1 FOR UPDATE',
+        [device.id],
+      );
+      const allowed = canRegister({ hasProfile: d.has_profile });
+      if (!allowed.ok) throw refused(allowed.refusal);
       const h = await _insertWithClockId<HelperRow>(
         tx,
         'me',
         `WITH ${clockSql}
          INSERT INTO helpers (id, created_at, device_id, name, plz, city, lat, lng, radius_km, skills, payment_methods,
-                              verified, tax_data_complete, jobs_done, paid_jobs, rating, email, phone)
+                              verified, verification_requested, tax_data_complete, jobs_done, paid_jobs, rating,
+                              email, phone)
          SELECT clock.id, clock.at, $3::bigint, $4::text, $5::text, $6::text, $7::float8, $8::float8, $9::float8,
-                $10::text[], $11::text[], $12::boolean, false, 0, 0, 0, $13::text, $14::text
+                $10::text[], $11::text[], false, $12::boolean, false, 0, 0, 0, $13::text, $14::text
            FROM clock
          ON CONFLICT (id) DO NOTHING RETURNING *`,
         [
@@ -390,7 +403,8 @@ export class MarketStore {
         `WITH ${applyReading.with},
        offer AS (
          INSERT INTO offers (ticket_id, helper_id, price_cents, message)
-         SELECT ticket.id, helper.id, $3::integer, $4::text FROM ticket, helper WHERE ticket.status = 'offen'
+         SELECT ticket.id, helper.id, $3::integer, $4::text FROM ticket, helper
+          WHERE ticket.status = 'offen' AND ticket.owner_device_id IS DISTINCT FROM $1::bigint
          ON CONFLICT (ticket_id, helper_id) DO NOTHING RETURNING *),
        ${recordEventsSql(
          `SELECT ticket.owner_device_id, '${EventKind.offer}', ticket.id FROM offer, ticket

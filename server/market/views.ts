@@ -28,6 +28,7 @@ export interface HelperRow extends Pick<
   paid_jobs: number;
   email: string | null;
   phone: string | null;
+  verification_requested: boolean;
 }
 
 type _SameNamedTicketFields =
@@ -80,6 +81,7 @@ export function ownProfile(h: HelperRow): OwnProfileAnswer & { email: string | n
     radiusKm: h.radius_km,
     paidJobs: h.paid_jobs,
     taxDataComplete: h.tax_data_complete,
+    verificationRequested: h.verification_requested,
     email: h.email,
     phone: h.phone,
   };

@@ -24,6 +24,7 @@ const profile = {
   radiusKm: 25,
   paidJobs: 0,
   taxDataComplete: false,
+  verificationRequested: false,
 };
 
 const entry = (i: number, title = `Anfrage ${i}`) => ({
