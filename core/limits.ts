@@ -16,6 +16,8 @@ export const marketLimits = {
   email: 254,
   phone: 40,
   paymentMethod: 40,
+  cancelReason: 500,
+  reviewText: 1000,
   maxEuro: 100_000,
   maxRadiusKm: 100,
 } as const;

@@ -14,6 +14,7 @@ const card = {
   name: 'Jonas',
   city: 'Köln',
   rating: 4.5,
+  reviewCount: 2,
   jobsDone: 3,
   verified: true,
   paymentMethods: ['bar'],

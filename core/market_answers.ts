@@ -12,7 +12,9 @@ const helperCardEntries = {
   id: string(),
   name: string(),
   city: string(),
+  /** The mean of the helper's reviews; `reviewCount` says how many there are. */
   rating: finiteNumber,
+  reviewCount: count,
   jobsDone: finiteNumber,
   /** Confirmed from outside the helper's own device, never by its own say-so. */
   verified: boolean(),
@@ -57,6 +59,8 @@ const poolTicketEntries = {
   agreedPrice: money,
   paidAmount: money,
   paidVia: optional(string()),
+  /** Why the job was called off: the seeker's reason, or the last chosen helper's on a request open again. */
+  cancelReason: optional(string()),
 };
 
 export const poolTicketAnswer = record(poolTicketEntries);
@@ -69,11 +73,18 @@ export const offerAnswer = record({
   helper: helperCardAnswer,
 });
 
+const reviewEntries = { stars: count, text: string(), createdAt: string() };
+
 export const ownTicketAnswer = record({
   ...poolTicketEntries,
   offers: array(offerAnswer),
   assignedHelper: optional(helperCardAnswer),
+  /** The seeker's review of the finished job, once given. */
+  review: optional(record(reviewEntries)),
 });
+
+/** A review as it was kept, with the helper's card as the review left it. */
+export const reviewAnswer = record({ ...reviewEntries, ticketId: string(), helper: helperCardAnswer });
 
 export const poolAnswer = array(record({ ticket: poolTicketAnswer, distance: finiteNumber, hasApplied: boolean() }));
 
@@ -100,3 +111,4 @@ export type PoolTicketAnswer = InferOutput<typeof poolTicketAnswer>;
 export type OfferAnswer = InferOutput<typeof offerAnswer>;
 export type PlaceAnswer = InferOutput<typeof placeAnswer>;
 export type OwnTicketAnswer = InferOutput<typeof ownTicketAnswer>;
+export type ReviewAnswer = InferOutput<typeof reviewAnswer>;

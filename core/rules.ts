@@ -20,7 +20,12 @@ export type Refusal =
   | 'alreadyApplied'
   | 'notInProgress'
   | 'alreadyRegistered'
-  | 'ownTicket';
+  | 'ownTicket'
+  | 'withdrawn'
+  | 'cancelled'
+  | 'isChosen'
+  | 'notDone'
+  | 'alreadyReviewed';
 
 export type Outcome<Change> = { ok: true; change: Change } | { ok: false; refusal: Refusal };
 
@@ -53,6 +58,13 @@ export function inPool(helper: Reach, ticket: Point & { status: TicketStatus }):
   return poolDistance(helper, ticket) !== undefined;
 }
 
+/** Why a request that was withdrawn or cancelled takes no further step; undefined while it may. */
+function _closed(status: TicketStatus): Refusal | undefined {
+  if (status === TicketStatus.zurückgezogen) return 'withdrawn';
+  if (status === TicketStatus.storniert) return 'cancelled';
+  return undefined;
+}
+
 /** A device holds one helper profile at a time; it changes that profile rather than registering again. */
 export function canRegister(facts: { hasProfile: boolean }): Outcome<null> {
   return facts.hasProfile ? refuse('alreadyRegistered') : { ok: true, change: null };
@@ -72,7 +84,7 @@ export function canApply(facts: ApplyFacts): Outcome<{ status: TicketStatus }> {
   if (!facts.isHelper) return refuse('notHelper');
   if (!facts.ticket) return refuse('noTicket');
   if (facts.ticket.ownedByCaller) return refuse('ownTicket');
-  if (facts.ticket.status !== TicketStatus.offen) return refuse('notOpen');
+  if (facts.ticket.status !== TicketStatus.offen) return refuse(_closed(facts.ticket.status) ?? 'notOpen');
   if (facts.hasApplied) return refuse('alreadyApplied');
   return { ok: true, change: { status: facts.ticket.status } };
 }
@@ -88,7 +100,7 @@ export function choose(facts: ChooseFacts): Outcome<{ status: TicketStatus; agre
   if (!facts.ticket) return refuse('noTicket');
   if (!facts.ticket.ownedByCaller) return refuse('notOwner');
   if (!facts.offer) return refuse('noOffer');
-  if (facts.ticket.status !== TicketStatus.offen) return refuse('alreadyChosen');
+  if (facts.ticket.status !== TicketStatus.offen) return refuse(_closed(facts.ticket.status) ?? 'alreadyChosen');
   return {
     ok: true,
     change: { status: TicketStatus.vergeben, agreedPrice: facts.offer.price ?? facts.ticket.budget },
@@ -116,7 +128,7 @@ export function complete(facts: CompleteFacts): Outcome<Completion> {
   if (!facts.isHelper) return refuse('notHelper');
   if (!facts.ticket) return refuse('noTicket');
   if (!facts.ticket.assignedToCaller) return refuse('notAssigned');
-  if (facts.ticket.status !== TicketStatus.vergeben) return refuse('notInProgress');
+  if (facts.ticket.status !== TicketStatus.vergeben) return refuse(_closed(facts.ticket.status) ?? 'notInProgress');
   return {
     ok: true,
     change: {
@@ -127,4 +139,79 @@ export function complete(facts: CompleteFacts): Outcome<Completion> {
       paidJobs: facts.amount > 0 ? 1 : 0,
     },
   };
+}
+
+export interface WithdrawFacts {
+  ticket: { status: TicketStatus; ownedByCaller: boolean } | undefined;
+}
+
+/** The seeker takes back a request while no one is chosen for it; it leaves every pool. */
+export function withdraw(facts: WithdrawFacts): Outcome<{ status: TicketStatus }> {
+  if (!facts.ticket) return refuse('noTicket');
+  if (!facts.ticket.ownedByCaller) return refuse('notOwner');
+  if (facts.ticket.status !== TicketStatus.offen) return refuse(_closed(facts.ticket.status) ?? 'alreadyChosen');
+  return { ok: true, change: { status: TicketStatus.zurückgezogen } };
+}
+
+export interface WithdrawOfferFacts {
+  isHelper: boolean;
+  ticket: { status: TicketStatus; assignedToCaller: boolean } | undefined;
+  /** Whether this helper has an offer on the request. */
+  hasOffer: boolean;
+}
+
+/** A helper takes back its offer before the choice; once chosen it cancels the job instead. */
+export function withdrawOffer(facts: WithdrawOfferFacts): Outcome<null> {
+  if (!facts.isHelper) return refuse('notHelper');
+  if (!facts.ticket) return refuse('noTicket');
+  if (!facts.hasOffer) return refuse('noOffer');
+  const { status, assignedToCaller } = facts.ticket;
+  if (status === TicketStatus.offen) return { ok: true, change: null };
+  if (status === TicketStatus.vergeben && assignedToCaller) return refuse('isChosen');
+  return refuse(_closed(status) ?? 'alreadyChosen');
+}
+
+export interface CancelFacts {
+  ticket: { status: TicketStatus; ownedByCaller: boolean; assignedToCaller: boolean } | undefined;
+}
+
+/**
+ * What calling off a job in progress does: the seeker ends the request; the
+ * chosen helper steps back, so the request is open again for the others who
+ * applied, without that helper's offer.
+ */
+export type Cancellation =
+  { by: 'seeker'; status: typeof TicketStatus.storniert } | { by: 'helper'; status: typeof TicketStatus.offen };
+
+/** The seeker or the chosen helper calls off a job in progress. */
+export function cancel(facts: CancelFacts): Outcome<Cancellation> {
+  if (!facts.ticket) return refuse('noTicket');
+  const { status, ownedByCaller, assignedToCaller } = facts.ticket;
+  if (!ownedByCaller && !assignedToCaller) return refuse('notAssigned');
+  if (status !== TicketStatus.vergeben) return refuse(_closed(status) ?? 'notInProgress');
+  return {
+    ok: true,
+    change: ownedByCaller
+      ? { by: 'seeker', status: TicketStatus.storniert }
+      : { by: 'helper', status: TicketStatus.offen },
+  };
+}
+
+export interface ReviewFacts {
+  ticket: { status: TicketStatus; ownedByCaller: boolean; reviewed: boolean } | undefined;
+}
+
+/** The seeker reviews a finished job once. */
+export function review(facts: ReviewFacts): Outcome<null> {
+  if (!facts.ticket) return refuse('noTicket');
+  if (!facts.ticket.ownedByCaller) return refuse('notOwner');
+  if (facts.ticket.status !== TicketStatus.erledigt) return refuse('notDone');
+  if (facts.ticket.reviewed) return refuse('alreadyReviewed');
+  return { ok: true, change: null };
+}
+
+/** A helper's rating: the mean of its reviews' stars to one decimal, 0 while it has none. */
+export function ratingOf(starsTotal: number, reviews: number): number {
+  // Tenths first: a quotient of whole numbers lands exactly on a half, where one of the mean would not.
+  return reviews === 0 ? 0 : Math.round((10 * starsTotal) / reviews) / 10;
 }

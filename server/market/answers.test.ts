@@ -15,6 +15,7 @@ import {
   placeAnswer,
   poolAnswer,
   poolTicketAnswer,
+  reviewAnswer,
   tokenAnswer,
 } from '@core/market_answers';
 import {
@@ -103,4 +104,61 @@ test('each answer of a request’s life reads as the app’s schema', async () =
   read(errorAnswer, await seeker.call('GET', '/api/v1/pool'), 403);
   expect(read(placeAnswer, await seeker.call('GET', '/api/v1/places/53111?radiusKm=25'), 200).city).toBe('Bonn');
   read(errorAnswer, await seeker.call('GET', '/api/v1/places/00000'), 404);
+});
+
+test('each answer after the choice reads as the app’s schema', async () => {
+  const [seeker, chosen, other] = await Promise.all([0, 1, 2].map(() => TestDevice.create(fetcher)));
+  const profile = read(
+    ownProfileAnswer,
+    await chosen.call('POST', '/api/v1/helpers', sampleHelper('Vera Wahl', { verified: true })),
+    201,
+  );
+  expect(profile).toMatchObject({ verified: false, verificationRequested: true, reviewCount: 0 });
+  await other.call('POST', '/api/v1/helpers', sampleHelper('Otto Anders'));
+  const publish = async () => read(ownTicketAnswer, await seeker.call('POST', '/api/v1/tickets', sampleTicket), 201);
+  const [kept, withdrawn, reopened, ended] = [await publish(), await publish(), await publish(), await publish()];
+  const offers = new Map<string, string>();
+  for (const t of [kept, withdrawn, reopened, ended]) {
+    const offer = await chosen.call('POST', `/api/v1/tickets/${t.id}/offers`, { price: 30, message: 'Gern' });
+    offers.set(t.id, read(offerAnswer, offer, 201).id);
+    await other.call('POST', `/api/v1/tickets/${t.id}/offers`, { message: 'Auch gern' });
+  }
+
+  const back = read(ownTicketAnswer, await seeker.call('DELETE', `/api/v1/tickets/${withdrawn.id}`), 200);
+  expect(back).toMatchObject({ status: 'zurückgezogen' });
+  expect(await other.call('DELETE', `/api/v1/tickets/${kept.id}/offers/mine`)).toMatchObject({
+    status: 204,
+    body: undefined,
+  });
+
+  const choose = (t: { id: string }) =>
+    seeker.call('POST', `/api/v1/tickets/${t.id}/choose`, { offerId: offers.get(t.id) });
+  for (const t of [kept, reopened, ended]) read(ownTicketAnswer, await choose(t), 200);
+  const open = read(
+    poolTicketAnswer,
+    await chosen.call('POST', `/api/v1/tickets/${reopened.id}/cancel`, { reason: 'Ich bin krank.' }),
+    200,
+  );
+  expect(open).toEqual(expect.objectContaining({ status: 'offen' }));
+  expect(open).not.toHaveProperty('contactPhone');
+  const stopped = read(
+    ownTicketAnswer,
+    await seeker.call('POST', `/api/v1/tickets/${ended.id}/cancel`, { reason: 'Hat sich erledigt.' }),
+    200,
+  );
+  expect(stopped).toMatchObject({ status: 'storniert', cancelReason: 'Hat sich erledigt.' });
+
+  await chosen.call('POST', `/api/v1/tickets/${kept.id}/complete`, { paymentMethod: 'Bar', amount: 30 });
+  const review = read(
+    reviewAnswer,
+    await seeker.call('POST', `/api/v1/tickets/${kept.id}/review`, { stars: 5, text: 'Sehr geduldig.' }),
+    201,
+  );
+  expect(review).toMatchObject({ ticketId: kept.id, stars: 5, helper: { rating: 5, reviewCount: 1 } });
+  const mine = read(v.array(ownTicketAnswer), await seeker.call('GET', '/api/v1/tickets/mine'), 200);
+  expect(mine.find((t) => t.id === kept.id)?.review).toMatchObject({ stars: 5, text: 'Sehr geduldig.' });
+  const jobs = read(jobsAnswer, await chosen.call('GET', '/api/v1/jobs'), 200);
+  expect(jobs.jobs.find((t) => t.id === ended.id)).toMatchObject({ status: 'storniert' });
+  read(ownProfileAnswer, await chosen.call('GET', '/api/v1/helpers/me'), 200);
+  read(errorAnswer, await seeker.call('POST', `/api/v1/tickets/${kept.id}/review`, { stars: 4 }), 409);
 });

@@ -25,6 +25,15 @@ export const refusalAnswers: Record<Refusal, { status: 403 | 404 | 409; message:
   notInProgress: { status: 409, message: 'Dieser Auftrag ist schon abgeschlossen oder noch nicht vergeben.' },
   alreadyRegistered: { status: 409, message: 'Dieses Gerät ist schon als Helfer angemeldet.' },
   ownTicket: { status: 403, message: 'Auf die eigene Anfrage kann man sich nicht bewerben.' },
+  withdrawn: { status: 409, message: 'Diese Anfrage wurde zurückgezogen.' },
+  cancelled: { status: 409, message: 'Dieser Auftrag wurde storniert.' },
+  isChosen: {
+    status: 409,
+    message:
+      'Du bist für diesen Auftrag schon ausgewählt – bitte sag den Auftrag ab, statt das Angebot zurückzuziehen.',
+  },
+  notDone: { status: 409, message: 'Bewerten geht erst, wenn der Auftrag erledigt ist.' },
+  alreadyReviewed: { status: 409, message: 'Dieser Auftrag ist schon bewertet.' },
 };
 
 /** The error the service answers `refusal` with. */

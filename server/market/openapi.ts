@@ -3,7 +3,16 @@
 
 import { z } from 'zod';
 
-import { chooseBody, completeBody, helperPatchBody, newHelperBody, newTicketBody, offerBody } from './schemas';
+import {
+  cancelBody,
+  chooseBody,
+  completeBody,
+  helperPatchBody,
+  newHelperBody,
+  newTicketBody,
+  offerBody,
+  reviewBody,
+} from './schemas';
 
 interface RouteDoc {
   method: 'get' | 'post' | 'patch' | 'delete';
@@ -43,11 +52,39 @@ const _routes: RouteDoc[] = [
     refusals: [403, 404, 409],
   },
   {
+    method: 'delete',
+    path: '/api/v1/tickets/{id}',
+    summary:
+      'Eigene Anfrage zurückziehen, solange niemand ausgewählt ist: Status „zurückgezogen“; gibt die Anfrage zurück.',
+    ok: 200,
+    refusals: [403, 404, 409],
+  },
+  {
+    method: 'post',
+    path: '/api/v1/tickets/{id}/cancel',
+    summary:
+      'Vergebenen Auftrag absagen, mit Grund. Auf der eigenen Anfrage: Status „storniert“, gibt die eigene Anfrage zurück. Als ausgewählter Helfer: die Anfrage ist wieder „offen“, das eigene Angebot entfällt; gibt die Anfrage wie im Pool zurück.',
+    body: cancelBody,
+    ok: 200,
+    refusals: [403, 404, 409],
+  },
+  {
+    method: 'post',
+    path: '/api/v1/tickets/{id}/review',
+    summary:
+      'Erledigten Auftrag bewerten (nur die eigene Anfrage, einmal); gibt die Bewertung mit der Helferkarte zurück.',
+    body: reviewBody,
+    ok: 201,
+    refusals: [403, 404, 409],
+  },
+  {
     method: 'post',
     path: '/api/v1/helpers',
-    summary: 'Als Helfer registrieren; das Gerät wird dieser Helfer.',
+    summary:
+      'Als Helfer registrieren; das Gerät wird dieser Helfer. „verified“ beantragt nur eine Prüfung (verificationRequested).',
     body: newHelperBody,
     ok: 201,
+    refusals: [409],
   },
   {
     method: 'get',
@@ -94,9 +131,16 @@ const _routes: RouteDoc[] = [
   {
     method: 'post',
     path: '/api/v1/tickets/{id}/offers',
-    summary: 'Auf eine offene Anfrage bewerben (einmal).',
+    summary: 'Auf eine offene Anfrage bewerben (einmal, nicht auf die eigene).',
     body: offerBody,
     ok: 201,
+    refusals: [403, 404, 409],
+  },
+  {
+    method: 'delete',
+    path: '/api/v1/tickets/{id}/offers/mine',
+    summary: 'Eigenes Angebot zurückziehen, solange niemand ausgewählt ist.',
+    ok: 204,
     refusals: [403, 404, 409],
   },
   { method: 'get', path: '/api/v1/jobs', summary: 'Eigene Bewerbungen und Aufträge.', ok: 200, refusals: [403] },

@@ -15,6 +15,7 @@ import { openApiDocument } from './openapi';
 import { RateLimiter } from './rate_limit';
 import { sseMessage } from './sse_message';
 import {
+  cancelBody,
   chooseBody,
   completeBody,
   helperPatchBody,
@@ -23,6 +24,7 @@ import {
   offerBody,
   placePlz,
   placeQuery,
+  reviewBody,
 } from './schemas';
 import type { Queryable } from '../db/database';
 import type { Device, MarketStore } from './store';
@@ -139,6 +141,20 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     _withBody(chooseBody, 200, (d, body, id, tx) => store.chooseOffer(d, id, body.offerId, tx)),
   );
 
+  app.delete('/api/v1/tickets/:id', async (c) =>
+    c.json(await store.afterChoice.withdrawTicket(c.get('device'), c.req.param('id')), 200),
+  );
+
+  app.post(
+    '/api/v1/tickets/:id/cancel',
+    _withBody(cancelBody, 200, (d, body, id, tx) => store.afterChoice.cancelJob(d, id, body.reason, tx)),
+  );
+
+  app.post(
+    '/api/v1/tickets/:id/review',
+    _withBody(reviewBody, 201, (d, body, id, tx) => store.afterChoice.reviewJob(d, id, body, tx)),
+  );
+
   app.post(
     '/api/v1/helpers',
     _withBody(newHelperBody, 201, (d, body, _id, tx) => store.registerHelper(d, body, tx)),
@@ -173,6 +189,11 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     '/api/v1/tickets/:id/offers',
     _withBody(offerBody, 201, (d, body, id, tx) => store.applyForTicket(d, id, body, tx)),
   );
+
+  app.delete('/api/v1/tickets/:id/offers/mine', async (c) => {
+    await store.afterChoice.withdrawOffer(c.get('device'), c.req.param('id'));
+    return c.body(null, 204);
+  });
 
   app.get('/api/v1/jobs', async (c) => c.json(await store.jobsOf(c.get('device')), 200));
 

@@ -3,7 +3,7 @@
 // change, so the change and the reason it was not made come from one reading;
 // the core's rule, not a check of our own, then names that reason.
 
-import { canApply, choose, complete, type Outcome } from '@core/rules';
+import { canApply, cancel, choose, complete, review, withdraw, withdrawOffer, type Outcome } from '@core/rules';
 import type { TicketStatus } from '@core/vocabulary';
 import type { Queryable } from '../db/database';
 import { refused, type MarketError } from './errors';
@@ -29,7 +29,7 @@ export interface ApplyFactsRow {
   has_applied: boolean;
 }
 
-/** $1 the device, $2 the request, which stays locked against a choice until the transaction ends. */
+/** $1 the device, $2 the request, which stays locked against a choice or a withdrawal until the transaction ends. */
 export const applyReading: RuleReading<ApplyFactsRow> = {
   with: `helper AS (SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1),
        ticket AS (SELECT id, status, owner_device_id FROM tickets WHERE id = $2 FOR SHARE)`,
@@ -93,6 +93,87 @@ export const completeReading = (input: CompleteBody): RuleReading<CompleteFactsR
       amount: input.amount,
     }),
 });
+
+export interface WithdrawFactsRow {
+  ticket_status: TicketStatus | null;
+  owned: boolean;
+}
+
+/** $1 the request, $2 the device. */
+export const withdrawReading: RuleReading<WithdrawFactsRow> = {
+  with: `ticket AS (SELECT id, status, owner_device_id FROM tickets WHERE id = $1)`,
+  columns: `ticket.status AS ticket_status, coalesce(ticket.owner_device_id = $2::bigint, false) AS owned`,
+  joins: 'LEFT JOIN ticket ON true',
+  outcome: (r) =>
+    withdraw({ ticket: r.ticket_status === null ? undefined : { status: r.ticket_status, ownedByCaller: r.owned } }),
+};
+
+export interface WithdrawOfferFactsRow {
+  is_helper: boolean;
+  ticket_status: TicketStatus | null;
+  assigned_to_caller: boolean;
+  has_offer: boolean;
+}
+
+/** $1 the device, $2 the request, locked against a choice until the transaction ends (as for an offer). */
+export const withdrawOfferReading: RuleReading<WithdrawOfferFactsRow> = {
+  with: `helper AS (SELECT h.id FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1),
+       ticket AS (SELECT id, status, owner_device_id, assigned_helper_id FROM tickets WHERE id = $2 FOR SHARE)`,
+  columns: `helper.id IS NOT NULL AS is_helper, ticket.status AS ticket_status,
+            coalesce(ticket.assigned_helper_id = helper.id, false) AS assigned_to_caller,
+            EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = ticket.id AND o.helper_id = helper.id) AS has_offer`,
+  joins: 'LEFT JOIN helper ON true LEFT JOIN ticket ON true',
+  outcome: (r) =>
+    withdrawOffer({
+      isHelper: r.is_helper,
+      ticket:
+        r.ticket_status === null ? undefined : { status: r.ticket_status, assignedToCaller: r.assigned_to_caller },
+      hasOffer: r.has_offer,
+    }),
+};
+
+export interface CancelFactsRow {
+  ticket_status: TicketStatus | null;
+  owned: boolean;
+  assigned_to_caller: boolean;
+}
+
+/** $1 the device, $2 the request. */
+export const cancelReading: RuleReading<CancelFactsRow> = {
+  with: `helper AS (SELECT h.id FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1),
+       ticket AS (SELECT id, status, owner_device_id, assigned_helper_id FROM tickets WHERE id = $2)`,
+  columns: `ticket.status AS ticket_status, coalesce(ticket.owner_device_id = $1::bigint, false) AS owned,
+            coalesce(ticket.assigned_helper_id = helper.id, false) AS assigned_to_caller`,
+  joins: 'LEFT JOIN helper ON true LEFT JOIN ticket ON true',
+  outcome: (r) =>
+    cancel({
+      ticket:
+        r.ticket_status === null
+          ? undefined
+          : { status: r.ticket_status, ownedByCaller: r.owned, assignedToCaller: r.assigned_to_caller },
+    }),
+};
+
+export interface ReviewFactsRow {
+  ticket_status: TicketStatus | null;
+  owned: boolean;
+  reviewed: boolean;
+}
+
+/** $1 the device, $2 the request. */
+export const reviewReading: RuleReading<ReviewFactsRow> = {
+  with: `ticket AS (SELECT id, status, owner_device_id, assigned_helper_id FROM tickets WHERE id = $2)`,
+  columns: `ticket.status AS ticket_status, coalesce(ticket.owner_device_id = $1::bigint, false) AS owned,
+            EXISTS (SELECT 1 FROM reviews r WHERE r.ticket_id = ticket.id AND r.device_id = $1::bigint) AS reviewed`,
+  joins: 'LEFT JOIN ticket ON true',
+  outcome: (r) =>
+    review({
+      ticket:
+        r.ticket_status === null
+          ? undefined
+          : { status: r.ticket_status, ownedByCaller: r.owned, reviewed: r.reviewed },
+    }),
+};
 
 /**
  * The refusal for a change that its statement, the judge of races, did not

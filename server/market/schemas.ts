@@ -140,8 +140,26 @@ export const completeBody = z.object(
   _object,
 );
 
+export const cancelBody = z.object(
+  {
+    reason: _text('reason', marketLimits.cancelReason, true),
+  },
+  _object,
+);
+
+const _starsText = { error: 'Das Feld „stars“ muss eine ganze Zahl von 1 bis 5 sein.' };
+
+export const reviewBody = z.object(
+  {
+    stars: z.number(_starsText).int(_starsText).min(1, _starsText).max(5, _starsText),
+    text: _text('text', marketLimits.reviewText).optional(),
+  },
+  _object,
+);
+
 export type NewTicketBody = z.infer<typeof newTicketBody>;
 export type NewHelperBody = z.infer<typeof newHelperBody>;
 export type HelperPatchBody = z.infer<typeof helperPatchBody>;
 export type OfferBody = z.infer<typeof offerBody>;
 export type CompleteBody = z.infer<typeof completeBody>;
+export type ReviewBody = z.infer<typeof reviewBody>;

@@ -16,6 +16,7 @@ import { canRegister, poolDistance } from '@core/rules';
 import { EventKind } from '@core/vocabulary';
 import type { Database, Queryable } from '../db/database';
 import { DeviceCache } from './device_cache';
+import { AfterChoiceStore } from './after_choice';
 import type { Announcer } from './event_hub';
 import { recordEventsSql } from './event_log';
 import { MarketError, refused } from './errors';
@@ -45,6 +46,7 @@ import {
   type OfferRow,
   type OfferWithHelper,
   type PoolRow,
+  type ReviewRow,
   type TicketRow,
 } from './views';
 import { Writes } from './writes';
@@ -87,12 +89,15 @@ function _placeOf(plz: string): Place {
 export class MarketStore {
   private readonly devices = new DeviceCache();
   private readonly writes: Writes;
+  /** Withdrawing, calling off and reviewing. */
+  readonly afterChoice: AfterChoiceStore;
 
   constructor(
     private readonly db: Database,
     announcer: Announcer,
   ) {
     this.writes = new Writes(db, announcer);
+    this.afterChoice = new AfterChoiceStore(this.writes);
   }
 
   async createDevice(): Promise<string> {
@@ -169,16 +174,17 @@ export class MarketStore {
     return covering(await q.query<HelperPlace>(helpersNearSql('$1::float8'), [lat]), { lat, lng });
   }
 
-  /** One statement: the requests, newest first, each with its offers and their helpers. */
+  /** One statement: the requests, newest first, each with its offers and their helpers, and its review. */
   async myTickets(device: Device) {
-    const tickets = await this.db.query<TicketRow & { offers: OfferWithHelper[] }>(
+    const tickets = await this.db.query<TicketRow & { offers: OfferWithHelper[]; review: ReviewRow | null }>(
       `SELECT t.*, coalesce((SELECT jsonb_agg(to_jsonb(o) || jsonb_build_object('h', to_jsonb(h)) ORDER BY o.id)
                                FROM offers o JOIN helpers h ON h.id = o.helper_id WHERE o.ticket_id = t.id),
-                            '[]'::jsonb) AS offers
+                            '[]'::jsonb) AS offers,
+              (SELECT to_jsonb(r) FROM reviews r WHERE r.ticket_id = t.id AND r.device_id = t.owner_device_id) AS review
          FROM tickets t WHERE t.owner_device_id = $1 ORDER BY t.created_at DESC, t.id DESC`,
       [device.id],
     );
-    return tickets.map(({ offers, ...t }) => seekerView(t, offers));
+    return tickets.map(({ offers, review, ...t }) => seekerView(t, offers, review ?? undefined));
   }
 
   /**
@@ -191,7 +197,8 @@ export class MarketStore {
    * lock was held, so an offer whose statement held the request (FOR SHARE)
    * until it committed is among the applicants who hear of the choice; every
    * other covering helper hears that it left the pool. It also reads the
-   * offers for the reply.
+   * offers for the reply. An offer withdrawn while the choice waited for that
+   * lock is missing there: then the choice is undone and refused.
    */
   async chooseOffer(device: Device, ticketId: string, offerId: string, within?: Queryable) {
     const offerKey = /^\d{1,18}$/.test(offerId) ? offerId : null;
@@ -202,7 +209,7 @@ export class MarketStore {
          taken AS (
            UPDATE tickets t
               SET status = 'vergeben', assigned_helper_id = offer.helper_id,
-                  agreed_price_cents = coalesce(offer.price_cents, t.budget_cents)
+                  agreed_price_cents = coalesce(offer.price_cents, t.budget_cents), cancel_reason = NULL
              FROM offer WHERE t.id = $1 AND t.owner_device_id = $2 AND t.status = 'offen' RETURNING t.*),
          ${nearbyJsonSql('taken')}
          SELECT taken.*, ${chooseReading.columns}, nearby.nearby
@@ -226,6 +233,8 @@ export class MarketStore {
          ${offersWithHelpersSql('ARRAY[$1::text]')}`,
         [ticketId, r.offer_helper_id, nearHelpers],
       );
+      // Thrown inside the transaction, so the choice and its events are undone with it.
+      if (!offers.some((o) => o.helper_id === r.offer_helper_id)) throw refused('noOffer');
       return seekerView(taken, offers);
     });
   }
@@ -394,8 +403,9 @@ export class MarketStore {
   /**
    * One statement finds the helper, locks the request, adds the offer and its
    * event, and reads the facts of the core's `canApply` for the refusal.
-   * FOR SHARE makes a choice on the same request wait for this offer, or this
-   * offer for the choice (and then see the request taken).
+   * FOR SHARE makes a choice or a withdrawal of the same request wait for
+   * this offer, or this offer for them (and then see the request taken or
+   * withdrawn).
    */
   async applyForTicket(device: Device, ticketId: string, input: OfferBody, within?: Queryable) {
     return this.writes.announced(within, async (q) => {

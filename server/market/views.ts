@@ -10,6 +10,7 @@ import type {
   OwnProfileAnswer,
   OwnTicketAnswer,
   PoolTicketAnswer,
+  ReviewAnswer,
 } from '@core/market_answers';
 import type { HelperProfileFields, SupportTicketFields } from '@core/records';
 import type { ProblemCategory, TicketStatus } from '@core/vocabulary';
@@ -29,6 +30,8 @@ export interface HelperRow extends Pick<
   email: string | null;
   phone: string | null;
   verification_requested: boolean;
+  review_count: number;
+  review_stars: number;
 }
 
 type _SameNamedTicketFields =
@@ -47,6 +50,7 @@ export interface TicketRow extends Pick<SupportTicketFields, _SameNamedTicketFie
   agreed_price_cents: number | null;
   paid_amount_cents: number | null;
   paid_via: string | null;
+  cancel_reason: string | null;
 }
 
 export interface OfferRow {
@@ -59,6 +63,14 @@ export interface OfferRow {
   created_at: Date | string;
 }
 
+export interface ReviewRow {
+  ticket_id: string;
+  stars: number;
+  text: string;
+  /** A string when the row came through to_jsonb. */
+  created_at: Date | string;
+}
+
 /** The helper as a seeker sees it on an offer: no postcode, no contact data. */
 export function helperCard(h: HelperRow): HelperCardAnswer {
   return {
@@ -66,6 +78,7 @@ export function helperCard(h: HelperRow): HelperCardAnswer {
     name: h.name,
     city: h.city,
     rating: h.rating,
+    reviewCount: h.review_count,
     jobsDone: h.jobs_done,
     verified: h.verified,
     paymentMethods: h.payment_methods,
@@ -127,11 +140,12 @@ export function poolTicket(t: PoolRow): PoolTicketAnswer {
   };
 }
 
-function _outcome(t: TicketRow): Pick<PoolTicketAnswer, 'agreedPrice' | 'paidAmount' | 'paidVia'> {
+function _outcome(t: TicketRow): Pick<PoolTicketAnswer, 'agreedPrice' | 'paidAmount' | 'paidVia' | 'cancelReason'> {
   return {
     agreedPrice: fromCents(t.agreed_price_cents),
     paidAmount: fromCents(t.paid_amount_cents),
     paidVia: t.paid_via ?? undefined,
+    cancelReason: t.cancel_reason ?? undefined,
   };
 }
 
@@ -156,13 +170,28 @@ export function offerView(o: OfferRow, helper: HelperRow): OfferAnswer {
   };
 }
 
-/** The seeker's own request with its offers; of the chosen helper also the phone. */
-export function ownTicket(t: TicketRow, offers: OfferAnswer[], assigned: HelperRow | undefined): OwnTicketAnswer {
+function _review(r: ReviewRow) {
+  return { stars: r.stars, text: r.text, createdAt: new Date(r.created_at).toISOString() };
+}
+
+/** The seeker's own request with its offers and its review; of the chosen helper also the phone. */
+export function ownTicket(
+  t: TicketRow,
+  offers: OfferAnswer[],
+  assigned: HelperRow | undefined,
+  review?: ReviewRow,
+): OwnTicketAnswer {
   return {
     ...jobTicket(t),
     offers,
     assignedHelper: assigned ? { ...helperCard(assigned), phone: assigned.phone ?? undefined } : undefined,
+    review: review && _review(review),
   };
+}
+
+/** A review as its seeker left it, with the helper's card that now counts it. */
+export function reviewView(r: ReviewRow, helper: HelperRow): ReviewAnswer {
+  return { ..._review(r), ticketId: r.ticket_id, helper: helperCard(helper) };
 }
 
 /** An offer row with its helper's row, as the seeker's queries read them. */
@@ -174,7 +203,7 @@ export const offersWithHelpersSql = (ids: string) =>
     WHERE o.ticket_id = ANY(${ids}) ORDER BY o.id`;
 
 /** A request as its seeker sees it, with its offers among `offers` and, once chosen, its helper. */
-export function seekerView(t: TicketRow, offers: OfferWithHelper[]): OwnTicketAnswer {
+export function seekerView(t: TicketRow, offers: OfferWithHelper[], review?: ReviewRow): OwnTicketAnswer {
   const own = offers.filter((o) => o.ticket_id === t.id);
   // The chosen helper is always one who made an offer.
   const assigned = own.find((o) => o.helper_id === t.assigned_helper_id)?.h;
@@ -182,5 +211,6 @@ export function seekerView(t: TicketRow, offers: OfferWithHelper[]): OwnTicketAn
     t,
     own.map((o) => offerView(o, o.h)),
     assigned,
+    review,
   );
 }

@@ -15,6 +15,7 @@ const profile = {
   name: 'Jonas Becker',
   city: 'Bonn',
   rating: 4.8,
+  reviewCount: 5,
   jobsDone: 3,
   verified: false,
   paymentMethods: ['Bar'],
