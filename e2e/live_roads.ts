@@ -43,7 +43,9 @@ export async function fillRequest(page: Page, problem: string, plz = seekerConta
   await expect(review).toBeVisible();
   await page.getByRole('textbox', { name: 'Postleitzahl' }).fill(plz);
   await page.getByRole('textbox', { name: 'Ihr Name' }).fill(seekerContact.name);
-  await page.getByRole('textbox', { name: 'Telefon für Rückfragen (optional)' }).fill(seekerContact.phone);
+  await page
+    .getByRole('textbox', { name: 'Telefon, unter dem die Helferin oder der Helfer Sie erreicht' })
+    .fill(seekerContact.phone);
   await page.getByRole('checkbox', { name: /Verstanden/ }).click();
 }
 

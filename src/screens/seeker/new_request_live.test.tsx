@@ -98,14 +98,16 @@ test('a failed publish says what did not happen, keeps the form, and the repeat 
     () => jsonResponse(201, created),
   ]);
   await toReview(liveStore());
-  typeInto('Telefon für Rückfragen (optional)', '0228 123456');
+  typeInto('Telefon, unter dem die Helferin oder der Helfer Sie erreicht', '0228 123456');
   fireEvent.press(screen.getByRole('button', { name: publish }));
 
   await screen.findByText('Die Anfrage wurde nicht gesendet – bitte später noch einmal versuchen.');
   expect(currentRoute()).toBe('NewRequest');
   expect(screen.getByLabelText('Ihr Name').props.value).toBe('Erika');
   expect(screen.getByLabelText('Postleitzahl').props.value).toBe('53111');
-  expect(screen.getByLabelText('Telefon für Rückfragen (optional)').props.value).toBe('0228 123456');
+  expect(screen.getByLabelText('Telefon, unter dem die Helferin oder der Helfer Sie erreicht').props.value).toBe(
+    '0228 123456',
+  );
   expect(isDisabled(publish)).toBe(false);
 
   fireEvent.press(screen.getByRole('button', { name: publish }));
@@ -118,6 +120,8 @@ test('a failed publish says what did not happen, keeps the form, and the repeat 
 });
 
 test.each([
+  ['', false],
+  ['   ', false],
   ['12345', false],
   ['0228 12345', true],
   ['+49 228/123456', true],
@@ -127,7 +131,7 @@ test.each([
 ])('the phone %p lets the request be published: %p', async (phone, allowed) => {
   service([]);
   await toReview(liveStore());
-  typeInto('Telefon für Rückfragen (optional)', phone);
+  typeInto('Telefon, unter dem die Helferin oder der Helfer Sie erreicht', phone);
   expect(isDisabled(publish)).toBe(!allowed);
 });
 
@@ -137,7 +141,7 @@ test('the demo store asks for no phone', async () => {
   typeInto('Was ist das Problem?', description);
   fireEvent.press(screen.getByRole('button', { name: /Weiter – Beschreibung aufbereiten/ }));
   await screen.findByText('Schritt 3 von 3 · Prüfen & einstellen');
-  expect(screen.queryByLabelText('Telefon für Rückfragen (optional)')).toBeNull();
+  expect(screen.queryByLabelText('Telefon, unter dem die Helferin oder der Helfer Sie erreicht')).toBeNull();
 });
 
 describe('the postcode on the review page', () => {

@@ -6,10 +6,10 @@ import { kuvenInput, unlimitedTextGrowth } from '@/theme';
 import { isValidContactPhone } from './wizard_rules';
 import type { NewRequestWizard } from './wizard_state';
 
-export const contactPhoneLabel = 'Telefon für Rückfragen (optional)';
+export const contactPhoneLabel = 'Telefon, unter dem die Helferin oder der Helfer Sie erreicht';
 const invalidPhoneText = 'Bitte nur Ziffern, Leerzeichen, + und / – 6 bis 20 Ziffern.';
 
-/** The seeker's phone, which only the chosen helper gets to see. */
+/** The seeker's phone, which only the chosen helper gets to see, and needs to call back. */
 export function ContactPhoneField({ wizard: w }: { wizard: NewRequestWizard }) {
   const invalid = !isValidContactPhone(w.phone);
   return (

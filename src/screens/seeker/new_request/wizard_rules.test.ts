@@ -87,6 +87,8 @@ describe('publish rule', () => {
     ['description of nine characters plus blanks', { ...ok, report: ' 012345678 ' }, false],
     ['phone with letters', { ...ok, phone: '0228 abc' }, false],
     ['valid phone', { ...ok, phone: '0228 123456' }, true],
+    ['no phone where it is asked for', { ...ok, phone: ' ', phoneRequired: true }, false],
+    ['a phone where it is asked for', { ...ok, phone: '0228 123456', phoneRequired: true }, true],
   ])('%s', (_, fields, expected) => {
     expect(canPublish(fields)).toBe(expected);
     // The line below the disabled button names a reason whenever it is disabled.
@@ -101,6 +103,9 @@ describe('publish rule', () => {
       'eine gültige Telefonnummer',
       'die Bestätigung',
     ]);
+    expect(
+      publishMissing({ acknowledged: true, plz: '53111', name: 'A', report: 'x'.repeat(12), phoneRequired: true }),
+    ).toEqual(['Ihre Telefonnummer']);
   });
 });
 

@@ -113,8 +113,10 @@ export interface PublishFields {
   plz: string;
   name: string;
   report: string;
-  /** The optional phone for questions; none counts as left empty. */
+  /** The phone for the chosen helper; none counts as left empty. */
   phone?: string;
+  /** A live marketplace needs the phone: the chosen helper calls the seeker. */
+  phoneRequired?: boolean;
 }
 
 /** What the publish button still waits for, in the order of the page; empty once publishing is allowed. */
@@ -123,7 +125,8 @@ export function publishMissing(f: PublishFields): string[] {
   if (!_substantial(f.report)) missing.push('eine Beschreibung mit mindestens 10 Zeichen');
   if (!isCompletePlz(f.plz)) missing.push('die Postleitzahl');
   if (isBlank(f.name)) missing.push('Ihr Name');
-  if (!isValidContactPhone(f.phone ?? '')) missing.push('eine gültige Telefonnummer');
+  if (f.phoneRequired && isBlank(f.phone ?? '')) missing.push('Ihre Telefonnummer');
+  else if (!isValidContactPhone(f.phone ?? '')) missing.push('eine gültige Telefonnummer');
   if (!f.acknowledged) missing.push('die Bestätigung');
   return missing;
 }
@@ -133,8 +136,8 @@ export function canPublish(f: PublishFields): boolean {
 }
 
 /**
- * The optional phone for questions: empty, or digits, spaces and "/" (a "+"
- * only in front) with 6 to 20 digits.
+ * The seeker's phone: empty (whether that may be is the caller's question), or
+ * digits, spaces and "/" (a "+" only in front) with 6 to 20 digits.
  */
 export function isValidContactPhone(text: string): boolean {
   const t = text.trim();

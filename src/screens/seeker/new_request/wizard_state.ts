@@ -286,6 +286,7 @@ export class NewRequestWizard {
       name: this._name,
       report: this._report,
       phone: this._phone,
+      phoneRequired: this.store.isLive,
     });
   }
 
