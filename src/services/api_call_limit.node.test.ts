@@ -27,10 +27,13 @@ afterAll(async () => {
 
 test('the time limit covers the whole call, loading the answer checks included', async () => {
   const options = { baseUrl, timeoutMs: 200 };
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const results = await Promise.race([
     Promise.all([aiIntake('Drucker druckt nicht', [], options), aiHelperChat('T', 'D', 'X', 'Q?', options)]),
-    new Promise<'still waiting'>((r) => setTimeout(() => r('still waiting'), 3000)),
+    new Promise<'still waiting'>((r) => (timer = setTimeout(() => r('still waiting'), 3000))),
   ]);
+  // A pending guard would keep the worker alive after the suite.
+  clearTimeout(timer);
   expect(results).not.toBe('still waiting');
   const [intake, reply] = results as [unknown, unknown];
   expect(intake).toBeInstanceOf(IntakeFailed);
