@@ -162,7 +162,7 @@ describe('reviews', () => {
       [201, 4.3, 3],
     ]);
     expect(await heard(anna, jobs[2].id)).toContain('reviewed');
-    expect((await anna.call('GET', '/api/v1/helpers/me')).body).toMatchObject({ rating: 4.3, reviewCount: 3 });
+    expect((await anna.call('GET', '/api/v1/helpers/me')).body.profile).toMatchObject({ rating: 4.3, reviewCount: 3 });
     const next = await offered([anna]);
     const card = (await next.seeker.call('GET', '/api/v1/tickets/mine')).body[0].offers[0].helper;
     expect(card).toMatchObject({ rating: 4.3, reviewCount: 3 });
@@ -221,7 +221,7 @@ describe('racing writes: exactly one wins', () => {
     expect([cancelled.status, completed.status].sort()).toEqual([200, 409]);
     const status = (await seeker.call('GET', '/api/v1/tickets/mine')).body[0].status;
     expect(status).toBe(completed.status === 200 ? 'erledigt' : 'storniert');
-    expect((await anna.call('GET', '/api/v1/helpers/me')).body.jobsDone).toBe(completed.status === 200 ? 1 : 0);
+    expect((await anna.call('GET', '/api/v1/helpers/me')).body.profile.jobsDone).toBe(completed.status === 200 ? 1 : 0);
   });
 
   test.each(rounds)('two reviews of one job (round %i)', async () => {
@@ -232,7 +232,7 @@ describe('racing writes: exactly one wins', () => {
     const replies = await Promise.all([2, 5].map((stars) => seeker.call('POST', `${path}/review`, { stars })));
     expect(replies.map((r) => r.status).sort()).toEqual([201, 409]);
     const kept = replies.find((r) => r.status === 201)!.body.stars;
-    expect((await anna.call('GET', '/api/v1/helpers/me')).body).toMatchObject({ rating: kept, reviewCount: 1 });
+    expect((await anna.call('GET', '/api/v1/helpers/me')).body.profile).toMatchObject({ rating: kept, reviewCount: 1 });
   });
 
   test.each(rounds)('reviews of two jobs of one helper both count (round %i)', async () => {
@@ -246,7 +246,7 @@ describe('racing writes: exactly one wins', () => {
       jobs.map((job, i) => job.seeker.call('POST', `${job.path}/review`, { stars: i === 0 ? 2 : 5 })),
     );
     expect(replies.map((r) => r.status)).toEqual([201, 201]);
-    expect((await anna.call('GET', '/api/v1/helpers/me')).body).toMatchObject({ rating: 3.5, reviewCount: 2 });
+    expect((await anna.call('GET', '/api/v1/helpers/me')).body.profile).toMatchObject({ rating: 3.5, reviewCount: 2 });
   });
 
   test.each(rounds)('a helper withdrawing its offer while the seeker chooses it (round %i)', async () => {

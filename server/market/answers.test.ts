@@ -159,6 +159,6 @@ test('each answer after the choice reads as the app’s schema', async () => {
   expect(mine.find((t) => t.id === kept.id)?.review).toMatchObject({ stars: 5, text: 'Sehr geduldig.' });
   const jobs = read(jobsAnswer, await chosen.call('GET', '/api/v1/jobs'), 200);
   expect(jobs.jobs.find((t) => t.id === ended.id)).toMatchObject({ status: 'storniert' });
-  read(ownProfileAnswer, await chosen.call('GET', '/api/v1/helpers/me'), 200);
+  read(myProfileAnswer, await chosen.call('GET', '/api/v1/helpers/me'), 200);
   read(errorAnswer, await seeker.call('POST', `/api/v1/tickets/${kept.id}/review`, { stars: 4 }), 409);
 });

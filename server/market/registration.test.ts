@@ -34,7 +34,7 @@ describe('one profile per device, and no offer on one’s own request', () => {
     const anna = await helperDevice('Anna A', { radiusKm: 12 });
     const again = await anna.call('POST', '/api/v1/helpers', sampleHelper('Anna Neu'));
     expect(again).toMatchObject({ status: 409, body: { error: 'Dieses Gerät ist schon als Helfer angemeldet.' } });
-    expect((await anna.call('GET', '/api/v1/helpers/me')).body).toMatchObject({ name: 'Anna A', radiusKm: 12 });
+    expect((await anna.call('GET', '/api/v1/helpers/me')).body.profile).toMatchObject({ name: 'Anna A', radiusKm: 12 });
   });
 
   test('two registrations at once make one profile', async () => {
@@ -44,7 +44,7 @@ describe('one profile per device, and no offer on one’s own request', () => {
     );
     expect(replies.map((r) => r.status).sort()).toEqual([201, 409]);
     const winner = replies.find((r) => r.status === 201)!.body;
-    expect((await d.call('GET', '/api/v1/helpers/me')).body.id).toBe(winner.id);
+    expect((await d.call('GET', '/api/v1/helpers/me')).body.profile.id).toBe(winner.id);
     const [{ profiles }] = await market.db.query<{ profiles: number }>(
       'SELECT count(*)::int AS profiles FROM helpers WHERE device_id = (SELECT id FROM devices WHERE token_hash = $1)',
       [hashToken(d.token!)],
@@ -67,7 +67,7 @@ describe('a badge that means something', () => {
   test('the registration’s switch asks for a check; nothing the device sends verifies it', async () => {
     const vera = await helperDevice('Vera V', { verified: true });
     const asked = { verified: false, verificationRequested: true };
-    expect((await vera.call('GET', '/api/v1/helpers/me')).body).toMatchObject(asked);
+    expect((await vera.call('GET', '/api/v1/helpers/me')).body.profile).toMatchObject(asked);
     expect(
       (await vera.call('PATCH', '/api/v1/helpers/me', { verified: true, taxDataComplete: true })).body,
     ).toMatchObject(asked);
