@@ -3,7 +3,15 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { layoutProblems } from './layout';
 import { overlappingTexts, shortenedTexts, splitWords } from './reading';
-import { screenTours } from './roads';
+import {
+  openActiveJob,
+  openApplyDialog,
+  openHelperHome,
+  openReview,
+  screenTours,
+  shieldDown,
+  shownButton,
+} from './roads';
 
 async function readingProblems(page: Page): Promise<string[]> {
   return [
@@ -45,3 +53,111 @@ for (const { zoom, viewport, deviceScaleFactor, tours } of zooms) {
     }
   });
 }
+
+/**
+ * What of the open dialog's buttons and field labels is out of sight: a
+ * button outside the window or the dialog's card, or under something else; a
+ * label cut short or running out of the card sideways (the body scrolls, so
+ * a label may be scrolled away).
+ */
+async function hiddenDialogParts(page: Page, buttons: string[], labels: string[]): Promise<string[]> {
+  return page.getByRole('dialog').evaluate(
+    (dialog, { buttons, labels }) => {
+      const problems: string[] = [];
+      const heading = dialog.querySelector('[role="heading"]');
+      const elements = Array.from(dialog.querySelectorAll('*')).filter(
+        (el): el is HTMLElement =>
+          el instanceof HTMLElement && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+      const pressable = (name: string) =>
+        elements.find((el) => el.tagName === 'BUTTON' && el.textContent?.trim() === name);
+      const first = pressable(buttons[0]);
+      if (!heading || !first) return ['no dialog card with its heading and buttons'];
+      // The card: the smallest box that holds the title and the buttons.
+      let card: Element = first;
+      while (!card.contains(heading) && card.parentElement) card = card.parentElement;
+      const cardBox = card.getBoundingClientRect();
+      const sideways = (box: DOMRect, outer: { left: number; right: number }) =>
+        box.left >= outer.left - 1 && box.right <= outer.right + 1;
+      const within = (box: DOMRect, outer: { left: number; top: number; right: number; bottom: number }) =>
+        sideways(box, outer) && box.top >= outer.top - 1 && box.bottom <= outer.bottom + 1;
+      for (const name of buttons) {
+        const button = pressable(name);
+        const box = button?.getBoundingClientRect();
+        if (!button || !box) problems.push(`"${name}" is not shown`);
+        else if (!within(box, { left: 0, top: 0, right: innerWidth, bottom: innerHeight }))
+          problems.push(`"${name}" lies outside the window`);
+        else if (!within(box, cardBox)) problems.push(`"${name}" sticks out of the dialog`);
+        else {
+          const top = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+          if (!top || !button.contains(top)) problems.push(`"${name}" is covered`);
+        }
+      }
+      for (const label of labels) {
+        const shown = elements.filter((el) => el.children.length === 0 && el.textContent?.trim() === label);
+        if (shown.length === 0) problems.push(`"${label}" is not shown`);
+        for (const el of shown) {
+          if (el.scrollWidth > el.clientWidth + 1) problems.push(`"${label}" is cut short`);
+          else if (!sideways(el.getBoundingClientRect(), cardBox)) problems.push(`"${label}" runs out of the dialog`);
+        }
+      }
+      return problems;
+    },
+    { buttons, labels },
+  );
+}
+
+test.describe('200 % zoom: a dialog keeps its buttons and labels in sight', () => {
+  test.use({ viewport: { width: 206, height: 458 }, deviceScaleFactor: 2 });
+  const dialogs: {
+    name: string;
+    timeoutMs?: number;
+    buttons: string[];
+    labels: string[];
+    open: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: 'the application dialog',
+      buttons: ['Abbrechen', 'Bewerbung senden'],
+      labels: ['Deine Vergütung in Euro (leer = nach Absprache)', 'Kurze Nachricht (optional)'],
+      open: async (page) => {
+        await openHelperHome(page);
+        await openApplyDialog(page);
+      },
+    },
+    {
+      name: 'the completion dialog',
+      timeoutMs: 60_000,
+      buttons: ['Abbrechen', 'Abschließen'],
+      labels: ['Tatsächliche Vergütung in Euro'],
+      open: async (page) => {
+        await openActiveJob(page);
+        await shownButton(page, 'Erledigt').click();
+      },
+    },
+    {
+      name: 'the question before typed text is thrown away',
+      buttons: ['Weiter bearbeiten', 'Verwerfen'],
+      labels: [],
+      open: async (page) => {
+        await openReview(page);
+        await shownButton(page, 'Zurück').click();
+      },
+    },
+  ];
+  for (const { name, timeoutMs, buttons, labels, open } of dialogs) {
+    test(name, async ({ page }) => {
+      if (timeoutMs) test.setTimeout(timeoutMs);
+      await open(page);
+      await expect(page.getByRole('dialog')).toBeVisible();
+      // The shield that holds back a double tap lies over the dialog for a moment.
+      await shieldDown(page);
+      expect(await hiddenDialogParts(page, buttons, labels), 'as it opens').toEqual([]);
+      // The body scrolls beneath the buttons, which stay where they are.
+      await page.getByRole('dialog').getByRole('heading').hover();
+      await page.mouse.wheel(0, 2000);
+      expect(await hiddenDialogParts(page, buttons, labels), 'scrolled to its end').toEqual([]);
+      expect(await readingProblems(page)).toEqual([]);
+    });
+  }
+});

@@ -132,6 +132,39 @@ describe('at 200 % system text size nothing cuts text short', () => {
   });
 });
 
+// Paper keeps a field's label to one line inside the outline; the dialogs'
+// fields put theirs above the field, where it wraps.
+test.each<[string, string[], () => void]>([
+  [
+    'application dialog',
+    ['Deine Vergütung in Euro (leer = nach Absprache)', 'Kurze Nachricht (optional)'],
+    () => {
+      registerTestHelper();
+      show({ name: 'RoleSelect' }, { name: 'HelperHome' });
+      fireEvent.press(screen.getByText('HP-Drucker bleibt „offline“'));
+      press(/bewerben/i);
+    },
+  ],
+  [
+    'completion dialog',
+    ['Tatsächliche Vergütung in Euro'],
+    () => {
+      assignTestJob(registerTestHelper(), 'Drucker druckt leer', 40);
+      show({ name: 'RoleSelect' }, { name: 'HelperHome' });
+      press('Meine Aufträge');
+      press('Erledigt');
+    },
+  ],
+])('at 200 %% system text size the %s shows its field labels whole', (_, labels, open) => {
+  open();
+  for (const label of labels) {
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    // The line above the field is hidden from screen readers, which hear the field's name.
+    const shown = screen.getAllByText(label, { includeHiddenElements: true });
+    expect(shown.map((text) => text.props.numberOfLines ?? 0)).toEqual(shown.map(() => 0));
+  }
+});
+
 describe('the narrow layouts', () => {
   function Probe() {
     return <Text>{useNarrowWindow() ? 'schmal' : 'breit'}</Text>;

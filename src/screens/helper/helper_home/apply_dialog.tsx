@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import HelperText from 'react-native-paper/src/components/HelperText/HelperText';
 import Text from 'react-native-paper/src/components/Typography/Text';
-import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
 import { euro } from '@/text/display_format';
 import { amountDigits } from '@core/limits';
 import { digitsOnly } from '@/text/input_filters';
 import type { HelperProfile, SupportTicket } from '@/models';
-import { colorMuted, kuvenInput, unlimitedTextGrowth, space } from '@/theme';
+import { colorMuted, unlimitedTextGrowth, space } from '@/theme';
 import { useOperation } from '@/store/use_operation';
 import { useStore } from '@/store/use_store';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { DialogCard } from '@/widgets/dialog_card';
+import { KuvenField } from '@/widgets/kuven_field';
 import { TagChip, ToneInfo, ToneSuccess } from '@/widgets/ui_common';
 import type { PoolContext } from './pool_overlay';
 
@@ -88,16 +88,17 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
       }
     >
       <Text style={styles.muted}>{explanation(ticket)}</Text>
-      <TextInput
-        {...kuvenInput(priceLabel)}
+      <KuvenField
+        label={priceLabel}
         value={priceText}
         onChangeText={(t) => setPriceText(digitsOnly(t, amountDigits))}
         keyboardType="number-pad"
         inputMode="numeric"
       />
       <View>
-        <TextInput
-          {...kuvenInput(messageLabel, { hint: 'z. B. „Kann morgen Nachmittag vorbei.“' })}
+        <KuvenField
+          label={messageLabel}
+          hint="z. B. „Kann morgen Nachmittag vorbei.“"
           value={message}
           onChangeText={(t) => setMessage(t.slice(0, applyMessageMaxLength))}
           maxLength={applyMessageMaxLength}

@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
-import TextInput from 'react-native-paper/src/components/TextInput/TextInput';
 
 import { completionMethods } from '@core/vocabulary';
 import { euro } from '@/text/display_format';
 import { amountDigits } from '@core/limits';
 import { digitsOnly } from '@/text/input_filters';
 import type { SupportTicket } from '@/models';
-import { colorMuted, kuvenInput, space } from '@/theme';
+import { colorMuted, space } from '@/theme';
 import { useOperation } from '@/store/use_operation';
 import { useStore } from '@/store/use_store';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { DialogCard } from '@/widgets/dialog_card';
 import { KuvenChip } from '@/widgets/kuven_chip';
+import { KuvenField } from '@/widgets/kuven_field';
 import { ModalDialog } from '@/widgets/modal_dialog';
 import { useSnack } from '@/widgets/snack';
 
@@ -90,8 +90,8 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
           ))}
         </View>
         {free ? null : (
-          <TextInput
-            {...kuvenInput('Tatsächliche Vergütung in Euro')}
+          <KuvenField
+            label="Tatsächliche Vergütung in Euro"
             value={amountText}
             onChangeText={(t) => setAmountText(digitsOnly(t, amountDigits))}
             keyboardType="number-pad"
