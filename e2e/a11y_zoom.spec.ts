@@ -161,3 +161,30 @@ test.describe('200 % zoom: a dialog keeps its buttons and labels in sight', () =
     });
   }
 });
+
+test.describe('200 % zoom: the helper home header', () => {
+  test.use({ viewport: { width: 206, height: 458 }, deviceScaleFactor: 2 });
+  test('the greeting takes a smaller size before it wraps; the radius keeps its number and unit together', async ({
+    page,
+  }) => {
+    await openHelperHome(page);
+    /** On how many lines the words of the shown text `text` that `words` matches are drawn. */
+    const linesOf = (text: string, words: RegExp) =>
+      page
+        .getByText(text)
+        .filter({ visible: true })
+        .evaluate((el, words) => {
+          const node = el.firstChild;
+          const match = new RegExp(words).exec(node?.textContent ?? '');
+          if (!node || !match) return 0;
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          // Glyphs of another font (the emoji) may sit a few pixels off the line's other boxes.
+          const tops = Array.from(range.getClientRects(), (r) => r.top).sort((a, b) => a - b);
+          return tops.filter((top, i) => i === 0 || top - tops[i - 1] > 4).length;
+        }, words.source);
+    expect(await linesOf('Hallo, Robin! 👋', /.+/)).toBe(1);
+    expect(await linesOf('Rheinbach · Radius 25 km', /25\s+km/)).toBe(1);
+  });
+});

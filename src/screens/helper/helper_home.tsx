@@ -7,6 +7,7 @@ import type { HelperProfile } from '@/models';
 import { helperTabs, type ScreenProps } from '@/app/navigation';
 import { colorBackground, colorInk, colorMuted, fontSize, fontWeight, space } from '@/theme';
 import { useAppState } from '@/store/use_store';
+import { useNarrowWindow } from '@/widgets/narrow';
 import { PressShieldArea } from '@/widgets/press_shield';
 import { useSnackFloor } from '@/widgets/snack';
 import { JobsTab } from './helper_home/jobs_tab';
@@ -21,10 +22,13 @@ export function firstName(name: string): string {
 }
 
 function HeaderTitle({ helper }: { helper: { name: string; city: string; radiusKm: number } }) {
+  // Beside the back button a narrow window fits the greeting on one line only a
+  // size smaller; the radius keeps its number and unit together when the line breaks.
+  const narrow = useNarrowWindow();
   return (
     <View accessibilityRole="header">
-      <Text style={styles.greeting}>{`Hallo, ${firstName(helper.name)}! 👋`}</Text>
-      <Text style={styles.subtitle}>{`${helper.city} · Radius ${Math.round(helper.radiusKm)} km`}</Text>
+      <Text style={[styles.greeting, narrow && styles.greetingNarrow]}>{`Hallo, ${firstName(helper.name)}! 👋`}</Text>
+      <Text style={styles.subtitle}>{`${helper.city} · Radius ${Math.round(helper.radiusKm)}\u00A0km`}</Text>
     </View>
   );
 }
@@ -93,5 +97,6 @@ const styles = StyleSheet.create({
   empty: { backgroundColor: colorBackground, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   emptyText: { color: colorInk, fontSize: fontSize.bodyLarge, textAlign: 'center' },
   greeting: { color: colorInk, fontSize: fontSize.title, fontWeight: fontWeight.heavy },
+  greetingNarrow: { fontSize: fontSize.body },
   subtitle: { color: colorMuted, fontSize: fontSize.small },
 });
