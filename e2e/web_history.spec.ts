@@ -1,10 +1,13 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import {
   back,
   helperCardName,
   openActiveJob,
+  openApplyDialog,
+  openHelperHome,
+  openPoolEntry,
   openReview,
   openRoleSelect,
   openTab,
@@ -13,6 +16,7 @@ import {
   publishFromReview,
   registerDemoHelper,
   seekerCardName,
+  shieldDown,
   shownButton,
   visible,
 } from './roads';
@@ -99,6 +103,113 @@ test.describe('the helper road', () => {
     await back(page);
     await at(page, '/helfen/auftraege', 'Meine Aufträge – Kuvendo');
   });
+});
+
+test.describe("a sheet or dialog is a step of the browser's history", () => {
+  const poolCard = (page: Page) => shownButton(page, /HP-Drucker bleibt „offline“/);
+  const overlays: {
+    name: string;
+    timeoutMs?: number;
+    path: string;
+    title: string;
+    open: (page: Page) => Promise<void>;
+    /** The control that opened the overlay, which has the focus again once it is closed. */
+    opener: (page: Page) => Locator;
+  }[] = [
+    {
+      name: 'the details sheet',
+      path: '/helfen/pool',
+      title: 'Pool – Kuvendo',
+      open: async (page) => {
+        await openHelperHome(page);
+        await openPoolEntry(page);
+        await expect(page.getByRole('dialog', { name: 'HP-Drucker bleibt „offline“' })).toBeVisible();
+      },
+      opener: poolCard,
+    },
+    {
+      name: 'the application dialog that took over from the sheet',
+      path: '/helfen/pool',
+      title: 'Pool – Kuvendo',
+      open: async (page) => {
+        await openHelperHome(page);
+        await openApplyDialog(page);
+      },
+      opener: poolCard,
+    },
+    {
+      name: 'the completion dialog',
+      timeoutMs: 60_000,
+      path: '/helfen/auftraege',
+      title: 'Meine Aufträge – Kuvendo',
+      open: async (page) => {
+        await openActiveJob(page);
+        await shownButton(page, 'Erledigt').click();
+        await expect(page.getByRole('dialog', { name: 'Einsatz abschließen' })).toBeVisible();
+      },
+      opener: (page) => shownButton(page, 'Erledigt'),
+    },
+  ];
+  for (const { name, timeoutMs, path, title, open, opener } of overlays) {
+    test(`Back closes ${name} and keeps the page; the next Back leaves it`, async ({ page }) => {
+      if (timeoutMs) test.setTimeout(timeoutMs);
+      await open(page);
+      await at(page, path, title);
+
+      await page.goBack();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await at(page, path, title);
+      await expect(visible(page, 'Hallo, Robin! 👋')).toBeVisible();
+      // As after Escape: the page did not change, so the focus goes back to the opener, not to the heading.
+      await expect(opener(page)).toBeFocused();
+
+      await page.goBack();
+      await at(page, '/', 'Kuvendo');
+      await expect(page.getByRole('button', { name: helperCardName })).toBeVisible();
+    });
+  }
+
+  // Closed by the page's own controls, the overlay takes its step out again:
+  // Back then leaves the pool as if the sheet had never been opened.
+  const closers: { name: string; close: (page: Page) => Promise<void> }[] = [
+    { name: 'Escape on the sheet', close: (page) => page.keyboard.press('Escape') },
+    // The corner of the window is backdrop; the sheet covers its middle.
+    {
+      name: 'a tap beside the sheet',
+      close: (page) => page.getByRole('button', { name: 'Schließen' }).click({ position: { x: 8, y: 8 } }),
+    },
+    {
+      name: '"Abbrechen" in the application dialog',
+      close: async (page) => {
+        await page.getByRole('dialog').getByRole('button', { name: 'Auf diesen Auftrag bewerben' }).click();
+        await shieldDown(page);
+        await page.getByRole('dialog').getByRole('button', { name: 'Abbrechen' }).click();
+      },
+    },
+    {
+      name: 'a sent application',
+      close: async (page) => {
+        await page.getByRole('dialog').getByRole('button', { name: 'Auf diesen Auftrag bewerben' }).click();
+        await shieldDown(page);
+        await page.getByRole('dialog').getByRole('button', { name: 'Bewerbung senden' }).click();
+        await expect(visible(page, /^📨 Bewerbung gesendet!/)).toBeVisible();
+      },
+    },
+  ];
+  for (const { name, close } of closers) {
+    test(`closed by ${name}, the sheet leaves no step behind`, async ({ page }) => {
+      await openHelperHome(page);
+      await openPoolEntry(page);
+      await shieldDown(page);
+      await close(page);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await at(page, '/helfen/pool', 'Pool – Kuvendo');
+
+      await page.goBack();
+      await at(page, '/', 'Kuvendo');
+      await expect(page.getByRole('button', { name: helperCardName })).toBeVisible();
+    });
+  }
 });
 
 test.describe('leaving the wizard with typed text asks first', () => {

@@ -13,7 +13,7 @@ import { PageWarmup } from '../startup/page_warmup';
 import { pageTitle } from './page_titles';
 import { laterPageNames, pages } from './pages';
 import { loadPage, screenLoaders } from './screen_loaders';
-import { focusScreenHeading } from './screen_focus';
+import { focusChangedScreen } from './screen_focus';
 import { sharedStore } from '../store/shared_store';
 import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, kuvenTheme, minTouchTarget } from '../theme';
 import { webLinking } from './web_linking';
@@ -122,7 +122,7 @@ export function KuvendoApp({ store }: { store?: Market }) {
             theme={navigationTheme}
             linking={linking}
             documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
-            onStateChange={focusScreenHeading}
+            onStateChange={focusChangedScreen}
           >
             <Stack.Navigator
               initialRouteName="RoleSelect"

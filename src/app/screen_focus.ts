@@ -1,3 +1,4 @@
+import type { NavigationState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 /**
@@ -22,4 +23,21 @@ export function focusScreenHeading(): void {
     heading.tabIndex = -1;
     heading.focus({ preventScroll: true });
   });
+}
+
+/** The shown page and its parameters, as of the last state the navigator reported. */
+let shownPage: string | undefined;
+
+/**
+ * `focusScreenHeading` for a state the navigator reports, unless it shows the
+ * same page with the same parameters as the last one: stepping in the browser's
+ * history between an overlay's entry and its page's hands the navigator the
+ * state it already had, and the focus then belongs where the overlay left it.
+ */
+export function focusChangedScreen(state: NavigationState | undefined): void {
+  const route = state?.routes[state.index];
+  const page = route ? `${route.key} ${JSON.stringify(route.params ?? {})}` : undefined;
+  if (page === shownPage) return;
+  shownPage = page;
+  focusScreenHeading();
 }

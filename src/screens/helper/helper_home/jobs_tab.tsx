@@ -12,6 +12,7 @@ import { colorMuted, fontSize, fontWeight, space } from '@/theme';
 import { useStore } from '@/store/use_store';
 import { FilledButton, OutlinedButton } from '@/widgets/buttons';
 import { PhoneLink } from '@/widgets/phone_link';
+import { useHistoryEntry } from '@/widgets/history_entry';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { useNarrowWindow } from '@/widgets/narrow';
 import { SectionTitle, TagChip, TicketCard, ToneInfo, ToneSuccess, ToneWarning, StatusChip } from '@/widgets/ui_common';
@@ -54,6 +55,7 @@ function CompleteDialogHost({ children }: { children: ReactNode }) {
     resolveRef.current?.();
     resolveRef.current = null;
   };
+  useHistoryEntry(open !== null, close);
 
   return (
     <CompleteDialogContext.Provider value={opener}>

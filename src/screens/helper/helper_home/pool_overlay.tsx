@@ -1,6 +1,7 @@
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import type { HelperProfile } from '@/models';
+import { useHistoryEntry } from '@/widgets/history_entry';
 import { ModalDialog, type DialogPlacement } from '@/widgets/modal_dialog';
 import { usePressShield } from '@/widgets/press_shield';
 import { useSnack } from '@/widgets/snack';
@@ -70,6 +71,8 @@ export function usePoolOverlay(helper: HelperProfile): { context: PoolContext; o
 
   // Whoever waits for an overlay must not wait forever when the tab goes away.
   useEffect(() => () => current.current?.close(), []);
+  // One entry for the sheet and the dialog that takes over from it.
+  useHistoryEntry(shown !== null, () => current.current?.close());
 
   const context = useMemo<PoolContext>(() => ({ helper, present, snack }), [helper, present, snack]);
 
