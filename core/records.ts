@@ -18,6 +18,8 @@ export interface HelperProfileFields {
   jobsDone: number;
   paidJobs: number;
   rating: number;
+  /** How many reviews the rating rests on; the demo counts none. */
+  reviewCount?: number;
   /** Known only to the helper and, once chosen, to that seeker. */
   phone?: string;
 }
@@ -37,6 +39,7 @@ export class HelperProfile {
   jobsDone: number;
   paidJobs: number;
   readonly rating: number;
+  readonly reviewCount: number | undefined;
   readonly phone: string | undefined;
 
   constructor(f: HelperProfileFields) {
@@ -54,6 +57,7 @@ export class HelperProfile {
     this.jobsDone = f.jobsDone;
     this.paidJobs = f.paidJobs;
     this.rating = f.rating;
+    this.reviewCount = f.reviewCount;
     this.phone = f.phone;
   }
 }
@@ -78,6 +82,11 @@ export class HelpOffer {
     this.price = f.price;
     this.message = f.message;
   }
+}
+
+export interface TicketReview {
+  stars: number;
+  text: string;
 }
 
 export interface SupportTicketFields {
@@ -125,6 +134,10 @@ export class SupportTicket {
   agreedPrice: number | undefined = undefined;
   paidAmount: number | undefined = undefined;
   paidVia: string | undefined = undefined;
+  /** Why the job was called off, when it was. */
+  cancelReason: string | undefined = undefined;
+  /** The seeker's review of the finished job, once given. */
+  review: TicketReview | undefined = undefined;
 
   constructor(f: SupportTicketFields) {
     this.id = f.id;

@@ -45,6 +45,7 @@ export class AppState extends MarketRecords implements MarketOperations {
   readonly isLive: boolean = false;
   readonly connectionLost: boolean = false;
   readonly places = undefined;
+  readonly afterChoice = undefined;
 
   /** `withDemoData` false starts empty, for a test that fills it itself. */
   constructor(withDemoData = true) {

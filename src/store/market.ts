@@ -3,6 +3,7 @@
 // never knows which it has, and no method exists in one and fails in the other.
 
 import type { HelperProfile, SupportTicket } from '@/models';
+import type { AfterChoiceOperations } from './after_choice_operations';
 import type { MarketOperations } from './market_operations';
 import type { PlaceBook } from './place_book';
 
@@ -21,6 +22,8 @@ export interface MarketReads {
   readonly isLive: boolean;
   /** Where any postcode lies; only a store with a service behind it has one. */
   readonly places: PlaceBook | undefined;
+  /** Withdrawing, calling off and reviewing; only a store with a service behind it has them. */
+  readonly afterChoice: AfterChoiceOperations | undefined;
   /** True while a live store has lost its connection to the service. */
   readonly connectionLost: boolean;
   /** Settles once the store holds what this device may see. */

@@ -3,6 +3,7 @@
 
 import { covers, poolDistance } from '@core/rules';
 import { TicketStatus, type HelperProfile, type SupportTicket } from '@/models';
+import type { AfterChoiceOperations } from './after_choice_operations';
 import type { MarketReads, PoolEntry } from './market';
 import { Observable } from './observable';
 import type { PlaceBook } from './place_book';
@@ -16,6 +17,7 @@ export abstract class MarketRecords implements MarketReads {
   abstract readonly isLive: boolean;
   abstract readonly connectionLost: boolean;
   abstract readonly places: PlaceBook | undefined;
+  abstract readonly afterChoice: AfterChoiceOperations | undefined;
   abstract firstLoad(): Promise<void>;
 
   private readonly changes = new Observable();

@@ -30,14 +30,16 @@ import {
 } from '@/store/market_operations';
 import { MarketRecords } from '@/store/market_records';
 import type { PlaceBook } from '@/store/place_book';
+import type { AfterChoiceOperations } from '@/store/after_choice_operations';
 import type { TokenStorage } from './token_storage';
 import { EventStream } from './event_stream';
 import { MarketClient, newIdempotencyKey, ServiceRefused } from './market_client';
 import { SettlingSender } from './settling_sender';
 import { keepEqual, keepItems } from './keep_equal';
+import { liveAfterChoice, type LivePart } from './live_after_choice';
 import { helperFromCard, helperFromProfile, offerFrom, ticketFrom } from './to_models';
 
-type Part = 'mine' | 'profile' | 'pool' | 'jobs' | 'coverage';
+type Part = LivePart;
 const allParts: readonly Part[] = ['mine', 'profile', 'pool', 'jobs', 'coverage'];
 
 /** What each kind of event makes this device read again. */
@@ -48,6 +50,13 @@ const partsFor: Record<string, readonly Part[]> = {
   [EventKind.taken]: ['jobs', 'pool'],
   [EventKind.poolClosed]: ['pool'],
   [EventKind.completed]: ['mine'],
+  [EventKind.withdrawn]: ['jobs', 'pool'],
+  [EventKind.offerWithdrawn]: ['mine'],
+  [EventKind.helperCancelled]: ['mine'],
+  [EventKind.seekerCancelled]: ['jobs', 'pool'],
+  [EventKind.reopened]: ['jobs', 'pool'],
+  // The review changes the helper's own rating.
+  [EventKind.reviewed]: ['profile'],
 };
 
 const nothing = unknown();
@@ -122,6 +131,16 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
       }
     },
   };
+
+  readonly afterChoice: AfterChoiceOperations = liveAfterChoice({
+    client: { send: (...args) => this.client.send(...args) },
+    write: (what, run) => this._write(what, run),
+    create: (path, schema, body) => this._create(path, schema, body),
+    reload: (parts) => this.reload(parts),
+    isOwn: (ticket) => this.myTicketIds.has(ticket.id),
+    ticketById: (id) => this.ticketById(id),
+    hasOffer: (id) => this.jobs.applications.some((a) => a.ticket.id === id) || this.jobs.jobs.some((j) => j.id === id),
+  });
 
   /** Settles after the first full read once connected, whether or not every answer came. */
   firstLoad(): Promise<void> {
@@ -245,6 +264,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
       }
       // The chosen helper's card carries the phone, which the offers' cards do not.
       if (own.assignedHelper) t.assignedHelper = helperFromCard(own.assignedHelper);
+      if (own.review) t.review = { stars: own.review.stars, text: own.review.text };
       byId.set(t.id, t);
       this.myTicketIds.add(t.id);
     }

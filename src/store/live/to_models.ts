@@ -22,6 +22,7 @@ export function helperFromCard(h: HelperCardAnswer): HelperProfile {
     jobsDone: h.jobsDone,
     paidJobs: 0,
     rating: h.rating,
+    reviewCount: h.reviewCount,
     phone: h.phone ?? undefined,
   });
 }
@@ -70,5 +71,6 @@ export function ticketFrom(t: PoolTicketAnswer): SupportTicket {
   ticket.agreedPrice = t.agreedPrice;
   ticket.paidAmount = t.paidAmount;
   ticket.paidVia = t.paidVia;
+  ticket.cancelReason = t.cancelReason;
   return ticket;
 }

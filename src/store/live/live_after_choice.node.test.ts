@@ -1,0 +1,201 @@
+// Withdrawing, calling off and reviewing through the live store, against the
+// real service (PGlite in memory) over real HTTP, between separate devices.
+
+import { startServer, type RunningServer } from '../../../server/app';
+import { openTestMarket, type TestMarket } from '../../../server/testing/test_support';
+import type { NewTicketInput } from '@/app_state';
+import type { SupportTicket } from '@/models';
+import { OperationFailed } from '@/store/market_operations';
+import { memoryTokenStorage } from './token_storage';
+import { LiveMarket } from './live_store';
+
+jest.setTimeout(30_000);
+
+let market: TestMarket;
+let server: RunningServer;
+const stores: LiveMarket[] = [];
+
+beforeAll(async () => {
+  market = await openTestMarket();
+  server = await startServer({ port: 0, market: market.routes });
+});
+afterEach(() => {
+  for (const s of stores.splice(0)) s.stop();
+});
+afterAll(async () => {
+  await server.close();
+  await market.close();
+});
+
+async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function liveStore(): Promise<LiveMarket> {
+  const store = new LiveMarket({
+    baseUrl: server.url,
+    tokens: memoryTokenStorage(),
+    reconnectDelayMs: () => 50,
+    timeoutMs: 5000,
+  });
+  stores.push(store);
+  store.start();
+  await until(() => !store.connectionLost && store.lastEventId !== undefined, 'the stream');
+  return store;
+}
+
+const ticketInput: NewTicketInput = {
+  category: 'tv',
+  title: 'Fernseher zeigt kein Bild',
+  device: 'Samsung',
+  description: 'Seit gestern bleibt das Bild schwarz.',
+  technicianHints: ['Quelle prüfen'],
+  customerName: 'Erika Muster',
+  plz: '53111',
+  urgency: 'Diese Woche',
+  budget: 40,
+  wantsVerified: false,
+  contactPhone: '0228 123456',
+};
+
+async function helperStore(name: string): Promise<LiveMarket> {
+  const store = await liveStore();
+  await store.registerHelper({
+    name,
+    plz: '53113',
+    radiusKm: 25,
+    skills: new Set(['tv' as const]),
+    paymentMethods: ['Bar'],
+    verified: false,
+    email: 'helfer@example.org',
+    phone: '0170 5550123',
+  });
+  return store;
+}
+
+interface Road {
+  seeker: LiveMarket;
+  helper: LiveMarket;
+  id: string;
+  own: () => SupportTicket;
+}
+
+/** A seeker's request with one helper's offer on it, the seeker's device having heard of the offer. */
+async function offered(name: string): Promise<Road> {
+  const helper = await helperStore(name);
+  const seeker = await liveStore();
+  const { id } = await seeker.submitTicket(ticketInput);
+  await until(() => helper.ticketById(id) !== undefined, 'the pool');
+  expect(await helper.applyForTicket(helper.ticketById(id)!, helper.currentHelper!, 35, '')).toBe(true);
+  const own = () => seeker.ticketById(id)!;
+  await until(() => own().offers.length === 1, 'the offer');
+  return { seeker, helper, id, own };
+}
+
+/** The same, with the helper chosen and knowing of it. */
+async function chosen(name: string): Promise<Road> {
+  const road = await offered(name);
+  await road.seeker.chooseOffer(road.own(), road.own().offers[0]);
+  await until(() => road.helper.jobsOf(road.helper.currentHelper!).length === 1, 'the job');
+  return road;
+}
+
+const applications = (s: LiveMarket) => s.applicationsOf(s.currentHelper!).map((t) => t.id);
+const jobs = (s: LiveMarket) => s.jobsOf(s.currentHelper!).map((t) => t.id);
+
+describe('withdrawing before the choice', () => {
+  it('takes a request back for good, tells the helper who applied, and reads a repeat as done', async () => {
+    const { seeker, helper, id, own } = await offered('Anna Zurück');
+    const held = own();
+    await seeker.afterChoice.withdrawTicket(held);
+    expect(own().status).toBe('zurückgezogen');
+    await until(() => !applications(helper).includes(id), 'the application to go');
+    expect(helper.ticketById(id)).toBeUndefined();
+
+    await expect(seeker.afterChoice.withdrawTicket(held)).resolves.toBeUndefined();
+    expect(own().status).toBe('zurückgezogen');
+  });
+
+  it('refuses to take back a request once someone is chosen, with the service’s sentence', async () => {
+    const { seeker, own } = await chosen('Ben Gewählt');
+    await expect(seeker.afterChoice.withdrawTicket(own())).rejects.toThrow(
+      new OperationFailed('Die Anfrage wurde nicht zurückgezogen: Für diese Anfrage ist schon jemand ausgewählt.'),
+    );
+    expect(own().status).toBe('vergeben');
+  });
+
+  it('takes a helper’s offer back, the seeker hears of it, and a repeat reads as done', async () => {
+    const { helper, id, own } = await offered('Cora Anders');
+    const held = helper.ticketById(id)!;
+    await helper.afterChoice.withdrawOffer(held);
+    expect(applications(helper)).toEqual([]);
+    expect(helper.poolFor(helper.currentHelper!).some((e) => e.ticket.id === id)).toBe(true);
+    await until(() => own().offers.length === 0, 'the offer to leave the seeker’s request');
+
+    await expect(helper.afterChoice.withdrawOffer(held)).resolves.toBeUndefined();
+  });
+
+  it('sends a chosen helper who withdraws its offer to calling the job off instead', async () => {
+    const { helper, id } = await chosen('Dirk Fest');
+    await expect(helper.afterChoice.withdrawOffer(helper.ticketById(id)!)).rejects.toThrow(
+      new OperationFailed(
+        'Die Bewerbung wurde nicht zurückgezogen: Du bist für diesen Auftrag schon ausgewählt – bitte sag den Auftrag ab, statt das Angebot zurückzuziehen.',
+      ),
+    );
+    expect(jobs(helper)).toEqual([id]);
+  });
+});
+
+describe('calling off after the choice', () => {
+  it('opens the request again when the chosen helper steps back, with the reason for the seeker', async () => {
+    const { seeker, helper, id, own } = await chosen('Emil Krank');
+    await helper.afterChoice.cancel(helper.ticketById(id)!, 'Ich bin krank.');
+    expect(jobs(helper)).toEqual([]);
+    await until(() => own().status === 'offen', 'the request to open again');
+    expect(own()).toMatchObject({ assignedHelper: undefined, cancelReason: 'Ich bin krank.', offers: [] });
+
+    await expect(helper.afterChoice.cancel(helper.ticketById(id) ?? own(), 'Noch einmal.')).rejects.toThrow(
+      new OperationFailed('Der Auftrag wurde nicht abgesagt: Diese Anfrage ist nicht dein Auftrag.'),
+    );
+    expect(seeker.ticketById(id)!.status).toBe('offen');
+  });
+
+  it('ends the request when the seeker calls the job off, and the helper hears why', async () => {
+    const { seeker, helper, id, own } = await chosen('Fina Frei');
+    await seeker.afterChoice.cancel(own(), 'Hat sich erledigt.');
+    expect(own()).toMatchObject({ status: 'storniert', cancelReason: 'Hat sich erledigt.' });
+    await until(() => helper.ticketById(id)!.status === 'storniert', 'the helper to hear of it');
+    expect(helper.ticketById(id)!.cancelReason).toBe('Hat sich erledigt.');
+  });
+
+  it('refuses to call off a job no one was chosen for', async () => {
+    const { seeker, own } = await offered('Gero Wartet');
+    await expect(seeker.afterChoice.cancel(own(), 'Doch nicht.')).rejects.toThrow(
+      new OperationFailed(
+        'Der Termin wurde nicht abgesagt: Dieser Auftrag ist schon abgeschlossen oder noch nicht vergeben.',
+      ),
+    );
+  });
+});
+
+describe('reviewing a finished job', () => {
+  it('keeps the review on the request, counts it on the helper, and takes one review only', async () => {
+    const { seeker, helper, id, own } = await chosen('Hanna Gut');
+    await helper.completeTicket(helper.ticketById(id)!, 'Bar', 35);
+    await until(() => own().status === 'erledigt', 'the completion');
+
+    await seeker.afterChoice.review(own(), 4, 'Schnell und freundlich.');
+    expect(own().review).toEqual({ stars: 4, text: 'Schnell und freundlich.' });
+    await until(() => helper.currentHelper!.reviewCount === 1, 'the helper’s count');
+    expect(helper.currentHelper!.rating).toBe(4);
+
+    await expect(seeker.afterChoice.review(own(), 5, '')).rejects.toThrow(
+      new OperationFailed('Die Bewertung wurde nicht gesendet: Dieser Auftrag ist schon bewertet.'),
+    );
+    expect(own().review).toEqual({ stars: 4, text: 'Schnell und freundlich.' });
+  });
+});
