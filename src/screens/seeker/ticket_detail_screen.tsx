@@ -37,6 +37,7 @@ import {
   StatusChip,
 } from '@/widgets/ui_common';
 import { PageList } from '@/widgets/page_list';
+import { SeekerStateNotice, SeekerStepButton } from './seeker_steps';
 
 /** One detail line: a muted label column of fixed width and the wrapping value. */
 function DetailRow({ label, value }: { label: string; value: string }) {
@@ -223,7 +224,10 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
     );
   }
 
-  const listsOffers = ticket.assignedHelper === undefined && ticket.offers.length > 0;
+  // A withdrawn or called-off request is over: nothing is coming, and nobody is left to choose.
+  const ended = ticket.status === TicketStatus.zurückgezogen || ticket.status === TicketStatus.storniert;
+  const listsOffers =
+    ticket.status === TicketStatus.offen && ticket.assignedHelper === undefined && ticket.offers.length > 0;
   const offerCount = ticket.offers.length;
 
   const header = (
@@ -236,7 +240,8 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
         />
       )}
       <SummaryCard ticket={ticket} />
-      {ticket.assignedHelper !== undefined ? (
+      <SeekerStateNotice ticket={ticket} />
+      {ended ? null : ticket.assignedHelper !== undefined ? (
         <HelperCard ticket={ticket} />
       ) : listsOffers ? (
         <View style={styles.offersLead}>
@@ -255,8 +260,9 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
     </View>
   );
 
-  const footer = (
+  const footer = ended ? null : (
     <>
+      <SeekerStepButton ticket={ticket} />
       <View>
         <SectionTitle text="🤖 Ihre Hilfe kommt vorbereitet" />
         <KuvenCard>
