@@ -19,6 +19,7 @@ import { SectionTitle, TagChip, TicketCard, ToneInfo, ToneSuccess, ToneWarning, 
 import { Page } from '@/widgets/page';
 import { usePressShield } from '@/widgets/press_shield';
 import { CompleteDialog } from './complete_dialog';
+import { CancelJobButton, WithdrawOfferButton } from './helper_steps';
 
 /** Opens the completion dialog of the tab that provides it; resolves once it has closed. */
 type CompleteDialogOpener = (ticket: SupportTicket) => Promise<void>;
@@ -139,6 +140,7 @@ function JobCard({ ticket }: { ticket: SupportTicket }) {
             Erledigt
           </FilledButton>
         </View>
+        <CancelJobButton ticket={ticket} />
       </View>
     </KuvenCard>
   );
@@ -168,6 +170,7 @@ export function JobsTab({ helper }: { helper: HelperProfile }) {
                     <TagChip text="⏳ Kunde wählt" color={ToneWarning.color} background={ToneWarning.background} />
                   }
                 />
+                <WithdrawOfferButton ticket={t} />
               </View>
             ))}
           </View>
