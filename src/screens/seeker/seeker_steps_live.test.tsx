@@ -3,6 +3,7 @@
 // page then says in words where the request stands.
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { TicketDetailScreen } from '@/screens/seeker/ticket_detail_screen';
 import {
@@ -111,4 +112,58 @@ test.each([TicketStatus.offen, TicketStatus.vergeben])('the demo store offers no
   store.myTicketIds.add(t.id);
   renderSeeker({ name: 'TicketDetail', params: { ticketId: t.id, justCreated: false } });
   expect(screen.queryByRole('button', { name: /zurückziehen|absagen/ })).toBeNull();
+});
+
+describe('the review of a finished job', () => {
+  const done = { ...chosen, status: 'erledigt', paidAmount: 35, paidVia: 'Bar' };
+
+  test('five labelled stars of at least 48 px, sent with the words, then shown instead of the form', async () => {
+    const writes = await openLive(state(done), (write, s) => {
+      const review = { ...(write.body as { stars: number; text: string }), createdAt: '2026-01-02T10:00:00.000Z' };
+      s.mine = [ownTicket({ ...done, review })];
+      return { status: 201, body: { ...review, ticketId: 't1', helper: helperCard } };
+    });
+    const send = () => screen.getByRole('button', { name: 'Bewertung senden' });
+    expect(send().props.accessibilityState?.disabled).toBe(true);
+    for (const label of ['1 Stern', '2 Sterne', '3 Sterne', '4 Sterne', '5 Sterne']) {
+      const star = screen.getByRole('radio', { name: label });
+      const { minWidth, minHeight } = StyleSheet.flatten(star.props.style);
+      expect([minWidth, minHeight]).toEqual([48, 48]);
+    }
+    fireEvent.press(screen.getByRole('radio', { name: '4 Sterne' }));
+    expect(screen.getByRole('radio', { name: '4 Sterne' }).props.accessibilityState?.checked).toBe(true);
+    typeInto('Ein paar Worte (freiwillig)', ' Schnell und freundlich. ');
+    fireEvent.press(send());
+    await screen.findByText('Ihre Bewertung');
+    expect(writes).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/api/v1/tickets/t1/review',
+        body: { stars: 4, text: 'Schnell und freundlich.' },
+      }),
+    ]);
+    screen.getByLabelText('4 Sterne');
+    screen.getByText('„Schnell und freundlich.“');
+    expect(screen.queryByRole('button', { name: 'Bewertung senden' })).toBeNull();
+  });
+
+  test('a refused review says why and keeps the chosen stars', async () => {
+    await openLive(state(done), () => ({ status: 409, body: { error: 'Dieser Auftrag ist schon bewertet.' } }));
+    fireEvent.press(screen.getByRole('radio', { name: '2 Sterne' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Bewertung senden' }));
+    await screen.findByText('Die Bewertung wurde nicht gesendet: Dieser Auftrag ist schon bewertet.');
+    expect(screen.getByRole('radio', { name: '2 Sterne' }).props.accessibilityState?.checked).toBe(true);
+  });
+
+  test('the demo store asks for no review', () => {
+    const store = testStore();
+    const t = makeTicket({ id: 'u1', title: 'Drucker blinkt', createdAt: new Date() });
+    t.status = TicketStatus.erledigt;
+    t.assignedHelper = store.helpers[0];
+    store.tickets.unshift(t);
+    store.myTicketIds.add(t.id);
+    renderSeeker({ name: 'TicketDetail', params: { ticketId: t.id, justCreated: false } });
+    screen.getByText('Erledigt – danke für Ihr Vertrauen!');
+    expect(screen.queryByText('Wie war der Einsatz?')).toBeNull();
+  });
 });

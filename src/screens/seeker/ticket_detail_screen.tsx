@@ -37,6 +37,7 @@ import {
   StatusChip,
 } from '@/widgets/ui_common';
 import { PageList } from '@/widgets/page_list';
+import { ReviewCard } from './review_card';
 import { SeekerStateNotice, SeekerStepButton } from './seeker_steps';
 
 /** One detail line: a muted label column of fixed width and the wrapping value. */
@@ -242,7 +243,10 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
       <SummaryCard ticket={ticket} />
       <SeekerStateNotice ticket={ticket} />
       {ended ? null : ticket.assignedHelper !== undefined ? (
-        <HelperCard ticket={ticket} />
+        <>
+          <HelperCard ticket={ticket} />
+          <ReviewCard ticket={ticket} />
+        </>
       ) : listsOffers ? (
         <View style={styles.offersLead}>
           <SectionTitle
