@@ -167,3 +167,12 @@ describe('the review of a finished job', () => {
     expect(screen.queryByText('Wie war der Einsatz?')).toBeNull();
   });
 });
+
+test.each([
+  [0, 'Bonn · neu · 3 Einsätze'],
+  [5, 'Bonn · ★ 4.8 · 3 Einsätze'],
+])('an offer from a helper with %i reviews reads "%s"', async (reviewCount, line) => {
+  const offer = { ...offerOf('o1'), helper: { ...offerOf('o1').helper, reviewCount } };
+  await openLive(state({ offers: [offer] }), () => undefined);
+  screen.getByText(line);
+});

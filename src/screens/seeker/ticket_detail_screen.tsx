@@ -55,8 +55,10 @@ function firstName(helper: HelperProfile): string {
   return blank < 0 ? helper.name : helper.name.slice(0, blank);
 }
 
+/** A helper nobody has reviewed yet is new, not rated zero; the demo counts no reviews and always shows stars. */
 function helperLine(helper: HelperProfile): string {
-  return `${helper.city} · ★ ${helper.rating.toFixed(1)} · ${helper.jobsDone} Einsätze`;
+  const rating = helper.reviewCount === 0 ? 'neu' : `★ ${helper.rating.toFixed(1)}`;
+  return `${helper.city} · ${rating} · ${helper.jobsDone} Einsätze`;
 }
 
 /** Only a surcharge is marked as a warning; a price below the suggestion gets no remark. */
