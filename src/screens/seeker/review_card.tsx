@@ -65,7 +65,7 @@ export function ReviewCard({ ticket }: { ticket: SupportTicket }) {
       <Text style={styles.title} variant="titleMedium" role="heading">
         Wie war der Einsatz?
       </Text>
-      <Text style={styles.muted}>Ihre Bewertung hilft anderen bei der Wahl – und dem Helfer, der kam.</Text>
+      <Text style={styles.muted}>Ihre Bewertung hilft anderen bei der Wahl. Ein paar Worte dazu sind freiwillig.</Text>
       <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Sterne">
         {starCounts.map((n) => (
           <Pressable
@@ -83,7 +83,7 @@ export function ReviewCard({ ticket }: { ticket: SupportTicket }) {
         ))}
       </View>
       <TextInput
-        {...kuvenInput('Ein paar Worte (freiwillig)')}
+        {...kuvenInput('Ein paar Worte')}
         value={text}
         onChangeText={setText}
         maxLength={marketLimits.reviewText}

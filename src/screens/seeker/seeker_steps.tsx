@@ -54,7 +54,7 @@ export function SeekerStepButton({ ticket }: { ticket: SupportTicket }) {
   const name = helperName(ticket);
   return (
     <>
-      <OutlinedButton icon={open ? 'undo' : 'calendar-remove'} onPress={() => setAsking(true)}>
+      <OutlinedButton onPress={() => setAsking(true)}>
         {open ? 'Anfrage zurückziehen' : 'Termin absagen'}
       </OutlinedButton>
       {asking &&

@@ -132,7 +132,7 @@ describe('the review of a finished job', () => {
     }
     fireEvent.press(screen.getByRole('radio', { name: '4 Sterne' }));
     expect(screen.getByRole('radio', { name: '4 Sterne' }).props.accessibilityState?.checked).toBe(true);
-    typeInto('Ein paar Worte (freiwillig)', ' Schnell und freundlich. ');
+    typeInto('Ein paar Worte', ' Schnell und freundlich. ');
     fireEvent.press(send());
     await screen.findByText('Ihre Bewertung');
     expect(writes).toEqual([

@@ -19,9 +19,7 @@ export function CancelJobButton({ ticket }: { ticket: SupportTicket }) {
   if (!steps) return null;
   return (
     <>
-      <TextButton icon="calendar-remove" onPress={() => setAsking(true)}>
-        Auftrag absagen
-      </TextButton>
+      <TextButton onPress={() => setAsking(true)}>Auftrag absagen</TextButton>
       {asking && (
         <ConfirmDialog
           title="Auftrag absagen?"
@@ -45,9 +43,7 @@ export function WithdrawOfferButton({ ticket }: { ticket: SupportTicket }) {
   if (!steps) return null;
   return (
     <>
-      <TextButton icon="undo" onPress={() => setAsking(true)}>
-        Bewerbung zurückziehen
-      </TextButton>
+      <TextButton onPress={() => setAsking(true)}>Bewerbung zurückziehen</TextButton>
       {asking && (
         <ConfirmDialog
           title="Bewerbung zurückziehen?"
