@@ -246,3 +246,63 @@ test('a request coming in at the top of a long pool moves the drawn rows down, a
   await helper.waitForTimeout(1500);
   expect(await drawnRows()).toBeLessThanOrEqual(drawn + 1);
 });
+
+test('a seeker withdraws a request, a chosen helper calls the job off, and the next one’s finished job is reviewed', async ({
+  device,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  void service;
+  const robin = await device();
+  const mia = await device();
+  const seeker = await device();
+  await registerHelper(robin, 'Robin');
+  await registerHelper(mia, 'Mia');
+  const inDialog = (page: Page, name: string) => page.getByRole('dialog').getByRole('button', { name });
+
+  // Withdrawn before the choice: the application leaves the helper's jobs.
+  await publishRequest(seeker, 'Der Fernseher im Wohnzimmer zeigt nur noch Streifen.');
+  await applyFor(robin);
+  await expect(shownButton(seeker, 'Robin auswählen')).toBeVisible(acrossDevices);
+  await openJobsTab(robin);
+  await expect(visible(robin, '⏳ Kunde wählt')).toBeVisible();
+  await shownButton(seeker, 'Anfrage zurückziehen').click();
+  await expect(visible(seeker, /^Ihre Anfrage ist dann nicht mehr online\./)).toBeVisible();
+  await inDialog(seeker, 'Zurückziehen').click();
+  await expect(visible(seeker, /^Zurückgezogen – diese Anfrage ist nicht mehr online/)).toBeVisible();
+  await expect(shownButton(seeker, 'Robin auswählen')).toHaveCount(0);
+  await expect(visible(robin, '⏳ Kunde wählt')).toHaveCount(0, acrossDevices);
+
+  // Called off by the chosen helper: the request is open again, with the reason and the other offer.
+  await seeker.goto(liveAppUrl);
+  await publishRequest(seeker, printerProblem);
+  await robin.getByRole('tab', { name: /^Pool/ }).click();
+  await applyFor(robin);
+  await applyFor(mia, '40');
+  await expect(shownButton(seeker, 'Mia auswählen')).toBeVisible(acrossDevices);
+  await shownButton(seeker, 'Robin auswählen').click();
+  await openJobsTab(robin);
+  await expectActiveJob(robin);
+  await shownButton(robin, 'Auftrag absagen').click();
+  await robin.getByRole('dialog').getByRole('textbox', { name: 'Grund der Absage' }).fill('Ich bin krank geworden.');
+  await inDialog(robin, 'Auftrag absagen').click();
+  await expect(visible(robin, 'Der Auftrag wurde abgesagt.')).toBeVisible();
+  await expect(visible(robin, '🔧 Deine aktiven Aufträge')).toBeVisible();
+  await expect(visible(robin, `👤 ${seekerContact.name} · Bonn (${seekerContact.plz})`)).toHaveCount(0);
+  await expect(visible(seeker, /^Der Termin wurde abgesagt: „Ich bin krank geworden.“/)).toBeVisible(acrossDevices);
+
+  // The other helper does the job; the seeker reviews it once.
+  await shownButton(seeker, 'Mia auswählen').click();
+  await openJobsTab(mia);
+  await expectActiveJob(mia);
+  await shownButton(mia, 'Erledigt').click();
+  await mia.getByRole('radio', { name: 'Bar' }).click();
+  await mia.getByRole('button', { name: 'Abschließen' }).click();
+  await expect(visible(seeker, 'Wie war der Einsatz?')).toBeVisible(acrossDevices);
+  await seeker.getByRole('radio', { name: '5 Sterne' }).click();
+  await seeker.getByRole('textbox', { name: 'Ein paar Worte' }).fill('Schnell und freundlich.');
+  await shownButton(seeker, 'Bewertung senden').click();
+  await expect(seeker.getByRole('heading', { name: 'Ihre Bewertung', exact: true })).toBeVisible();
+  await expect(visible(seeker, '„Schnell und freundlich.“')).toBeVisible();
+  await expect(shownButton(seeker, 'Bewertung senden')).toHaveCount(0);
+});
