@@ -11,6 +11,7 @@ import type { NewTicketInput } from '@/app_state';
 import { OperationFailed } from '@/store/market_operations';
 import { memoryTokenStorage } from './token_storage';
 import { LiveMarket } from './live_store';
+import { until } from '@/testing/live_test_service';
 
 jest.setTimeout(30_000);
 
@@ -74,14 +75,6 @@ function liveStore(token?: string): LiveMarket {
   stores.push(store);
   store.start();
   return store;
-}
-
-async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 const ticketInput: NewTicketInput = {

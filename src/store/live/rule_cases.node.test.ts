@@ -3,47 +3,15 @@
 // saying so (false, or the service's sentence), and an allowed step goes through.
 
 import { caseHelpers, caseRequest, poolCases, ruleCases, type CaseHelper, type CaseStep } from '@core/rule_cases';
-import { startServer, type RunningServer } from '../../../server/app';
 import { refusalAnswers } from '../../../server/market/errors';
-import { openTestMarket, type TestMarket } from '../../../server/testing/test_support';
 import type { SupportTicket } from '@/models';
 import { OperationFailed } from '@/store/market_operations';
-import { memoryTokenStorage } from './token_storage';
-import { LiveMarket } from './live_store';
+import { liveTestService, until } from '@/testing/live_test_service';
+import type { LiveMarket } from './live_store';
 
 jest.setTimeout(30_000);
 
-let market: TestMarket;
-let server: RunningServer;
-const stores: LiveMarket[] = [];
-
-beforeAll(async () => {
-  market = await openTestMarket();
-  server = await startServer({ port: 0, market: market.routes });
-});
-afterEach(() => {
-  for (const s of stores.splice(0)) s.stop();
-});
-afterAll(async () => {
-  await server.close();
-  await market.close();
-});
-
-async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
-async function device(): Promise<LiveMarket> {
-  const store = new LiveMarket({ baseUrl: server.url, tokens: memoryTokenStorage(), reconnectDelayMs: () => 50 });
-  stores.push(store);
-  store.start();
-  await until(() => !store.connectionLost && store.lastEventId !== undefined, 'the stream');
-  return store;
-}
+const { device } = liveTestService();
 
 interface Played {
   seeker: LiveMarket;
