@@ -20,7 +20,7 @@ export const placeSettleMs = 300;
 const none: PlaceState = { kind: 'none' };
 
 export function usePlace(book: PlaceBook | undefined, plz: string, radiusKm?: number): PlaceState {
-  const [state, setState] = useState<{ key: string; value: PlaceState }>({ key: '', value: none });
+  const [state, setState] = useState<{ plz: string; value: PlaceState }>({ plz: '', value: none });
   const complete = /^\d{5}$/.test(plz);
   const radius = radiusKm === undefined ? undefined : Math.round(radiusKm);
   const key = book && complete ? `${plz} ${radius ?? ''}` : '';
@@ -30,8 +30,8 @@ export function usePlace(book: PlaceBook | undefined, plz: string, radiusKm?: nu
     let current = true;
     const timer = setTimeout(() => {
       book.lookUp(plz, radius).then(
-        (place) => current && setState({ key, value: place ? { kind: 'known', place } : { kind: 'unknown' } }),
-        () => current && setState({ key, value: { kind: 'failed' } }),
+        (place) => current && setState({ plz, value: place ? { kind: 'known', place } : { kind: 'unknown' } }),
+        () => current && setState({ plz, value: { kind: 'failed' } }),
       );
     }, placeSettleMs);
     return () => {
@@ -42,5 +42,5 @@ export function usePlace(book: PlaceBook | undefined, plz: string, radiusKm?: nu
 
   if (key === '') return none;
   // While a new radius is being asked for, the postcode's place stays on screen.
-  return state.key.split(' ')[0] === plz ? state.value : none;
+  return state.plz === plz ? state.value : none;
 }

@@ -50,8 +50,9 @@ function toggled<T>(members: readonly T[], member: T): T[] {
   return members.includes(member) ? members.filter((m) => m !== member) : [...members, member];
 }
 
-/** Open requests of the whole store around the demo city of a valid postcode. */
-function openNearby(store: Market, plz: string, radiusKm: number): number {
+/** Open requests of the whole store around the demo city of a valid postcode; none to show for another. */
+function demoNearby(store: Market, plz: string, plzValid: boolean, radiusKm: number): number | undefined {
+  if (!plzValid) return undefined;
   const city = cityForPlz(plz);
   if (!city) return 0;
   return store.tickets.filter((t) => inPool({ lat: city.lat, lng: city.lng, radiusKm }, t)).length;
@@ -82,11 +83,7 @@ export function HelperOnboardingScreen({ navigation }: ScreenProps<'HelperOnboar
   const place = usePlace(store.places, plzTrimmed, radiusKm);
   const known = place.kind === 'known' ? place.place : undefined;
   const demoRegion = plzValid ? cityForPlz(plzTrimmed)?.name : undefined;
-  const nearby = store.places
-    ? (known?.openRequests ?? undefined)
-    : plzValid
-      ? openNearby(store, plzTrimmed, radiusKm)
-      : undefined;
+  const nearby = store.places ? (known?.openRequests ?? undefined) : demoNearby(store, plzTrimmed, plzValid, radiusKm);
 
   const _fillDemo = () => {
     setName(demoProfile.name);
