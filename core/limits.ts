@@ -18,6 +18,7 @@ export const marketLimits = {
   paymentMethod: 40,
   cancelReason: 500,
   reviewText: 1000,
+  reportText: 1000,
   maxEuro: 100_000,
   maxRadiusKm: 100,
 } as const;

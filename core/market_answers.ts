@@ -33,6 +33,8 @@ export const ownProfileAnswer = record({
   taxDataComplete: boolean(),
   /** The helper asked to be verified; `verified` follows only once someone has checked. */
   verificationRequested: boolean(),
+  /** Why the operator did not confirm the helper's identity, once it declined. */
+  verificationDeclined: optional(string()),
 });
 
 /** What a device learns about itself: its own profile, or null while it is no helper. */
@@ -81,6 +83,8 @@ export const ownTicketAnswer = record({
   assignedHelper: optional(helperCardAnswer),
   /** The seeker's review of the finished job, once given. */
   review: optional(record(reviewEntries)),
+  /** Why the operator took the request out of every pool, once it did. */
+  hiddenReason: optional(string()),
 });
 
 /** A review as it was kept, with the helper's card as the review left it. */

@@ -81,5 +81,22 @@ export const EventKind = {
   reopened: 'ticket_reopened',
   /** The seeker reviewed the helper's finished job. */
   reviewed: 'reviewed',
+  /** The operator confirmed the helper's identity: its own profile and the seekers it applied to. */
+  helperVerified: 'helper_verified',
+  /** The operator did not confirm the helper's identity; its profile says why. */
+  verificationDeclined: 'verification_declined',
+  /** The operator took the seeker's request out of every pool; the request says why. */
+  ticketHidden: 'ticket_hidden',
 } as const;
 export type EventKind = (typeof EventKind)[keyof typeof EventKind];
+
+/** What a device may name as the reason when it reports a request or a helper. */
+export const reportReasons = [
+  'Betrug oder Vorkasse verlangt',
+  'Beleidigend oder bedrohlich',
+  'Unangemessene oder anstößige Inhalte',
+  'Falsche Angaben',
+  'Spam oder Werbung',
+  'Etwas anderes',
+] as const;
+export type ReportReason = (typeof reportReasons)[number];

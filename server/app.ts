@@ -37,6 +37,8 @@ export interface AppOptions {
   corsOrigins?: readonly string[];
   /** The marketplace routes (/api/v1 and /health), with their own size limit and errors. */
   market?: Hono<never>;
+  /** The operator's console, served under /betrieb/ with guards of its own. */
+  console?: Hono<never>;
 }
 
 function _text(field: string, max: number, nonBlank = false) {
@@ -96,6 +98,11 @@ export function createApp(options: AppOptions = {}): Hono {
   const isAllowed = originAllowed(options.corsOrigins);
   const app = new Hono();
 
+  // Ahead of the API's guards: the console takes forms from its own origin, not JSON from the app's.
+  if (options.console) {
+    app.get('/betrieb', (c) => c.redirect('/betrieb/', 308));
+    app.route('/betrieb', options.console);
+  }
   // Outermost first: every answer gets the headers, a foreign page is refused
   // before anything else, and later refusals still carry the CORS header.
   app.use('*', answerHeaders);

@@ -5,10 +5,16 @@
 // PostgreSQL server; without it the embedded database in KUVENDO_DATA_DIR,
 // default ./data), KUVENDO_RATE_DEVICES and KUVENDO_RATE_WRITES, and the
 // language model's KUVENDO_LLM_BASE_URL, KUVENDO_LLM_API_KEY, KUVENDO_LLM_MODEL
-// (all three or none; none means the rules answer).
+// (all three or none; none means the rules answer), and
+// KUVENDO_OPERATOR_PASSWORD_HASH (from `npm run operator:password`; without it
+// there is no operator's console).
+
+import type { Hono } from 'hono';
 
 import { parseOrigins, startServer } from './app';
 import { responderFrom, type ResponderChoice } from './ai/llm/settings';
+import { createConsole } from './console/console_app';
+import { isPasswordHash } from './console/password';
 import { openMarket } from './market/market';
 import { marketSettingsFromEnv } from './market/settings';
 const port = Number(process.env.PORT ?? 8787);
@@ -27,6 +33,12 @@ try {
 
 const hostname = process.env.HOST || '127.0.0.1';
 
+const operatorHash = process.env.KUVENDO_OPERATOR_PASSWORD_HASH?.trim() || undefined;
+if (operatorHash !== undefined && !isPasswordHash(operatorHash)) {
+  console.error('KUVENDO_OPERATOR_PASSWORD_HASH ist kein Hash von „npm run operator:password“.');
+  process.exit(1);
+}
+
 async function main() {
   const market = await openMarket(marketSettingsFromEnv(process.env));
   const server = await startServer({
@@ -35,6 +47,9 @@ async function main() {
     corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
     responder: choice.responder,
     market: market.routes,
+    console: operatorHash
+      ? (createConsole({ db: market.db, announcer: market.hub, passwordHash: operatorHash }) as unknown as Hono<never>)
+      : undefined,
   });
   console.log(`Kuvendo-Dienst läuft auf ${server.url} (Datenbank: ${market.db.kind}; Antworten: ${choice.label})`);
   const stop = () =>

@@ -22,6 +22,8 @@ export interface MarketSettings extends DatabaseSettings {
 export interface Market {
   routes: Hono<never>;
   db: Database;
+  /** Wakes the event readers after a write from outside the routes (the operator's console). */
+  hub: EventHub;
   close(): Promise<void>;
 }
 
@@ -41,6 +43,7 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
     return {
       routes: routes as unknown as Hono<never>,
       db,
+      hub,
       close: async () => {
         await hub.stop();
         await db.close();

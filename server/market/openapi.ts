@@ -11,6 +11,7 @@ import {
   newHelperBody,
   newTicketBody,
   offerBody,
+  reportBody,
   reviewBody,
 } from './schemas';
 
@@ -151,6 +152,15 @@ const _routes: RouteDoc[] = [
     body: completeBody,
     ok: 200,
     refusals: [403, 404, 409],
+  },
+  {
+    method: 'post',
+    path: '/api/v1/reports',
+    summary:
+      'Eine Anfrage (als Helfer, der sie sehen kann) oder einen Helfer (als Suchender, auf dessen Anfrage er sich beworben hat oder den er gewählt hat) der Betreuung melden; höchstens 5 Meldungen je Gerät und Stunde. Gibt {"id"} zurück.',
+    body: reportBody,
+    ok: 201,
+    refusals: [403, 429],
   },
   {
     method: 'get',

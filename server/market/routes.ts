@@ -24,6 +24,7 @@ import {
   offerBody,
   placePlz,
   placeQuery,
+  reportBody,
   reviewBody,
 } from './schemas';
 import type { Queryable } from '../db/database';
@@ -53,7 +54,8 @@ type Env = IdempotencyEnv;
 const _token = /^Bearer ([A-Za-z0-9_-]{43})$/;
 const _seq = /^\d{1,15}$/;
 
-function _clientAddress(c: Context): string {
+/** The address a request came from, as the socket saw it. */
+export function clientAddress(c: Context): string {
   try {
     return getConnInfo(c).remote.address ?? 'unknown';
   } catch {
@@ -109,7 +111,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     const method = c.req.method;
     if (method === 'POST' || method === 'PATCH' || method === 'DELETE') {
       const isNewDevice = c.req.path === '/api/v1/devices';
-      const wait = (isNewDevice ? deviceLimiter : writeLimiter).take(_clientAddress(c));
+      const wait = (isNewDevice ? deviceLimiter : writeLimiter).take(clientAddress(c));
       if (wait > 0) throw _tooMany(wait);
     }
     await next();
@@ -124,6 +126,12 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     const device = match ? await store.deviceForToken(match[1]) : undefined;
     if (!device) throw noToken();
     c.set('device', device);
+    await next();
+  });
+
+  app.use('/api/v1/*', async (c, next) => {
+    const method = c.req.method;
+    if (method === 'POST' || method === 'PATCH' || method === 'DELETE') await store.blocked.refuse(c.get('device'));
     await next();
   });
 
@@ -200,6 +208,11 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
   app.post(
     '/api/v1/tickets/:id/complete',
     _withBody(completeBody, 200, (d, body, id, tx) => store.completeJob(d, id, body, tx)),
+  );
+
+  app.post(
+    '/api/v1/reports',
+    _withBody(reportBody, 201, (d, body) => store.reports.report(d, body)),
   );
 
   app.get('/api/v1/events', (c) => {

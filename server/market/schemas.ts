@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { marketLimits } from '@core/limits';
 import { unknownPostcodeText } from '@core/places';
 import { isKnownPostcode } from '@core/postcodes';
-import { paymentMethods, ProblemCategory, urgencies } from '@core/vocabulary';
+import { paymentMethods, ProblemCategory, reportReasons, urgencies } from '@core/vocabulary';
 import { isWholeCents } from './money';
 
 function _text(field: string, max: number, nonBlank = false) {
@@ -157,9 +157,27 @@ export const reviewBody = z.object(
   _object,
 );
 
+const _reportedId = (field: string) => _text(field, 64, true);
+
+/** Exactly one of `ticketId` and `helperId` says what is reported. */
+export const reportBody = z
+  .object(
+    {
+      ticketId: _reportedId('ticketId').optional(),
+      helperId: _reportedId('helperId').optional(),
+      reason: _oneOf('reason', _byValue(reportReasons)),
+      text: _text('text', marketLimits.reportText).optional(),
+    },
+    _object,
+  )
+  .refine((b) => (b.ticketId === undefined) !== (b.helperId === undefined), {
+    error: 'Genau eines der Felder „ticketId“ und „helperId“ sagt, was gemeldet wird.',
+  });
+
 export type NewTicketBody = z.infer<typeof newTicketBody>;
 export type NewHelperBody = z.infer<typeof newHelperBody>;
 export type HelperPatchBody = z.infer<typeof helperPatchBody>;
 export type OfferBody = z.infer<typeof offerBody>;
 export type CompleteBody = z.infer<typeof completeBody>;
 export type ReviewBody = z.infer<typeof reviewBody>;
+export type ReportBody = z.infer<typeof reportBody>;

@@ -17,9 +17,11 @@ import { EventKind } from '@core/vocabulary';
 import type { Database, Queryable } from '../db/database';
 import { DeviceCache } from './device_cache';
 import { AfterChoiceStore } from './after_choice';
+import { BlockedDevices, notBlockedSql } from './blocked';
 import type { Announcer } from './event_hub';
 import { recordEventsSql } from './event_log';
 import { MarketError, refused } from './errors';
+import { ReportStore } from './reports';
 import { boxSql, nearSql } from './geo';
 import { toCents } from './money';
 import { covering, helpersNearSql, nearbyJsonSql, type HelperPlace } from './nearby_helpers';
@@ -91,6 +93,8 @@ export class MarketStore {
   private readonly writes: Writes;
   /** Withdrawing, calling off and reviewing. */
   readonly afterChoice: AfterChoiceStore;
+  readonly reports: ReportStore;
+  readonly blocked: BlockedDevices;
 
   constructor(
     private readonly db: Database,
@@ -98,6 +102,8 @@ export class MarketStore {
   ) {
     this.writes = new Writes(db, announcer);
     this.afterChoice = new AfterChoiceStore(this.writes);
+    this.reports = new ReportStore(db);
+    this.blocked = new BlockedDevices(db);
   }
 
   async createDevice(): Promise<string> {
@@ -178,7 +184,8 @@ export class MarketStore {
   async myTickets(device: Device) {
     const tickets = await this.db.query<TicketRow & { offers: OfferWithHelper[]; review: ReviewRow | null }>(
       `SELECT t.*, coalesce((SELECT jsonb_agg(to_jsonb(o) || jsonb_build_object('h', to_jsonb(h)) ORDER BY o.id)
-                               FROM offers o JOIN helpers h ON h.id = o.helper_id WHERE o.ticket_id = t.id),
+                               FROM offers o JOIN helpers h ON h.id = o.helper_id
+                              WHERE o.ticket_id = t.id AND ${notBlockedSql('h.device_id')}),
                             '[]'::jsonb) AS offers,
               (SELECT to_jsonb(r) FROM reviews r WHERE r.ticket_id = t.id AND r.device_id = t.owner_device_id) AS review
          FROM tickets t WHERE t.owner_device_id = $1 ORDER BY t.created_at DESC, t.id DESC`,
@@ -381,7 +388,7 @@ export class MarketStore {
            SELECT ${poolColumns('t')}, t.lat, t.lng,
                   EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = t.id AND o.helper_id = helper.id) AS has_applied
              FROM tickets t
-            WHERE t.status = 'offen'
+            WHERE t.status = 'offen' AND ${notBlockedSql('t.owner_device_id')}
               AND point(t.lng, t.lat) <@ box(point(box.min_lng, box.min_lat), point(box.max_lng, box.max_lat))
               AND ${nearSql('t', 'helper.lat', 'helper.lng', 'helper.radius_km')}
             ORDER BY t.created_at DESC, t.id DESC

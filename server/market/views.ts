@@ -14,6 +14,7 @@ import type {
 } from '@core/market_answers';
 import type { HelperProfileFields, SupportTicketFields } from '@core/records';
 import type { ProblemCategory, TicketStatus } from '@core/vocabulary';
+import { notBlockedSql } from './blocked';
 import { fromCents } from './money';
 
 export interface HelperRow extends Pick<
@@ -32,6 +33,7 @@ export interface HelperRow extends Pick<
   verification_requested: boolean;
   review_count: number;
   review_stars: number;
+  verification_declined: string | null;
 }
 
 type _SameNamedTicketFields =
@@ -51,6 +53,7 @@ export interface TicketRow extends Pick<SupportTicketFields, _SameNamedTicketFie
   paid_amount_cents: number | null;
   paid_via: string | null;
   cancel_reason: string | null;
+  hidden_reason: string | null;
 }
 
 export interface OfferRow {
@@ -95,6 +98,7 @@ export function ownProfile(h: HelperRow): OwnProfileAnswer & { email: string | n
     paidJobs: h.paid_jobs,
     taxDataComplete: h.tax_data_complete,
     verificationRequested: h.verification_requested,
+    verificationDeclined: h.verification_declined ?? undefined,
     email: h.email,
     phone: h.phone,
   };
@@ -186,6 +190,7 @@ export function ownTicket(
     offers,
     assignedHelper: assigned ? { ...helperCard(assigned), phone: assigned.phone ?? undefined } : undefined,
     review: review && _review(review),
+    hiddenReason: t.hidden_reason ?? undefined,
   };
 }
 
@@ -200,7 +205,7 @@ export type OfferWithHelper = OfferRow & { h: HelperRow };
 /** The offers, each with its helper, of the requests whose ids the SQL array `ids` holds. */
 export const offersWithHelpersSql = (ids: string) =>
   `SELECT o.*, to_jsonb(h) AS h FROM offers o JOIN helpers h ON h.id = o.helper_id
-    WHERE o.ticket_id = ANY(${ids}) ORDER BY o.id`;
+    WHERE o.ticket_id = ANY(${ids}) AND ${notBlockedSql('h.device_id')} ORDER BY o.id`;
 
 /** A request as its seeker sees it, with its offers among `offers` and, once chosen, its helper. */
 export function seekerView(t: TicketRow, offers: OfferWithHelper[], review?: ReviewRow): OwnTicketAnswer {

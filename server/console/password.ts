@@ -1,0 +1,26 @@
+// The operator's password, kept only as an Argon2id hash whose string carries
+// its own salt and cost (`$argon2id$v=19$m=…,t=…,p=…$salt$hash`), so a
+// later, costlier setting still checks hashes made before it.
+
+import { hash, verify } from '@node-rs/argon2';
+
+// OWASP's minimum for Argon2id: 19 MiB, two passes, one lane; about 30 ms here.
+const _cost = { memoryCost: 19_456, timeCost: 2, parallelism: 1 };
+
+const _phc = /^\$argon2id\$v=19\$m=\d+,t=\d+,p=\d+\$[A-Za-z0-9+/]+\$[A-Za-z0-9+/]+$/;
+
+export const hashPassword = (password: string) => hash(password, _cost);
+
+export const isPasswordHash = (text: string) => _phc.test(text);
+
+/**
+ * Whether `password` is the one `stored` was made from. Always the full
+ * Argon2 computation and a constant-time comparison, whatever is given.
+ */
+export async function passwordMatches(stored: string, password: string): Promise<boolean> {
+  try {
+    return await verify(stored, password);
+  } catch {
+    return false;
+  }
+}
