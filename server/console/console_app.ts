@@ -58,8 +58,14 @@ const _notices: Record<string, { text: string; isError?: boolean }> = {
 };
 
 const _refusal = (c: Context, status: 403 | 404 | 413, text: string) =>
-  c.html(plainPage('Nicht möglich', html`<p class="hinweis fehler" role="alert">${text}</p><p><a href="/betrieb/">Zur Betreuung</a></p>`), status);
-
+  c.html(
+    plainPage(
+      'Nicht möglich',
+      html`<p class="hinweis fehler" role="alert">${text}</p>
+        <p><a href="/betrieb/">Zur Betreuung</a></p>`,
+    ),
+    status,
+  );
 
 export function createConsole(options: ConsoleOptions): Hono<Env> {
   const now = options.now ?? Date.now;
@@ -84,7 +90,8 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   app.use('*', async (c, next) => {
     if (c.req.method === 'POST') {
       const origin = c.req.header('origin');
-      if (origin !== undefined && origin !== ownOrigin(c)) return _refusal(c, 403, 'Dieses Formular kommt nicht von der Betreuung.');
+      if (origin !== undefined && origin !== ownOrigin(c))
+        return _refusal(c, 403, 'Dieses Formular kommt nicht von der Betreuung.');
     }
     const id = getCookie(c, sessionCookie);
     c.set('session', (await sessions.isOpen(id)) ? id : undefined);
@@ -100,7 +107,10 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
     const wait = lockout.wait(address);
     if (wait > 0) {
       c.header('Retry-After', String(wait));
-      return c.html(signInPage(`Zu viele falsche Versuche – bitte in ${Math.ceil(wait / 60)} Minuten erneut versuchen.`), 429);
+      return c.html(
+        signInPage(`Zu viele falsche Versuche – bitte in ${Math.ceil(wait / 60)} Minuten erneut versuchen.`),
+        429,
+      );
     }
     const form = await c.req.parseBody();
     const given = typeof form.passwort === 'string' ? form.passwort : '';
@@ -140,7 +150,15 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   });
 
   const show = (c: Context<Env>, title: string, current: SectionPath, body: Html) =>
-    c.html(consolePage({ title, current, csrf: csrfToken(c.get('session')!), notice: _notices[c.req.query('hinweis') ?? ''], body }));
+    c.html(
+      consolePage({
+        title,
+        current,
+        csrf: csrfToken(c.get('session')!),
+        notice: _notices[c.req.query('hinweis') ?? ''],
+        body,
+      }),
+    );
 
   const back = (c: Context<Env>, page: string, done: boolean, notice: string) =>
     c.redirect(`/betrieb/${page}?hinweis=${done ? notice : 'unveraendert'}`, 303);
@@ -154,7 +172,12 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   };
 
   app.get('/identitaet', async (c) =>
-    show(c, 'Identität prüfen', '/betrieb/identitaet', identitiesBody(await store.pendingIdentities(), csrfToken(c.get('session')!))),
+    show(
+      c,
+      'Identität prüfen',
+      '/betrieb/identitaet',
+      identitiesBody(await store.pendingIdentities(), csrfToken(c.get('session')!)),
+    ),
   );
 
   app.post('/identitaet/:id/bestaetigen', async (c) => {
@@ -173,7 +196,11 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
     show(c, 'Meldungen', '/betrieb/meldungen', reportsBody(await store.reports(), csrfToken(c.get('session')!))),
   );
 
-  const onReport = (action: string, notice: string, run: (id: string, c: Context<Env>) => Promise<boolean | undefined>) =>
+  const onReport = (
+    action: string,
+    notice: string,
+    run: (id: string, c: Context<Env>) => Promise<boolean | undefined>,
+  ) =>
     app.post(`/meldungen/:id/${action}`, async (c) => {
       const id = c.req.param('id');
       if (!_reportId.test(id)) return back(c, 'meldungen', false, notice);
@@ -200,10 +227,14 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
     return show(c, 'Anfragen', '/betrieb/anfragen', requestsBody(search, await store.searchTickets(search)));
   });
 
-  app.get('/protokoll', async (c) => show(c, 'Protokoll', '/betrieb/protokoll', auditLogBody(await readLog(options.db))));
+  app.get('/protokoll', async (c) =>
+    show(c, 'Protokoll', '/betrieb/protokoll', auditLogBody(await readLog(options.db))),
+  );
 
   app.notFound((c) => _refusal(c, 404, 'Diese Seite gibt es in der Betreuung nicht.'));
   // No logging here: an error may quote the form.
-  app.onError((_err, c) => c.html(plainPage('Fehler', html`<p class="hinweis fehler" role="alert">Interner Fehler.</p>`), 500));
+  app.onError((_err, c) =>
+    c.html(plainPage('Fehler', html`<p class="hinweis fehler" role="alert">Interner Fehler.</p>`), 500),
+  );
   return app;
 }

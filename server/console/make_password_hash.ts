@@ -6,7 +6,9 @@ import { hashPassword } from './password';
 async function main() {
   const chunks: Buffer[] = [];
   for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
-  const password = Buffer.concat(chunks).toString('utf8').replace(/\r?\n$/, '');
+  const password = Buffer.concat(chunks)
+    .toString('utf8')
+    .replace(/\r?\n$/, '');
   if (password.length < 12) {
     console.error('Das Passwort muss mindestens 12 Zeichen haben.');
     process.exit(1);

@@ -154,7 +154,14 @@ export class OperatorStore {
    */
   hideTicket(reportId: string, reason: string): Promise<boolean> {
     return this._decide(async (tx) => {
-      const [t] = await tx.query<{ id: string; title: string; owner_device_id: string | null; nearby: HelperPlace[] | null; lat: number; lng: number }>(
+      const [t] = await tx.query<{
+        id: string;
+        title: string;
+        owner_device_id: string | null;
+        nearby: HelperPlace[] | null;
+        lat: number;
+        lng: number;
+      }>(
         `WITH pulled AS (
            UPDATE tickets t SET status = 'zurückgezogen', hidden_reason = $2
              FROM reports r WHERE r.id = $1::bigint AND t.id = r.ticket_id AND t.status = 'offen' RETURNING t.*),

@@ -32,10 +32,10 @@ export class OperatorSessions {
 
   async isOpen(id: string | undefined): Promise<boolean> {
     if (id === undefined || !_idShape.test(id)) return false;
-    const [row] = await this.db.query(`SELECT 1 FROM operator_sessions WHERE id_hash = $1 AND expires_at > ${_at('$2')}`, [
-      _hash(id),
-      this.now(),
-    ]);
+    const [row] = await this.db.query(
+      `SELECT 1 FROM operator_sessions WHERE id_hash = $1 AND expires_at > ${_at('$2')}`,
+      [_hash(id), this.now()],
+    );
     return row !== undefined;
   }
 

@@ -31,7 +31,11 @@ export class ReportStore {
 
   async report(device: Device, body: ReportBody): Promise<{ id: string }> {
     await this._refuseFlood(device);
-    if (body.ticketId !== undefined ? !(await this._seesTicket(device, body.ticketId)) : !(await this._metHelper(device, body.helperId!)))
+    if (
+      body.ticketId !== undefined
+        ? !(await this._seesTicket(device, body.ticketId))
+        : !(await this._metHelper(device, body.helperId!))
+    )
       throw _notYours();
     const [row] = await this.db.query<{ id: string }>(
       `INSERT INTO reports (reporter_device_id, ticket_id, helper_id, reason, text)
@@ -50,7 +54,11 @@ export class ReportStore {
     );
     if (r.sent >= reportsPerHour) {
       const wait = Math.max(1, r.wait ?? 1);
-      throw new MarketError(429, `Zu viele Meldungen – bitte in ${Math.ceil(wait / 60)} Minuten erneut versuchen.`, wait);
+      throw new MarketError(
+        429,
+        `Zu viele Meldungen – bitte in ${Math.ceil(wait / 60)} Minuten erneut versuchen.`,
+        wait,
+      );
     }
   }
 

@@ -17,11 +17,12 @@ export function auditLogBody(entries: LogEntry[]) {
         </thead>
         <tbody>
           ${entries.map(
-            (e) => html`<tr>
-              <td>${germanTime(e.at)}</td>
-              <td>${e.action}</td>
-              <td>${e.target}</td>
-            </tr>`,
+            (e) =>
+              html`<tr>
+                <td>${germanTime(e.at)}</td>
+                <td>${e.action}</td>
+                <td>${e.target}</td>
+              </tr>`,
           )}
         </tbody>
       </table>

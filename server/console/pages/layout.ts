@@ -47,21 +47,26 @@ export function consolePage(options: {
 }) {
   const { title, current, csrf, notice, body } = options;
   const links = sections.map(
-    (s) =>
-      html`<li><a href="${s.path}" ${s.path === current ? html`aria-current="page"` : ''}>${s.label}</a></li>`,
+    (s) => html`<li><a href="${s.path}" ${s.path === current ? html`aria-current="page"` : ''}>${s.label}</a></li>`,
   );
   return _document(
     title,
     html`<header class="kopf">
         <p class="marke">Kuvendo · Betrieb</p>
-        <nav aria-label="Bereiche"><ul>${links}</ul></nav>
+        <nav aria-label="Bereiche">
+          <ul>
+            ${links}
+          </ul>
+        </nav>
         <form method="post" action="/betrieb/abmelden">${csrfField(csrf)}<button type="submit">Abmelden</button></form>
       </header>
       <main>
         <h1>${title}</h1>
-        ${notice
-          ? html`<p class="${notice.isError ? 'hinweis fehler' : 'hinweis'}" role="status">${notice.text}</p>`
-          : ''}
+        ${
+          notice
+            ? html`<p class="${notice.isError ? 'hinweis fehler' : 'hinweis'}" role="status">${notice.text}</p>`
+            : ''
+        }
         ${body}
       </main>`,
   );
@@ -69,5 +74,11 @@ export function consolePage(options: {
 
 /** A page before sign-in. */
 export function plainPage(title: string, body: Html) {
-  return _document(title, html`<main class="schmal"><h1>${title}</h1>${body}</main>`);
+  return _document(
+    title,
+    html`<main class="schmal">
+      <h1>${title}</h1>
+      ${body}
+    </main>`,
+  );
 }

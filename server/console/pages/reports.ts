@@ -61,7 +61,12 @@ export function reportsBody(reports: ReportEntry[], csrf: string) {
             ${_concerns(r)}
             <dt>Grund</dt>
             <dd>${r.reason}</dd>
-            ${r.text ? html`<dt>Beschreibung</dt><dd>${r.text}</dd>` : ''}
+            ${
+              r.text
+                ? html`<dt>Beschreibung</dt>
+                    <dd>${r.text}</dd>`
+                : ''
+            }
             <dt>Gemeldet von</dt>
             <dd>${r.reporter_helper ? `Helfer ${r.reporter_helper}` : 'der suchenden Person'}</dd>
             <dt>Stand</dt>
