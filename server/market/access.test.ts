@@ -97,6 +97,8 @@ const table: [Who, string, string, number, unknown][] = [
   ['chosen', 'POST', '/api/v1/tickets/TAKEN/review', 403, { stars: 5 }],
   ['seeker', 'POST', '/api/v1/tickets/TAKEN/review', 409, { stars: 5 }],
   ['seeker', 'POST', '/api/v1/tickets/MISSING/review', 404, { stars: 5 }],
+  ['anonymous', 'POST', '/api/v1/reports', 401, { ticketId: 'u1', reason: 'Etwas anderes' }],
+  ['plain', 'POST', '/api/v1/reports', 403, { ticketId: 'u1', reason: 'Etwas anderes' }],
 ];
 
 test.each(table)('%s %s %s → %i', async (who, method, path, expected, body) => {
