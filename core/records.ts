@@ -22,6 +22,8 @@ export interface HelperProfileFields {
   reviewCount?: number;
   /** Known only to the helper and, once chosen, to that seeker. */
   phone?: string;
+  /** Known only to the helper: why its identity was not confirmed. */
+  verificationDeclined?: string;
 }
 
 export class HelperProfile {
@@ -41,6 +43,7 @@ export class HelperProfile {
   readonly rating: number;
   readonly reviewCount: number | undefined;
   readonly phone: string | undefined;
+  readonly verificationDeclined: string | undefined;
 
   constructor(f: HelperProfileFields) {
     this.id = f.id;
@@ -59,6 +62,7 @@ export class HelperProfile {
     this.rating = f.rating;
     this.reviewCount = f.reviewCount;
     this.phone = f.phone;
+    this.verificationDeclined = f.verificationDeclined;
   }
 }
 
@@ -136,6 +140,8 @@ export class SupportTicket {
   paidVia: string | undefined = undefined;
   /** Why the job was called off, when it was. */
   cancelReason: string | undefined = undefined;
+  /** Why the operator took the request out of every pool, when it did. */
+  hiddenReason: string | undefined = undefined;
   /** The seeker's review of the finished job, once given. */
   review: TicketReview | undefined = undefined;
 

@@ -7,6 +7,7 @@ import type { AfterChoiceOperations } from './after_choice_operations';
 import type { MarketReads, PoolEntry } from './market';
 import { Observable } from './observable';
 import type { PlaceBook } from './place_book';
+import type { ReportOperations } from './report_operations';
 
 export abstract class MarketRecords implements MarketReads {
   readonly tickets: SupportTicket[] = [];
@@ -18,6 +19,7 @@ export abstract class MarketRecords implements MarketReads {
   abstract readonly connectionLost: boolean;
   abstract readonly places: PlaceBook | undefined;
   abstract readonly afterChoice: AfterChoiceOperations | undefined;
+  abstract readonly reports: ReportOperations | undefined;
   abstract firstLoad(): Promise<void>;
 
   private readonly changes = new Observable();

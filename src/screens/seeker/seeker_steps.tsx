@@ -18,6 +18,15 @@ function helperName(ticket: SupportTicket): string {
 /** The request's end or its way back into the pool, in words; nothing while it runs as usual. */
 export function SeekerStateNotice({ ticket }: { ticket: SupportTicket }) {
   const reason = ticket.cancelReason;
+  if (ticket.status === TicketStatus.zurückgezogen && ticket.hiddenReason) {
+    return (
+      <NoticeBox
+        icon="🚫"
+        text={`Ausgeblendet – die Betreuung von Kuvendo hat diese Anfrage aus dem Angebot genommen. Der Grund: „${ticket.hiddenReason}“`}
+        {...ToneWarning}
+      />
+    );
+  }
   if (ticket.status === TicketStatus.zurückgezogen) {
     return (
       <NoticeBox

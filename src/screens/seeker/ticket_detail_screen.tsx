@@ -37,6 +37,7 @@ import {
   StatusChip,
 } from '@/widgets/ui_common';
 import { PageList } from '@/widgets/page_list';
+import { ReportButton } from '@/widgets/report_dialog';
 import { ReviewCard } from './review_card';
 import { SeekerStateNotice, SeekerStepButton } from './seeker_steps';
 
@@ -127,6 +128,7 @@ function OfferCard({ ticket, offer }: { ticket: SupportTicket; offer: HelpOffer 
       >
         {`${first} auswählen`}
       </FilledButton>
+      <ReportButton target={{ helperId: helper.id }} audience="seeker" />
     </KuvenCard>
   );
 }

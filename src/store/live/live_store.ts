@@ -31,6 +31,7 @@ import {
 import { MarketRecords } from '@/store/market_records';
 import type { PlaceBook } from '@/store/place_book';
 import type { AfterChoiceOperations } from '@/store/after_choice_operations';
+import type { ReportOperations } from '@/store/report_operations';
 import type { TokenStorage } from './token_storage';
 import { EventStream } from './event_stream';
 import { MarketClient, newIdempotencyKey, ServiceRefused } from './market_client';
@@ -57,6 +58,9 @@ const partsFor: Record<string, readonly Part[]> = {
   [EventKind.reopened]: ['jobs', 'pool'],
   // The review changes the helper's own rating.
   [EventKind.reviewed]: ['profile'],
+  [EventKind.helperVerified]: ['profile', 'mine'],
+  [EventKind.verificationDeclined]: ['profile'],
+  [EventKind.ticketHidden]: ['mine'],
 };
 
 const nothing = unknown();
@@ -130,6 +134,13 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
         throw err;
       }
     },
+  };
+
+  readonly reports: ReportOperations = {
+    report: (target, reason, text) =>
+      this._write('Die Meldung wurde nicht gesendet', async () => {
+        await this._create('/api/v1/reports', nothing, { ...target, reason, ...(text ? { text } : {}) });
+      }),
   };
 
   readonly afterChoice: AfterChoiceOperations = liveAfterChoice({
@@ -265,6 +276,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
       // The chosen helper's card carries the phone, which the offers' cards do not.
       if (own.assignedHelper) t.assignedHelper = helperFromCard(own.assignedHelper);
       if (own.review) t.review = { stars: own.review.stars, text: own.review.text };
+      t.hiddenReason = own.hiddenReason;
       byId.set(t.id, t);
       this.myTicketIds.add(t.id);
     }

@@ -18,6 +18,7 @@ import { useNarrowWindow } from '@/widgets/narrow';
 import { SectionTitle, TagChip, TicketCard, ToneInfo, ToneSuccess, ToneWarning, StatusChip } from '@/widgets/ui_common';
 import { Page } from '@/widgets/page';
 import { usePressShield } from '@/widgets/press_shield';
+import { ReportButton } from '@/widgets/report_dialog';
 import { CompleteDialog } from './complete_dialog';
 import { CancelJobButton, WithdrawOfferButton } from './helper_steps';
 
@@ -141,6 +142,7 @@ function JobCard({ ticket }: { ticket: SupportTicket }) {
           </FilledButton>
         </View>
         <CancelJobButton ticket={ticket} />
+        <ReportButton target={{ ticketId: ticket.id }} audience="helper" />
       </View>
     </KuvenCard>
   );

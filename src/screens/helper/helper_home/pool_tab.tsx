@@ -13,7 +13,8 @@ import { colorBorder, colorInk, colorMuted, fontSize, fontWeight, space } from '
 import { AppDivider } from '@/widgets/app_divider';
 import { useStore } from '@/store/use_store';
 import { useAppWindow } from '@/widgets/web_text_size';
-import { FilledButton } from '@/widgets/buttons';
+import { FilledButton, TextButton } from '@/widgets/buttons';
+import { ReportCard } from '@/widgets/report_dialog';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { ListCell } from '@/widgets/list_cell';
 import { wrappingValue } from '@/widgets/narrow';
@@ -71,7 +72,14 @@ interface DetailsSnapshot {
   taxNotice: boolean;
 }
 
-function DetailsSheet({ snap, onApply }: { snap: DetailsSnapshot; onApply: () => void }) {
+interface DetailsSheetProps {
+  snap: DetailsSnapshot;
+  onApply: () => void;
+  /** Only where there is someone to tell (a live store). */
+  onReport: (() => void) | undefined;
+}
+
+function DetailsSheet({ snap, onApply, onReport }: DetailsSheetProps) {
   const { ticket } = snap;
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -136,6 +144,11 @@ function DetailsSheet({ snap, onApply }: { snap: DetailsSnapshot; onApply: () =>
           {snap.applied ? 'Beworben – Kunde wählt aus' : 'Auf diesen Auftrag bewerben'}
         </FilledButton>
         <Text style={styles.note}>Die Kundin oder der Kunde wählt aus allen Bewerbungen aus.</Text>
+        {onReport && (
+          <TextButton style={styles.report} onPress={onReport}>
+            Melden
+          </TextButton>
+        )}
       </ScrollView>
     </Animated.View>
   );
@@ -168,6 +181,20 @@ export function openDetails(
           close();
           void showApplyDialog(context, ticket, helper);
         }}
+        onReport={
+          store.reports
+            ? () => {
+                close();
+                void context.present(
+                  (closeReport) => (
+                    <ReportCard target={{ ticketId: ticket.id }} audience="helper" onClose={closeReport} />
+                  ),
+                  'center',
+                  'Melden',
+                );
+              }
+            : undefined
+        }
       />
     ),
     'bottom',
@@ -324,4 +351,5 @@ const styles = StyleSheet.create({
     color: colorMuted,
     marginTop: space.smPlus,
   },
+  report: { alignSelf: 'center', marginTop: space.sm },
 });

@@ -102,6 +102,14 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
         </View>
       </KuvenCard>
 
+      {helper.verificationDeclined !== undefined && !helper.verified && (
+        <NoticeBox
+          icon="⚠️"
+          text={`Deine Identität wurde nicht bestätigt. Der Grund: „${helper.verificationDeclined}“`}
+          {...ToneWarning}
+        />
+      )}
+
       <View>
         <SectionTitle text="🎯 Auftragsradius" />
         <KuvenCard>
