@@ -23,12 +23,14 @@ export class LiveService {
   private process: ChildProcess | undefined;
   /**
    * `port` is the one the live build was made for; `appUrl` is where its pages
-   * come from; `dataDir` is a fresh one unless a benchmark has filled one ahead.
+   * come from; `dataDir` is a fresh one unless a benchmark has filled one ahead;
+   * `settings` are further environment settings of the service.
    */
   constructor(
     private readonly port: number = ports.liveApi,
     private readonly appUrl: string = liveAppUrl,
     private readonly dataDir: string = mkdtempSync(join(tmpdir(), 'kuvendo-live-')),
+    private readonly settings: Record<string, string> = {},
   ) {}
 
   get url(): string {
@@ -54,6 +56,7 @@ export class LiveService {
         KUVENDO_LLM_BASE_URL: '',
         KUVENDO_LLM_API_KEY: '',
         KUVENDO_LLM_MODEL: '',
+        ...this.settings,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
