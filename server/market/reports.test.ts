@@ -73,3 +73,14 @@ test(`after ${reportsPerHour} reports within the hour a device waits`, async () 
   // Another device is not held up by this one.
   expect((await d.applied.call('POST', '/api/v1/reports', { ticketId: ids.open, reason })).status).toBe(201);
 });
+
+test('a report sent twice with one Idempotency-Key is kept once', async () => {
+  const body = { helperId: ids.applied, reason: 'Falsche Angaben' };
+  const key = { 'Idempotency-Key': 'melden-1' };
+  const first = await d.seeker.call('POST', '/api/v1/reports', body, key);
+  const again = await d.seeker.call('POST', '/api/v1/reports', body, key);
+  expect(first.status).toBe(201);
+  expect(again.body).toEqual(first.body);
+  const rows = await market.db.query("SELECT 1 FROM reports WHERE reason = 'Falsche Angaben'");
+  expect(rows).toHaveLength(1);
+});

@@ -5,7 +5,7 @@
 
 import { inPool } from '@core/rules';
 import type { TicketStatus } from '@core/vocabulary';
-import type { Database } from '../db/database';
+import type { Database, Queryable } from '../db/database';
 import { MarketError } from './errors';
 import type { ReportBody } from './schemas';
 import type { Device } from './store';
@@ -29,15 +29,17 @@ interface TicketSight {
 export class ReportStore {
   constructor(private readonly db: Database) {}
 
-  async report(device: Device, body: ReportBody): Promise<{ id: string }> {
-    await this._refuseFlood(device);
+  /** Within the caller's transaction when it has one (the one that keeps an idempotency key). */
+  async report(device: Device, body: ReportBody, within?: Queryable): Promise<{ id: string }> {
+    const q = within ?? this.db;
+    await this._refuseFlood(q, device);
     if (
       body.ticketId !== undefined
-        ? !(await this._seesTicket(device, body.ticketId))
-        : !(await this._metHelper(device, body.helperId!))
+        ? !(await this._seesTicket(q, device, body.ticketId))
+        : !(await this._metHelper(q, device, body.helperId!))
     )
       throw _notYours();
-    const [row] = await this.db.query<{ id: string }>(
+    const [row] = await q.query<{ id: string }>(
       `INSERT INTO reports (reporter_device_id, ticket_id, helper_id, reason, text)
        VALUES ($1, $2, $3, $4, $5) RETURNING id::text AS id`,
       [device.id, body.ticketId ?? null, body.helperId ?? null, body.reason, body.text ?? ''],
@@ -46,8 +48,8 @@ export class ReportStore {
   }
 
   /** Counted in the database, so that every process of the service shares the limit. */
-  private async _refuseFlood(device: Device): Promise<void> {
-    const [r] = await this.db.query<{ sent: number; wait: number | null }>(
+  private async _refuseFlood(q: Queryable, device: Device): Promise<void> {
+    const [r] = await q.query<{ sent: number; wait: number | null }>(
       `SELECT count(*)::int AS sent, ceil(extract(epoch FROM min(created_at) + interval '1 hour' - now()))::int AS wait
          FROM reports WHERE reporter_device_id = $1 AND created_at > now() - interval '1 hour'`,
       [device.id],
@@ -62,8 +64,8 @@ export class ReportStore {
     }
   }
 
-  private async _seesTicket(device: Device, ticketId: string): Promise<boolean> {
-    const [t] = await this.db.query<TicketSight>(
+  private async _seesTicket(q: Queryable, device: Device, ticketId: string): Promise<boolean> {
+    const [t] = await q.query<TicketSight>(
       `WITH helper AS (SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1)
        SELECT t.status, t.lat, t.lng, helper.lat AS h_lat, helper.lng AS h_lng, helper.radius_km AS h_radius_km,
               t.owner_device_id IS NOT DISTINCT FROM $1::bigint AS own,
@@ -77,8 +79,8 @@ export class ReportStore {
     return t.involved || inPool({ lat: t.h_lat, lng: t.h_lng, radiusKm: t.h_radius_km }, t);
   }
 
-  private async _metHelper(device: Device, helperId: string): Promise<boolean> {
-    const [row] = await this.db.query(
+  private async _metHelper(q: Queryable, device: Device, helperId: string): Promise<boolean> {
+    const [row] = await q.query(
       `SELECT 1 FROM tickets t WHERE t.owner_device_id = $1
           AND (t.assigned_helper_id = $2 OR EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = t.id AND o.helper_id = $2))
         LIMIT 1`,

@@ -212,7 +212,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
 
   app.post(
     '/api/v1/reports',
-    _withBody(reportBody, 201, (d, body) => store.reports.report(d, body)),
+    _withBody(reportBody, 201, (d, body, _id, tx) => store.reports.report(d, body, tx)),
   );
 
   app.get('/api/v1/events', (c) => {

@@ -16,8 +16,11 @@ export async function until(check: () => boolean, what: string, ms = 5000): Prom
   }
 }
 
-/** Starts the service for the calling suite; `device()` gives a live store on a device of its own, connected. */
-export function liveTestService(): { device: () => Promise<LiveMarket> } {
+/**
+ * Starts the service for the calling suite; `device()` gives a live store on a device of its own, connected;
+ * `market()` the marketplace behind the service, for what no device does (the operator's decisions).
+ */
+export function liveTestService(): { device: () => Promise<LiveMarket>; market: () => TestMarket } {
   let market: TestMarket;
   let server: RunningServer;
   const stores: LiveMarket[] = [];
@@ -33,6 +36,7 @@ export function liveTestService(): { device: () => Promise<LiveMarket> } {
     await market.close();
   });
   return {
+    market: () => market,
     async device() {
       const store = new LiveMarket({
         baseUrl: server.url,
