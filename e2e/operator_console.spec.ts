@@ -114,7 +114,8 @@ test('a helper reports a request from the pool sheet; the console’s pages pass
   await dialog.getByRole('textbox', { name: /Was ist passiert/ }).fill('Klingt nach Werbung.');
   await dialog.getByRole('button', { name: 'Meldung senden' }).click();
   await expect(visible(helper, /^Danke – deine Meldung ist angekommen\./)).toBeVisible();
-  await dialog.getByRole('button', { name: 'Schließen' }).click();
+  // The sheet's backdrop is a button of that name too; the dialog's own one has its word on it.
+  await dialog.getByRole('button', { name: 'Schließen' }).filter({ hasText: 'Schließen' }).click();
 
   const pages = ['/betrieb/identitaet', '/betrieb/meldungen', '/betrieb/anfragen?plz=53', '/betrieb/protokoll'];
   const views = [

@@ -101,7 +101,7 @@ export function createApp(options: AppOptions = {}): Hono {
   // Ahead of the API's guards: the console takes forms from its own origin, not JSON from the app's.
   if (options.console) {
     app.get('/betrieb', (c) => c.redirect('/betrieb/', 308));
-    app.route('/betrieb', options.console);
+    app.route('/betrieb/', options.console);
   }
   // Outermost first: every answer gets the headers, a foreign page is refused
   // before anything else, and later refusals still carry the CORS header.

@@ -80,7 +80,8 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
     h.set('Content-Security-Policy', _policy);
     h.set('X-Content-Type-Options', 'nosniff');
     h.set('Cache-Control', 'no-store');
-    h.set('Referrer-Policy', 'no-referrer');
+    // Not no-referrer: with it, Chromium sends `Origin: null` on the console's own forms.
+    h.set('Referrer-Policy', 'same-origin');
     h.set('X-Frame-Options', 'DENY');
   });
 

@@ -32,6 +32,8 @@ test('without the password setting there is no console', async () => {
 
 test('the right password opens a session in a strict cookie; pages need it', async () => {
   const b = browser();
+  expect((await b.get('/betrieb')).headers.get('location')).toBe('/betrieb/');
+  expect((await b.get('/betrieb/')).text).toContain('<h1>Anmeldung</h1>');
   expect((await b.get('/betrieb/meldungen')).headers.get('location')).toBe('/betrieb/');
   const signIn = await b.signIn();
   expect(signIn.status).toBe(303);
