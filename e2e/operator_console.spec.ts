@@ -55,6 +55,8 @@ async function operatorPage(browser: Browser, service: LiveService, options = {}
   page.on('pageerror', (err) => errors.push(err.message));
   await page.goto(`${service.url}/betrieb/`);
   await expect(page.getByRole('heading', { name: 'Anmeldung' })).toBeVisible();
+  expect.soft(await seriousViolations(page), 'sign-in').toEqual([]);
+  expect.soft(await layoutProblems(page), 'sign-in').toEqual([]);
   await page.getByLabel('Passwort').fill(password);
   await page.getByRole('button', { name: 'Anmelden' }).click();
   await expect(page.getByRole('heading', { name: 'Identität prüfen' })).toBeVisible();

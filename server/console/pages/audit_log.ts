@@ -6,7 +6,7 @@ import { germanTime } from './layout';
 export function auditLogBody(entries: LogEntry[]) {
   if (entries.length === 0) return html`<p>Noch keine Einträge.</p>`;
   return html`<p>Jede Handlung in der Betreuung, neueste zuerst. Einträge lassen sich nicht ändern.</p>
-    <div class="tabelle">
+    <div class="tabelle" tabindex="0" role="region" aria-label="Einträge">
       <table>
         <thead>
           <tr>
