@@ -114,8 +114,11 @@ test('a helper reports a request from the pool sheet; the console’s pages pass
   const dialog = helper.getByRole('dialog');
   await dialog.getByRole('radio', { name: 'Spam oder Werbung' }).click();
   await dialog.getByRole('textbox', { name: /Was ist passiert/ }).fill('Klingt nach Werbung.');
+  await helper.screenshot({ path: test.info().outputPath('app_report_dialog.png') });
+  expect.soft(await seriousViolations(helper), 'the report dialog').toEqual([]);
   await dialog.getByRole('button', { name: 'Meldung senden' }).click();
   await expect(visible(helper, /^Danke – deine Meldung ist angekommen\./)).toBeVisible();
+  await helper.screenshot({ path: test.info().outputPath('app_report_sent.png') });
   // The sheet's backdrop is a button of that name too; the dialog's own one has its word on it.
   await dialog.getByRole('button', { name: 'Schließen' }).filter({ hasText: 'Schließen' }).click();
 

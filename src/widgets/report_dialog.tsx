@@ -3,9 +3,7 @@
 // someone to tell; without one the button is not there.
 
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import RadioButtonGroup from 'react-native-paper/src/components/RadioButton/RadioButtonGroup';
-import RadioButtonItem from 'react-native-paper/src/components/RadioButton/RadioButtonItem';
+import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { marketLimits } from '@core/limits';
@@ -16,6 +14,7 @@ import { useStore } from '@/store/use_store';
 import { colorMuted, space } from '@/theme';
 import { FilledButton, TextButton } from './buttons';
 import { DialogCard } from './dialog_card';
+import { KuvenChip } from './kuven_chip';
 import { KuvenField } from './kuven_field';
 import { ModalDialog } from './modal_dialog';
 import { useSnack } from './snack';
@@ -86,11 +85,13 @@ export function ReportCard({ target, audience, onClose }: ReportCardProps) {
       }
     >
       <Text style={styles.muted}>{texts[audience].intro}</Text>
-      <RadioButtonGroup value={reason ?? ''} onValueChange={(v) => setReason(v as ReportReason)}>
+      <View style={styles.reasons} accessibilityRole="radiogroup" accessibilityLabel="Grund">
         {reportReasons.map((r) => (
-          <RadioButtonItem key={r} label={r} value={r} mode="android" position="leading" style={styles.reason} />
+          <KuvenChip key={r} kind="choice" selected={r === reason} onPress={() => setReason(r)}>
+            {r}
+          </KuvenChip>
         ))}
-      </RadioButtonGroup>
+      </View>
       <KuvenField
         label="Was ist passiert? (optional)"
         value={text}
@@ -125,6 +126,6 @@ export function ReportButton({ target, audience }: { target: ReportTarget; audie
 
 const styles = StyleSheet.create({
   muted: { color: colorMuted },
-  reason: { paddingHorizontal: 0, paddingVertical: space.xs, minHeight: 48 },
+  reasons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   button: { alignSelf: 'flex-start' },
 });
