@@ -113,6 +113,7 @@ test('a helper reports a request from the pool sheet; the console’s pages pass
   await helper.getByRole('dialog').getByRole('button', { name: 'Melden' }).click();
   const dialog = helper.getByRole('dialog');
   await dialog.getByRole('radio', { name: 'Spam oder Werbung' }).click();
+  await expect(dialog.getByRole('radio', { name: 'Spam oder Werbung' })).toHaveAttribute('aria-checked', 'true');
   await dialog.getByRole('textbox', { name: /Was ist passiert/ }).fill('Klingt nach Werbung.');
   await helper.screenshot({ path: test.info().outputPath('app_report_dialog.png') });
   expect.soft(await seriousViolations(helper), 'the report dialog').toEqual([]);
