@@ -4,7 +4,7 @@
 
 import { hash, verify } from '@node-rs/argon2';
 
-// OWASP's minimum for Argon2id: 19 MiB, two passes, one lane; about 30 ms here.
+// OWASP's minimum for Argon2id: 19 MiB, two passes, one lane; about 14 ms per check here.
 const _cost = { memoryCost: 19_456, timeCost: 2, parallelism: 1 };
 
 const _phc = /^\$argon2id\$v=19\$m=\d+,t=\d+,p=\d+\$[A-Za-z0-9+/]+\$[A-Za-z0-9+/]+$/;
