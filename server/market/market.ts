@@ -5,6 +5,7 @@ import type { Hono } from 'hono';
 
 import { openDatabase, type Database, type DatabaseSettings } from '../db/database';
 import { migrate, sqlMigrations } from '../db/migrate';
+import type { TrustedProxies } from '../http/client_origin';
 import { EventHub } from './event_hub';
 import { IdempotencyKeys } from './idempotency';
 import { createMarketRoutes, type RateLimits } from './routes';
@@ -17,6 +18,7 @@ export interface MarketSettings extends DatabaseSettings {
   pollMs?: number;
   /** Seeds a new database with the demo requests and helpers, for a try-out; a real marketplace starts empty. */
   demoData?: boolean;
+  trustedProxies?: TrustedProxies;
 }
 
 export interface Market {
@@ -37,6 +39,7 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
       idempotency: new IdempotencyKeys(db, hub),
       rateLimits: settings.rateLimits,
       pollMs: settings.pollMs,
+      trustedProxies: settings.trustedProxies,
     });
     return {
       routes: routes as unknown as Hono<never>,
