@@ -7,6 +7,7 @@ import { openDatabase, type Database, type DatabaseSettings } from '../db/databa
 import { migrate, sqlMigrations } from '../db/migrate';
 import type { TrustedProxies } from '../http/client_origin';
 import { EventHub } from './event_hub';
+import { OpenStreams } from './event_sink';
 import { IdempotencyKeys } from './idempotency';
 import { createMarketRoutes, type RateLimits } from './routes';
 import { postcodePlaces } from './postcode_places';
@@ -24,6 +25,7 @@ export interface MarketSettings extends DatabaseSettings {
 export interface Market {
   routes: Hono<never>;
   db: Database;
+  streams: OpenStreams;
   close(): Promise<void>;
 }
 
@@ -32,6 +34,7 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
   try {
     await migrate(db, [...sqlMigrations(), ...(settings.demoData ? [demoData] : []), postcodePlaces]);
     const hub = new EventHub(db, settings.pollMs);
+    const streams = new OpenStreams();
     await hub.start();
     const routes = createMarketRoutes({
       store: new MarketStore(db, hub),
@@ -40,10 +43,12 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
       rateLimits: settings.rateLimits,
       pollMs: settings.pollMs,
       trustedProxies: settings.trustedProxies,
+      streams,
     });
     return {
       routes: routes as unknown as Hono<never>,
       db,
+      streams,
       close: async () => {
         await hub.stop();
         await db.close();

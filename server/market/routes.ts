@@ -9,7 +9,7 @@ import { maxBodyBytes, readBody } from '../app';
 import { clientOrigin, type TrustedProxies } from '../http/client_origin';
 import { MarketError, noToken } from './errors';
 import { eventBatch, type EventHub, type MarketEvent } from './event_hub';
-import { eventStream } from './event_sink';
+import { eventStream, type OpenStreams } from './event_sink';
 import type { IdempotencyEnv, IdempotencyKeys } from './idempotency';
 import { openApiDocument } from './openapi';
 import { RateLimiter } from './rate_limit';
@@ -48,6 +48,8 @@ export interface MarketRoutesOptions {
   pollMs?: number;
   /** Proxies whose X-Forwarded-For names the client the rate limits count. */
   trustedProxies?: TrustedProxies;
+  /** Where the event streams are kept track of, for the figures and a shutdown. */
+  streams?: OpenStreams;
 }
 
 type Env = IdempotencyEnv;
@@ -199,55 +201,59 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
   app.get('/api/v1/events', (c) => {
     const device = c.get('device');
     const resume = c.req.header('Last-Event-ID') ?? '';
-    return eventStream(c, async (stream) => {
-      const live: MarketEvent[] = [];
-      let wakeUp: (() => void) | undefined;
-      // Subscribed before the backlog is read, and the backlog read once the
-      // subscription is ready, so nothing falls between the two.
-      const subscription = hub.subscribe(device.id, (events) => {
-        live.push(...events);
-        wakeUp?.();
-      });
-      stream.onClose(() => wakeUp?.());
-      let cursor = 0;
-      // All events at hand go out in one write: one socket write per batch, not per event.
-      const send = async (events: MarketEvent[]) => {
-        let text = '';
-        for (const e of events) {
-          if (e.seq <= cursor) continue;
-          text += sseMessage(e.kind, e.seq, e);
-          cursor = e.seq;
+    return eventStream(
+      c,
+      async (stream) => {
+        const live: MarketEvent[] = [];
+        let wakeUp: (() => void) | undefined;
+        // Subscribed before the backlog is read, and the backlog read once the
+        // subscription is ready, so nothing falls between the two.
+        const subscription = hub.subscribe(device.id, (events) => {
+          live.push(...events);
+          wakeUp?.();
+        });
+        stream.onClose(() => wakeUp?.());
+        let cursor = 0;
+        // All events at hand go out in one write: one socket write per batch, not per event.
+        const send = async (events: MarketEvent[]) => {
+          let text = '';
+          for (const e of events) {
+            if (e.seq <= cursor) continue;
+            text += sseMessage(e.kind, e.seq, e);
+            cursor = e.seq;
+          }
+          if (text) await stream.write(text);
+        };
+        try {
+          cursor = _seq.test(resume) ? Number(resume) : await hub.caughtUp();
+          await stream.write(sseMessage('ready', cursor, { seq: cursor }));
+          await subscription.ready;
+          for (let backlog = await hub.eventsAfter(device.id, cursor); backlog.length > 0;) {
+            await send(backlog);
+            backlog = backlog.length < eventBatch ? [] : await hub.eventsAfter(device.id, cursor);
+          }
+          while (!stream.closed) {
+            while (live.length > 0) await send(live.splice(0));
+            const woken = await new Promise<boolean>((resolve) => {
+              const timer = setTimeout(() => resolve(false), pollMs);
+              timer.unref?.();
+              wakeUp = () => {
+                clearTimeout(timer);
+                resolve(true);
+              };
+            });
+            wakeUp = undefined;
+            // A keep-alive, so dead connections are noticed and closed.
+            if (!woken) await stream.write(': ping\n\n');
+          }
+        } catch {
+          // A closed connection or a database failure ends the stream; the client reconnects and resumes.
+        } finally {
+          subscription.unsubscribe();
         }
-        if (text) await stream.write(text);
-      };
-      try {
-        cursor = _seq.test(resume) ? Number(resume) : await hub.caughtUp();
-        await stream.write(sseMessage('ready', cursor, { seq: cursor }));
-        await subscription.ready;
-        for (let backlog = await hub.eventsAfter(device.id, cursor); backlog.length > 0;) {
-          await send(backlog);
-          backlog = backlog.length < eventBatch ? [] : await hub.eventsAfter(device.id, cursor);
-        }
-        while (!stream.closed) {
-          while (live.length > 0) await send(live.splice(0));
-          const woken = await new Promise<boolean>((resolve) => {
-            const timer = setTimeout(() => resolve(false), pollMs);
-            timer.unref?.();
-            wakeUp = () => {
-              clearTimeout(timer);
-              resolve(true);
-            };
-          });
-          wakeUp = undefined;
-          // A keep-alive, so dead connections are noticed and closed.
-          if (!woken) await stream.write(': ping\n\n');
-        }
-      } catch {
-        // A closed connection or a database failure ends the stream; the client reconnects and resumes.
-      } finally {
-        subscription.unsubscribe();
-      }
-    });
+      },
+      options.streams,
+    );
   });
 
   app.onError((err, c) => {
