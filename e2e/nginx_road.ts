@@ -163,7 +163,7 @@ export class NginxRoad {
       ['/etc/letsencrypt/live/kuvendo.example.de/fullchain.pem', cert],
       ['/etc/letsencrypt/live/kuvendo.example.de/privkey.pem', key],
       ['/var/log/nginx/kuvendo.access.log', join(this.dir, 'access.log')],
-      ['root /srv/kuvendo/dist-live;', `root ${build};`],
+      ['root /srv/kuvendo/app/dist-live;', `root ${build};`],
     ]);
     writeFileSync(join(this.dir, 'kuvendo.conf'), site);
     for (const t of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'])
