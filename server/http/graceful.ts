@@ -22,7 +22,7 @@ export function drainable(server: ServerType): Draining {
   const http = server as HttpServer;
   let draining = false;
   http.on('request', (_req, res) => {
-    if (draining) res.setHeader('Connection', 'close');
+    if (draining && !res.headersSent) res.setHeader('Connection', 'close');
   });
   return {
     drain: (endStreams, deadlineMs) =>
