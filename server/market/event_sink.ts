@@ -49,7 +49,11 @@ const _alreadySent = 'x-hono-already-sent';
  * `run` returns. The head goes out with every header the middleware put on
  * the answer, once it has finished with it.
  */
-export function eventStream(c: Context, run: (sink: EventSink) => Promise<void>, streams?: OpenStreams): Response {
+export function eventStream(
+  c: Context,
+  streams: OpenStreams | undefined,
+  run: (sink: EventSink) => Promise<void>,
+): Response {
   const outgoing: unknown = (c.env as { outgoing?: unknown } | undefined)?.outgoing;
   if (!(outgoing instanceof ServerResponse)) {
     return streamSSE(c, async (stream) => {

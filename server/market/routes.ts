@@ -201,59 +201,55 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
   app.get('/api/v1/events', (c) => {
     const device = c.get('device');
     const resume = c.req.header('Last-Event-ID') ?? '';
-    return eventStream(
-      c,
-      async (stream) => {
-        const live: MarketEvent[] = [];
-        let wakeUp: (() => void) | undefined;
-        // Subscribed before the backlog is read, and the backlog read once the
-        // subscription is ready, so nothing falls between the two.
-        const subscription = hub.subscribe(device.id, (events) => {
-          live.push(...events);
-          wakeUp?.();
-        });
-        stream.onClose(() => wakeUp?.());
-        let cursor = 0;
-        // All events at hand go out in one write: one socket write per batch, not per event.
-        const send = async (events: MarketEvent[]) => {
-          let text = '';
-          for (const e of events) {
-            if (e.seq <= cursor) continue;
-            text += sseMessage(e.kind, e.seq, e);
-            cursor = e.seq;
-          }
-          if (text) await stream.write(text);
-        };
-        try {
-          cursor = _seq.test(resume) ? Number(resume) : await hub.caughtUp();
-          await stream.write(sseMessage('ready', cursor, { seq: cursor }));
-          await subscription.ready;
-          for (let backlog = await hub.eventsAfter(device.id, cursor); backlog.length > 0;) {
-            await send(backlog);
-            backlog = backlog.length < eventBatch ? [] : await hub.eventsAfter(device.id, cursor);
-          }
-          while (!stream.closed) {
-            while (live.length > 0) await send(live.splice(0));
-            const woken = await new Promise<boolean>((resolve) => {
-              const timer = setTimeout(() => resolve(false), pollMs);
-              timer.unref?.();
-              wakeUp = () => {
-                clearTimeout(timer);
-                resolve(true);
-              };
-            });
-            wakeUp = undefined;
-            // A keep-alive, so dead connections are noticed and closed.
-            if (!woken) await stream.write(': ping\n\n');
-          }
-        } catch {
-          // A closed connection or a database failure ends the stream; the client reconnects and resumes.
-        } finally {
-          subscription.unsubscribe();
+    return eventStream(c, options.streams, async (stream) => {
+      const live: MarketEvent[] = [];
+      let wakeUp: (() => void) | undefined;
+      // Subscribed before the backlog is read, and the backlog read once the
+      // subscription is ready, so nothing falls between the two.
+      const subscription = hub.subscribe(device.id, (events) => {
+        live.push(...events);
+        wakeUp?.();
+      });
+      stream.onClose(() => wakeUp?.());
+      let cursor = 0;
+      // All events at hand go out in one write: one socket write per batch, not per event.
+      const send = async (events: MarketEvent[]) => {
+        let text = '';
+        for (const e of events) {
+          if (e.seq <= cursor) continue;
+          text += sseMessage(e.kind, e.seq, e);
+          cursor = e.seq;
         }
-      },
-      options.streams,
-    );
+        if (text) await stream.write(text);
+      };
+      try {
+        cursor = _seq.test(resume) ? Number(resume) : await hub.caughtUp();
+        await stream.write(sseMessage('ready', cursor, { seq: cursor }));
+        await subscription.ready;
+        for (let backlog = await hub.eventsAfter(device.id, cursor); backlog.length > 0;) {
+          await send(backlog);
+          backlog = backlog.length < eventBatch ? [] : await hub.eventsAfter(device.id, cursor);
+        }
+        while (!stream.closed) {
+          while (live.length > 0) await send(live.splice(0));
+          const woken = await new Promise<boolean>((resolve) => {
+            const timer = setTimeout(() => resolve(false), pollMs);
+            timer.unref?.();
+            wakeUp = () => {
+              clearTimeout(timer);
+              resolve(true);
+            };
+          });
+          wakeUp = undefined;
+          // A keep-alive, so dead connections are noticed and closed.
+          if (!woken) await stream.write(': ping\n\n');
+        }
+      } catch {
+        // A closed connection or a database failure ends the stream; the client reconnects and resumes.
+      } finally {
+        subscription.unsubscribe();
+      }
+    });
   });
 
   app.onError((err, c) => {
