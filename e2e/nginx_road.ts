@@ -4,7 +4,17 @@
 // one of scripts/with_postgres.sh). nginx runs from a directory of its own
 // with deploy/nginx/kuvendo.conf rendered onto these ports and paths.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { chownSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chownSync,
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -153,7 +163,10 @@ export class NginxRoad {
       { stdio: 'ignore' },
     );
     this.certificate = readFileSync(cert, 'utf8');
-    const site = render(readFileSync(join(root, 'deploy', 'nginx', 'kuvendo.conf'), 'utf8'), [
+    // A copy inside nginx's own directory: as root, its unprivileged worker may not reach the checkout.
+    const site = join(this.dir, 'dist-proxied');
+    cpSync(build, site, { recursive: true });
+    const conf = render(readFileSync(join(root, 'deploy', 'nginx', 'kuvendo.conf'), 'utf8'), [
       ['server 127.0.0.1:8787', `server 127.0.0.1:${this.services[0].port}`],
       ['server 127.0.0.1:8788', `server 127.0.0.1:${this.services[1].port}`],
       ['listen 80;', `listen 127.0.0.1:${await freePort()};`],
@@ -163,9 +176,9 @@ export class NginxRoad {
       ['/etc/letsencrypt/live/kuvendo.example.de/fullchain.pem', cert],
       ['/etc/letsencrypt/live/kuvendo.example.de/privkey.pem', key],
       ['/var/log/nginx/kuvendo.access.log', join(this.dir, 'access.log')],
-      ['root /srv/kuvendo/app/dist-live;', `root ${build};`],
+      ['root /srv/kuvendo/app/dist-live;', `root ${site};`],
     ]);
-    writeFileSync(join(this.dir, 'kuvendo.conf'), site);
+    writeFileSync(join(this.dir, 'kuvendo.conf'), conf);
     for (const t of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'])
       mkdirSync(join(this.dir, 'tmp', t), { recursive: true });
     writeFileSync(
