@@ -66,6 +66,40 @@ async function waitFor(check: () => Promise<boolean>, what: string, child: Child
   }
 }
 
+/** A self-signed certificate for 127.0.0.1 in `dir`. */
+function makeCertificate(dir: string): { cert: string; key: string } {
+  const [cert, key] = [join(dir, 'cert.pem'), join(dir, 'key.pem')];
+  const subject = ['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'];
+  execFileSync(
+    'openssl',
+    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', ...subject, '-keyout', key, '-out', cert],
+    {
+      stdio: 'ignore',
+    },
+  );
+  return { cert, key };
+}
+
+const _tempPaths = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'];
+
+/** What Debian's /etc/nginx/nginx.conf gives a site, with every path inside `dir`. */
+function mainConf(dir: string): string {
+  for (const t of _tempPaths) mkdirSync(join(dir, 'tmp', t), { recursive: true });
+  return [
+    'worker_processes 1;',
+    `pid ${dir}/nginx.pid;`,
+    `error_log ${dir}/error.log warn;`,
+    'events { worker_connections 512; }',
+    'http {',
+    '  include /etc/nginx/mime.types;',
+    '  default_type application/octet-stream;',
+    '  access_log off;',
+    ..._tempPaths.map((t) => `  ${t}_temp_path ${dir}/tmp/${t};`),
+    `  include ${dir}/kuvendo.conf;`,
+    '}',
+  ].join('\n');
+}
+
 export class ServiceBehindProxy {
   private child: ChildProcess | undefined;
   log = '';
@@ -140,28 +174,7 @@ export class NginxRoad {
     // One after the other: the first runs the migrations.
     for (const s of this.services) await s.start();
 
-    const [cert, key] = [join(this.dir, 'cert.pem'), join(this.dir, 'key.pem')];
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-        '-keyout',
-        key,
-        '-out',
-        cert,
-      ],
-      { stdio: 'ignore' },
-    );
+    const { cert, key } = makeCertificate(this.dir);
     this.certificate = readFileSync(cert, 'utf8');
     // A copy inside nginx's own directory: as root, its unprivileged worker may not reach the checkout.
     const site = join(this.dir, 'dist-proxied');
@@ -179,26 +192,7 @@ export class NginxRoad {
       ['root /srv/kuvendo/app/dist-live;', `root ${site};`],
     ]);
     writeFileSync(join(this.dir, 'kuvendo.conf'), conf);
-    for (const t of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'])
-      mkdirSync(join(this.dir, 'tmp', t), { recursive: true });
-    writeFileSync(
-      join(this.dir, 'nginx.conf'),
-      [
-        'worker_processes 1;',
-        `pid ${this.dir}/nginx.pid;`,
-        `error_log ${this.dir}/error.log warn;`,
-        'events { worker_connections 512; }',
-        'http {',
-        '  include /etc/nginx/mime.types;',
-        '  default_type application/octet-stream;',
-        '  access_log off;',
-        ...['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
-          (t) => `  ${t === 'body' ? 'client_body' : t}_temp_path ${this.dir}/tmp/${t};`,
-        ),
-        `  include ${this.dir}/kuvendo.conf;`,
-        '}',
-      ].join('\n'),
-    );
+    writeFileSync(join(this.dir, 'nginx.conf'), mainConf(this.dir));
     const asRoot = process.getuid?.() === 0;
     if (asRoot) for (const f of [this.dir, ...this.walk(this.dir)]) chownSync(f, nobody.uid, nobody.gid);
     const nginx = spawn(
