@@ -4,6 +4,8 @@
 // from its last id misses none of the events.
 
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, get } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -120,6 +122,46 @@ test('SIGTERM under load loses no acknowledged write, resets no request, and the
     await first?.stop('SIGKILL');
     await second?.stop('SIGKILL');
     await pg?.drop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** Whether a new connection to the service is refused: it has stopped taking them. */
+const refusesConnections = (url: string) =>
+  new Promise<boolean>((done) => {
+    const socket = connect(Number(new URL(url).port), '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      done(false);
+    });
+    socket.once('error', () => done(true));
+  });
+
+test('a stream asked for on a connection kept from before SIGTERM is ended with the retry hint at once', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kuvendo-term-'));
+  const service = await startService({ KUVENDO_DATA_DIR: dir, DATABASE_URL: '' });
+  try {
+    const device = await TestDevice.create((path, init) => fetch(service.url + path, init));
+    // One kept-alive socket: the stream goes over the connection the first request opened.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const over = (path: string) =>
+      new Promise<{ status: number; text: string }>((done, fail) => {
+        get(`${service.url}${path}`, { agent, headers: { Authorization: `Bearer ${device.token}` } }, (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('close', () => done({ status: res.statusCode ?? 0, text }));
+        }).once('error', fail);
+      });
+    expect((await over('/health')).status).toBe(200);
+    service.child.kill('SIGTERM');
+    while (!(await refusesConnections(service.url))) await new Promise((r) => setTimeout(r, 10));
+    const stream = await over('/api/v1/events');
+    expect(stream.status).toBe(200);
+    expect(stream.text).toMatch(/^event: ready\n[^]*\nretry: \d+\n\n$/);
+    expect(await service.exited).toBe(0);
+  } finally {
+    await service.stop('SIGKILL');
     rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -26,18 +26,23 @@ export interface EventSink {
  */
 export class OpenStreams {
   private readonly open = new Set<(text: string) => void>();
+  private lastWords: string | undefined;
 
   get count(): number {
     return this.open.size;
   }
 
   add(end: (text: string) => void): () => void {
-    this.open.add(end);
+    // A stream asked for on a connection kept from before the shutdown is ended as the others were.
+    const lastWords = this.lastWords;
+    if (lastWords !== undefined) setImmediate(() => end(lastWords));
+    else this.open.add(end);
     return () => this.open.delete(end);
   }
 
   endAll(retryMs: number): void {
-    for (const end of [...this.open]) end(`retry: ${retryMs}\n\n`);
+    this.lastWords = `retry: ${retryMs}\n\n`;
+    for (const end of [...this.open]) end(this.lastWords);
   }
 }
 
