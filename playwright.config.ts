@@ -47,6 +47,8 @@ const ci = Boolean(process.env.CI);
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
+  // Through nginx, on PostgreSQL: playwright.nginx.config.ts.
+  testIgnore: 'nginx_road.spec.ts',
   fullyParallel: true,
   forbidOnly: ci,
   retries: ci ? 1 : 0,

@@ -19,6 +19,10 @@ import { aiLimits } from '@core/limits';
 import type { AiResponder } from './ai/responder';
 import { RuleResponder } from './ai/rules';
 import { listenWithLimits, serveLimits, type ServeLimits } from './http/serve_limits';
+import { drainable } from './http/graceful';
+import type { Logger } from './http/logger';
+import type { ServiceMetrics } from './http/metrics';
+import { requestRecord } from './http/request_record';
 
 export const maxBodyBytes = 32 * 1024;
 
@@ -39,6 +43,11 @@ export interface AppOptions {
   market?: Hono<never>;
   /** The operator's console, served under /betrieb/ with guards of its own. */
   console?: Hono<never>;
+  /** One line per request and the errors; without it the app logs nothing. */
+  log?: Logger;
+  /** Counts every request; served at /metrics only with `metricsToken`. */
+  metrics?: ServiceMetrics;
+  metricsToken?: string;
 }
 
 function _text(field: string, max: number, nonBlank = false) {
@@ -98,13 +107,15 @@ export function createApp(options: AppOptions = {}): Hono {
   const isAllowed = originAllowed(options.corsOrigins);
   const app = new Hono();
 
+  // Outermost first: every answer, the console's too, is recorded.
+  if (options.log || options.metrics) app.use('*', requestRecord(options.log, options.metrics));
   // Ahead of the API's guards: the console takes forms from its own origin, not JSON from the app's.
   if (options.console) {
     app.get('/betrieb', (c) => c.redirect('/betrieb/', 308));
     app.route('/betrieb/', options.console);
   }
-  // Outermost first: every answer gets the headers, a foreign page is refused
-  // before anything else, and later refusals still carry the CORS header.
+  // Then every answer gets the headers, a foreign page is refused before
+  // anything else, and later refusals still carry the CORS header.
   app.use('*', answerHeaders);
   app.use('*', originGuard(isAllowed));
   app.use(
@@ -119,6 +130,7 @@ export function createApp(options: AppOptions = {}): Hono {
   );
   app.use('*', jsonBodies);
   app.use('*', bodyCap(maxBodyBytes));
+  if (options.metrics && options.metricsToken) app.get('/metrics', options.metrics.route(options.metricsToken));
   if (options.market) app.route('/', options.market);
 
   app.post('/api/ai/intake', async (c) => {
@@ -134,7 +146,7 @@ export function createApp(options: AppOptions = {}): Hono {
   });
 
   app.notFound(notFoundOrWrongMethod(app));
-  // No logging here: an error may quote the request.
+  // Its message stays out of the log, as it may quote the request (request_record.ts logs where it arose).
   app.onError((_err, c) => c.json({ error: 'Interner Fehler.' }, 500));
   return app;
 }
@@ -150,6 +162,8 @@ export interface RunningServer {
   port: number;
   url: string;
   close(): Promise<void>;
+  /** Closes gracefully: see http/graceful.ts. */
+  drain(endStreams: () => void, deadlineMs: number): Promise<void>;
 }
 
 /** Starts the backend and resolves once it listens. */
@@ -161,9 +175,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     { port: options.port ?? 8787, hostname },
     options.limits ?? serveLimits,
   );
+  const draining = drainable(server);
   return {
     port,
     url: `http://${hostname}:${port}`,
+    drain: draining.drain,
     close: () =>
       new Promise<void>((done) => {
         if ('closeAllConnections' in server) server.closeAllConnections();

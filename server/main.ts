@@ -1,13 +1,9 @@
-// The Kuvendo service: `npm run server`. Settings (see the README): PORT
-// (default 8787), HOST (default 127.0.0.1; 0.0.0.0 lets a phone on the same
-// network reach it), CORS_ORIGINS (comma-separated exact origins; default any
-// http://localhost:* and http://127.0.0.1:* origin), DATABASE_URL (a
-// PostgreSQL server; without it the embedded database in KUVENDO_DATA_DIR,
-// default ./data), KUVENDO_RATE_DEVICES and KUVENDO_RATE_WRITES, and the
-// language model's KUVENDO_LLM_BASE_URL, KUVENDO_LLM_API_KEY, KUVENDO_LLM_MODEL
-// (all three or none; none means the rules answer), and
-// KUVENDO_OPERATOR_PASSWORD_HASH (from `npm run operator:password`; without it
-// there is no operator's console).
+// The Kuvendo service: `npm run server`. Settings (see the README's table):
+// PORT, HOST, CORS_ORIGINS, DATABASE_URL or KUVENDO_DATA_DIR, the rate limits,
+// KUVENDO_TRUSTED_PROXIES, KUVENDO_LOG_LEVEL, KUVENDO_METRICS_TOKEN, the
+// language model's KUVENDO_LLM_* (all three or none; none means the rules answer)
+// and KUVENDO_OPERATOR_PASSWORD_HASH (without it there is no operator's console).
+// It logs JSON lines on standard output and ends gracefully on SIGTERM.
 
 import type { Hono } from 'hono';
 
@@ -15,22 +11,38 @@ import { parseOrigins, startServer } from './app';
 import { responderFrom, type ResponderChoice } from './ai/llm/settings';
 import { createConsole } from './console/console_app';
 import { isPasswordHash } from './console/password';
+import { createLogger, errorFacts, settingsInEffect, type Logger } from './http/logger';
+import { ServiceMetrics } from './http/metrics';
 import { openMarket } from './market/market';
 import { marketSettingsFromEnv } from './market/settings';
+
+// Within systemd's 10 s before it kills: streams and requests get 8 s, the database the rest.
+const drainMs = 8_000;
+const exitMs = 9_500;
+// A client whose stream ended at shutdown comes back after this long, to the other process or this one restarted.
+const streamRetryMs = 1_000;
+
+function settingsOrExit<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : String(err));
+    process.exit(1);
+  }
+}
+
+const log: Logger = settingsOrExit(() => createLogger(process.env));
 const port = Number(process.env.PORT ?? 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error('PORT muss eine Zahl zwischen 0 und 65535 sein.');
   process.exit(1);
 }
-
-let choice: ResponderChoice;
-try {
-  choice = responderFrom(process.env);
-} catch (err) {
-  console.error(err instanceof Error ? err.message : String(err));
+const choice: ResponderChoice = settingsOrExit(() => responderFrom(process.env));
+const metricsToken = process.env.KUVENDO_METRICS_TOKEN?.trim() || undefined;
+if (metricsToken !== undefined && metricsToken.length < 20) {
+  console.error('KUVENDO_METRICS_TOKEN muss mindestens 20 Zeichen lang sein.');
   process.exit(1);
 }
-
 const hostname = process.env.HOST || '127.0.0.1';
 
 const operatorHash = process.env.KUVENDO_OPERATOR_PASSWORD_HASH?.trim() || undefined;
@@ -40,7 +52,12 @@ if (operatorHash !== undefined && !isPasswordHash(operatorHash)) {
 }
 
 async function main() {
-  const market = await openMarket(marketSettingsFromEnv(process.env));
+  log.info({ settings: settingsInEffect(process.env) }, 'Einstellungen');
+  const settings = settingsOrExit(() => marketSettingsFromEnv(process.env));
+  const market = await openMarket(settings);
+  const metrics = metricsToken
+    ? new ServiceMetrics({ openStreams: () => market.streams.count, poolUse: market.db.poolUse?.bind(market.db) })
+    : undefined;
   const server = await startServer({
     port,
     hostname,
@@ -48,20 +65,46 @@ async function main() {
     responder: choice.responder,
     market: market.routes,
     console: operatorHash
-      ? (createConsole({ db: market.db, announcer: market.hub, passwordHash: operatorHash }) as unknown as Hono<never>)
+      ? (createConsole({
+          db: market.db,
+          announcer: market.hub,
+          trustedProxies: settings.trustedProxies,
+          passwordHash: operatorHash,
+        }) as unknown as Hono<never>)
       : undefined,
+    log,
+    metrics,
+    metricsToken,
   });
-  console.log(`Kuvendo-Dienst läuft auf ${server.url} (Datenbank: ${market.db.kind}; Antworten: ${choice.label})`);
-  const stop = () =>
+  log.info(`Kuvendo-Dienst läuft auf ${server.url} (Datenbank: ${market.db.kind}; Antworten: ${choice.label})`);
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    log.info({ signal }, 'Dienst wird beendet');
+    setTimeout(() => {
+      log.error('Dienst nicht rechtzeitig beendet');
+      process.exit(1);
+    }, exitMs).unref();
     void server
-      .close()
+      .drain(() => market.streams.endAll(streamRetryMs), drainMs)
       .then(() => market.close())
-      .then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+      .then(() => {
+        log.info('Dienst beendet');
+        process.exit(0);
+      });
+  };
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
 }
 
+process.on('uncaughtException', (err) => {
+  log.fatal({ err: errorFacts(err) }, 'Unerwarteter Fehler');
+  process.exit(1);
+});
+
 main().catch((err: unknown) => {
-  console.error(`Start fehlgeschlagen: ${err instanceof Error ? err.message : String(err)}`);
+  // Start-up errors are the service's own sentences (a setting, the database address), never a user's words.
+  log.fatal({ err: errorFacts(err) }, `Start fehlgeschlagen: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
 });

@@ -12,8 +12,8 @@ import { html } from 'hono/html';
 
 import { ticketStatuses } from '@core/vocabulary';
 import type { Database } from '../db/database';
+import { clientOrigin, type TrustedProxies } from '../http/client_origin';
 import type { Announcer } from '../market/event_hub';
-import { clientAddress } from '../market/routes';
 import { readLog, recordAction } from './audit';
 import { csrfMatches, csrfToken } from './csrf';
 import { SignInLockout } from './lockout';
@@ -31,6 +31,8 @@ import { OperatorSessions, sessionCookie, sessionSeconds } from './session';
 export interface ConsoleOptions {
   db: Database;
   announcer: Announcer;
+  /** The proxies whose forwarding headers count; none by default. */
+  trustedProxies?: TrustedProxies;
   /** The operator's password as `npm run operator:password` printed it. */
   passwordHash: string;
   /** Milliseconds since the epoch; tests move it on. */
@@ -69,6 +71,7 @@ const _refusal = (c: Context, status: 403 | 404 | 413, text: string) =>
 
 export function createConsole(options: ConsoleOptions): Hono<Env> {
   const now = options.now ?? Date.now;
+  const trusted = options.trustedProxies ?? new Set<string>();
   const sessions = new OperatorSessions(options.db, now);
   const lockout = new SignInLockout(now);
   const store = new OperatorStore(options.db, options.announcer);
@@ -91,7 +94,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   app.use('*', async (c, next) => {
     if (c.req.method === 'POST') {
       const origin = c.req.header('origin');
-      if (origin !== undefined && origin !== ownOrigin(c))
+      if (origin !== undefined && origin !== ownOrigin(c, trusted))
         return _refusal(c, 403, 'Dieses Formular kommt nicht von der Betreuung.');
     }
     const id = getCookie(c, sessionCookie);
@@ -104,7 +107,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   app.get('/', (c) => (c.get('session') ? c.redirect('/betrieb/identitaet', 303) : c.html(signInPage())));
 
   app.post('/anmelden', async (c) => {
-    const address = clientAddress(c);
+    const address = clientOrigin(c, trusted).address;
     const wait = lockout.wait(address);
     if (wait > 0) {
       c.header('Retry-After', String(wait));
@@ -125,7 +128,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
     setCookie(c, sessionCookie, id, {
       httpOnly: true,
       sameSite: 'Strict',
-      secure: cameOverHttps(c),
+      secure: cameOverHttps(c, trusted),
       path: '/betrieb/',
       maxAge: sessionSeconds,
     });
@@ -146,7 +149,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   app.post('/abmelden', async (c) => {
     await sessions.close(c.get('session')!);
     await recordAction(options.db, 'Abmeldung', 'Betreuung');
-    deleteCookie(c, sessionCookie, { path: '/betrieb/', secure: cameOverHttps(c) });
+    deleteCookie(c, sessionCookie, { path: '/betrieb/', secure: cameOverHttps(c, trusted) });
     return c.redirect('/betrieb/', 303);
   });
 

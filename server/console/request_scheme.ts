@@ -1,15 +1,17 @@
 // How the browser reached the console, for the cookie's `Secure` flag and the
-// `Origin` check. Decided here alone, so that a proxy the service trusts can
-// later have its say in one place.
+// `Origin` check. Behind a trusted proxy the proxy says whether the page came
+// over HTTPS; the socket alone would always say plain HTTP.
 
 import type { Context } from 'hono';
 
-/** Whether the request came over HTTPS. */
-export function cameOverHttps(c: Context): boolean {
-  return new URL(c.req.url).protocol === 'https:';
+import { clientOrigin, type TrustedProxies } from '../http/client_origin';
+
+/** Whether the request came over HTTPS, directly or through a trusted proxy. */
+export function cameOverHttps(c: Context, trusted: TrustedProxies): boolean {
+  return new URL(c.req.url).protocol === 'https:' || clientOrigin(c, trusted).scheme === 'https';
 }
 
 /** The origin the browser sees the console under. */
-export function ownOrigin(c: Context): string {
-  return `${cameOverHttps(c) ? 'https' : 'http'}://${new URL(c.req.url).host}`;
+export function ownOrigin(c: Context, trusted: TrustedProxies): string {
+  return `${cameOverHttps(c, trusted) ? 'https' : 'http'}://${new URL(c.req.url).host}`;
 }

@@ -70,5 +70,6 @@ export async function openPostgres(url: string): Promise<Database> {
     },
     listen: (channel, onPayload) => _listen(url, channel, onPayload),
     close: () => pool.end(),
+    poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
   };
 }

@@ -18,4 +18,6 @@ export interface Database extends Queryable {
   /** Calls `onPayload` for every NOTIFY on `channel`; the result stops listening. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
+  /** A server's connection pool: connections open, idle ones and requests waiting for one. */
+  poolUse?(): { total: number; idle: number; waiting: number };
 }

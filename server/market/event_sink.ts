@@ -18,6 +18,34 @@ export interface EventSink {
   onClose(listener: () => void): void;
 }
 
+/**
+ * The streams open in this process, for the figures and for a shutdown,
+ * which ends each with a `retry:` hint: the client comes back after that many
+ * milliseconds (to another process, or this one restarted) and resumes from
+ * its Last-Event-ID.
+ */
+export class OpenStreams {
+  private readonly open = new Set<(text: string) => void>();
+  private lastWords: string | undefined;
+
+  get count(): number {
+    return this.open.size;
+  }
+
+  add(end: (text: string) => void): () => void {
+    // A stream asked for on a connection kept from before the shutdown is ended as the others were.
+    const lastWords = this.lastWords;
+    if (lastWords !== undefined) setImmediate(() => end(lastWords));
+    else this.open.add(end);
+    return () => this.open.delete(end);
+  }
+
+  endAll(retryMs: number): void {
+    this.lastWords = `retry: ${retryMs}\n\n`;
+    for (const end of [...this.open]) end(this.lastWords);
+  }
+}
+
 // The Node adapter leaves a response with this header to the handler.
 const _alreadySent = 'x-hono-already-sent';
 
@@ -26,7 +54,11 @@ const _alreadySent = 'x-hono-already-sent';
  * `run` returns. The head goes out with every header the middleware put on
  * the answer, once it has finished with it.
  */
-export function eventStream(c: Context, run: (sink: EventSink) => Promise<void>): Response {
+export function eventStream(
+  c: Context,
+  streams: OpenStreams | undefined,
+  run: (sink: EventSink) => Promise<void>,
+): Response {
   const outgoing: unknown = (c.env as { outgoing?: unknown } | undefined)?.outgoing;
   if (!(outgoing instanceof ServerResponse)) {
     return streamSSE(c, async (stream) => {
@@ -52,19 +84,27 @@ export function eventStream(c: Context, run: (sink: EventSink) => Promise<void>)
     });
     head['content-type'] = 'text/event-stream';
     outgoing.writeHead(200, head);
-    await run(_nodeSink(outgoing));
+    await run(_nodeSink(outgoing, streams));
     outgoing.end();
   })().catch(() => outgoing.destroy());
   return answer;
 }
 
-function _nodeSink(out: ServerResponse): EventSink {
+function _nodeSink(out: ServerResponse, streams: OpenStreams | undefined): EventSink {
   const closeListeners: (() => void)[] = [];
   let closed = false;
-  out.once('close', () => {
+  const close = () => {
+    if (closed) return;
     closed = true;
+    forget?.();
     for (const listener of closeListeners.splice(0)) listener();
+  };
+  // Marked closed before the last text goes out, so no write can follow the end.
+  const forget = streams?.add((text) => {
+    close();
+    out.end(text);
   });
+  out.once('close', close);
   return {
     write: (text) => {
       if (closed || out.write(text)) return Promise.resolve();

@@ -5,7 +5,9 @@ import type { Hono } from 'hono';
 
 import { openDatabase, type Database, type DatabaseSettings } from '../db/database';
 import { migrate, sqlMigrations } from '../db/migrate';
+import type { TrustedProxies } from '../http/client_origin';
 import { EventHub } from './event_hub';
+import { OpenStreams } from './event_sink';
 import { IdempotencyKeys } from './idempotency';
 import { createMarketRoutes, type RateLimits } from './routes';
 import { postcodePlaces } from './postcode_places';
@@ -17,6 +19,7 @@ export interface MarketSettings extends DatabaseSettings {
   pollMs?: number;
   /** Seeds a new database with the demo requests and helpers, for a try-out; a real marketplace starts empty. */
   demoData?: boolean;
+  trustedProxies?: TrustedProxies;
 }
 
 export interface Market {
@@ -24,6 +27,7 @@ export interface Market {
   db: Database;
   /** Wakes the event readers after a write from outside the routes (the operator's console). */
   hub: EventHub;
+  streams: OpenStreams;
   close(): Promise<void>;
 }
 
@@ -32,6 +36,7 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
   try {
     await migrate(db, [...sqlMigrations(), ...(settings.demoData ? [demoData] : []), postcodePlaces]);
     const hub = new EventHub(db, settings.pollMs);
+    const streams = new OpenStreams();
     await hub.start();
     const routes = createMarketRoutes({
       store: new MarketStore(db, hub),
@@ -39,11 +44,14 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
       idempotency: new IdempotencyKeys(db, hub),
       rateLimits: settings.rateLimits,
       pollMs: settings.pollMs,
+      trustedProxies: settings.trustedProxies,
+      streams,
     });
     return {
       routes: routes as unknown as Hono<never>,
       db,
       hub,
+      streams,
       close: async () => {
         await hub.stop();
         await db.close();

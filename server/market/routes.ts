@@ -1,15 +1,15 @@
 // The marketplace's HTTP routes under /api/v1, and /health. Who may do what is
 // decided here, once per route, before the store is asked.
 
-import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import type { z } from 'zod';
 import { bodyLimit } from 'hono/body-limit';
 
 import { maxBodyBytes, readBody } from '../app';
+import { clientOrigin, type TrustedProxies } from '../http/client_origin';
 import { MarketError, noToken } from './errors';
 import { eventBatch, type EventHub, type MarketEvent } from './event_hub';
-import { eventStream } from './event_sink';
+import { eventStream, type OpenStreams } from './event_sink';
 import type { IdempotencyEnv, IdempotencyKeys } from './idempotency';
 import { openApiDocument } from './openapi';
 import { RateLimiter } from './rate_limit';
@@ -47,22 +47,16 @@ export interface MarketRoutesOptions {
   rateLimits?: RateLimits;
   /** How often an idle event stream sends a keep-alive. */
   pollMs?: number;
+  /** Proxies whose X-Forwarded-For names the client the rate limits count. */
+  trustedProxies?: TrustedProxies;
+  /** Where the event streams are kept track of, for the figures and a shutdown. */
+  streams?: OpenStreams;
 }
 
 type Env = IdempotencyEnv;
 
 const _token = /^Bearer ([A-Za-z0-9_-]{43})$/;
 const _seq = /^\d{1,15}$/;
-
-/** The address a request came from, as the socket saw it. */
-export function clientAddress(c: Context): string {
-  try {
-    return getConnInfo(c).remote.address ?? 'unknown';
-  } catch {
-    // Requests made in-process (tests) have no socket.
-    return 'local';
-  }
-}
 
 function _tooMany(retryAfter: number): MarketError {
   return new MarketError(429, `Zu viele Anfragen – bitte in ${retryAfter} Sekunden erneut versuchen.`, retryAfter);
@@ -88,6 +82,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
   const deviceLimiter = new RateLimiter(limits.devicesPerMinute);
   const writeLimiter = new RateLimiter(limits.writesPerMinute);
   const pollMs = options.pollMs ?? 15_000;
+  const trustedProxies = options.trustedProxies ?? new Set<string>();
   const app = new Hono<Env>();
 
   app.get('/health', async (c) => {
@@ -111,7 +106,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     const method = c.req.method;
     if (method === 'POST' || method === 'PATCH' || method === 'DELETE') {
       const isNewDevice = c.req.path === '/api/v1/devices';
-      const wait = (isNewDevice ? deviceLimiter : writeLimiter).take(clientAddress(c));
+      const wait = (isNewDevice ? deviceLimiter : writeLimiter).take(clientOrigin(c, trustedProxies).address);
       if (wait > 0) throw _tooMany(wait);
     }
     await next();
@@ -218,7 +213,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
   app.get('/api/v1/events', (c) => {
     const device = c.get('device');
     const resume = c.req.header('Last-Event-ID') ?? '';
-    return eventStream(c, async (stream) => {
+    return eventStream(c, options.streams, async (stream) => {
       const live: MarketEvent[] = [];
       let wakeUp: (() => void) | undefined;
       // Subscribed before the backlog is read, and the backlog read once the

@@ -1,3 +1,4 @@
+import { parseTrustedProxies } from '../http/client_origin';
 import { defaultRateLimits } from './routes';
 import type { MarketSettings } from './market';
 
@@ -21,6 +22,7 @@ export function marketSettingsFromEnv(env: Readonly<Record<string, string | unde
     url: env.DATABASE_URL?.trim() || undefined,
     dataDir: env.KUVENDO_DATA_DIR?.trim() || './data',
     demoData: _switch(env.KUVENDO_DEMO_DATA, 'KUVENDO_DEMO_DATA'),
+    trustedProxies: parseTrustedProxies(env.KUVENDO_TRUSTED_PROXIES),
     rateLimits: {
       devicesPerMinute: _perMinute(
         env.KUVENDO_RATE_DEVICES,
