@@ -22,6 +22,8 @@ export interface HelperProfileFields {
   reviewCount?: number;
   /** Known only to the helper and, once chosen, to that seeker. */
   phone?: string;
+  /** The helper asked to be verified; `verified` follows only once someone has checked. */
+  verificationRequested?: boolean;
 }
 
 export class HelperProfile {
@@ -41,6 +43,7 @@ export class HelperProfile {
   readonly rating: number;
   readonly reviewCount: number | undefined;
   readonly phone: string | undefined;
+  readonly verificationRequested: boolean;
 
   constructor(f: HelperProfileFields) {
     this.id = f.id;
@@ -59,6 +62,7 @@ export class HelperProfile {
     this.rating = f.rating;
     this.reviewCount = f.reviewCount;
     this.phone = f.phone;
+    this.verificationRequested = f.verificationRequested ?? false;
   }
 }
 

@@ -5,6 +5,7 @@
 import type { HelperProfile, SupportTicket } from '@/models';
 import type { AfterChoiceOperations } from './after_choice_operations';
 import type { MarketOperations } from './market_operations';
+import type { Notices } from './notices';
 import type { PlaceBook } from './place_book';
 
 export interface PoolEntry {
@@ -24,6 +25,8 @@ export interface MarketReads {
   readonly places: PlaceBook | undefined;
   /** Withdrawing, calling off and reviewing; only a store with a service behind it has them. */
   readonly afterChoice: AfterChoiceOperations | undefined;
+  /** What other devices did to this device's requests and jobs; only a store with a service behind it hears of it. */
+  readonly notices: Notices | undefined;
   /** True while a live store has lost its connection to the service. */
   readonly connectionLost: boolean;
   /** Settles once the store holds what this device may see. */

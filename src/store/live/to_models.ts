@@ -38,6 +38,7 @@ export function helperFromProfile(h: OwnProfileAnswer): HelperProfile {
     radiusKm: h.radiusKm,
     taxDataComplete: h.taxDataComplete,
     paidJobs: h.paidJobs,
+    verificationRequested: h.verificationRequested,
   });
 }
 

@@ -20,6 +20,7 @@ import { Page } from '@/widgets/page';
 import { usePressShield } from '@/widgets/press_shield';
 import { CompleteDialog } from './complete_dialog';
 import { CancelJobButton, WithdrawOfferButton } from './helper_steps';
+import { EndedSection } from './ended_section';
 
 /** Opens the completion dialog of the tab that provides it; resolves once it has closed. */
 type CompleteDialogOpener = (ticket: SupportTicket) => Promise<void>;
@@ -183,6 +184,7 @@ export function JobsTab({ helper }: { helper: HelperProfile }) {
         ) : (
           active.map((t) => <JobCard key={t.id} ticket={t} />)
         )}
+        {store.isLive ? <EndedSection tickets={store.tickets} helper={helper} /> : null}
         {done.length > 0 ? (
           <View style={styles.done}>
             <SectionTitle text="✔ Erledigt" />
