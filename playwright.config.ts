@@ -44,6 +44,8 @@ export const ports = portBase
 
 const ci = Boolean(process.env.CI);
 
+const liveSpecs = /\/live_[^/]*\.spec\.ts$/;
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
@@ -66,7 +68,11 @@ export default defineConfig({
     // specs about offline use let it run.
     serviceWorkers: 'block',
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: liveSpecs },
+    // Each live spec starts the one service the live build talks to: they take turns in one worker.
+    { name: 'live', use: { browserName: 'chromium' }, testMatch: liveSpecs, workers: 1 },
+  ],
   webServer: [
     {
       command: `node e2e/serve.mjs dist ${ports.app}`,

@@ -1,7 +1,7 @@
 // The steps of the live marketplace in the live build, each on one device
 // (one browser context). They end where the next step of the other device
 // can begin.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 import { liveAppUrl } from './live_service';
@@ -18,8 +18,9 @@ export async function newDevice(
   browser: Browser,
   appUrl = liveAppUrl,
   prepare?: (page: Page) => Promise<void>,
+  options?: BrowserContextOptions,
 ): Promise<Page> {
-  const context = await browser.newContext();
+  const context = await browser.newContext(options);
   const page = await context.newPage();
   await prepare?.(page);
   await page.goto(appUrl);
@@ -59,8 +60,11 @@ export async function publishRequest(page: Page, problem: string, plz?: string) 
   await expect(visible(page, /^Ihre Anfrage ist eingestellt!/)).toBeVisible();
 }
 
-/** Registers a helper called `name` at `plz` (Bonn unless given) with the form's 15 km; ends on the pool. */
-export async function registerHelper(page: Page, name: string, plz = '53113') {
+/**
+ * Registers a helper called `name` at `plz` (Bonn unless given) with the form's 15 km, asking to be verified
+ * when `verify`; ends on the pool.
+ */
+export async function registerHelper(page: Page, name: string, plz = '53113', verify = false) {
   await page.getByRole('button', { name: helperCardName }).click();
   await expect(page.getByRole('textbox', { name: /^Dein Name/ })).toBeVisible();
   // A live marketplace fills in nothing made up and promises nothing it skips.
@@ -70,6 +74,7 @@ export async function registerHelper(page: Page, name: string, plz = '53113') {
   await expect(visible(page, /^📍 Region erkannt: /)).toBeVisible();
   await page.getByRole('textbox', { name: /^E-Mail-Adresse/ }).fill(`${name.toLowerCase()}@example.org`);
   await page.getByRole('textbox', { name: /^Mobilnummer/ }).fill('0170 5550123');
+  if (verify) await page.getByRole('switch', { name: /Identität verifizieren lassen/ }).click();
   await shownButton(page, /Registrieren & Pool öffnen/).click();
   await expect(visible(page, `Hallo, ${name}! 👋`)).toBeVisible();
 }
