@@ -7,10 +7,10 @@ import type { BrowserContextOptions, Page } from '@playwright/test';
 import { contrastFailures, seriousViolations } from './axe';
 import { expect } from './fixtures';
 import { test } from './live_fixtures';
-import { acrossDevices, applyFor, completeJob, openJobsTab, publishRequest, registerHelper } from './live_roads';
+import { acrossDevices, applyFor, openJobsTab, publishRequest, registerHelper } from './live_roads';
 import { liveAppUrl } from './live_service';
 import { minTarget, readingProblems, smallTargets } from './page_checks';
-import { openTab, printerProblem, seekerCardName, shieldDown, shownButton, visible } from './roads';
+import { openTab, printerProblem, seekerCardName, shieldDown, shownButton, snackShown, visible } from './roads';
 
 type Check = (page: Page, what: string) => Promise<void>;
 
@@ -47,7 +47,13 @@ const settings: { name: string; options: BrowserContextOptions; check: Check }[]
 test.describe.configure({ mode: 'default' });
 
 const dialogButton = (page: Page, name: string) => page.getByRole('dialog').getByRole('button', { name });
-const snack = (page: Page, text: RegExp) => page.getByRole('status').getByText(text);
+/** A whole text as shown, not a part of a longer one (a notice may quote it). */
+const words = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+/** Waits for the notice on the other device, then until its snack bar has faded in (half shown, its colours mix). */
+async function noticeShown(page: Page, text: RegExp) {
+  await expect(page.getByRole('status').getByText(text)).toBeVisible(acrossDevices);
+  await snackShown(page, text);
+}
 
 async function seekerHome(page: Page) {
   await page.goto(liveAppUrl);
@@ -78,7 +84,7 @@ for (const { name, options, check } of settings) {
     await registerHelper(robin, 'Robin', undefined, true);
     await registerHelper(mia, 'Mia');
     await openTab(robin, 'profile');
-    await expect(visible(robin, 'Ident-Prüfung beantragt')).toBeVisible();
+    await expect(words(robin, 'Ident-Prüfung beantragt')).toBeVisible();
     await visit(robin, 'the profile of a helper who asked to be verified');
     await openTab(robin, 'pool');
 
@@ -86,8 +92,8 @@ for (const { name, options, check } of settings) {
     await publishRequest(seeker, printerProblem);
     await seekerHome(seeker);
     await applyFor(robin);
-    await expect(snack(seeker, /^Neue Bewerbung für „/)).toBeVisible(acrossDevices);
-    await expect(visible(seeker, '1 Bewerbung')).toBeVisible();
+    await noticeShown(seeker, /^Neue Bewerbung für „/);
+    await expect(words(seeker, '1 Bewerbung')).toBeVisible();
     await expect(seeker.getByText('Neu', { exact: true })).toBeVisible();
     await visit(seeker, 'the seeker home with a new offer, its mark and its snack bar');
 
@@ -95,7 +101,7 @@ for (const { name, options, check } of settings) {
     await visitDialog(robin, 'Bewerbung zurückziehen', 'the question before an application is withdrawn');
     await openTab(robin, 'pool');
     await applyFor(mia, '40');
-    await expect(visible(seeker, '2 Bewerbungen')).toBeVisible(acrossDevices);
+    await expect(words(seeker, '2 Bewerbungen')).toBeVisible(acrossDevices);
     await shownButton(seeker, /^Der Drucker|Drucker/)
       .first()
       .click();
@@ -104,12 +110,12 @@ for (const { name, options, check } of settings) {
 
     // The choice: the chosen helper's jobs tab is marked, the other helper's request ends.
     await shownButton(seeker, 'Robin auswählen').click();
-    await expect(snack(robin, /^Du hast den Auftrag „.+“ bekommen! 🎉$/)).toBeVisible(acrossDevices);
+    await noticeShown(robin, /^Du hast den Auftrag „.+“ bekommen! 🎉$/);
     await expect(robin.getByRole('tab', { name: 'Meine Aufträge, 1 neu' })).toBeVisible();
     await visit(robin, 'the pool with the notice of a new job and its marked tab');
-    await expect(snack(mia, /^Für „.+“ wurde jemand anderes gewählt\.$/)).toBeVisible(acrossDevices);
+    await noticeShown(mia, /^Für „.+“ wurde jemand anderes gewählt\.$/);
     await openJobsTab(mia);
-    await expect(visible(mia, 'Jemand anderes gewählt')).toBeVisible();
+    await expect(words(mia, 'Jemand anderes gewählt')).toBeVisible();
     await visit(mia, 'the jobs tab with a request given to someone else');
     await visitDialog(seeker, 'Termin absagen', 'the question before the seeker calls a job off');
 
@@ -120,17 +126,17 @@ for (const { name, options, check } of settings) {
     await visit(robin, 'the question before the helper calls a job off');
     await robin.getByRole('dialog').getByRole('textbox', { name: 'Grund der Absage' }).fill('Ich bin krank geworden.');
     await dialogButton(robin, 'Auftrag absagen').click();
-    await expect(snack(seeker, /^Der Termin für „.+“ wurde abgesagt\. Ihre Anfrage ist wieder offen\.$/)).toBeVisible(
-      acrossDevices,
-    );
+    await noticeShown(seeker, /^Der Termin für „.+“ wurde abgesagt\. Ihre Anfrage ist wieder offen\.$/);
     await visit(seeker, 'the request open again, with its notice');
 
     // Done and reviewed.
     await shownButton(seeker, 'Mia auswählen').click();
     await openTab(mia, 'pool');
     await openJobsTab(mia);
-    await completeJob(mia);
-    await expect(snack(seeker, /ist erledigt\. Sie können jetzt eine Bewertung abgeben\.$/)).toBeVisible(acrossDevices);
+    await shownButton(mia, 'Erledigt').click();
+    await mia.getByRole('radio', { name: 'Bar' }).click();
+    await mia.getByRole('button', { name: 'Abschließen' }).click();
+    await noticeShown(seeker, /ist erledigt\. Sie können jetzt eine Bewertung abgeben\.$/);
     await expect(visible(seeker, 'Wie war der Einsatz?')).toBeVisible();
     await visit(seeker, 'the review card with its notice');
     await seeker.getByRole('radio', { name: '4 Sterne' }).click();
@@ -144,24 +150,25 @@ for (const { name, options, check } of settings) {
     await expect(shownButton(seeker, 'Robin auswählen')).toBeVisible(acrossDevices);
     await shownButton(seeker, 'Anfrage zurückziehen').click();
     await dialogButton(seeker, 'Zurückziehen').click();
-    await expect(snack(robin, /^Die Anfrage „.+“ wurde zurückgezogen\.$/)).toBeVisible(acrossDevices);
+    await noticeShown(robin, /^Die Anfrage „.+“ wurde zurückgezogen\.$/);
 
     await seeker.goto(liveAppUrl);
     await publishRequest(seeker, 'Mein WLAN-Router blinkt rot und das Internet ist weg.');
     await applyFor(robin);
     await shownButton(seeker, 'Robin auswählen').click();
-    await expect(snack(robin, /bekommen! 🎉$/)).toBeVisible(acrossDevices);
+    await noticeShown(robin, /bekommen! 🎉$/);
     await shownButton(seeker, 'Termin absagen').click();
     await seeker.getByRole('dialog').getByRole('textbox').fill('Mein Enkel hat es schon gerichtet.');
     await dialogButton(seeker, 'Termin absagen').click();
-    await expect(snack(robin, /^Der Auftrag „.+“ wurde abgesagt\.$/)).toBeVisible(acrossDevices);
+    await noticeShown(robin, /^Der Auftrag „.+“ wurde abgesagt\.$/);
     await openJobsTab(robin);
-    await expect(visible(robin, 'Vom Kunden abgesagt')).toBeVisible();
-    await expect(visible(robin, 'Vom Kunden zurückgezogen')).toBeVisible();
+    await expect(words(robin, 'Vom Kunden abgesagt')).toBeVisible();
+    await expect(words(robin, 'Vom Kunden beendet')).toBeVisible();
     await visit(robin, 'the jobs tab with a called-off job and a withdrawn request');
 
     await seekerHome(seeker);
-    for (const words of ['✔ Erledigt', 'Zurückgezogen', 'Abgesagt']) await expect(visible(seeker, words)).toBeVisible();
+    for (const state of ['✔ Erledigt', 'Zurückgezogen', 'Abgesagt'])
+      await expect(words(seeker, state).first()).toBeVisible();
     await visit(seeker, 'the seeker home with finished, withdrawn and called-off requests');
   });
 }

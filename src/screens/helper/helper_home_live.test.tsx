@@ -79,7 +79,7 @@ test.each([
   {
     what: 'my application, withdrawn',
     ticket: request(TicketStatus.zurückgezogen, undefined, [me]),
-    words: 'Vom Kunden zurückgezogen',
+    words: 'Vom Kunden beendet',
   },
   {
     what: 'my application, given to someone else',

@@ -13,7 +13,7 @@ export function endedWords(ticket: SupportTicket, helper: HelperProfile): string
   const mine = ticket.assignedHelper?.id === helper.id;
   if (mine) return ticket.status === TicketStatus.storniert ? 'Vom Kunden abgesagt' : undefined;
   if (ticket.status === TicketStatus.offen || !ticket.offers.some((o) => o.helper.id === helper.id)) return undefined;
-  return ticket.status === TicketStatus.zurückgezogen ? 'Vom Kunden zurückgezogen' : 'Jemand anderes gewählt';
+  return ticket.status === TicketStatus.zurückgezogen ? 'Vom Kunden beendet' : 'Jemand anderes gewählt';
 }
 
 export function EndedSection({ tickets, helper }: { tickets: readonly SupportTicket[]; helper: HelperProfile }) {
