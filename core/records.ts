@@ -43,7 +43,8 @@ export class HelperProfile {
   readonly rating: number;
   readonly reviewCount: number | undefined;
   readonly phone: string | undefined;
-  readonly verificationRequested: boolean;
+  /** Only a live helper's own profile tells; undefined elsewhere. */
+  readonly verificationRequested: boolean | undefined;
 
   constructor(f: HelperProfileFields) {
     this.id = f.id;
@@ -62,7 +63,7 @@ export class HelperProfile {
     this.rating = f.rating;
     this.reviewCount = f.reviewCount;
     this.phone = f.phone;
-    this.verificationRequested = f.verificationRequested ?? false;
+    this.verificationRequested = f.verificationRequested;
   }
 }
 
