@@ -44,11 +44,12 @@ export const ports = portBase
 
 const ci = Boolean(process.env.CI);
 
+// The specs that start the live service on its one port.
+const liveSpecs = /\/(live_[^/]*|operator_console)\.spec\.ts$/;
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
-  // Through nginx, on PostgreSQL: playwright.nginx.config.ts.
-  testIgnore: 'nginx_road.spec.ts',
   fullyParallel: true,
   forbidOnly: ci,
   retries: ci ? 1 : 0,
@@ -68,7 +69,12 @@ export default defineConfig({
     // specs about offline use let it run.
     serviceWorkers: 'block',
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    // Through nginx, on PostgreSQL: playwright.nginx.config.ts.
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: [liveSpecs, '**/nginx_road.spec.ts'] },
+    // Each live spec starts the one service the live build talks to: they take turns in one worker.
+    { name: 'live', use: { browserName: 'chromium' }, testMatch: liveSpecs, workers: 1 },
+  ],
   webServer: [
     {
       command: `node e2e/serve.mjs dist ${ports.app}`,

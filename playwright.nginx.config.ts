@@ -11,5 +11,6 @@ export default defineConfig({
   testIgnore: [],
   workers: 1,
   webServer: undefined,
+  projects: [{ name: 'nginx', use: { browserName: 'chromium' } }],
   use: { ...base.use, ignoreHTTPSErrors: true },
 });

@@ -24,6 +24,8 @@ export interface HelperProfileFields {
   phone?: string;
   /** Known only to the helper: why its identity was not confirmed. */
   verificationDeclined?: string;
+  /** The helper asked to be verified; `verified` follows only once someone has checked. */
+  verificationRequested?: boolean;
 }
 
 export class HelperProfile {
@@ -44,6 +46,8 @@ export class HelperProfile {
   readonly reviewCount: number | undefined;
   readonly phone: string | undefined;
   readonly verificationDeclined: string | undefined;
+  /** Only a live helper's own profile tells; undefined elsewhere. */
+  readonly verificationRequested: boolean | undefined;
 
   constructor(f: HelperProfileFields) {
     this.id = f.id;
@@ -63,6 +67,7 @@ export class HelperProfile {
     this.reviewCount = f.reviewCount;
     this.phone = f.phone;
     this.verificationDeclined = f.verificationDeclined;
+    this.verificationRequested = f.verificationRequested;
   }
 }
 

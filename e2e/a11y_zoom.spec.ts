@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { layoutProblems } from './layout';
-import { overlappingTexts, shortenedTexts, splitWords } from './reading';
+import { readingProblems } from './page_checks';
 import {
   openActiveJob,
   openApplyDialog,
@@ -12,15 +11,6 @@ import {
   shieldDown,
   shownButton,
 } from './roads';
-
-async function readingProblems(page: Page): Promise<string[]> {
-  return [
-    ...(await layoutProblems(page)),
-    ...(await shortenedTexts(page)).map((t) => `shortened: ${t}`),
-    ...(await overlappingTexts(page)),
-    ...(await splitWords(page)),
-  ];
-}
 
 // A 412 × 915 phone zoomed by the browser: the CSS window shrinks by the zoom
 // factor while the density grows by it.

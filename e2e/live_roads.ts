@@ -1,7 +1,7 @@
 // The steps of the live marketplace in the live build, each on one device
 // (one browser context). They end where the next step of the other device
 // can begin.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 import { liveAppUrl } from './live_service';
@@ -18,8 +18,9 @@ export async function newDevice(
   browser: Browser,
   appUrl = liveAppUrl,
   prepare?: (page: Page) => Promise<void>,
+  options?: BrowserContextOptions,
 ): Promise<Page> {
-  const context = await browser.newContext();
+  const context = await browser.newContext(options);
   const page = await context.newPage();
   await prepare?.(page);
   await page.goto(appUrl);

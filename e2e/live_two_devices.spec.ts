@@ -1,13 +1,13 @@
 import type { Page, Response } from '@playwright/test';
 
-import { expect, test as base } from './fixtures';
+import { expect } from './fixtures';
+import { test } from './live_fixtures';
 import {
   acrossDevices,
   applyFor,
   completeJob,
   expectActiveJob,
   fillRequest,
-  newDevice,
   newestInPool,
   openJobsTab,
   publishButton,
@@ -16,39 +16,12 @@ import {
   seekerContact,
 } from './live_roads';
 import { sampleTicket, TestDevice } from '../server/testing/test_support';
-import { liveApiUrl, liveAppUrl, LiveService } from './live_service';
+import { liveApiUrl, liveAppUrl } from './live_service';
 import { helperCardName, printerProblem, seekerCardName, shownButton, visible } from './roads';
 
 // Seeker and helpers on devices of their own (one browser context each), on
 // the live build and a service of their own: every step of one device shows
 // on the other by the event stream, without a reload.
-
-const test = base.extend<{ device: () => Promise<Page> }, { service: LiveService }>({
-  // Each device's page is guarded like the test's own, and its browser context closes with its test: the next
-  // test's pages are then the only ones following the service.
-  device: async ({ browser, consoleGuard }, provide) => {
-    // Chromium logs every refused call: a postcode that does not exist comes back from the place lookup as 404.
-    consoleGuard.allow(/status of 404 \(Not Found\) \(http:\/\/127\.0\.0\.1:\d+\/api\/v1\/places\/\d{5}\)$/);
-    const pages: Page[] = [];
-    await provide(async () => {
-      const page = await newDevice(browser, liveAppUrl, (p) => consoleGuard.watch(p));
-      pages.push(page);
-      return page;
-    });
-    await Promise.all(pages.map((p) => p.context().close()));
-  },
-  service: [
-    // Playwright reads the fixtures a function needs from its first parameter, even when it needs none.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const service = new LiveService();
-      await service.start();
-      await use(service);
-      await service.stop();
-    },
-    { scope: 'worker' },
-  ],
-});
 
 // One service on one port: the specs of this file take turns.
 test.describe.configure({ mode: 'default' });

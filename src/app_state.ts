@@ -47,6 +47,7 @@ export class AppState extends MarketRecords implements MarketOperations {
   readonly places = undefined;
   readonly afterChoice = undefined;
   readonly reports = undefined;
+  readonly notices = undefined;
 
   /** `withDemoData` false starts empty, for a test that fills it itself. */
   constructor(withDemoData = true) {

@@ -19,6 +19,7 @@ import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, kuven
 import { webLinking } from './web_linking';
 import { PageShield } from '../widgets/press_shield';
 import { ConnectionLine } from '../widgets/connection_line';
+import { NoticeSnack } from '../widgets/notice_snack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -117,6 +118,7 @@ export function KuvendoApp({ store }: { store?: Market }) {
     <AppProviders store={store}>
       <AppErrorBoundary>
         <ConnectionLine />
+        <NoticeSnack />
         <FirstLoadGate path={openedAt()}>
           <NavigationContainer
             theme={navigationTheme}

@@ -5,6 +5,7 @@
 import type { HelperProfile, SupportTicket } from '@/models';
 import type { AfterChoiceOperations } from './after_choice_operations';
 import type { MarketOperations } from './market_operations';
+import type { Notices } from './notices';
 import type { PlaceBook } from './place_book';
 import type { ReportOperations } from './report_operations';
 
@@ -27,6 +28,8 @@ export interface MarketReads {
   readonly afterChoice: AfterChoiceOperations | undefined;
   /** Reporting a request or a helper to the operator; only a store with a service behind it has it. */
   readonly reports: ReportOperations | undefined;
+  /** What other devices did to this device's requests and jobs; only a store with a service behind it hears of it. */
+  readonly notices: Notices | undefined;
   /** True while a live store has lost its connection to the service. */
   readonly connectionLost: boolean;
   /** Settles once the store holds what this device may see. */

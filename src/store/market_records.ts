@@ -5,6 +5,7 @@ import { covers, poolDistance } from '@core/rules';
 import { TicketStatus, type HelperProfile, type SupportTicket } from '@/models';
 import type { AfterChoiceOperations } from './after_choice_operations';
 import type { MarketReads, PoolEntry } from './market';
+import type { Notices } from './notices';
 import { Observable } from './observable';
 import type { PlaceBook } from './place_book';
 import type { ReportOperations } from './report_operations';
@@ -20,6 +21,7 @@ export abstract class MarketRecords implements MarketReads {
   abstract readonly places: PlaceBook | undefined;
   abstract readonly afterChoice: AfterChoiceOperations | undefined;
   abstract readonly reports: ReportOperations | undefined;
+  abstract readonly notices: Notices | undefined;
   abstract firstLoad(): Promise<void>;
 
   private readonly changes = new Observable();

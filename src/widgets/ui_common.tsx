@@ -151,7 +151,8 @@ export function TicketCard({ ticket, distance, onTap, trailing }: TicketCardProp
         {narrow ? (
           <View style={styles.ticketTop}>
             {badge}
-            <View>{trailing}</View>
+            {/* A longer label wraps beside the tile rather than running out of the card. */}
+            <View style={styles.trailingNarrow}>{trailing}</View>
           </View>
         ) : (
           badge
@@ -214,6 +215,7 @@ const styles = StyleSheet.create({
   ticketStack: { gap: space.smPlus },
   ticketTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: space.md },
   ticketBodyStacked: { gap: space.xs },
+  trailingNarrow: { flexShrink: 1, alignItems: 'flex-end' },
   ticketTitle: { fontSize: fontSize.button, lineHeight: 23, fontWeight: fontWeight.bold, color: colorInk },
   meta: { fontSize: fontSize.meta, lineHeight: 20, color: colorMuted },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xsPlus, marginTop: space.xs },

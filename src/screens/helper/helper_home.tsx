@@ -7,6 +7,7 @@ import type { HelperProfile } from '@/models';
 import { helperTabs, type ScreenProps } from '@/app/navigation';
 import { colorBackground, colorInk, colorMuted, fontSize, fontWeight, space } from '@/theme';
 import { useAppState } from '@/store/use_store';
+import { useSeen } from '@/store/use_seen';
 import { useNarrowWindow } from '@/widgets/narrow';
 import { PressShieldArea } from '@/widgets/press_shield';
 import { useSnackFloor } from '@/widgets/snack';
@@ -54,8 +55,14 @@ export function HelperHome({ navigation, route }: ScreenProps<'HelperHome'>) {
   // Asked here too, not taken from the Pool tab, which may not be shown.
   const poolCount = helper ? store.poolFor(helper).length : 0;
   const badge = index !== 0 && poolCount > 0 ? poolCount : undefined;
+  const focused = useIsFocused();
   // A snack bar stands on the tab bar; on a page pushed over the home it is at the window's foot again.
-  const onTabBarLayout = useSnackFloor(useIsFocused());
+  const onTabBarLayout = useSnackFloor(focused);
+  const notices = store.notices;
+  const jobsShown = focused && tabs[index].key === 'jobs';
+  const unseenJobs = notices?.unseenJobs ?? 0;
+  const seeJobs = useCallback(() => notices?.seeJobs(), [notices]);
+  useSeen(jobsShown, unseenJobs > 0, seeJobs);
 
   // The header shows values, not the mutable profile, so it follows each change.
   const name = helper?.name;
@@ -86,7 +93,13 @@ export function HelperHome({ navigation, route }: ScreenProps<'HelperHome'>) {
       <PressShieldArea key={index} style={styles.fill}>
         <TabBody index={index} helper={helper} />
       </PressShieldArea>
-      <HelperTabBar index={index} badge={badge} onSelect={setIndex} onLayout={onTabBarLayout} />
+      <HelperTabBar
+        index={index}
+        badge={badge}
+        unseenJobs={jobsShown ? 0 : unseenJobs}
+        onSelect={setIndex}
+        onLayout={onTabBarLayout}
+      />
     </View>
   );
 }

@@ -72,6 +72,8 @@ export function ReviewCard({ ticket }: { ticket: SupportTicket }) {
             key={n}
             accessibilityRole="radio"
             accessibilityLabel={starsLabel(n)}
+            // The web reads a radio's state from aria-checked only.
+            aria-checked={n === stars}
             accessibilityState={{ checked: n === stars }}
             onPress={() => setStars(n)}
             style={styles.star}

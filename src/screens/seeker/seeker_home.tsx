@@ -19,6 +19,7 @@ import {
 } from '@/widgets/ui_common';
 import { PageList } from '@/widgets/page_list';
 import { HeroBackground } from './hero_background';
+import { RequestState } from './request_state';
 
 const wantedRegions = ['Koblenz', 'Siegburg'] as const;
 
@@ -116,7 +117,17 @@ export function SeekerHome({ navigation }: ScreenProps<'SeekerHome'>) {
       keyExtractor={(t) => t.id}
       renderItem={({ item }) => (
         <View style={styles.cardGap}>
-          <TicketCard ticket={item} trailing=<StatusChip status={item.status} /> onTap={() => open(item)} />
+          <TicketCard
+            ticket={item}
+            trailing={
+              store.isLive ? (
+                <RequestState ticket={item} fresh={store.notices?.unseenRequest(item.id) ?? false} />
+              ) : (
+                <StatusChip status={item.status} />
+              )
+            }
+            onTap={() => open(item)}
+          />
         </View>
       )}
       ListHeaderComponent={

@@ -1,4 +1,5 @@
-import { useLayoutEffect } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
@@ -19,6 +20,7 @@ import {
 } from '@/theme';
 import { useOperation } from '@/store/use_operation';
 import { useAppState, useStore } from '@/store/use_store';
+import { useSeen } from '@/store/use_seen';
 import { AppDivider } from '@/widgets/app_divider';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
@@ -212,6 +214,9 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   const { ticketId, justCreated } = route.params;
   const ticket = store.ticketById(ticketId);
   const found = ticket !== undefined;
+  const notices = store.notices;
+  const see = useCallback(() => notices?.seeRequest(ticketId), [notices, ticketId]);
+  useSeen(useIsFocused(), notices?.unseenRequest(ticketId) ?? false, see);
 
   useLayoutEffect(() => {
     navigation.setOptions(

@@ -1,71 +1,14 @@
 // Withdrawing, calling off and reviewing through the live store, against the
 // real service (PGlite in memory) over real HTTP, between separate devices.
 
-import type { NewTicketInput } from '@/app_state';
-import type { SupportTicket } from '@/models';
 import { OperationFailed } from '@/store/market_operations';
 import { liveTestService, until } from '@/testing/live_test_service';
+import { liveRoads } from '@/testing/live_roads';
 import type { LiveMarket } from './live_store';
 
 jest.setTimeout(30_000);
 
-const { device: liveStore } = liveTestService();
-
-const ticketInput: NewTicketInput = {
-  category: 'tv',
-  title: 'Fernseher zeigt kein Bild',
-  device: 'Samsung',
-  description: 'Seit gestern bleibt das Bild schwarz.',
-  technicianHints: ['Quelle prüfen'],
-  customerName: 'Erika Muster',
-  plz: '53111',
-  urgency: 'Diese Woche',
-  budget: 40,
-  wantsVerified: false,
-  contactPhone: '0228 123456',
-};
-
-async function helperStore(name: string): Promise<LiveMarket> {
-  const store = await liveStore();
-  await store.registerHelper({
-    name,
-    plz: '53113',
-    radiusKm: 25,
-    skills: new Set(['tv' as const]),
-    paymentMethods: ['Bar'],
-    verified: false,
-    email: 'helfer@example.org',
-    phone: '0170 5550123',
-  });
-  return store;
-}
-
-interface Road {
-  seeker: LiveMarket;
-  helper: LiveMarket;
-  id: string;
-  own: () => SupportTicket;
-}
-
-/** A seeker's request with one helper's offer on it, the seeker's device having heard of the offer. */
-async function offered(name: string): Promise<Road> {
-  const helper = await helperStore(name);
-  const seeker = await liveStore();
-  const { id } = await seeker.submitTicket(ticketInput);
-  await until(() => helper.ticketById(id) !== undefined, 'the pool');
-  expect(await helper.applyForTicket(helper.ticketById(id)!, helper.currentHelper!, 35, '')).toBe(true);
-  const own = () => seeker.ticketById(id)!;
-  await until(() => own().offers.length === 1, 'the offer');
-  return { seeker, helper, id, own };
-}
-
-/** The same, with the helper chosen and knowing of it. */
-async function chosen(name: string): Promise<Road> {
-  const road = await offered(name);
-  await road.seeker.chooseOffer(road.own(), road.own().offers[0]);
-  await until(() => road.helper.jobsOf(road.helper.currentHelper!).length === 1, 'the job');
-  return road;
-}
+const { offered, chosen } = liveRoads(liveTestService().device);
 
 const applications = (s: LiveMarket) => s.applicationsOf(s.currentHelper!).map((t) => t.id);
 const jobs = (s: LiveMarket) => s.jobsOf(s.currentHelper!).map((t) => t.id);
@@ -77,7 +20,8 @@ describe('withdrawing before the choice', () => {
     await seeker.afterChoice.withdrawTicket(held);
     expect(own().status).toBe('zurückgezogen');
     await until(() => !applications(helper).includes(id), 'the application to go');
-    expect(helper.ticketById(id)).toBeUndefined();
+    // Kept for the session, so that the helper's jobs can say what became of it.
+    expect(helper.ticketById(id)!.status).toBe('zurückgezogen');
 
     await expect(seeker.afterChoice.withdrawTicket(held)).resolves.toBeUndefined();
     expect(own().status).toBe('zurückgezogen');

@@ -39,6 +39,9 @@ import { SettlingSender } from './settling_sender';
 import { keepEqual, keepItems } from './keep_equal';
 import { liveAfterChoice, type LivePart } from './live_after_choice';
 import { helperFromCard, helperFromProfile, offerFrom, ticketFrom } from './to_models';
+import { EndedApplications } from './ended_applications';
+import { LiveNotices, ticketIdOf } from './live_notices';
+import type { StreamEvent } from './sse_types';
 
 type Part = LivePart;
 const allParts: readonly Part[] = ['mine', 'profile', 'pool', 'jobs', 'coverage'];
@@ -87,6 +90,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
   private profile: OwnProfileAnswer | undefined;
   private pool: Pool = [];
   private jobs: Jobs = { applications: [], jobs: [] };
+  private readonly ended = new EndedApplications();
   /** The records of the last rebuild by id: the next rebuild keeps those that did not change. */
   private rebuiltById = new Map<string, SupportTicket>();
   private openPool: PoolEntry[] = [];
@@ -110,7 +114,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     this.stream = new EventStream({
       url: `${options.baseUrl}/api/v1/events`,
       headers: () => this.client.authHeaders(),
-      onEvent: (e) => void this.reload(partsFor[e.event] ?? allParts),
+      onEvent: (e) => this._heard(e),
       onConnected: () => {
         this._setLost(false);
         void this.reload(allParts).then(this.markLoaded);
@@ -152,6 +156,19 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     ticketById: (id) => this.ticketById(id),
     hasOffer: (id) => this.jobs.applications.some((a) => a.ticket.id === id) || this.jobs.jobs.some((j) => j.id === id),
   });
+
+  readonly notices = new LiveNotices(() => this.announce());
+
+  /** Reads again what the event changed; then it may become a notice, worded with the request's title. */
+  private _heard(e: StreamEvent): void {
+    const ticketId = ticketIdOf(e);
+    const title = ticketId && this.ticketById(ticketId)?.title;
+    if (ticketId) this.ended.heard(e.event, ticketId, this.jobs);
+    void this.reload(partsFor[e.event] ?? allParts).then(() => {
+      if (!ticketId) return;
+      this.notices.heard(e.event, ticketId, this.myTicketIds.has(ticketId), title || this.ticketById(ticketId)?.title);
+    });
+  }
 
   /** Settles after the first full read once connected, whether or not every answer came. */
   firstLoad(): Promise<void> {
@@ -235,6 +252,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     this.profile = undefined;
     this.pool = [];
     this.jobs = { applications: [], jobs: [] };
+    this.ended.clear();
   }
 
   /**
@@ -250,7 +268,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     const byId = new Map<string, SupportTicket>();
     for (const p of this.pool) byId.set(p.ticket.id, ticketFrom(p.ticket));
     if (me) {
-      for (const a of this.jobs.applications) {
+      for (const a of [...this.jobs.applications, ...this.ended.besides(this.jobs)]) {
         const t = ticketFrom(a.ticket);
         t.offers.push(offerFrom(a.offer, me));
         byId.set(t.id, t);

@@ -5,12 +5,15 @@
 
 import EventSource from 'react-native-sse';
 
+import { EventKind } from '@core/vocabulary';
 import type { SseHandlers, StreamEvent } from './sse_types';
 
-const kinds = ['ready', 'pool_ticket', 'offer', 'offer_chosen', 'ticket_taken', 'pool_closed', 'completed'] as const;
+// react-native-sse hands on only the kinds it was asked for: every kind the
+// service sends, and its greeting.
+export const streamKinds: readonly string[] = ['ready', ...Object.values(EventKind)];
 
 export function connectSse(url: string, headers: Record<string, string>, handlers: SseHandlers): () => void {
-  const source = new EventSource<(typeof kinds)[number]>(url, { headers, pollingInterval: 0 });
+  const source = new EventSource<string>(url, { headers, pollingInterval: 0 });
   let closed = false;
   const end = () => {
     if (closed) return;
@@ -20,7 +23,7 @@ export function connectSse(url: string, headers: Record<string, string>, handler
     handlers.onEnd();
   };
   source.addEventListener('open', () => handlers.onOpen());
-  for (const kind of kinds) {
+  for (const kind of streamKinds) {
     source.addEventListener(kind, (e) => {
       if (!closed) handlers.onEvent({ id: e.lastEventId ?? undefined, event: kind, data: e.data ?? '' } as StreamEvent);
     });

@@ -39,6 +39,7 @@ export function helperFromProfile(h: OwnProfileAnswer): HelperProfile {
     taxDataComplete: h.taxDataComplete,
     paidJobs: h.paidJobs,
     verificationDeclined: h.verificationDeclined,
+    verificationRequested: h.verificationRequested,
   });
 }
 

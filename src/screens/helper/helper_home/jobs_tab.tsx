@@ -21,6 +21,7 @@ import { usePressShield } from '@/widgets/press_shield';
 import { ReportButton } from '@/widgets/report_dialog';
 import { CompleteDialog } from './complete_dialog';
 import { CancelJobButton, WithdrawOfferButton } from './helper_steps';
+import { EndedSection } from './ended_section';
 
 /** Opens the completion dialog of the tab that provides it; resolves once it has closed. */
 type CompleteDialogOpener = (ticket: SupportTicket) => Promise<void>;
@@ -185,6 +186,7 @@ export function JobsTab({ helper }: { helper: HelperProfile }) {
         ) : (
           active.map((t) => <JobCard key={t.id} ticket={t} />)
         )}
+        {store.isLive ? <EndedSection tickets={store.tickets} helper={helper} /> : null}
         {done.length > 0 ? (
           <View style={styles.done}>
             <SectionTitle text="✔ Erledigt" />

@@ -97,6 +97,9 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
               ) : (
                 <TagChip text="Nachbarschaftshelfer" color={ToneInfo.color} background={ToneInfo.background} />
               )}
+              {!helper.verified && helper.verificationRequested ? (
+                <TagChip text="Ident-Prüfung beantragt" color={ToneInfo.color} background={ToneInfo.background} />
+              ) : null}
             </View>
           </View>
         </View>

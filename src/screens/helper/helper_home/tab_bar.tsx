@@ -28,6 +28,8 @@ interface HelperTabBarProps {
   index: number;
   /** The number on the Pool tab; none while the Pool is shown. */
   badge: number | undefined;
+  /** How many of the helper's jobs and applications changed unseen; marked on "Meine Aufträge" while not 0. */
+  unseenJobs?: number;
   onSelect: (index: number) => void;
   onLayout?: (event: LayoutChangeEvent) => void;
 }
@@ -38,7 +40,13 @@ interface HelperTabBarProps {
  * home redraws on every change of the store; the bar only when its tab or its
  * number changes.
  */
-export const HelperTabBar = memo(function HelperTabBar({ index, badge, onSelect, onLayout }: HelperTabBarProps) {
+export const HelperTabBar = memo(function HelperTabBar({
+  index,
+  badge,
+  unseenJobs = 0,
+  onSelect,
+  onLayout,
+}: HelperTabBarProps) {
   const insets = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
   return (
@@ -51,13 +59,14 @@ export const HelperTabBar = memo(function HelperTabBar({ index, badge, onSelect,
         {tabs.map((tab, i) => {
           const selected = i === index;
           const color = selected ? navigationBarStyle.activeColor : navigationBarStyle.inactiveColor;
-          const count = tab.key === 'pool' ? badge : undefined;
+          const count = tab.key === 'pool' ? badge : tab.key === 'jobs' && unseenJobs > 0 ? unseenJobs : undefined;
+          const counted = tab.key === 'pool' ? 'offen' : 'neu';
           return (
             <Pressable
               key={tab.key}
               accessibilityRole={tabRole}
               aria-selected={selected}
-              aria-label={count === undefined ? tab.title : `${tab.title}, ${count} offen`}
+              aria-label={count === undefined ? tab.title : `${tab.title}, ${count} ${counted}`}
               onPress={() => onSelect(i)}
               style={styles.tab}
             >
