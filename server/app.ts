@@ -9,11 +9,11 @@ import { z } from 'zod';
 import { corsHeaders } from './http/cors';
 import {
   answerHeaders,
-  bodyCap,
   jsonBodies,
   notFoundOrWrongMethod,
   originAllowed,
   originGuard,
+  wholeBody,
 } from './http/http_guards';
 import { aiLimits } from '@core/limits';
 import type { AiResponder } from './ai/responder';
@@ -21,6 +21,8 @@ import { RuleResponder } from './ai/rules';
 import { listenWithLimits, serveLimits, type ServeLimits } from './http/serve_limits';
 
 export const maxBodyBytes = 32 * 1024;
+/** A body must be in within this time once its headers are. */
+export const bodyReadMs = 10_000;
 
 /** Reads a comma-separated origin list; blank or absent means the local development origins. */
 export function parseOrigins(setting: string | undefined): string[] | undefined {
@@ -37,6 +39,8 @@ export interface AppOptions {
   corsOrigins?: readonly string[];
   /** The marketplace routes (/api/v1 and /health), with their own size limit and errors. */
   market?: Hono<never>;
+  /** How long a body may take to arrive; default bodyReadMs. */
+  bodyReadMs?: number;
 }
 
 function _text(field: string, max: number, nonBlank = false) {
@@ -111,7 +115,7 @@ export function createApp(options: AppOptions = {}): Hono {
     }),
   );
   app.use('*', jsonBodies);
-  app.use('*', bodyCap(maxBodyBytes));
+  app.use('*', wholeBody(maxBodyBytes, options.bodyReadMs ?? bodyReadMs));
   if (options.market) app.route('/', options.market);
 
   app.post('/api/ai/intake', async (c) => {

@@ -2,9 +2,13 @@
 // clients cannot hold its connections. Every limit ends with the request's last
 // byte: an answer that streams for minutes (server-sent events) is never cut.
 
+import type { Socket } from 'node:net';
+
 import { serve, type ServerType } from '@hono/node-server';
 
 export interface ServeLimits {
+  /** A connection that has sent nothing at all by then is closed: a flood of idle sockets fills the cap only briefly. */
+  firstByteMs: number;
   /** The request line and headers must be in within this time. */
   headersMs: number;
   /** The whole request, headers and body, must be in within this time (Node answers 408). */
@@ -16,6 +20,7 @@ export interface ServeLimits {
 }
 
 export const serveLimits: ServeLimits = {
+  firstByteMs: 2_000,
   headersMs: 10_000,
   requestMs: 15_000,
   keepAliveMs: 5_000,
@@ -53,6 +58,14 @@ export function listenWithLimits(
     );
     // No socket inactivity timeout: a quiet event stream is a healthy one.
     server.maxConnections = limits.maxConnections;
+    server.on('connection', (socket: Socket) => {
+      // The HTTP parser reads the socket natively, so its byte count, not a 'data' event, tells whether it spoke.
+      const timer = setTimeout(() => {
+        if (socket.bytesRead === 0) socket.destroy();
+      }, limits.firstByteMs);
+      timer.unref();
+      socket.once('close', () => clearTimeout(timer));
+    });
     server.once('error', reject);
   });
 }

@@ -1,5 +1,6 @@
 // Slow and idle clients against the real server on loopback. The limits are
-// scaled down (headers 400 ms, whole request 800 ms, keep-alive 300 ms) so each
+// scaled down (first byte 200 ms, headers 400 ms, whole request 800 ms,
+// keep-alive 300 ms) so each
 // case ends within a few seconds; the shipped values are checked separately.
 
 import { request as httpRequest } from 'node:http';
@@ -12,7 +13,7 @@ import { listenWithLimits, type ServeLimits } from './serve_limits';
 
 jest.setTimeout(15_000);
 
-const limits: ServeLimits = { headersMs: 400, requestMs: 800, keepAliveMs: 300, maxConnections: 4 };
+const limits: ServeLimits = { firstByteMs: 200, headersMs: 400, requestMs: 800, keepAliveMs: 300, maxConnections: 4 };
 // Node checks overdue requests at an interval and keeps an idle connection about
 // a second beyond its keep-alive time; allow for that and a loaded machine.
 const slack = 2000;
@@ -35,7 +36,7 @@ describe('a slow client is cut off', () => {
       { head: head(`Content-Length: ${body.length}\r\n\r\n`), trickle: { piece: ' ', count: 200, everyMs: 50 } },
       limits.requestMs,
     ],
-    ['a connection that never speaks', {}, limits.headersMs],
+    ['a connection that never speaks', {}, limits.firstByteMs],
     ['a request line and no more', { head: 'POST /api/ai/intake HTTP/1.1\r\n' }, limits.headersMs],
   ])('%s', async (_name, plan, limitMs) => {
     const result = await rawExchange(server.port, { ...plan, deadlineMs: 8000 });
@@ -56,7 +57,14 @@ test('an idle keep-alive connection is closed after a short while', async () => 
 });
 
 test('connections beyond the cap are closed unanswered, and the cap frees up again', async () => {
-  const held = await Promise.all(Array.from({ length: limits.maxConnections }, () => openSocket(server.port)));
+  // Each has begun a request line, so the cut for silent connections leaves them be.
+  const held = await Promise.all(
+    Array.from({ length: limits.maxConnections }, async () => {
+      const socket = await openSocket(server.port);
+      socket.write('P');
+      return socket;
+    }),
+  );
   try {
     const extra = await rawExchange(server.port, { head: `${head('Content-Length: 2\r\n\r\n')}{}`, deadlineMs: 3000 });
     expect(extra.closedAfterMs).toBeDefined();

@@ -11,10 +11,12 @@ import { createMarketRoutes, type RateLimits } from './routes';
 import { postcodePlaces } from './postcode_places';
 import { demoData } from './seed';
 import { MarketStore } from './store';
+import type { StreamLimits } from './stream_slots';
 
 export interface MarketSettings extends DatabaseSettings {
   rateLimits?: RateLimits;
   pollMs?: number;
+  streamLimits?: StreamLimits;
   /** Seeds a new database with the demo requests and helpers, for a try-out; a real marketplace starts empty. */
   demoData?: boolean;
 }
@@ -37,6 +39,7 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
       idempotency: new IdempotencyKeys(db, hub),
       rateLimits: settings.rateLimits,
       pollMs: settings.pollMs,
+      streamLimits: settings.streamLimits,
     });
     return {
       routes: routes as unknown as Hono<never>,
