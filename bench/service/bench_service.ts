@@ -27,7 +27,7 @@ import { demoData } from '../../server/market/seed';
 import { SseReader } from '../../server/testing/sse_reader';
 import { freshPostgresDatabase } from '../../server/testing/test_support';
 import { burst, walk } from './device_roads';
-import { openStream } from './open_stream';
+import { openStream } from '../../server/testing/open_stream';
 import { startServiceProcess, type ServiceProcess } from './service_process';
 import { ms, Samples } from './stats';
 import { StreamWorkers } from './stream_workers';
