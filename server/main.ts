@@ -3,7 +3,8 @@
 // network reach it), CORS_ORIGINS (comma-separated exact origins; default any
 // http://localhost:* and http://127.0.0.1:* origin), DATABASE_URL (a
 // PostgreSQL server; without it the embedded database in KUVENDO_DATA_DIR,
-// default ./data), KUVENDO_RATE_DEVICES and KUVENDO_RATE_WRITES, and the
+// default ./data), KUVENDO_RATE_DEVICES, KUVENDO_RATE_WRITES,
+// KUVENDO_STREAMS_PER_DEVICE and KUVENDO_STREAMS_PER_ADDRESS, and the
 // language model's KUVENDO_LLM_BASE_URL, KUVENDO_LLM_API_KEY, KUVENDO_LLM_MODEL
 // (all three or none; none means the rules answer).
 
