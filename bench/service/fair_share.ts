@@ -22,12 +22,18 @@ const _trickleMs = 500;
 const _replaceEveryMs = 50;
 
 const _agent = new Agent({ keepAlive: true, maxSockets: 1 });
+// A /health that has not answered by then counts as down (status 0), timed at this much.
+const _giveUpMs = 5_000;
 
 function _get(url: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { agent: _agent }, (res) => {
+    const req = request(url, { agent: _agent, timeout: _giveUpMs }, (res) => {
       res.resume();
       res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('timeout', () => {
+      req.destroy();
+      resolve(0);
     });
     req.on('error', reject);
     req.end();
@@ -90,12 +96,11 @@ export async function runFairShare(dbName: string, env: Record<string, string>):
   const streamAnswers = new Map<number, number>();
   const slowAnswers = new Map<string, number>();
   try {
+    const slowToken = await _token(base);
+    const tokens = await Promise.all(Array.from({ length: _streamDevices }, () => _token(base)));
     for (let i = 0; i < 200; i++) await _get(`${base}/health`); // warm-up
     const alone = await _timeHealth(base, samples, 'alone', _aloneMs);
 
-    const slowToken = await _token(base);
-    for (let i = 0; i < _slowBodies; i++) _slowBodyLoop(port, slowToken, slowAnswers, () => running).start();
-    const tokens = await Promise.all(Array.from({ length: _streamDevices }, () => _token(base)));
     const openOne = async (token: string) => {
       const res = await openStream(`${base}/api/v1/events`, { Authorization: `Bearer ${token}` });
       streamAnswers.set(res.status, (streamAnswers.get(res.status) ?? 0) + 1);
@@ -104,6 +109,7 @@ export async function runFairShare(dbName: string, env: Record<string, string>):
     };
     // Up to the cap: three per device until the address is full; the rest refused.
     for (let round = 0; round < 3; round++) for (const t of tokens) await openOne(t);
+    for (let i = 0; i < _slowBodies; i++) _slowBodyLoop(port, slowToken, slowAnswers, () => running).start();
     // Then each device keeps opening new ones, which close its oldest.
     let turn = 0;
     const replacing = setInterval(
