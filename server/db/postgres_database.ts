@@ -4,8 +4,9 @@ import type { Database, Queryable } from './queryable';
 
 const _poolSize = 32;
 const _relistenDelayMs = 1000;
-// A server that does not answer at all fails a request after this long rather than holding it.
-const _connectMs = 5000;
+// A server that does not answer at all fails a request after this long rather
+// than holding it; for the pool this bounds the wait for a free connection too.
+const _connectMs = 10_000;
 
 function _queryable(target: Pool | PoolClient): Queryable {
   return {

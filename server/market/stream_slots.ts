@@ -64,11 +64,13 @@ export class StreamSlots {
     this.open++;
     this.byAddress.set(address, (this.byAddress.get(address) ?? 0) + 1);
     let evictListener: (() => void) | undefined;
+    let evicted = false;
     let released = false;
     const held: Held = {
       evict: () => {
         // Out of the device's list at once, so the new stream finds room even before the old one has ended.
         this._drop(device, held);
+        evicted = true;
         evictListener?.();
       },
       release: () => {
@@ -83,7 +85,11 @@ export class StreamSlots {
     };
     this.byDevice.set(device, [...(this.byDevice.get(device) ?? []), held]);
     return {
-      onEvict: (listener) => (evictListener = listener),
+      // A stream replaced before it began listening learns of it at once.
+      onEvict: (listener) => {
+        evictListener = listener;
+        if (evicted) listener();
+      },
       release: held.release,
     };
   }
