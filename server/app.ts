@@ -9,11 +9,11 @@ import { z } from 'zod';
 import { corsHeaders } from './http/cors';
 import {
   answerHeaders,
-  bodyCap,
   jsonBodies,
   notFoundOrWrongMethod,
   originAllowed,
   originGuard,
+  wholeBody,
 } from './http/http_guards';
 import { aiLimits } from '@core/limits';
 import type { AiResponder } from './ai/responder';
@@ -25,6 +25,8 @@ import type { ServiceMetrics } from './http/metrics';
 import { requestRecord } from './http/request_record';
 
 export const maxBodyBytes = 32 * 1024;
+/** A body must be in within this time once its headers are. */
+export const bodyReadMs = 10_000;
 
 /** Reads a comma-separated origin list; blank or absent means the local development origins. */
 export function parseOrigins(setting: string | undefined): string[] | undefined {
@@ -48,6 +50,8 @@ export interface AppOptions {
   /** Counts every request; served at /metrics only with `metricsToken`. */
   metrics?: ServiceMetrics;
   metricsToken?: string;
+  /** How long a body may take to arrive; default bodyReadMs. */
+  bodyReadMs?: number;
 }
 
 function _text(field: string, max: number, nonBlank = false) {
@@ -129,7 +133,7 @@ export function createApp(options: AppOptions = {}): Hono {
     }),
   );
   app.use('*', jsonBodies);
-  app.use('*', bodyCap(maxBodyBytes));
+  app.use('*', wholeBody(maxBodyBytes, options.bodyReadMs ?? bodyReadMs));
   if (options.metrics && options.metricsToken) app.get('/metrics', options.metrics.route(options.metricsToken));
   if (options.market) app.route('/', options.market);
 

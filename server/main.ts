@@ -1,5 +1,6 @@
 // The Kuvendo service: `npm run server`. Settings (see the README's table):
 // PORT, HOST, CORS_ORIGINS, DATABASE_URL or KUVENDO_DATA_DIR, the rate limits,
+// KUVENDO_STREAMS_PER_DEVICE and KUVENDO_STREAMS_PER_ADDRESS,
 // KUVENDO_TRUSTED_PROXIES, KUVENDO_LOG_LEVEL, KUVENDO_METRICS_TOKEN, the
 // language model's KUVENDO_LLM_* (all three or none; none means the rules answer)
 // and KUVENDO_OPERATOR_PASSWORD_HASH (without it there is no operator's console).

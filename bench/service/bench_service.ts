@@ -12,6 +12,7 @@
 //   npm run bench:service -- --devices 200 --processes 1 --pool '' --profile /tmp/prof   CPU profiles
 //   npm run bench:service -- --shapes burst                 all devices take each step at once
 //   npm run bench:service -- --shapes walk --think 2000     each device on its own road, 1–3 s between actions
+//   npm run bench:service -- --devices '' --pool '' --fair 1   only /health under slow bodies and capped streams (--fair 0 skips it)
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -27,7 +28,8 @@ import { demoData } from '../../server/market/seed';
 import { SseReader } from '../../server/testing/sse_reader';
 import { freshPostgresDatabase } from '../../server/testing/test_support';
 import { burst, walk } from './device_roads';
-import { openStream } from './open_stream';
+import { openStream } from '../../server/testing/open_stream';
+import { runFairShare } from './fair_share';
 import { startServiceProcess, type ServiceProcess } from './service_process';
 import { ms, Samples } from './stats';
 import { StreamWorkers } from './stream_workers';
@@ -50,6 +52,8 @@ const { values: args } = parseArgs({
     think: { type: 'string', default: '1000' },
     // Worker threads that hold the devices' event streams, away from the thread that times the requests.
     'stream-threads': { type: 'string', default: '4' },
+    // /health under slow bodies and streams at their cap (fair_share.ts); 0 skips it.
+    fair: { type: 'string', default: '1' },
   },
 });
 
@@ -377,7 +381,7 @@ async function runPool(db: Database, sizes: number[], calls: number): Promise<vo
 async function main() {
   const wanted = new Set(args.databases.split(','));
   const databases = [pglite, ...(postgresUrl ? [postgres] : [])].filter((d) => wanted.has(d.name.toLowerCase()));
-  const deviceCounts = args.devices.split(',').map(Number);
+  const deviceCounts = args.devices ? args.devices.split(',').map(Number) : [];
   const rounds = Number(args.rounds);
   const processCounts = args.processes.split(',').map(Number);
   const shapes = args.shapes.split(',') as Shape[];
@@ -389,6 +393,16 @@ async function main() {
   }
   const poolSizes = args.pool ? args.pool.split(',').map(Number) : [];
   if (poolSizes.length > 0) for (const db of databases) await runPool(db, poolSizes, Number(args['pool-calls']));
+  if (args.fair !== '0') {
+    for (const db of databases) {
+      const prepared = await db.prepare();
+      try {
+        await runFairShare(db.name, prepared.env);
+      } finally {
+        await prepared.drop();
+      }
+    }
+  }
 }
 
 main().catch((err: unknown) => {

@@ -29,7 +29,15 @@ export function startServiceProcess(env: Record<string, string>, profileDir?: st
   const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
   const child = spawn(process.execPath, [...profile, '--import', 'tsx', join(_root, 'server', 'main.ts')], {
     cwd: _root,
-    env: { ...process.env, PORT: '0', KUVENDO_RATE_DEVICES: '1000000', KUVENDO_RATE_WRITES: '1000000', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      KUVENDO_RATE_DEVICES: '1000000',
+      KUVENDO_RATE_WRITES: '1000000',
+      // Every simulated device holds a stream, all from loopback.
+      KUVENDO_STREAMS_PER_ADDRESS: '1000000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

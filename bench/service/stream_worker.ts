@@ -6,7 +6,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { SseReader } from '../../server/testing/sse_reader';
-import { openStream } from './open_stream';
+import { openStream } from '../../server/testing/open_stream';
 import type { StreamReport, StreamTarget } from './stream_workers';
 
 const targets = workerData as StreamTarget[];

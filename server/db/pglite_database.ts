@@ -1,5 +1,6 @@
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 
+import { lockDataDir } from './data_dir_lock';
 import type { Database, Queryable } from './queryable';
 
 function _queryable(target: PGlite | Transaction): Queryable {
@@ -11,9 +12,16 @@ function _queryable(target: PGlite | Transaction): Queryable {
   };
 }
 
-/** The embedded database, in `dataDir` or in memory. One process only may open a directory. */
+/** The embedded database, in `dataDir` or in memory. One process only may open a directory; a second is refused. */
 export async function openPglite(dataDir?: string): Promise<Database> {
-  const db = await PGlite.create(dataDir ?? 'memory://');
+  const unlock = dataDir === undefined ? () => undefined : lockDataDir(dataDir);
+  let db: PGlite;
+  try {
+    db = await PGlite.create(dataDir ?? 'memory://');
+  } catch (err) {
+    unlock();
+    throw err;
+  }
   return {
     kind: 'pglite',
     ..._queryable(db),
@@ -22,6 +30,9 @@ export async function openPglite(dataDir?: string): Promise<Database> {
       const stop = await db.listen(channel, onPayload);
       return () => stop();
     },
-    close: () => db.close(),
+    close: async () => {
+      await db.close();
+      unlock();
+    },
   };
 }

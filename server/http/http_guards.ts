@@ -1,10 +1,9 @@
 // Checks that every route of the development backend passes through before any
 // handler runs: who may call (403), what a body must be (415, 413), which
-// methods a path takes (405) and the headers every answer carries. None of them
+// methods a path takes (405), the whole body read (408) and the headers every answer carries. None of them
 // waits on the answer, so a streamed one (server-sent events) flows untouched.
 
 import type { Context, Hono, MiddlewareHandler, NotFoundHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { PatternRouter } from 'hono/router/pattern-router';
 
 // Any port on the loopback names, for `expo start --web` and the browser tests.
@@ -75,12 +74,52 @@ export const jsonBodies: MiddlewareHandler = async (c, next) => {
   await next();
 };
 
-/** Refuses a body over maxBytes with 413, whether its length is declared or it arrives in chunks. */
-export function bodyCap(maxBytes: number): MiddlewareHandler {
-  return bodyLimit({
-    maxSize: maxBytes,
-    onError: (c) => _refuse(c, 413, `Die Anfrage ist zu groß (höchstens ${maxBytes / 1024} KiB).`),
-  });
+/**
+ * Reads the whole body before any route runs, so that no database work (a
+ * transaction above all) waits on a client that sends its body slowly. A body
+ * over maxBytes is refused with 413, whether its length is declared or it
+ * arrives in chunks; one not in after readMs with 408, and the connection
+ * closed. The routes then read the body from memory.
+ */
+export function wholeBody(maxBytes: number, readMs: number): MiddlewareHandler {
+  const tooLarge = (c: Context) => _refuse(c, 413, `Die Anfrage ist zu groß (höchstens ${maxBytes / 1024} KiB).`);
+  return async (c, next) => {
+    const raw = c.req.raw;
+    if (!raw.body) return next();
+    const declared = raw.headers.has('transfer-encoding') ? undefined : raw.headers.get('content-length');
+    if (declared != null && Number(declared) > maxBytes) return tooLarge(c);
+    const reader = raw.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), readMs)));
+    try {
+      for (;;) {
+        const read = await Promise.race([reader.read(), late]);
+        if (read === 'late') {
+          void reader.cancel().catch(() => undefined);
+          return c.json({ error: 'Die Anfrage kam nicht rechtzeitig vollständig an.' }, 408, { Connection: 'close' });
+        }
+        if (read.done) break;
+        size += read.value.length;
+        if (size > maxBytes) {
+          void reader.cancel().catch(() => undefined);
+          return tooLarge(c);
+        }
+        chunks.push(read.value);
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+    const body = new Uint8Array(size);
+    let offset = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, offset);
+      offset += chunk.length;
+    }
+    c.req.raw = new Request(raw, { body });
+    return next();
+  };
 }
 
 const _methodOrder = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];

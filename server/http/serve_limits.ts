@@ -2,9 +2,18 @@
 // clients cannot hold its connections. Every limit ends with the request's last
 // byte: an answer that streams for minutes (server-sent events) is never cut.
 
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
+
 import { serve, type ServerType } from '@hono/node-server';
 
 export interface ServeLimits {
+  /**
+   * A new connection whose first request line and headers are not in by then
+   * is closed: a flood of idle sockets fills the cap only briefly. Later
+   * requests on a kept-alive connection have headersMs.
+   */
+  firstRequestMs: number;
   /** The request line and headers must be in within this time. */
   headersMs: number;
   /** The whole request, headers and body, must be in within this time (Node answers 408). */
@@ -16,6 +25,7 @@ export interface ServeLimits {
 }
 
 export const serveLimits: ServeLimits = {
+  firstRequestMs: 2_000,
   headersMs: 10_000,
   requestMs: 15_000,
   keepAliveMs: 5_000,
@@ -53,6 +63,15 @@ export function listenWithLimits(
     );
     // No socket inactivity timeout: a quiet event stream is a healthy one.
     server.maxConnections = limits.maxConnections;
+    const spoke = new WeakSet<Socket>();
+    server.on('request', (req: IncomingMessage) => spoke.add(req.socket));
+    server.on('connection', (socket: Socket) => {
+      const timer = setTimeout(() => {
+        if (!spoke.has(socket)) socket.destroy();
+      }, limits.firstRequestMs);
+      timer.unref();
+      socket.once('close', () => clearTimeout(timer));
+    });
     server.once('error', reject);
   });
 }

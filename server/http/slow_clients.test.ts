@@ -1,5 +1,6 @@
 // Slow and idle clients against the real server on loopback. The limits are
-// scaled down (headers 400 ms, whole request 800 ms, keep-alive 300 ms) so each
+// scaled down (first request 200 ms, later headers 400 ms, whole request 800 ms,
+// keep-alive 300 ms) so each
 // case ends within a few seconds; the shipped values are checked separately.
 
 import { request as httpRequest } from 'node:http';
@@ -12,7 +13,13 @@ import { listenWithLimits, type ServeLimits } from './serve_limits';
 
 jest.setTimeout(15_000);
 
-const limits: ServeLimits = { headersMs: 400, requestMs: 800, keepAliveMs: 300, maxConnections: 4 };
+const limits: ServeLimits = {
+  firstRequestMs: 200,
+  headersMs: 400,
+  requestMs: 800,
+  keepAliveMs: 300,
+  maxConnections: 4,
+};
 // Node checks overdue requests at an interval and keeps an idle connection about
 // a second beyond its keep-alive time; allow for that and a loaded machine.
 const slack = 2000;
@@ -29,14 +36,18 @@ afterAll(() => server.close());
 
 describe('a slow client is cut off', () => {
   test.each([
-    ['headers that trickle in', { head: head(), trickle: { piece: 'X', count: 200, everyMs: 50 } }, limits.headersMs],
+    [
+      'headers that trickle in',
+      { head: head(), trickle: { piece: 'X', count: 200, everyMs: 50 } },
+      limits.firstRequestMs,
+    ],
     [
       'a body that trickles in',
       { head: head(`Content-Length: ${body.length}\r\n\r\n`), trickle: { piece: ' ', count: 200, everyMs: 50 } },
       limits.requestMs,
     ],
-    ['a connection that never speaks', {}, limits.headersMs],
-    ['a request line and no more', { head: 'POST /api/ai/intake HTTP/1.1\r\n' }, limits.headersMs],
+    ['a connection that never speaks', {}, limits.firstRequestMs],
+    ['a request line and no more', { head: 'POST /api/ai/intake HTTP/1.1\r\n' }, limits.firstRequestMs],
   ])('%s', async (_name, plan, limitMs) => {
     const result = await rawExchange(server.port, { ...plan, deadlineMs: 8000 });
     expect(result.closedAfterMs).toBeDefined();
@@ -56,7 +67,14 @@ test('an idle keep-alive connection is closed after a short while', async () => 
 });
 
 test('connections beyond the cap are closed unanswered, and the cap frees up again', async () => {
-  const held = await Promise.all(Array.from({ length: limits.maxConnections }, () => openSocket(server.port)));
+  // Each has sent a whole head and waits with its body, so the cut for silent connections leaves them be.
+  const held = await Promise.all(
+    Array.from({ length: limits.maxConnections }, async () => {
+      const socket = await openSocket(server.port);
+      socket.write(head('Content-Length: 2\r\n\r\n'));
+      return socket;
+    }),
+  );
   try {
     const extra = await rawExchange(server.port, { head: `${head('Content-Length: 2\r\n\r\n')}{}`, deadlineMs: 3000 });
     expect(extra.closedAfterMs).toBeDefined();

@@ -13,10 +13,12 @@ import { createMarketRoutes, type RateLimits } from './routes';
 import { postcodePlaces } from './postcode_places';
 import { demoData } from './seed';
 import { MarketStore } from './store';
+import type { StreamLimits } from './stream_slots';
 
 export interface MarketSettings extends DatabaseSettings {
   rateLimits?: RateLimits;
   pollMs?: number;
+  streamLimits?: StreamLimits;
   /** Seeds a new database with the demo requests and helpers, for a try-out; a real marketplace starts empty. */
   demoData?: boolean;
   trustedProxies?: TrustedProxies;
@@ -46,6 +48,7 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
       pollMs: settings.pollMs,
       trustedProxies: settings.trustedProxies,
       streams,
+      streamLimits: settings.streamLimits,
     });
     return {
       routes: routes as unknown as Hono<never>,

@@ -165,8 +165,10 @@ const _routes: RouteDoc[] = [
   {
     method: 'get',
     path: '/api/v1/events',
-    summary: 'Ereignisstrom (Server-Sent Events); Last-Event-ID setzt fort.',
+    summary:
+      'Ereignisstrom (Server-Sent Events); Last-Event-ID setzt fort. Je Gerät wenige zugleich (ein weiterer schließt den ältesten), je Adresse begrenzt (429).',
     ok: 200,
+    refusals: [429],
   },
 ];
 
@@ -202,7 +204,9 @@ export function openApiDocument() {
   const paths: Record<string, Record<string, unknown>> = {};
   for (const r of _routes) {
     const responses: Record<string, unknown> = { [r.ok]: { description: 'OK' } };
-    for (const status of [...(r.body ? [400, 413] : []), ...(r.public ? [] : [401]), ...(r.refusals ?? [])]) {
+    // 408: the body did not arrive in time; 503: the database is away (with Retry-After).
+    const statuses = [...(r.body ? [400, 408, 413] : []), ...(r.public ? [] : [401]), ...(r.refusals ?? []), 503];
+    for (const status of statuses) {
       responses[status] = _errorResponse;
     }
     paths[r.path] = {

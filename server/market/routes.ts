@@ -3,10 +3,10 @@
 
 import { Hono, type Context } from 'hono';
 import type { z } from 'zod';
-import { bodyLimit } from 'hono/body-limit';
 
-import { maxBodyBytes, readBody } from '../app';
+import { readBody } from '../app';
 import { clientOrigin, type TrustedProxies } from '../http/client_origin';
+import { databaseUnavailable } from '../db/unavailable';
 import { MarketError, noToken } from './errors';
 import { eventBatch, type EventHub, type MarketEvent } from './event_hub';
 import { eventStream, type OpenStreams } from './event_sink';
@@ -14,6 +14,7 @@ import type { IdempotencyEnv, IdempotencyKeys } from './idempotency';
 import { openApiDocument } from './openapi';
 import { RateLimiter } from './rate_limit';
 import { sseMessage } from './sse_message';
+import { defaultStreamLimits, StreamSlots, type StreamLimits } from './stream_slots';
 import {
   cancelBody,
   chooseBody,
@@ -51,12 +52,17 @@ export interface MarketRoutesOptions {
   trustedProxies?: TrustedProxies;
   /** Where the event streams are kept track of, for the figures and a shutdown. */
   streams?: OpenStreams;
+  streamLimits?: StreamLimits;
 }
 
 type Env = IdempotencyEnv;
 
 const _token = /^Bearer ([A-Za-z0-9_-]{43})$/;
 const _seq = /^\d{1,15}$/;
+
+// While the database is away (a restart takes seconds), clients retry after this many seconds.
+const _databaseRetryAfter = 5;
+const _databaseAway = 'Die Datenbank ist gerade nicht erreichbar – bitte gleich noch einmal versuchen.';
 
 function _tooMany(retryAfter: number): MarketError {
   return new MarketError(429, `Zu viele Anfragen – bitte in ${retryAfter} Sekunden erneut versuchen.`, retryAfter);
@@ -83,6 +89,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
   const writeLimiter = new RateLimiter(limits.writesPerMinute);
   const pollMs = options.pollMs ?? 15_000;
   const trustedProxies = options.trustedProxies ?? new Set<string>();
+  const streamSlots = new StreamSlots(options.streamLimits ?? defaultStreamLimits);
   const app = new Hono<Env>();
 
   app.get('/health', async (c) => {
@@ -90,17 +97,9 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
       await store.health();
       return c.json({ status: 'ok' }, 200);
     } catch {
-      return c.json({ error: 'Die Datenbank antwortet nicht.' }, 503);
+      return c.json({ error: 'Die Datenbank antwortet nicht.' }, 503, { 'Retry-After': String(_databaseRetryAfter) });
     }
   });
-
-  app.use(
-    '/api/v1/*',
-    bodyLimit({
-      maxSize: maxBodyBytes,
-      onError: (c) => c.json({ error: `Die Anfrage ist zu groß (höchstens ${maxBodyBytes / 1024} KiB).` }, 413),
-    }),
-  );
 
   app.use('/api/v1/*', async (c, next) => {
     const method = c.req.method;
@@ -213,6 +212,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
   app.get('/api/v1/events', (c) => {
     const device = c.get('device');
     const resume = c.req.header('Last-Event-ID') ?? '';
+    const slot = streamSlots.take(device.id, clientOrigin(c, trustedProxies).address);
     return eventStream(c, options.streams, async (stream) => {
       const live: MarketEvent[] = [];
       let wakeUp: (() => void) | undefined;
@@ -222,7 +222,16 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
         live.push(...events);
         wakeUp?.();
       });
-      stream.onClose(() => wakeUp?.());
+      stream.onClose(() => {
+        slot.release();
+        wakeUp?.();
+      });
+      // A newer stream of the same device took this one's place.
+      let evicted = false;
+      slot.onEvict(() => {
+        evicted = true;
+        wakeUp?.();
+      });
       let cursor = 0;
       // All events at hand go out in one write: one socket write per batch, not per event.
       const send = async (events: MarketEvent[]) => {
@@ -242,7 +251,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
           await send(backlog);
           backlog = backlog.length < eventBatch ? [] : await hub.eventsAfter(device.id, cursor);
         }
-        while (!stream.closed) {
+        while (!stream.closed && !evicted) {
           while (live.length > 0) await send(live.splice(0));
           const woken = await new Promise<boolean>((resolve) => {
             const timer = setTimeout(() => resolve(false), pollMs);
@@ -260,6 +269,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
         // A closed connection or a database failure ends the stream; the client reconnects and resumes.
       } finally {
         subscription.unsubscribe();
+        slot.release();
       }
     });
   });
@@ -269,6 +279,8 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
       if (err.retryAfter !== undefined) c.header('Retry-After', String(err.retryAfter));
       return c.json({ error: err.message }, err.status);
     }
+    if (databaseUnavailable(err))
+      return c.json({ error: _databaseAway }, 503, { 'Retry-After': String(_databaseRetryAfter) });
     // No logging here: an error may quote the request.
     return c.json({ error: 'Interner Fehler.' }, 500);
   });

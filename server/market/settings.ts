@@ -1,8 +1,9 @@
 import { parseTrustedProxies } from '../http/client_origin';
 import { defaultRateLimits } from './routes';
 import type { MarketSettings } from './market';
+import { defaultStreamLimits } from './stream_slots';
 
-function _perMinute(value: string | undefined, fallback: number, name: string): number {
+function _count(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 1) throw new Error(`${name} muss eine ganze Zahl ab 1 sein.`);
@@ -24,12 +25,17 @@ export function marketSettingsFromEnv(env: Readonly<Record<string, string | unde
     demoData: _switch(env.KUVENDO_DEMO_DATA, 'KUVENDO_DEMO_DATA'),
     trustedProxies: parseTrustedProxies(env.KUVENDO_TRUSTED_PROXIES),
     rateLimits: {
-      devicesPerMinute: _perMinute(
-        env.KUVENDO_RATE_DEVICES,
-        defaultRateLimits.devicesPerMinute,
-        'KUVENDO_RATE_DEVICES',
+      devicesPerMinute: _count(env.KUVENDO_RATE_DEVICES, defaultRateLimits.devicesPerMinute, 'KUVENDO_RATE_DEVICES'),
+      writesPerMinute: _count(env.KUVENDO_RATE_WRITES, defaultRateLimits.writesPerMinute, 'KUVENDO_RATE_WRITES'),
+    },
+    streamLimits: {
+      ...defaultStreamLimits,
+      perDevice: _count(env.KUVENDO_STREAMS_PER_DEVICE, defaultStreamLimits.perDevice, 'KUVENDO_STREAMS_PER_DEVICE'),
+      perAddress: _count(
+        env.KUVENDO_STREAMS_PER_ADDRESS,
+        defaultStreamLimits.perAddress,
+        'KUVENDO_STREAMS_PER_ADDRESS',
       ),
-      writesPerMinute: _perMinute(env.KUVENDO_RATE_WRITES, defaultRateLimits.writesPerMinute, 'KUVENDO_RATE_WRITES'),
     },
   };
 }

@@ -32,6 +32,7 @@ export async function freshPostgresDatabase(baseUrl: string): Promise<{ url: str
 }
 
 const _generous = { devicesPerMinute: 100_000, writesPerMinute: 100_000 };
+const _manyStreams = { perDevice: 100, perAddress: 10_000, total: 10_000 };
 
 export interface TestMarket extends Market {
   app: ReturnType<typeof createApp>;
@@ -39,9 +40,15 @@ export interface TestMarket extends Market {
 
 export async function openTestMarket(settings: Omit<MarketSettings, 'url' | 'dataDir'> = {}): Promise<TestMarket> {
   const pg = testPostgresUrl ? await freshPostgresDatabase(testPostgresUrl) : undefined;
-  // Suites create many devices from one address; the limiter has its own test.
+  // Suites create many devices and streams from one address; the limiters have their own tests.
   // Most suites play against the demo's requests and helpers; a suite about an empty start says so.
-  const market = await openMarket({ rateLimits: _generous, demoData: true, ...settings, url: pg?.url });
+  const market = await openMarket({
+    rateLimits: _generous,
+    streamLimits: _manyStreams,
+    demoData: true,
+    ...settings,
+    url: pg?.url,
+  });
   return {
     ...market,
     app: createApp({ market: market.routes }),

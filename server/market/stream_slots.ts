@@ -1,0 +1,102 @@
+// How many event streams may be open at once. Each holds a connection for as
+// long as the app runs, so without a bound one device (or one address with
+// many devices) could take every connection the server has. A device's own
+// new stream always gets in: its oldest is closed, being most likely one the
+// device has already lost (a phone that changed networks). An address or the
+// whole service at its bound refuses new streams instead, leaving connections
+// for the short requests and /health.
+
+import { serveLimits } from '../http/serve_limits';
+import { MarketError } from './errors';
+
+export interface StreamLimits {
+  perDevice: number;
+  perAddress: number;
+  /** Streams of all clients together; the server's connection cap minus a reserve for short requests. */
+  total: number;
+}
+
+// Connections kept free of streams, for /health and the short requests.
+export const connectionReserve = 32;
+
+export const defaultStreamLimits: StreamLimits = {
+  perDevice: 3,
+  perAddress: 30,
+  total: serveLimits.maxConnections - connectionReserve,
+};
+
+// A refused stream's client retries after this many seconds.
+const _retryAfter = 30;
+
+export interface StreamSlot {
+  /** Called once when a newer stream of the same device takes this slot. */
+  onEvict(listener: () => void): void;
+  /** Frees the slot; safe to call more than once. */
+  release(): void;
+}
+
+interface Held {
+  evict: () => void;
+  release: () => void;
+}
+
+export class StreamSlots {
+  private readonly byDevice = new Map<string, Held[]>();
+  private readonly byAddress = new Map<string, number>();
+  private open = 0;
+
+  constructor(private readonly limits: StreamLimits) {}
+
+  /** A slot for a new stream, or a 429 when the address or the service is at its bound. */
+  take(device: string, address: string): StreamSlot {
+    const mine = this.byDevice.get(device) ?? [];
+    const evicting = mine.length >= this.limits.perDevice;
+    // A stream that replaces one of its device's own needs no new room.
+    if (!evicting) {
+      if ((this.byAddress.get(address) ?? 0) >= this.limits.perAddress || this.open >= this.limits.total) {
+        throw new MarketError(
+          429,
+          `Zu viele offene Verbindungen – bitte in ${_retryAfter} Sekunden erneut versuchen.`,
+          _retryAfter,
+        );
+      }
+    } else mine[0].evict();
+    this.open++;
+    this.byAddress.set(address, (this.byAddress.get(address) ?? 0) + 1);
+    let evictListener: (() => void) | undefined;
+    let evicted = false;
+    let released = false;
+    const held: Held = {
+      evict: () => {
+        // Out of the device's list at once, so the new stream finds room even before the old one has ended.
+        this._drop(device, held);
+        evicted = true;
+        evictListener?.();
+      },
+      release: () => {
+        if (released) return;
+        released = true;
+        this._drop(device, held);
+        this.open--;
+        const left = (this.byAddress.get(address) ?? 1) - 1;
+        if (left === 0) this.byAddress.delete(address);
+        else this.byAddress.set(address, left);
+      },
+    };
+    this.byDevice.set(device, [...(this.byDevice.get(device) ?? []), held]);
+    return {
+      // A stream replaced before it began listening learns of it at once.
+      onEvict: (listener) => {
+        evictListener = listener;
+        if (evicted) listener();
+      },
+      release: held.release,
+    };
+  }
+
+  private _drop(device: string, held: Held): void {
+    const list = (this.byDevice.get(device) ?? []).filter((h) => h !== held);
+    if (list.length === 0) this.byDevice.delete(device);
+    else this.byDevice.set(device, list);
+  }
+}
