@@ -16,6 +16,7 @@ import {
   originGuard,
 } from './http/http_guards';
 import { aiLimits } from '@core/limits';
+import { textField } from './http/text_field';
 import type { AiResponder } from './ai/responder';
 import { RuleResponder } from './ai/rules';
 import { listenWithLimits, serveLimits, type ServeLimits } from './http/serve_limits';
@@ -39,21 +40,13 @@ export interface AppOptions {
   market?: Hono<never>;
 }
 
-function _text(field: string, max: number, nonBlank = false) {
-  let s = z.string({ error: `Das Feld „${field}“ fehlt oder ist kein Text.` }).max(max, {
-    error: `Das Feld „${field}“ ist zu lang (höchstens ${max} Zeichen).`,
-  });
-  if (nonBlank) s = s.refine((v) => v.trim() !== '', { error: `Das Feld „${field}“ ist leer.` });
-  return s;
-}
-
 const _intakeRequest = z.object(
   {
-    text: _text('text', aiLimits.text, true),
+    text: textField('text', aiLimits.text, true),
     qa: z
       .array(
         z.object(
-          { q: _text('q', aiLimits.question), a: _text('a', aiLimits.answer) },
+          { q: textField('q', aiLimits.question), a: textField('a', aiLimits.answer) },
           { error: 'Jeder Eintrag in „qa“ muss ein Objekt mit „q“ und „a“ sein.' },
         ),
         { error: 'Das Feld „qa“ fehlt oder ist keine Liste.' },
@@ -65,10 +58,10 @@ const _intakeRequest = z.object(
 
 const _chatRequest = z.object(
   {
-    title: _text('title', aiLimits.title),
-    device: _text('device', aiLimits.device),
-    description: _text('description', aiLimits.description),
-    question: _text('question', aiLimits.chatQuestion, true),
+    title: textField('title', aiLimits.title),
+    device: textField('device', aiLimits.device),
+    description: textField('description', aiLimits.description),
+    question: textField('question', aiLimits.chatQuestion, true),
   },
   { error: 'Die Anfrage muss ein JSON-Objekt sein.' },
 );

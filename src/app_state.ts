@@ -1,5 +1,5 @@
 import { placeFor, distanceKm } from '@core/places';
-import { canApply, choose } from '@core/rules';
+import { canApply, choose, covers } from '@core/rules';
 import { buildDemoHelpers, buildDemoTickets } from './demo_data';
 import { HelpOffer, HelperProfile, SupportTicket, TicketStatus } from './models';
 import type { MarketOperations, NewHelperInput, NewTicketInput } from './store/market_operations';
@@ -86,7 +86,17 @@ export class AppState extends MarketRecords implements MarketOperations {
   }
 
   applyForTicket(ticket: SupportTicket, helper: HelperProfile, price: number | undefined, message: string): boolean {
-    if (!canApply({ isHelper: true, ticket, hasApplied: this.hasApplied(ticket, helper) }).ok) return false;
+    return this.offer(ticket, helper, price, message, covers(helper, ticket));
+  }
+
+  private offer(
+    ticket: SupportTicket,
+    helper: HelperProfile,
+    price: number | undefined,
+    message: string,
+    reaches: boolean,
+  ): boolean {
+    if (!canApply({ isHelper: true, ticket, hasApplied: this.hasApplied(ticket, helper), reaches }).ok) return false;
     ticket.offers.push(new HelpOffer({ helper, price, message }));
     this.announce();
     return true;
@@ -94,7 +104,10 @@ export class AppState extends MarketRecords implements MarketOperations {
 
   chooseOffer(ticket: SupportTicket, offer: HelpOffer): void {
     // On the one demo device every request is at hand, and the screens pass one of its own offers.
-    const outcome = choose({ ticket: { ...ticket, budget: ticket.budget, ownedByCaller: true }, offer });
+    const outcome = choose({
+      ticket: { ...ticket, budget: ticket.budget, ownedByCaller: true },
+      offer: { price: offer.price, helperGone: false },
+    });
     if (!outcome.ok) return;
     ticket.status = outcome.change.status;
     ticket.assignedHelper = offer.helper;
@@ -176,6 +189,7 @@ export class AppState extends MarketRecords implements MarketOperations {
     message: string,
   ): void {
     if (!helper) return;
-    this.applyForTicket(ticket, helper, price, message);
+    // The demo's answering helpers stand in for whoever lives near the user's postcode.
+    this.offer(ticket, helper, price, message, true);
   }
 }

@@ -6,7 +6,9 @@ import { Hono, type Context } from 'hono';
 import type { z } from 'zod';
 import { bodyLimit } from 'hono/body-limit';
 
+import { textFault } from '@core/text_checks';
 import { maxBodyBytes, readBody } from '../app';
+import { badCharacterText } from '../http/text_field';
 import { MarketError, noToken } from './errors';
 import { eventBatch, type EventHub, type MarketEvent } from './event_hub';
 import { eventStream } from './event_sink';
@@ -50,7 +52,8 @@ export interface MarketRoutesOptions {
 
 type Env = IdempotencyEnv;
 
-const _token = /^Bearer ([A-Za-z0-9_-]{43})$/;
+// The scheme's name is case-insensitive (RFC 9110), the token itself is not.
+const _token = /^bearer +([A-Za-z0-9_-]{43})$/i;
 const _seq = /^\d{1,15}$/;
 
 function _clientAddress(c: Context): string {
@@ -126,6 +129,14 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     c.set('device', device);
     await next();
   });
+
+  // An id the database cannot even compare with would fail there, as a 500.
+  const pathId = async (c: Context, next: () => Promise<void>) => {
+    if (textFault(c.req.param('id') ?? '') !== undefined) throw new MarketError(400, badCharacterText('id'));
+    await next();
+  };
+  app.use('/api/v1/tickets/:id', pathId);
+  app.use('/api/v1/tickets/:id/*', pathId);
 
   if (options.idempotency) app.use('/api/v1/*', options.idempotency.middleware);
 
@@ -203,6 +214,8 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
   );
 
   app.get('/api/v1/events', (c) => {
+    // hono answers HEAD through the GET route; a stream's head must not wait for events that never end it.
+    if (c.req.method === 'HEAD') return c.body(null, 200, { 'Content-Type': 'text/event-stream' });
     const device = c.get('device');
     const resume = c.req.header('Last-Event-ID') ?? '';
     return eventStream(c, async (stream) => {
@@ -227,7 +240,10 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
         if (text) await stream.write(text);
       };
       try {
-        cursor = _seq.test(resume) ? Number(resume) : await hub.caughtUp();
+        const current = await hub.caughtUp();
+        // A number beyond the log (another database, a restored backup) would wait for events that never come:
+        // the client starts from the current one instead, and its `ready` makes it read everything afresh.
+        cursor = _seq.test(resume) && Number(resume) <= current ? Number(resume) : current;
         await stream.write(sseMessage('ready', cursor, { seq: cursor }));
         await subscription.ready;
         for (let backlog = await hub.eventsAfter(device.id, cursor); backlog.length > 0;) {

@@ -72,7 +72,7 @@ describe('the pool follows the core’s pool rule', () => {
     const helper = await helperDevice();
     const t = (await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body;
     expect(t).toMatchObject({
-      id: expect.stringMatching(/^u\d+$/),
+      id: expect.stringMatching(/^u[A-Za-z0-9_-]{16}$/),
       tried: 'siehe Beschreibung',
       city: 'Bonn',
       status: 'offen',
@@ -149,12 +149,14 @@ describe('choosing and completing', () => {
     });
   });
 
-  test('a logged-out helper keeps its jobs for the seeker and may register anew', async () => {
+  test('a logged-out helper keeps its finished jobs for the seeker and may register anew', async () => {
     const seeker = await device();
     const helper = await helperDevice();
     const t = (await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body;
     const offer = (await helper.call('POST', `/api/v1/tickets/${t.id}/offers`, { message: 'ok' })).body;
     await seeker.call('POST', `/api/v1/tickets/${t.id}/choose`, { offerId: offer.id });
+    // A job still to do holds the helper (logout.test.ts); a finished one stays the seeker's record.
+    await helper.call('POST', `/api/v1/tickets/${t.id}/complete`, { paymentMethod: 'Bar', amount: 30 });
     expect((await helper.call('DELETE', '/api/v1/helpers/me')).status).toBe(204);
     expect((await helper.call('GET', '/api/v1/jobs')).status).toBe(403);
     expect((await helper.call('GET', '/api/v1/helpers/me')).body).toEqual({ profile: null });

@@ -26,11 +26,14 @@ import { covering, helpersNearSql, nearbyJsonSql, type HelperPlace } from './nea
 import {
   applyReading,
   chooseReading,
+  logOutLockSql,
+  logOutReading,
   completeReading,
   whyNot,
   type ApplyFactsRow,
   type ChooseFactsRow,
   type CompleteFactsRow,
+  type LogOutFactsRow,
 } from './rule_facts';
 import type { CompleteBody, HelperPatchBody, NewHelperBody, NewTicketBody, OfferBody } from './schemas';
 import {
@@ -60,24 +63,20 @@ export function hashToken(token: string): Buffer {
 }
 
 /**
- * Inserts a row whose id is "prefix + microseconds of the database clock",
- * unique across every process, in one statement. `insert` starts its WITH
- * list with `clockSql` and takes the id and time from the CTE `clock` (`$1`
- * and `$2` are the clock's own); its first row comes back, once the insert
- * (ending in ON CONFLICT (id) DO NOTHING) has made one. A clash (two rows in
- * one microsecond) only means trying the next one. No shared counter row, so
- * writes in flight never wait for one another's commit.
+ * A new record's id: its prefix and 96 random bits. Ids travel in addresses
+ * and answers, so they must say nothing of when a record was made or how
+ * many there are, and no id is found by counting up from another.
  */
-async function _insertWithClockId<T>(q: Queryable, prefix: string, insert: string, params: unknown[]): Promise<T> {
-  for (let bump = 0; ; bump++) {
-    const [row] = await q.query<T>(insert, [bump, prefix, ...params]);
-    if (row) return row;
-  }
-}
+const _newId = (prefix: string) => prefix + randomBytes(12).toString('base64url');
 
-const clockSql = `clock AS (
-  SELECT $2::text || m AS id, timestamptz 'epoch' + m * interval '1 microsecond' AS at
-    FROM (SELECT (extract(epoch FROM clock_timestamp()) * 1000000)::bigint + $1::bigint AS m) AS c)`;
+/** The CTE `clock`: the new record's id ($1) and the time it is made. */
+const clockSql = `clock AS (SELECT $1::text AS id, clock_timestamp() AS at)`;
+
+/** Runs `insert` (WITH `clockSql`, then its own parameters from $2) and gives its one row. */
+async function _insertWithNewId<T>(q: Queryable, prefix: string, insert: string, params: unknown[]): Promise<T> {
+  const [row] = await q.query<T>(insert, [_newId(prefix), ...params]);
+  return row;
+}
 
 /** Where a checked body's postcode lies; the body schema has refused every postcode the table does not know. */
 function _placeOf(plz: string): Place {
@@ -131,7 +130,7 @@ export class MarketStore {
     const row = await this.writes.announced(within, async (q) => {
       // Read before the insert: a helper who logs in meanwhile sees the request in the pool anyway.
       const helpers = await this._helperDevicesCovering(q, place.lat, place.lng);
-      return _insertWithClockId<TicketRow>(
+      return _insertWithNewId<TicketRow>(
         q,
         'u',
         `WITH ${clockSql},
@@ -139,12 +138,12 @@ export class MarketStore {
          INSERT INTO tickets (id, created_at, owner_device_id, category, title, device, description, tried, urgency,
                               customer_name, plz, city, lat, lng, technician_hints, budget_cents,
                               wants_verified, contact_phone)
-         SELECT clock.id, clock.at, $3::bigint, $4::text, $5::text, $6::text, $7::text, 'siehe Beschreibung', $8::text,
-                $9::text, $10::text, $11::text, $12::float8, $13::float8, $14::text[], $15::integer, $16::boolean,
-                $17::text
+         SELECT clock.id, clock.at, $2::bigint, $3::text, $4::text, $5::text, $6::text, 'siehe Beschreibung', $7::text,
+                $8::text, $9::text, $10::text, $11::float8, $12::float8, $13::text[], $14::integer, $15::boolean,
+                $16::text
            FROM clock
-         ON CONFLICT (id) DO NOTHING RETURNING *),
-       ${recordEventsSql(`SELECT d, '${EventKind.poolTicket}', ticket.id FROM ticket, unnest($18::bigint[]) AS d`)}
+         RETURNING *),
+       ${recordEventsSql(`SELECT d, '${EventKind.poolTicket}', ticket.id FROM ticket, unnest($17::bigint[]) AS d`)}
        SELECT * FROM ticket`,
         [
           device.id,
@@ -210,7 +209,8 @@ export class MarketStore {
            UPDATE tickets t
               SET status = 'vergeben', assigned_helper_id = offer.helper_id,
                   agreed_price_cents = coalesce(offer.price_cents, t.budget_cents), cancel_reason = NULL
-             FROM offer WHERE t.id = $1 AND t.owner_device_id = $2 AND t.status = 'offen' RETURNING t.*),
+             FROM offer WHERE t.id = $1 AND t.owner_device_id = $2 AND t.status = 'offen' AND NOT offer.helper_gone
+           RETURNING t.*),
          ${nearbyJsonSql('taken')}
          SELECT taken.*, ${chooseReading.columns}, nearby.nearby
            FROM (SELECT 1) AS one ${chooseReading.joins} LEFT JOIN taken ON true LEFT JOIN nearby ON true`,
@@ -272,17 +272,17 @@ export class MarketStore {
       );
       const allowed = canRegister({ hasProfile: d.has_profile });
       if (!allowed.ok) throw refused(allowed.refusal);
-      const h = await _insertWithClockId<HelperRow>(
+      const h = await _insertWithNewId<HelperRow>(
         tx,
         'me',
         `WITH ${clockSql}
          INSERT INTO helpers (id, created_at, device_id, name, plz, city, lat, lng, radius_km, skills, payment_methods,
                               verified, verification_requested, tax_data_complete, jobs_done, paid_jobs, rating,
                               email, phone)
-         SELECT clock.id, clock.at, $3::bigint, $4::text, $5::text, $6::text, $7::float8, $8::float8, $9::float8,
-                $10::text[], $11::text[], false, $12::boolean, false, 0, 0, 0, $13::text, $14::text
+         SELECT clock.id, clock.at, $2::bigint, $3::text, $4::text, $5::text, $6::float8, $7::float8, $8::float8,
+                $9::text[], $10::text[], false, $11::boolean, false, 0, 0, 0, $12::text, $13::text
            FROM clock
-         ON CONFLICT (id) DO NOTHING RETURNING *`,
+         RETURNING *`,
         [
           device.id,
           input.name,
@@ -350,12 +350,36 @@ export class MarketStore {
     return ownProfile(updated);
   }
 
+  /**
+   * The device stops being a helper, in one transaction: its open offers go
+   * (their seekers hear of it, as of a withdrawn offer), unless a seeker has
+   * chosen it for a job still to be done. The first statement locks the
+   * device and the requests the offers are on; the facts are read after that,
+   * so a choice made meanwhile is seen.
+   */
   async logoutHelper(device: Device): Promise<void> {
-    const [row] = await this.db.query(
-      'UPDATE devices SET helper_id = NULL WHERE id = $1 AND helper_id IS NOT NULL RETURNING id',
-      [device.id],
-    );
-    if (!row) throw refused('notHelper');
+    await this.writes.withEvents(undefined, async (tx) => {
+      await tx.query(logOutLockSql, [device.id]);
+      const [r] = await tx.query<LogOutFactsRow>(
+        `WITH ${logOutReading.with} SELECT ${logOutReading.columns} FROM (SELECT 1) AS one ${logOutReading.joins}`,
+        [device.id],
+      );
+      const outcome = logOutReading.outcome(r);
+      if (!outcome.ok) throw refused(outcome.refusal);
+      await tx.query(
+        `WITH me AS (SELECT helper_id FROM devices WHERE id = $1),
+         gone AS (
+           DELETE FROM offers o USING tickets t, me
+            WHERE o.helper_id = me.helper_id AND t.id = o.ticket_id AND t.status = 'offen'
+           RETURNING t.id, t.owner_device_id),
+         ${recordEventsSql(
+           `SELECT owner_device_id, '${EventKind.offerWithdrawn}', id FROM gone WHERE owner_device_id IS NOT NULL`,
+         )},
+         out AS (UPDATE devices SET helper_id = NULL WHERE id = $1 RETURNING id)
+         SELECT count(*) FROM out`,
+        [device.id],
+      );
+    });
   }
 
   /**
@@ -405,16 +429,18 @@ export class MarketStore {
    * event, and reads the facts of the core's `canApply` for the refusal.
    * FOR SHARE makes a choice or a withdrawal of the same request wait for
    * this offer, or this offer for them (and then see the request taken or
-   * withdrawn).
+   * withdrawn). The database's distance only narrows; the core's rule decides
+   * on the radius, and an offer it refuses is undone with the transaction.
    */
   async applyForTicket(device: Device, ticketId: string, input: OfferBody, within?: Queryable) {
-    return this.writes.announced(within, async (q) => {
+    return this.writes.withEvents(within, async (q) => {
       const [r] = await q.query<ApplyFactsRow & { h: HelperRow | null; offer: OfferRow | null }>(
         `WITH ${applyReading.with},
        offer AS (
          INSERT INTO offers (ticket_id, helper_id, price_cents, message)
          SELECT ticket.id, helper.id, $3::integer, $4::text FROM ticket, helper
           WHERE ticket.status = 'offen' AND ticket.owner_device_id IS DISTINCT FROM $1::bigint
+            AND ${nearSql('ticket', 'helper.lat', 'helper.lng', 'helper.radius_km')}
          ON CONFLICT (ticket_id, helper_id) DO NOTHING RETURNING *),
        ${recordEventsSql(
          `SELECT ticket.owner_device_id, '${EventKind.offer}', ticket.id FROM offer, ticket
@@ -425,6 +451,8 @@ export class MarketStore {
         [device.id, ticketId, toCents(input.price), input.message],
       );
       if (!r.offer) throw await whyNot(q, applyReading, r, [device.id, ticketId]);
+      const outcome = applyReading.outcome(r);
+      if (!outcome.ok) throw refused(outcome.refusal);
       // An offer is only ever made by a helper.
       return offerView(r.offer, r.h!);
     });
