@@ -18,6 +18,7 @@ import {
 import { aiLimits } from '@core/limits';
 import { textField } from './http/text_field';
 import type { AiResponder } from './ai/responder';
+import { aiRateLimit, type AiRateLimits } from './ai/rate_limits';
 import { RuleResponder } from './ai/rules';
 import { listenWithLimits, serveLimits, type ServeLimits } from './http/serve_limits';
 
@@ -38,6 +39,8 @@ export interface AppOptions {
   corsOrigins?: readonly string[];
   /** The marketplace routes (/api/v1 and /health), with their own size limit and errors. */
   market?: Hono<never>;
+  /** Requests per minute to the AI routes; without, unlimited (tests, scripts in the process). */
+  aiRateLimits?: AiRateLimits;
 }
 
 const _intakeRequest = z.object(
@@ -99,13 +102,15 @@ export function createApp(options: AppOptions = {}): Hono {
       isAllowed,
       allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Content-Type', 'Authorization', 'Last-Event-ID', 'Idempotency-Key'],
-      exposeHeaders: ['Retry-After', 'Idempotent-Replayed'],
+      exposeHeaders: ['Retry-After', 'Idempotent-Replayed', 'Link'],
       maxAge: 600,
     }),
   );
   app.use('*', jsonBodies);
   app.use('*', bodyCap(maxBodyBytes));
   if (options.market) app.route('/', options.market);
+
+  if (options.aiRateLimits) app.use('/api/ai/*', aiRateLimit(options.aiRateLimits));
 
   app.post('/api/ai/intake', async (c) => {
     const request = await readBody(c, _intakeRequest);

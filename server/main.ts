@@ -3,12 +3,15 @@
 // network reach it), CORS_ORIGINS (comma-separated exact origins; default any
 // http://localhost:* and http://127.0.0.1:* origin), DATABASE_URL (a
 // PostgreSQL server; without it the embedded database in KUVENDO_DATA_DIR,
-// default ./data), KUVENDO_RATE_DEVICES and KUVENDO_RATE_WRITES, and the
-// language model's KUVENDO_LLM_BASE_URL, KUVENDO_LLM_API_KEY, KUVENDO_LLM_MODEL
-// (all three or none; none means the rules answer).
+// default ./data), KUVENDO_RATE_DEVICES, KUVENDO_RATE_WRITES and
+// KUVENDO_RATE_READS, the AI routes' KUVENDO_RATE_AI and KUVENDO_RATE_AI_DEVICE,
+// and the language model's KUVENDO_LLM_BASE_URL, KUVENDO_LLM_API_KEY,
+// KUVENDO_LLM_MODEL (all three or none; none means the rules answer) with
+// KUVENDO_LLM_DAILY_CALLS (model calls per day; unset means no limit).
 
 import { parseOrigins, startServer } from './app';
 import { responderFrom, type ResponderChoice } from './ai/llm/settings';
+import { aiRateLimitsFromEnv, type AiRateLimits } from './ai/rate_limits';
 import { openMarket } from './market/market';
 import { marketSettingsFromEnv } from './market/settings';
 const port = Number(process.env.PORT ?? 8787);
@@ -18,8 +21,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 let choice: ResponderChoice;
+let aiRateLimits: AiRateLimits;
 try {
   choice = responderFrom(process.env);
+  aiRateLimits = aiRateLimitsFromEnv(process.env);
 } catch (err) {
   console.error(err instanceof Error ? err.message : String(err));
   process.exit(1);
@@ -35,6 +40,7 @@ async function main() {
     corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
     responder: choice.responder,
     market: market.routes,
+    aiRateLimits,
   });
   console.log(`Kuvendo-Dienst läuft auf ${server.url} (Datenbank: ${market.db.kind}; Antworten: ${choice.label})`);
   const stop = () =>

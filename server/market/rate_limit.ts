@@ -2,7 +2,32 @@
 // counts its own: behind several processes the limit applies per process,
 // which still stops one client from flooding any of them.
 
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Context } from 'hono';
+
 const _windowMs = 60_000;
+
+/** The sentence of a 429. */
+export const tooManyText = (retryAfter: number) =>
+  `Zu viele Anfragen – bitte in ${retryAfter} Sekunden erneut versuchen.`;
+
+/** A per-minute limit from a setting; blank means `fallback`; throws with a German sentence on a bad value. */
+export function perMinuteSetting(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} muss eine ganze Zahl ab 1 sein.`);
+  return n;
+}
+
+/** The client's address, the key of the per-address limits. */
+export function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    // Requests made in-process (tests) have no socket.
+    return 'local';
+  }
+}
 const _pruneAt = 10_000;
 
 export class RateLimiter {

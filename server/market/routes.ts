@@ -1,7 +1,6 @@
 // The marketplace's HTTP routes under /api/v1, and /health. Who may do what is
 // decided here, once per route, before the store is asked.
 
-import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import type { z } from 'zod';
 import { bodyLimit } from 'hono/body-limit';
@@ -14,7 +13,8 @@ import { eventBatch, type EventHub, type MarketEvent } from './event_hub';
 import { eventStream } from './event_sink';
 import type { IdempotencyEnv, IdempotencyKeys } from './idempotency';
 import { openApiDocument } from './openapi';
-import { RateLimiter } from './rate_limit';
+import { pageAnswer, pageQuery } from './paging';
+import { clientAddress, RateLimiter, tooManyText } from './rate_limit';
 import { sseMessage } from './sse_message';
 import {
   cancelBody,
@@ -36,9 +36,11 @@ export interface RateLimits {
   devicesPerMinute: number;
   /** Writes (POST, PATCH, DELETE) per client address and minute. */
   writesPerMinute: number;
+  /** Reads (GET) per device and minute; the event stream is the hub's, not counted here. */
+  readsPerMinute: number;
 }
 
-export const defaultRateLimits: RateLimits = { devicesPerMinute: 30, writesPerMinute: 600 };
+export const defaultRateLimits: RateLimits = { devicesPerMinute: 30, writesPerMinute: 600, readsPerMinute: 600 };
 
 export interface MarketRoutesOptions {
   store: MarketStore;
@@ -56,17 +58,8 @@ type Env = IdempotencyEnv;
 const _token = /^bearer +([A-Za-z0-9_-]{43})$/i;
 const _seq = /^\d{1,15}$/;
 
-function _clientAddress(c: Context): string {
-  try {
-    return getConnInfo(c).remote.address ?? 'unknown';
-  } catch {
-    // Requests made in-process (tests) have no socket.
-    return 'local';
-  }
-}
-
 function _tooMany(retryAfter: number): MarketError {
-  return new MarketError(429, `Zu viele Anfragen – bitte in ${retryAfter} Sekunden erneut versuchen.`, retryAfter);
+  return new MarketError(429, tooManyText(retryAfter), retryAfter);
 }
 
 /** A route that checks its JSON body against `schema` and answers with what `run` gives. */
@@ -88,6 +81,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
   const limits = options.rateLimits ?? defaultRateLimits;
   const deviceLimiter = new RateLimiter(limits.devicesPerMinute);
   const writeLimiter = new RateLimiter(limits.writesPerMinute);
+  const readLimiter = new RateLimiter(limits.readsPerMinute);
   const pollMs = options.pollMs ?? 15_000;
   const app = new Hono<Env>();
 
@@ -112,7 +106,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     const method = c.req.method;
     if (method === 'POST' || method === 'PATCH' || method === 'DELETE') {
       const isNewDevice = c.req.path === '/api/v1/devices';
-      const wait = (isNewDevice ? deviceLimiter : writeLimiter).take(_clientAddress(c));
+      const wait = (isNewDevice ? deviceLimiter : writeLimiter).take(clientAddress(c));
       if (wait > 0) throw _tooMany(wait);
     }
     await next();
@@ -127,6 +121,11 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     const device = match ? await store.deviceForToken(match[1]) : undefined;
     if (!device) throw noToken();
     c.set('device', device);
+    // A device looping its reads would slow every other one's answers.
+    if (c.req.method === 'GET' && c.req.path !== '/api/v1/events') {
+      const wait = readLimiter.take(device.id);
+      if (wait > 0) throw _tooMany(wait);
+    }
     await next();
   });
 
@@ -145,7 +144,10 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     _withBody(newTicketBody, 201, (d, body, _id, tx) => store.submitTicket(d, body, tx)),
   );
 
-  app.get('/api/v1/tickets/mine', async (c) => c.json(await store.myTickets(c.get('device')), 200));
+  app.get('/api/v1/tickets/mine', async (c) => {
+    const page = pageQuery(c);
+    return pageAnswer(c, page, await store.myTickets(c.get('device'), page));
+  });
 
   app.post(
     '/api/v1/tickets/:id/choose',
@@ -194,7 +196,10 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     return c.json(await store.placeOf(plz.data, query.data.radiusKm), 200);
   });
 
-  app.get('/api/v1/pool', async (c) => c.json(await store.poolFor(c.get('device')), 200));
+  app.get('/api/v1/pool', async (c) => {
+    const page = pageQuery(c);
+    return pageAnswer(c, page, await store.poolFor(c.get('device'), page));
+  });
 
   app.post(
     '/api/v1/tickets/:id/offers',

@@ -1,12 +1,6 @@
+import { perMinuteSetting } from './rate_limit';
 import { defaultRateLimits } from './routes';
 import type { MarketSettings } from './market';
-
-function _perMinute(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value.trim() === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} muss eine ganze Zahl ab 1 sein.`);
-  return n;
-}
 
 function _switch(value: string | undefined, name: string): boolean {
   const v = (value ?? '').trim();
@@ -22,12 +16,17 @@ export function marketSettingsFromEnv(env: Readonly<Record<string, string | unde
     dataDir: env.KUVENDO_DATA_DIR?.trim() || './data',
     demoData: _switch(env.KUVENDO_DEMO_DATA, 'KUVENDO_DEMO_DATA'),
     rateLimits: {
-      devicesPerMinute: _perMinute(
+      devicesPerMinute: perMinuteSetting(
         env.KUVENDO_RATE_DEVICES,
         defaultRateLimits.devicesPerMinute,
         'KUVENDO_RATE_DEVICES',
       ),
-      writesPerMinute: _perMinute(env.KUVENDO_RATE_WRITES, defaultRateLimits.writesPerMinute, 'KUVENDO_RATE_WRITES'),
+      readsPerMinute: perMinuteSetting(env.KUVENDO_RATE_READS, defaultRateLimits.readsPerMinute, 'KUVENDO_RATE_READS'),
+      writesPerMinute: perMinuteSetting(
+        env.KUVENDO_RATE_WRITES,
+        defaultRateLimits.writesPerMinute,
+        'KUVENDO_RATE_WRITES',
+      ),
     },
   };
 }

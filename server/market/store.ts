@@ -8,8 +8,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { InferOutput } from 'valibot';
 
-import type { coverageAnswer, jobsAnswer, PlaceAnswer, poolAnswer } from '@core/market_answers';
-import { poolLimit } from '@core/limits';
+import type { coverageAnswer, jobsAnswer, OwnTicketAnswer, PlaceAnswer, poolAnswer } from '@core/market_answers';
 import { unknownPostcodeText, type Place } from '@core/places';
 import { postcodePlace } from '@core/postcodes';
 import { canRegister, poolDistance } from '@core/rules';
@@ -22,6 +21,15 @@ import { recordEventsSql } from './event_log';
 import { MarketError, refused } from './errors';
 import { boxSql, nearSql } from './geo';
 import { toCents } from './money';
+import {
+  afterPlaceSql,
+  nextPlace,
+  pageParams,
+  placeSql,
+  type Page,
+  type PageQuery,
+  type Place as PagePlace,
+} from './paging';
 import { covering, helpersNearSql, nearbyJsonSql, type HelperPlace } from './nearby_helpers';
 import {
   applyReading,
@@ -173,17 +181,24 @@ export class MarketStore {
     return covering(await q.query<HelperPlace>(helpersNearSql('$1::float8'), [lat]), { lat, lng });
   }
 
-  /** One statement: the requests, newest first, each with its offers and their helpers, and its review. */
-  async myTickets(device: Device) {
-    const tickets = await this.db.query<TicketRow & { offers: OfferWithHelper[]; review: ReviewRow | null }>(
-      `SELECT t.*, coalesce((SELECT jsonb_agg(to_jsonb(o) || jsonb_build_object('h', to_jsonb(h)) ORDER BY o.id)
+  /** One statement: a page of the requests, newest first, each with its offers and their helpers, and its review. */
+  async myTickets(device: Device, page: PageQuery): Promise<Page<OwnTicketAnswer>> {
+    const tickets = await this.db.query<
+      TicketRow & PagePlace & { offers: OfferWithHelper[]; review: ReviewRow | null }
+    >(
+      `SELECT t.*, ${placeSql('t')},
+              coalesce((SELECT jsonb_agg(to_jsonb(o) || jsonb_build_object('h', to_jsonb(h)) ORDER BY o.id)
                                FROM offers o JOIN helpers h ON h.id = o.helper_id WHERE o.ticket_id = t.id),
                             '[]'::jsonb) AS offers,
               (SELECT to_jsonb(r) FROM reviews r WHERE r.ticket_id = t.id AND r.device_id = t.owner_device_id) AS review
-         FROM tickets t WHERE t.owner_device_id = $1 ORDER BY t.created_at DESC, t.id DESC`,
-      [device.id],
+         FROM tickets t WHERE t.owner_device_id = $1 AND ${afterPlaceSql('t', 2)}
+        ORDER BY t.created_at DESC, t.id DESC LIMIT $4`,
+      [device.id, ...pageParams(page), page.limit],
     );
-    return tickets.map(({ offers, review, ...t }) => seekerView(t, offers, review ?? undefined));
+    return {
+      items: tickets.map(({ offers, review, ...t }) => seekerView(t, offers, review ?? undefined)),
+      next: nextPlace(page, tickets),
+    };
   }
 
   /**
@@ -384,13 +399,14 @@ export class MarketStore {
 
   /**
    * One statement: the helper (read afresh, as it may have logged out
-   * elsewhere), its box and the open requests in it, each row carrying the
-   * helper's place; a helper with an empty pool still gets one row, with no
-   * request. The newest `poolLimit` requests at most: a city holds thousands.
+   * elsewhere), its box and a page of the open requests in it, each row
+   * carrying the helper's place; a helper with an empty page still gets one
+   * row, with no request. The database's distance only narrows; the core's
+   * pool rule decides on each row, so a page may hold fewer than it read.
    */
-  async poolFor(device: Device): Promise<InferOutput<typeof poolAnswer>> {
+  async poolFor(device: Device, page: PageQuery): Promise<Page<InferOutput<typeof poolAnswer>[number]>> {
     const rows = await this.db.query<
-      Partial<PoolRow & Pick<TicketRow, 'lat' | 'lng'>> & {
+      Partial<PoolRow & Pick<TicketRow, 'lat' | 'lng'> & PagePlace> & {
         h_lat: number;
         h_lng: number;
         h_radius_km: number;
@@ -402,26 +418,27 @@ export class MarketStore {
        SELECT helper.lat AS h_lat, helper.lng AS h_lng, helper.radius_km AS h_radius_km, p.*
          FROM helper CROSS JOIN LATERAL (${boxSql('helper.lat', 'helper.lng', 'helper.radius_km')}) AS box
          LEFT JOIN LATERAL (
-           SELECT ${poolColumns('t')}, t.lat, t.lng,
+           SELECT ${poolColumns('t')}, t.lat, t.lng, ${placeSql('t')},
                   EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = t.id AND o.helper_id = helper.id) AS has_applied
              FROM tickets t
             WHERE t.status = 'offen'
               AND point(t.lng, t.lat) <@ box(point(box.min_lng, box.min_lat), point(box.max_lng, box.max_lat))
               AND ${nearSql('t', 'helper.lat', 'helper.lng', 'helper.radius_km')}
+              AND ${afterPlaceSql('t', 2)}
             ORDER BY t.created_at DESC, t.id DESC
-            LIMIT ${poolLimit}) AS p ON true
+            LIMIT $4) AS p ON true
         ORDER BY p.created_at DESC, p.id DESC`,
-      [device.id],
+      [device.id, ...pageParams(page), page.limit],
     );
     if (rows.length === 0) throw refused('notHelper');
     const pool = [];
-    for (const t of rows) {
-      if (t.id === null || t.id === undefined) continue;
+    const read = rows.filter((t) => t.id !== null && t.id !== undefined);
+    for (const t of read) {
       const row = t as PoolRow & Pick<TicketRow, 'lat' | 'lng'>;
       const distance = poolDistance({ lat: t.h_lat, lng: t.h_lng, radiusKm: t.h_radius_km }, row);
       if (distance !== undefined) pool.push({ ticket: poolTicket(row), distance, hasApplied: t.has_applied });
     }
-    return pool;
+    return { items: pool, next: nextPlace(page, read) };
   }
 
   /**
