@@ -46,6 +46,7 @@ export class AppState extends MarketRecords implements MarketOperations {
   readonly connectionLost: boolean = false;
   readonly places = undefined;
   readonly afterChoice = undefined;
+  readonly paging = undefined;
 
   /** `withDemoData` false starts empty, for a test that fills it itself. */
   constructor(withDemoData = true) {
@@ -86,16 +87,9 @@ export class AppState extends MarketRecords implements MarketOperations {
   }
 
   applyForTicket(ticket: SupportTicket, helper: HelperProfile, price: number | undefined, message: string): boolean {
-    return this.offer(ticket, helper, price, message, covers(helper, ticket));
-  }
-
-  private offer(
-    ticket: SupportTicket,
-    helper: HelperProfile,
-    price: number | undefined,
-    message: string,
-    reaches: boolean,
-  ): boolean {
+    // This device's helper is held to its radius, as by the service; the demo's own helpers stand in for
+    // whoever lives near the user's postcode and answer from anywhere.
+    const reaches = helper !== this.currentHelper || covers(helper, ticket);
     if (!canApply({ isHelper: true, ticket, hasApplied: this.hasApplied(ticket, helper), reaches }).ok) return false;
     ticket.offers.push(new HelpOffer({ helper, price, message }));
     this.announce();
@@ -106,7 +100,8 @@ export class AppState extends MarketRecords implements MarketOperations {
     // On the one demo device every request is at hand, and the screens pass one of its own offers.
     const outcome = choose({
       ticket: { ...ticket, budget: ticket.budget, ownedByCaller: true },
-      offer: { price: offer.price, helperGone: false },
+      // The demo's helpers never log out.
+      offer: offer && { price: offer.price, helperGone: false },
     });
     if (!outcome.ok) return;
     ticket.status = outcome.change.status;
@@ -189,7 +184,6 @@ export class AppState extends MarketRecords implements MarketOperations {
     message: string,
   ): void {
     if (!helper) return;
-    // The demo's answering helpers stand in for whoever lives near the user's postcode.
-    this.offer(ticket, helper, price, message, true);
+    this.applyForTicket(ticket, helper, price, message);
   }
 }

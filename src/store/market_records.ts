@@ -4,7 +4,7 @@
 import { covers, poolDistance } from '@core/rules';
 import { TicketStatus, type HelperProfile, type SupportTicket } from '@/models';
 import type { AfterChoiceOperations } from './after_choice_operations';
-import type { MarketReads, PoolEntry } from './market';
+import type { ListPaging, MarketReads, PoolEntry } from './market';
 import { Observable } from './observable';
 import type { PlaceBook } from './place_book';
 
@@ -18,6 +18,7 @@ export abstract class MarketRecords implements MarketReads {
   abstract readonly connectionLost: boolean;
   abstract readonly places: PlaceBook | undefined;
   abstract readonly afterChoice: AfterChoiceOperations | undefined;
+  abstract readonly paging: ListPaging | undefined;
   abstract firstLoad(): Promise<void>;
 
   private readonly changes = new Observable();
