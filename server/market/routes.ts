@@ -245,10 +245,10 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
         if (text) await stream.write(text);
       };
       try {
-        const current = await hub.caughtUp();
-        // A number beyond the log (another database, a restored backup) would wait for events that never come:
-        // the client starts from the current one instead, and its `ready` makes it read everything afresh.
-        cursor = _seq.test(resume) && Number(resume) <= current ? Number(resume) : current;
+        // A number beyond any taken (another database, a restored backup) would wait for events that never
+        // come: the client starts from the current one instead, and its `ready` makes it read everything afresh.
+        const resumable = _seq.test(resume) && Number(resume) <= (await hub.lastTaken());
+        cursor = resumable ? Number(resume) : await hub.caughtUp();
         await stream.write(sseMessage('ready', cursor, { seq: cursor }));
         await subscription.ready;
         for (let backlog = await hub.eventsAfter(device.id, cursor); backlog.length > 0;) {
