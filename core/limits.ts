@@ -23,13 +23,6 @@ export const marketLimits = {
   maxRadiusKm: 100,
 } as const;
 
-/**
- * The most requests a live pool answer holds, the newest first: more than
- * anyone browses, while a city's pool, read again on every new request
- * nearby, stays a few hundred kilobytes at most.
- */
-export const poolLimit = 300;
-
 /** The AI routes' request bodies. */
 export const aiLimits = {
   text: 2000,

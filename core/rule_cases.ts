@@ -58,6 +58,12 @@ export const ruleCases: RuleCase[] = [
     expect: 'ok',
   },
   {
+    name: 'a helper whose radius does not cover the request applies',
+    given: [],
+    when: { do: 'apply', by: 'far' },
+    expect: 'outOfReach',
+  },
+  {
     name: 'a helper applies after the choice',
     given: [
       { do: 'apply', by: 'anna' },

@@ -25,7 +25,10 @@ export type Refusal =
   | 'cancelled'
   | 'isChosen'
   | 'notDone'
-  | 'alreadyReviewed';
+  | 'alreadyReviewed'
+  | 'outOfReach'
+  | 'helperGone'
+  | 'jobInProgress';
 
 export type Outcome<Change> = { ok: true; change: Change } | { ok: false; refusal: Refusal };
 
@@ -77,22 +80,29 @@ export interface ApplyFacts {
   ticket: { status: TicketStatus; ownedByCaller?: boolean } | undefined;
   /** Whether this helper has an offer on the request already. */
   hasApplied: boolean;
+  /** Whether the helper's radius covers the request, as the pool decides (`covers`). */
+  reaches: boolean;
 }
 
-/** A helper may apply once to an open request, never to one it asked for itself. */
+/**
+ * A helper may apply once to an open request in its pool, never to one it
+ * asked for itself: an offer from beyond the radius would promise a visit the
+ * helper said it would not make.
+ */
 export function canApply(facts: ApplyFacts): Outcome<{ status: TicketStatus }> {
   if (!facts.isHelper) return refuse('notHelper');
   if (!facts.ticket) return refuse('noTicket');
   if (facts.ticket.ownedByCaller) return refuse('ownTicket');
   if (facts.ticket.status !== TicketStatus.offen) return refuse(_closed(facts.ticket.status) ?? 'notOpen');
   if (facts.hasApplied) return refuse('alreadyApplied');
+  if (!facts.reaches) return refuse('outOfReach');
   return { ok: true, change: { status: facts.ticket.status } };
 }
 
 export interface ChooseFacts {
   ticket: { status: TicketStatus; budget: number | undefined; ownedByCaller: boolean } | undefined;
-  /** The chosen offer, when it is one of this request's. */
-  offer: { price: number | undefined } | undefined;
+  /** The chosen offer, when it is one of this request's; `helperGone` once its helper has logged out. */
+  offer: { price: number | undefined; helperGone: boolean } | undefined;
 }
 
 /** The seeker of an open request takes one of its offers; the price is the offer's, else the budget. */
@@ -101,10 +111,28 @@ export function choose(facts: ChooseFacts): Outcome<{ status: TicketStatus; agre
   if (!facts.ticket.ownedByCaller) return refuse('notOwner');
   if (!facts.offer) return refuse('noOffer');
   if (facts.ticket.status !== TicketStatus.offen) return refuse(_closed(facts.ticket.status) ?? 'alreadyChosen');
+  // No one would come: the seeker would hold a phone number for a visit that was called off.
+  if (facts.offer.helperGone) return refuse('helperGone');
   return {
     ok: true,
     change: { status: TicketStatus.vergeben, agreedPrice: facts.offer.price ?? facts.ticket.budget },
   };
+}
+
+export interface LogOutFacts {
+  isHelper: boolean;
+  /** Whether a seeker has chosen this helper for a job not yet finished or called off. */
+  jobInProgress: boolean;
+}
+
+/**
+ * A helper logs out, and its offers on open requests go with it; a seeker
+ * counting on a chosen visit is told first, by the job being called off.
+ */
+export function logOut(facts: LogOutFacts): Outcome<null> {
+  if (!facts.isHelper) return refuse('notHelper');
+  if (facts.jobInProgress) return refuse('jobInProgress');
+  return { ok: true, change: null };
 }
 
 export interface CompleteFacts {

@@ -16,7 +16,9 @@ import {
   wholeBody,
 } from './http/http_guards';
 import { aiLimits } from '@core/limits';
+import { textField } from './http/text_field';
 import type { AiResponder } from './ai/responder';
+import { aiRateLimit, type AiRateLimits } from './ai/rate_limits';
 import { RuleResponder } from './ai/rules';
 import { listenWithLimits, serveLimits, type ServeLimits } from './http/serve_limits';
 import { drainable } from './http/graceful';
@@ -52,23 +54,17 @@ export interface AppOptions {
   metricsToken?: string;
   /** How long a body may take to arrive; default bodyReadMs. */
   bodyReadMs?: number;
-}
-
-function _text(field: string, max: number, nonBlank = false) {
-  let s = z.string({ error: `Das Feld „${field}“ fehlt oder ist kein Text.` }).max(max, {
-    error: `Das Feld „${field}“ ist zu lang (höchstens ${max} Zeichen).`,
-  });
-  if (nonBlank) s = s.refine((v) => v.trim() !== '', { error: `Das Feld „${field}“ ist leer.` });
-  return s;
+  /** Requests per minute to the AI routes; without, unlimited (tests, scripts in the process). */
+  aiRateLimits?: AiRateLimits;
 }
 
 const _intakeRequest = z.object(
   {
-    text: _text('text', aiLimits.text, true),
+    text: textField('text', aiLimits.text, true),
     qa: z
       .array(
         z.object(
-          { q: _text('q', aiLimits.question), a: _text('a', aiLimits.answer) },
+          { q: textField('q', aiLimits.question), a: textField('a', aiLimits.answer) },
           { error: 'Jeder Eintrag in „qa“ muss ein Objekt mit „q“ und „a“ sein.' },
         ),
         { error: 'Das Feld „qa“ fehlt oder ist keine Liste.' },
@@ -80,10 +76,10 @@ const _intakeRequest = z.object(
 
 const _chatRequest = z.object(
   {
-    title: _text('title', aiLimits.title),
-    device: _text('device', aiLimits.device),
-    description: _text('description', aiLimits.description),
-    question: _text('question', aiLimits.chatQuestion, true),
+    title: textField('title', aiLimits.title),
+    device: textField('device', aiLimits.device),
+    description: textField('description', aiLimits.description),
+    question: textField('question', aiLimits.chatQuestion, true),
   },
   { error: 'Die Anfrage muss ein JSON-Objekt sein.' },
 );
@@ -128,7 +124,7 @@ export function createApp(options: AppOptions = {}): Hono {
       isAllowed,
       allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Content-Type', 'Authorization', 'Last-Event-ID', 'Idempotency-Key'],
-      exposeHeaders: ['Retry-After', 'Idempotent-Replayed'],
+      exposeHeaders: ['Retry-After', 'Idempotent-Replayed', 'Link'],
       maxAge: 600,
     }),
   );
@@ -136,6 +132,8 @@ export function createApp(options: AppOptions = {}): Hono {
   app.use('*', wholeBody(maxBodyBytes, options.bodyReadMs ?? bodyReadMs));
   if (options.metrics && options.metricsToken) app.get('/metrics', options.metrics.route(options.metricsToken));
   if (options.market) app.route('/', options.market);
+
+  if (options.aiRateLimits) app.use('/api/ai/*', aiRateLimit(options.aiRateLimits));
 
   app.post('/api/ai/intake', async (c) => {
     const request = await readBody(c, _intakeRequest);

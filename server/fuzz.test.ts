@@ -4,6 +4,7 @@
 
 import * as fc from 'fast-check';
 
+import { isBlank, textFault } from '@core/text_checks';
 import { createApp, startServer, type RunningServer } from './app';
 import { rawExchange, statusOf } from './testing/raw_client';
 import type { AiResponder, HelperChatRequest, IntakeRequest } from './ai/responder';
@@ -48,14 +49,14 @@ const anyBody = fc
   )
   .map((v) => JSON.stringify(v) ?? 'undefined');
 const bytes = fc.uint8Array({ maxLength: 512 });
+// Any text the database could hold; the rest has its own refusals (text_fields.test.ts).
+const storable = (maxLength: number) =>
+  fc.string({ unit: 'binary', maxLength }).filter((s) => textFault(s) === undefined);
 const wellTyped = fc.record({
-  text: fc.string({ unit: 'binary', minLength: 1, maxLength: 300 }).filter((s) => s.trim() !== ''),
-  qa: fc.array(
-    fc.record({ q: fc.string({ unit: 'binary', maxLength: 200 }), a: fc.string({ unit: 'binary', maxLength: 200 }) }),
-    {
-      maxLength: 10,
-    },
-  ),
+  text: storable(300).filter((s) => !isBlank(s)),
+  qa: fc.array(fc.record({ q: storable(200), a: storable(200) }), {
+    maxLength: 10,
+  }),
 });
 const oversized = fc.nat({ max: 3 }).map((n) => JSON.stringify({ text: 'x'.repeat(33 * 1024 * (n + 1)), qa: [] }));
 

@@ -1,8 +1,10 @@
 // The Kuvendo service: `npm run server`. Settings (see the README's table):
 // PORT, HOST, CORS_ORIGINS, DATABASE_URL or KUVENDO_DATA_DIR, the rate limits,
 // KUVENDO_STREAMS_PER_DEVICE and KUVENDO_STREAMS_PER_ADDRESS,
+// KUVENDO_RATE_READS, the AI routes' KUVENDO_RATE_AI and KUVENDO_RATE_AI_DEVICE,
 // KUVENDO_TRUSTED_PROXIES, KUVENDO_LOG_LEVEL, KUVENDO_METRICS_TOKEN, the
 // language model's KUVENDO_LLM_* (all three or none; none means the rules answer)
+// with KUVENDO_LLM_DAILY_CALLS,
 // and KUVENDO_OPERATOR_PASSWORD_HASH (without it there is no operator's console).
 // It logs JSON lines on standard output and ends gracefully on SIGTERM.
 
@@ -14,6 +16,7 @@ import { createConsole } from './console/console_app';
 import { isPasswordHash } from './console/password';
 import { createLogger, errorFacts, settingsInEffect, type Logger } from './http/logger';
 import { ServiceMetrics } from './http/metrics';
+import { aiRateLimitsFromEnv } from './ai/rate_limits';
 import { openMarket } from './market/market';
 import { marketSettingsFromEnv } from './market/settings';
 
@@ -46,6 +49,7 @@ if (metricsToken !== undefined && metricsToken.length < 20) {
 }
 const hostname = process.env.HOST || '127.0.0.1';
 
+const aiRateLimits = settingsOrExit(() => aiRateLimitsFromEnv(process.env));
 const operatorHash = process.env.KUVENDO_OPERATOR_PASSWORD_HASH?.trim() || undefined;
 if (operatorHash !== undefined && !isPasswordHash(operatorHash)) {
   console.error('KUVENDO_OPERATOR_PASSWORD_HASH ist kein Hash von „npm run operator:password“.');
@@ -76,6 +80,7 @@ async function main() {
     log,
     metrics,
     metricsToken,
+    aiRateLimits,
   });
   log.info(`Kuvendo-Dienst läuft auf ${server.url} (Datenbank: ${market.db.kind}; Antworten: ${choice.label})`);
   let stopping = false;

@@ -1,5 +1,5 @@
 import { placeFor, distanceKm } from '@core/places';
-import { canApply, choose } from '@core/rules';
+import { canApply, choose, covers } from '@core/rules';
 import { buildDemoHelpers, buildDemoTickets } from './demo_data';
 import { HelpOffer, HelperProfile, SupportTicket, TicketStatus } from './models';
 import type { MarketOperations, NewHelperInput, NewTicketInput } from './store/market_operations';
@@ -48,6 +48,7 @@ export class AppState extends MarketRecords implements MarketOperations {
   readonly afterChoice = undefined;
   readonly reports = undefined;
   readonly notices = undefined;
+  readonly paging = undefined;
 
   /** `withDemoData` false starts empty, for a test that fills it itself. */
   constructor(withDemoData = true) {
@@ -88,7 +89,10 @@ export class AppState extends MarketRecords implements MarketOperations {
   }
 
   applyForTicket(ticket: SupportTicket, helper: HelperProfile, price: number | undefined, message: string): boolean {
-    if (!canApply({ isHelper: true, ticket, hasApplied: this.hasApplied(ticket, helper) }).ok) return false;
+    // This device's helper is held to its radius, as by the service; the demo's own helpers stand in for
+    // whoever lives near the user's postcode and answer from anywhere.
+    const reaches = helper !== this.currentHelper || covers(helper, ticket);
+    if (!canApply({ isHelper: true, ticket, hasApplied: this.hasApplied(ticket, helper), reaches }).ok) return false;
     ticket.offers.push(new HelpOffer({ helper, price, message }));
     this.announce();
     return true;
@@ -96,7 +100,11 @@ export class AppState extends MarketRecords implements MarketOperations {
 
   chooseOffer(ticket: SupportTicket, offer: HelpOffer): void {
     // On the one demo device every request is at hand, and the screens pass one of its own offers.
-    const outcome = choose({ ticket: { ...ticket, budget: ticket.budget, ownedByCaller: true }, offer });
+    const outcome = choose({
+      ticket: { ...ticket, budget: ticket.budget, ownedByCaller: true },
+      // The demo's helpers never log out.
+      offer: offer && { price: offer.price, helperGone: false },
+    });
     if (!outcome.ok) return;
     ticket.status = outcome.change.status;
     ticket.assignedHelper = offer.helper;

@@ -3,7 +3,7 @@ import type { Refusal } from '@core/rules';
 /** A refusal with its HTTP status and the German sentence the client shows. */
 export class MarketError extends Error {
   constructor(
-    readonly status: 400 | 401 | 403 | 404 | 409 | 413 | 429,
+    readonly status: 400 | 401 | 403 | 404 | 409 | 413 | 422 | 429,
     message: string,
     /** Seconds, for 429. */
     readonly retryAfter?: number,
@@ -15,7 +15,8 @@ export class MarketError extends Error {
 /** How the service answers each refusal the core's rules name. */
 export const refusalAnswers: Record<Refusal, { status: 403 | 404 | 409; message: string }> = {
   notHelper: { status: 403, message: 'Dieses Gerät ist nicht als Helfer angemeldet.' },
-  notOwner: { status: 403, message: 'Diese Anfrage gehört nicht zu diesem Gerät.' },
+  // Answered as if the request were not there: a stranger learns nothing from probing ids.
+  notOwner: { status: 404, message: 'Diese Anfrage gibt es nicht.' },
   notAssigned: { status: 403, message: 'Diese Anfrage ist nicht dein Auftrag.' },
   noTicket: { status: 404, message: 'Diese Anfrage gibt es nicht.' },
   noOffer: { status: 404, message: 'Dieses Angebot gibt es bei dieser Anfrage nicht.' },
@@ -34,6 +35,12 @@ export const refusalAnswers: Record<Refusal, { status: 403 | 404 | 409; message:
   },
   notDone: { status: 409, message: 'Bewerten geht erst, wenn der Auftrag erledigt ist.' },
   alreadyReviewed: { status: 409, message: 'Dieser Auftrag ist schon bewertet.' },
+  outOfReach: { status: 409, message: 'Diese Anfrage liegt außerhalb deines Umkreises.' },
+  helperGone: { status: 409, message: 'Diese Helferin oder dieser Helfer ist nicht mehr angemeldet.' },
+  jobInProgress: {
+    status: 409,
+    message: 'Du hast noch einen laufenden Auftrag – bitte schließe ihn ab oder sag ihn ab, bevor du dich abmeldest.',
+  },
 };
 
 /** The error the service answers `refusal` with. */

@@ -120,16 +120,21 @@ export class EventHub implements Announcer {
     return this.delivered ?? 0;
   }
 
+  /** The largest event number taken so far, committed or not; 0 before the first. */
+  async lastTaken(): Promise<number> {
+    const [row] = await this.db.query<{ seq: string | null }>(
+      'SELECT pg_sequence_last_value($1::regclass)::text AS seq',
+      [eventSequence],
+    );
+    return Number(row?.seq ?? 0);
+  }
+
   /**
    * Where a new stream starts: a delivered number at or beyond every number
    * taken before the call, so what was written before it connected is past.
    */
   async caughtUp(): Promise<number> {
-    const [row] = await this.db.query<{ seq: string | null }>(
-      'SELECT pg_sequence_last_value($1::regclass)::text AS seq',
-      [eventSequence],
-    );
-    const target = Number(row?.seq ?? 0);
+    const target = await this.lastTaken();
     while (this.lastDelivered < target && !this.stopped) {
       this._read();
       await new Promise((r) => setTimeout(r, _settleRetryMs));

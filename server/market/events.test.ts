@@ -149,3 +149,32 @@ describe('the stream carries the headers of every answer', () => {
     expect(await reader.next()).toMatchObject({ event: 'offer' });
   });
 });
+
+test('a Last-Event-ID beyond the log starts the client at the current number, and new events arrive', async () => {
+  const [seeker, helper] = await Promise.all([device(), device()]);
+  await helper.call('POST', '/api/v1/helpers', sampleHelper('Rita Reset'));
+  const response = await fetch(`${server.url}/api/v1/events`, {
+    headers: { Authorization: `Bearer ${helper.token}`, 'Last-Event-ID': '999999999999' },
+  });
+  const reader = new SseReader(response);
+  readers.push(reader);
+  const ready = await reader.next();
+  expect(ready?.event).toBe('ready');
+  expect(Number(ready!.id)).toBeLessThan(999999999999);
+  const t = (await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body;
+  const e = await reader.next();
+  expect(e?.event).toBe('pool_ticket');
+  expect(JSON.parse(e!.data).ticketId).toBe(t.id);
+});
+
+test('HEAD on the stream answers its head at once and ends', async () => {
+  const d = await device();
+  const response = await fetch(`${server.url}/api/v1/events`, {
+    method: 'HEAD',
+    headers: { Authorization: `Bearer ${d.token}` },
+    signal: AbortSignal.timeout(3000),
+  });
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+  expect(await response.text()).toBe('');
+});

@@ -3,6 +3,7 @@
 
 import { z } from 'zod';
 
+import { maxPageSize } from './paging';
 import {
   cancelBody,
   chooseBody,
@@ -24,6 +25,8 @@ interface RouteDoc {
   /** Refusals besides 400 for a bad body and 401 for a missing token. */
   refusals?: number[];
   public?: boolean;
+  /** Answered a page at a time (paging.ts). */
+  paged?: boolean;
 }
 
 const _routes: RouteDoc[] = [
@@ -43,7 +46,14 @@ const _routes: RouteDoc[] = [
     ok: 201,
     refusals: [429],
   },
-  { method: 'get', path: '/api/v1/tickets/mine', summary: 'Eigene Anfragen mit Angeboten, neueste zuerst.', ok: 200 },
+  {
+    method: 'get',
+    path: '/api/v1/tickets/mine',
+    summary: 'Eigene Anfragen mit Angeboten, neueste zuerst, seitenweise.',
+    ok: 200,
+    refusals: [400, 429],
+    paged: true,
+  },
   {
     method: 'post',
     path: '/api/v1/tickets/{id}/choose',
@@ -125,9 +135,10 @@ const _routes: RouteDoc[] = [
   {
     method: 'get',
     path: '/api/v1/pool',
-    summary: 'Offene Anfragen im Radius, neueste zuerst, mit Entfernung.',
+    summary: 'Offene Anfragen im Radius, neueste zuerst, mit Entfernung, seitenweise.',
     ok: 200,
-    refusals: [403],
+    refusals: [400, 403, 429],
+    paged: true,
   },
   {
     method: 'post',
@@ -192,18 +203,46 @@ const _placeParameters = [
   { name: 'radiusKm', in: 'query', required: false, schema: { type: 'number', minimum: 1 } },
 ];
 
+const _pageParameters = [
+  {
+    name: 'limit',
+    in: 'query',
+    required: false,
+    description: `Einträge je Seite; ohne Angabe ${maxPageSize}.`,
+    schema: { type: 'integer', minimum: 1, maximum: maxPageSize },
+  },
+  {
+    name: 'cursor',
+    in: 'query',
+    required: false,
+    description:
+      'Wo die Seite beginnt, undurchsichtig: aus dem Link-Header (rel="next") der vorigen Seite, der fehlt, wenn keine weitere folgt.',
+    schema: { type: 'string' },
+  },
+];
+
 function _parameters(r: (typeof _routes)[number]) {
   return [
     ...(r.path.includes('{id}') ? [{ name: 'id', in: 'path', required: true, schema: { type: 'string' } }] : []),
     ...(r.path.includes('{plz}') ? _placeParameters : []),
     ...(r.method === 'post' && !r.public ? [_idempotencyKey] : []),
+    ...(r.paged ? _pageParameters : []),
   ];
 }
 
 export function openApiDocument() {
   const paths: Record<string, Record<string, unknown>> = {};
   for (const r of _routes) {
-    const responses: Record<string, unknown> = { [r.ok]: { description: 'OK' } };
+    const responses: Record<string, unknown> = {
+      [r.ok]: r.paged
+        ? {
+            description: 'Eine Seite, neueste zuerst',
+            headers: {
+              Link: { description: 'Die nächste Seite: <…?cursor=…>; rel="next"', schema: { type: 'string' } },
+            },
+          }
+        : { description: 'OK' },
+    };
     // 408: the body did not arrive in time; 503: the database is away (with Retry-After).
     const statuses = [...(r.body ? [400, 408, 413] : []), ...(r.public ? [] : [401]), ...(r.refusals ?? []), 503];
     for (const status of statuses) {

@@ -4,9 +4,8 @@
 // the date line. Requests on a grid around the helper and just inside and
 // outside the circle: the pool holds exactly those within the app's distance.
 
-import { poolLimit } from '@core/limits';
 import { distanceKm } from '@core/places';
-import { openTestMarket, sampleHelper, TestDevice, type TestMarket } from '../testing/test_support';
+import { allPages, openTestMarket, sampleHelper, TestDevice, type TestMarket } from '../testing/test_support';
 
 let market: TestMarket;
 beforeAll(async () => {
@@ -24,10 +23,6 @@ async function placeRequests(prefix: string, points: [number, number][], before:
     [prefix, points.map((p) => p[0]), points.map((p) => p[1]), before],
   );
 }
-
-// A pool answer holds the newest `poolLimit` requests only, so the points go in
-// batches below it, each closed before the next comes.
-const batch = poolLimit - 50;
 
 /** The point `km` away from `lat`, `lng` in the direction `bearing` (degrees), on the same sphere as the app's. */
 function destination(lat: number, lng: number, bearing: number, km: number): [number, number] {
@@ -75,13 +70,11 @@ test.each<[string, number, number, number]>([
     lng,
     radiusKm,
   ]);
-  const seen: string[] = [];
-  for (let before = 0; before < points.length; before += batch) {
-    await placeRequests(prefix, points.slice(before, before + batch), before);
-    const pool = (await d.call('GET', '/api/v1/pool')).body as { ticket: { id: string } }[];
-    seen.push(...pool.map((e) => e.ticket.id).filter((id) => id.startsWith(prefix)));
-    await market.db.query(`UPDATE tickets SET status = 'erledigt' WHERE starts_with(id, $1)`, [prefix]);
-  }
+  // All made in one statement, at one time: the pages follow the ids among equal times.
+  await placeRequests(prefix, points, 0);
+  const pool = await allPages<{ ticket: { id: string } }>(d, '/api/v1/pool');
+  const seen = pool.items.map((e) => e.ticket.id).filter((id) => id.startsWith(prefix));
+  await market.db.query(`UPDATE tickets SET status = 'erledigt' WHERE starts_with(id, $1)`, [prefix]);
   const expected = points
     .map((p, i) => [`${prefix}${i + 1}`, distanceKm(lat, lng, p[0], p[1])] as const)
     .filter(([, km]) => km <= radiusKm)

@@ -3,6 +3,19 @@
 // which still stops one client from flooding any of them.
 
 const _windowMs = 60_000;
+
+/** The sentence of a 429. */
+export const tooManyText = (retryAfter: number) =>
+  `Zu viele Anfragen – bitte in ${retryAfter} Sekunden erneut versuchen.`;
+
+/** A limit (a whole number from 1) from a setting; blank means `fallback`; throws with a German sentence on a bad value. */
+export function limitSetting(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} muss eine ganze Zahl ab 1 sein.`);
+  return n;
+}
+
 const _pruneAt = 10_000;
 
 export class RateLimiter {

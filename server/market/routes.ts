@@ -4,15 +4,18 @@
 import { Hono, type Context } from 'hono';
 import type { z } from 'zod';
 
+import { textFault } from '@core/text_checks';
 import { readBody } from '../app';
 import { clientOrigin, type TrustedProxies } from '../http/client_origin';
 import { databaseUnavailable } from '../db/unavailable';
+import { badCharacterText } from '../http/text_field';
 import { MarketError, noToken } from './errors';
 import { eventBatch, type EventHub, type MarketEvent } from './event_hub';
 import { eventStream, type OpenStreams } from './event_sink';
 import type { IdempotencyEnv, IdempotencyKeys } from './idempotency';
 import { openApiDocument } from './openapi';
-import { RateLimiter } from './rate_limit';
+import { pageAnswer, pageQuery } from './paging';
+import { RateLimiter, tooManyText } from './rate_limit';
 import { sseMessage } from './sse_message';
 import { defaultStreamLimits, StreamSlots, type StreamLimits } from './stream_slots';
 import {
@@ -36,9 +39,11 @@ export interface RateLimits {
   devicesPerMinute: number;
   /** Writes (POST, PATCH, DELETE) per client address and minute. */
   writesPerMinute: number;
+  /** Reads (GET) per device and minute; the event stream is the hub's, not counted here. */
+  readsPerMinute: number;
 }
 
-export const defaultRateLimits: RateLimits = { devicesPerMinute: 30, writesPerMinute: 600 };
+export const defaultRateLimits: RateLimits = { devicesPerMinute: 30, writesPerMinute: 600, readsPerMinute: 600 };
 
 export interface MarketRoutesOptions {
   store: MarketStore;
@@ -57,7 +62,8 @@ export interface MarketRoutesOptions {
 
 type Env = IdempotencyEnv;
 
-const _token = /^Bearer ([A-Za-z0-9_-]{43})$/;
+// The scheme's name is case-insensitive (RFC 9110), the token itself is not.
+const _token = /^bearer +([A-Za-z0-9_-]{43})$/i;
 const _seq = /^\d{1,15}$/;
 
 // While the database is away (a restart takes seconds), clients retry after this many seconds.
@@ -65,7 +71,7 @@ const _databaseRetryAfter = 5;
 const _databaseAway = 'Die Datenbank ist gerade nicht erreichbar – bitte gleich noch einmal versuchen.';
 
 function _tooMany(retryAfter: number): MarketError {
-  return new MarketError(429, `Zu viele Anfragen – bitte in ${retryAfter} Sekunden erneut versuchen.`, retryAfter);
+  return new MarketError(429, tooManyText(retryAfter), retryAfter);
 }
 
 /** A route that checks its JSON body against `schema` and answers with what `run` gives. */
@@ -87,6 +93,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
   const limits = options.rateLimits ?? defaultRateLimits;
   const deviceLimiter = new RateLimiter(limits.devicesPerMinute);
   const writeLimiter = new RateLimiter(limits.writesPerMinute);
+  const readLimiter = new RateLimiter(limits.readsPerMinute);
   const pollMs = options.pollMs ?? 15_000;
   const trustedProxies = options.trustedProxies ?? new Set<string>();
   const streamSlots = new StreamSlots(options.streamLimits ?? defaultStreamLimits);
@@ -120,6 +127,11 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     const device = match ? await store.deviceForToken(match[1]) : undefined;
     if (!device) throw noToken();
     c.set('device', device);
+    // A device looping its reads would slow every other one's answers.
+    if (c.req.method === 'GET' && c.req.path !== '/api/v1/events') {
+      const wait = readLimiter.take(device.id);
+      if (wait > 0) throw _tooMany(wait);
+    }
     await next();
   });
 
@@ -128,6 +140,13 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     if (method === 'POST' || method === 'PATCH' || method === 'DELETE') await store.blocked.refuse(c.get('device'));
     await next();
   });
+  // An id the database cannot even compare with would fail there, as a 500.
+  const pathId = async (c: Context, next: () => Promise<void>) => {
+    if (textFault(c.req.param('id') ?? '') !== undefined) throw new MarketError(400, badCharacterText('id'));
+    await next();
+  };
+  app.use('/api/v1/tickets/:id', pathId);
+  app.use('/api/v1/tickets/:id/*', pathId);
 
   if (options.idempotency) app.use('/api/v1/*', options.idempotency.middleware);
 
@@ -136,7 +155,10 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     _withBody(newTicketBody, 201, (d, body, _id, tx) => store.submitTicket(d, body, tx)),
   );
 
-  app.get('/api/v1/tickets/mine', async (c) => c.json(await store.myTickets(c.get('device')), 200));
+  app.get('/api/v1/tickets/mine', async (c) => {
+    const page = pageQuery(c);
+    return pageAnswer(c, page, await store.myTickets(c.get('device'), page));
+  });
 
   app.post(
     '/api/v1/tickets/:id/choose',
@@ -185,7 +207,10 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     return c.json(await store.placeOf(plz.data, query.data.radiusKm), 200);
   });
 
-  app.get('/api/v1/pool', async (c) => c.json(await store.poolFor(c.get('device')), 200));
+  app.get('/api/v1/pool', async (c) => {
+    const page = pageQuery(c);
+    return pageAnswer(c, page, await store.poolFor(c.get('device'), page));
+  });
 
   app.post(
     '/api/v1/tickets/:id/offers',
@@ -210,6 +235,8 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
   );
 
   app.get('/api/v1/events', (c) => {
+    // hono answers HEAD through the GET route; a stream's head must not wait for events that never end it.
+    if (c.req.method === 'HEAD') return c.body(null, 200, { 'Content-Type': 'text/event-stream' });
     const device = c.get('device');
     const resume = c.req.header('Last-Event-ID') ?? '';
     const slot = streamSlots.take(device.id, clientOrigin(c, trustedProxies).address);
@@ -244,7 +271,10 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
         if (text) await stream.write(text);
       };
       try {
-        cursor = _seq.test(resume) ? Number(resume) : await hub.caughtUp();
+        // A number beyond any taken (another database, a restored backup) would wait for events that never
+        // come: the client starts from the current one instead, and its `ready` makes it read everything afresh.
+        const resumable = _seq.test(resume) && Number(resume) <= (await hub.lastTaken());
+        cursor = resumable ? Number(resume) : await hub.caughtUp();
         await stream.write(sseMessage('ready', cursor, { seq: cursor }));
         await subscription.ready;
         for (let backlog = await hub.eventsAfter(device.id, cursor); backlog.length > 0;) {

@@ -3,7 +3,18 @@
 // change, so the change and the reason it was not made come from one reading;
 // the core's rule, not a check of our own, then names that reason.
 
-import { canApply, cancel, choose, complete, review, withdraw, withdrawOffer, type Outcome } from '@core/rules';
+import {
+  canApply,
+  cancel,
+  choose,
+  complete,
+  covers,
+  logOut,
+  review,
+  withdraw,
+  withdrawOffer,
+  type Outcome,
+} from '@core/rules';
 import type { TicketStatus } from '@core/vocabulary';
 import type { Queryable } from '../db/database';
 import { refused, type MarketError } from './errors';
@@ -27,23 +38,41 @@ export interface ApplyFactsRow {
   ticket_status: TicketStatus | null;
   owned: boolean;
   has_applied: boolean;
+  h_lat: number | null;
+  h_lng: number | null;
+  h_radius_km: number | null;
+  t_lat: number | null;
+  t_lng: number | null;
 }
 
 /** $1 the device, $2 the request, which stays locked against a choice or a withdrawal until the transaction ends. */
 export const applyReading: RuleReading<ApplyFactsRow> = {
   with: `helper AS (SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1),
-       ticket AS (SELECT id, status, owner_device_id FROM tickets WHERE id = $2 FOR SHARE)`,
+       ticket AS (SELECT id, status, owner_device_id, lat, lng FROM tickets WHERE id = $2 FOR SHARE)`,
   columns: `helper.id IS NOT NULL AS is_helper, ticket.status AS ticket_status,
             coalesce(ticket.owner_device_id = $1::bigint, false) AS owned,
-            EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = ticket.id AND o.helper_id = helper.id) AS has_applied`,
+            EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = ticket.id AND o.helper_id = helper.id) AS has_applied,
+            helper.lat AS h_lat, helper.lng AS h_lng, helper.radius_km AS h_radius_km,
+            ticket.lat AS t_lat, ticket.lng AS t_lng`,
   joins: 'LEFT JOIN helper ON true LEFT JOIN ticket ON true',
   outcome: (r) =>
     canApply({
       isHelper: r.is_helper,
       ticket: r.ticket_status === null ? undefined : { status: r.ticket_status, ownedByCaller: r.owned },
       hasApplied: r.has_applied,
+      reaches:
+        r.h_radius_km !== null &&
+        covers({ lat: r.h_lat!, lng: r.h_lng!, radiusKm: r.h_radius_km }, { lat: r.t_lat!, lng: r.t_lng! }),
     }),
 };
+
+/**
+ * Whether the helper `id` (SQL) has logged out: it belonged to a device and no
+ * device holds it now. The demo's helpers belong to none and stay.
+ */
+export const helperGoneSql = (id: string) =>
+  `EXISTS (SELECT 1 FROM helpers g WHERE g.id = ${id} AND g.device_id IS NOT NULL
+             AND NOT EXISTS (SELECT 1 FROM devices gd WHERE gd.helper_id = g.id))`;
 
 export interface ChooseFactsRow {
   ticket_status: TicketStatus | null;
@@ -51,15 +80,18 @@ export interface ChooseFactsRow {
   owned: boolean;
   offer_helper_id: string | null;
   offer_price_cents: number | null;
+  offer_helper_gone: boolean | null;
 }
 
 /** $1 the request, $2 the device, $3 the offer (null when its id cannot be one). */
 export const chooseReading: RuleReading<ChooseFactsRow> = {
   with: `ticket AS (SELECT id, status, budget_cents, owner_device_id FROM tickets WHERE id = $1),
-       offer AS (SELECT helper_id, price_cents FROM offers WHERE id = $3::bigint AND ticket_id = $1)`,
+       offer AS (SELECT o.helper_id, o.price_cents, ${helperGoneSql('o.helper_id')} AS helper_gone
+                   FROM offers o WHERE o.id = $3::bigint AND o.ticket_id = $1)`,
   columns: `ticket.status AS ticket_status, ticket.budget_cents AS ticket_budget_cents,
             coalesce(ticket.owner_device_id = $2::bigint, false) AS owned,
-            offer.helper_id AS offer_helper_id, offer.price_cents AS offer_price_cents`,
+            offer.helper_id AS offer_helper_id, offer.price_cents AS offer_price_cents,
+            offer.helper_gone AS offer_helper_gone`,
   joins: 'LEFT JOIN ticket ON true LEFT JOIN offer ON true',
   outcome: (r) =>
     choose({
@@ -67,8 +99,37 @@ export const chooseReading: RuleReading<ChooseFactsRow> = {
         r.ticket_status === null
           ? undefined
           : { status: r.ticket_status, budget: fromCents(r.ticket_budget_cents), ownedByCaller: r.owned },
-      offer: r.offer_helper_id === null ? undefined : { price: fromCents(r.offer_price_cents) },
+      offer:
+        r.offer_helper_id === null
+          ? undefined
+          : { price: fromCents(r.offer_price_cents), helperGone: r.offer_helper_gone === true },
     }),
+};
+
+export interface LogOutFactsRow {
+  is_helper: boolean;
+  job_in_progress: boolean;
+}
+
+/**
+ * Run before the logout's facts are read, $1 the device: locks its row, and
+ * the requests its helper has offers on against a choice as a withdrawn offer
+ * does, so a choice waits and then misses the offer, or the logout waits and
+ * then finds the job.
+ */
+export const logOutLockSql = `WITH me AS (SELECT helper_id FROM devices WHERE id = $1 FOR UPDATE)
+  SELECT count(*) FROM (SELECT t.id FROM tickets t
+                         WHERE t.id IN (SELECT o.ticket_id FROM offers o, me WHERE o.helper_id = me.helper_id)
+                           FOR SHARE) AS locked`;
+
+/** $1 the device. */
+export const logOutReading: RuleReading<LogOutFactsRow> = {
+  with: `me AS (SELECT helper_id FROM devices WHERE id = $1)`,
+  columns: `me.helper_id IS NOT NULL AS is_helper,
+            EXISTS (SELECT 1 FROM tickets t WHERE t.assigned_helper_id = me.helper_id AND t.status = 'vergeben')
+              AS job_in_progress`,
+  joins: 'LEFT JOIN me ON true',
+  outcome: (r) => logOut({ isHelper: r.is_helper, jobInProgress: r.job_in_progress }),
 };
 
 export interface CompleteFactsRow {

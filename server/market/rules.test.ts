@@ -1,7 +1,6 @@
 // The marketplace keeps the core's rules, and holds them when requests race.
 
 import { buildDemoHelpers, buildDemoTickets } from '@core/demo_records';
-import { poolLimit } from '@core/limits';
 import { distanceKm, unknownPostcodeText } from '@core/places';
 import { postcodePlace } from '@core/postcodes';
 import { poolDistance } from '@core/rules';
@@ -9,6 +8,7 @@ import { migrate, sqlMigrations } from '../db/migrate';
 import { postcodePlaces } from './postcode_places';
 import { demoData } from './seed';
 import {
+  allPages,
   openTestMarket,
   sampleHelper,
   sampleTicket,
@@ -72,7 +72,7 @@ describe('the pool follows the core’s pool rule', () => {
     const helper = await helperDevice();
     const t = (await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body;
     expect(t).toMatchObject({
-      id: expect.stringMatching(/^u\d+$/),
+      id: expect.stringMatching(/^u[A-Za-z0-9_-]{16}$/),
       tried: 'siehe Beschreibung',
       city: 'Bonn',
       status: 'offen',
@@ -84,7 +84,7 @@ describe('the pool follows the core’s pool rule', () => {
     expect(pool.map((e) => e.ticket.id)).not.toContain(t.id);
   });
 
-  test('a crowded pool holds the newest requests up to the limit, newest first', async () => {
+  test('a crowded pool comes in pages of at most 100, newest first, each request once', async () => {
     const kiel = postcodePlace('24103')!;
     // Far from every other request of this suite, each a minute older than the one before.
     await market.db.query(
@@ -93,11 +93,14 @@ describe('the pool follows the core’s pool rule', () => {
        SELECT 'k' || i, 'tv', 'Anfrage ' || i, 'Gerät', 'Text', 'Nichts', 'Diese Woche', 'Kundin', '24103', $2, $3, $4,
               now() - i * interval '1 minute', ARRAY[]::text[], NULL, false
          FROM generate_series(1, $1::int) AS i`,
-      [poolLimit + 5, kiel.city, kiel.lat, kiel.lng],
+      [305, kiel.city, kiel.lat, kiel.lng],
     );
     const d = await helperDevice({ plz: '24103', radiusKm: 5 });
-    const pool = (await d.call('GET', '/api/v1/pool')).body as { ticket: { id: string } }[];
-    expect(pool.map((e) => e.ticket.id)).toEqual(Array.from({ length: poolLimit }, (_, i) => `k${i + 1}`));
+    const first = (await d.call('GET', '/api/v1/pool')).body as { ticket: { id: string } }[];
+    expect(first.map((e) => e.ticket.id)).toEqual(Array.from({ length: 100 }, (_, i) => `k${i + 1}`));
+    const pool = await allPages<{ ticket: { id: string } }>(d, '/api/v1/pool?limit=40');
+    expect(pool.items.map((e) => e.ticket.id)).toEqual(Array.from({ length: 305 }, (_, i) => `k${i + 1}`));
+    expect(pool.pages).toBe(8);
   });
 
   test.each(['00000', '99999', '12345'])('the unknown postcode %s is refused for requests and helpers', async (plz) => {
@@ -149,12 +152,14 @@ describe('choosing and completing', () => {
     });
   });
 
-  test('a logged-out helper keeps its jobs for the seeker and may register anew', async () => {
+  test('a logged-out helper keeps its finished jobs for the seeker and may register anew', async () => {
     const seeker = await device();
     const helper = await helperDevice();
     const t = (await seeker.call('POST', '/api/v1/tickets', sampleTicket)).body;
     const offer = (await helper.call('POST', `/api/v1/tickets/${t.id}/offers`, { message: 'ok' })).body;
     await seeker.call('POST', `/api/v1/tickets/${t.id}/choose`, { offerId: offer.id });
+    // A job still to do holds the helper (logout.test.ts); a finished one stays the seeker's record.
+    await helper.call('POST', `/api/v1/tickets/${t.id}/complete`, { paymentMethod: 'Bar', amount: 30 });
     expect((await helper.call('DELETE', '/api/v1/helpers/me')).status).toBe(204);
     expect((await helper.call('GET', '/api/v1/jobs')).status).toBe(403);
     expect((await helper.call('GET', '/api/v1/helpers/me')).body).toEqual({ profile: null });

@@ -6,15 +6,10 @@ import { z } from 'zod';
 import { marketLimits } from '@core/limits';
 import { unknownPostcodeText } from '@core/places';
 import { isKnownPostcode } from '@core/postcodes';
+import { hasDialDigits } from '@core/text_checks';
 import { paymentMethods, ProblemCategory, reportReasons, urgencies } from '@core/vocabulary';
+import { textField } from '../http/text_field';
 import { isWholeCents } from './money';
-
-function _text(field: string, max: number, nonBlank = false) {
-  const s = z.string({ error: `Das Feld „${field}“ fehlt oder ist kein Text.` }).max(max, {
-    error: `Das Feld „${field}“ ist zu lang (höchstens ${max} Zeichen).`,
-  });
-  return nonBlank ? s.refine((v) => v.trim() !== '', { error: `Das Feld „${field}“ ist leer.` }) : s;
-}
 
 function _euro(field: string) {
   return z
@@ -46,11 +41,10 @@ const _plz = z
 
 /** A phone number; `missing` is the answer when there is none, or only blanks. */
 function _phone(missing = 'Das Feld „phone“ fehlt oder ist kein Text.') {
-  return z
-    .string({ error: missing })
-    .refine((v) => v.trim() !== '', { error: missing, abort: true })
-    .max(marketLimits.phone, { error: `Das Feld „phone“ ist zu lang (höchstens ${marketLimits.phone} Zeichen).` })
-    .regex(/^\+?[0-9 ()/-]{3,}$/, { error: 'Das Feld „phone“ ist keine Telefonnummer.' });
+  const notPhone = { error: 'Das Feld „phone“ ist keine Telefonnummer.' };
+  return textField('phone', marketLimits.phone, true, missing)
+    .regex(/^\+?[0-9 ()/-]{3,}$/, notPhone)
+    .refine(hasDialDigits, notPhone);
 }
 
 const _radius = z
@@ -78,13 +72,15 @@ const _object = { error: 'Die Anfrage muss ein JSON-Objekt sein.' };
 export const newTicketBody = z.object(
   {
     category: _oneOf('category', ProblemCategory),
-    title: _text('title', marketLimits.title, true),
-    device: _text('device', marketLimits.device),
-    description: _text('description', marketLimits.description, true),
+    title: textField('title', marketLimits.title, true),
+    device: textField('device', marketLimits.device),
+    description: textField('description', marketLimits.description, true),
     technicianHints: z
-      .array(_text('technicianHints', marketLimits.hint), { error: 'Das Feld „technicianHints“ muss eine Liste sein.' })
+      .array(textField('technicianHints', marketLimits.hint), {
+        error: 'Das Feld „technicianHints“ muss eine Liste sein.',
+      })
       .max(marketLimits.hints, { error: `Höchstens ${marketLimits.hints} Einträge in „technicianHints“.` }),
-    customerName: _text('customerName', marketLimits.name, true),
+    customerName: textField('customerName', marketLimits.name, true),
     plz: _plz,
     urgency: _oneOf('urgency', _byValue(urgencies)),
     budget: _euro('budget').optional(),
@@ -95,11 +91,11 @@ export const newTicketBody = z.object(
   _object,
 );
 
-export const chooseBody = z.object({ offerId: _text('offerId', 40, true) }, _object);
+export const chooseBody = z.object({ offerId: textField('offerId', 40, true) }, _object);
 
 export const newHelperBody = z.object(
   {
-    name: _text('name', marketLimits.name, true),
+    name: textField('name', marketLimits.name, true),
     plz: _plz,
     radiusKm: _radius,
     skills: z
@@ -116,10 +112,9 @@ export const newHelperBody = z.object(
       .refine((l) => new Set(l).size === l.length, { error: 'Das Feld „paymentMethods“ nennt einen Eintrag doppelt.' }),
     /** Asks for a check; only a confirmation from outside this device verifies a helper. */
     verified: _bool('verified'),
-    email: z
-      .string({ error: 'Das Feld „email“ fehlt oder ist kein Text.' })
-      .max(marketLimits.email, { error: `Das Feld „email“ ist zu lang (höchstens ${marketLimits.email} Zeichen).` })
-      .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, { error: 'Das Feld „email“ ist keine E-Mail-Adresse.' }),
+    email: textField('email', marketLimits.email).regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, {
+      error: 'Das Feld „email“ ist keine E-Mail-Adresse.',
+    }),
     phone: _phone(),
   },
   _object,
@@ -131,18 +126,18 @@ export const helperPatchBody = z.object(
 );
 
 export const offerBody = z.object(
-  { price: _euro('price').optional(), message: _text('message', marketLimits.message) },
+  { price: _euro('price').optional(), message: textField('message', marketLimits.message) },
   _object,
 );
 
 export const completeBody = z.object(
-  { paymentMethod: _text('paymentMethod', marketLimits.paymentMethod, true), amount: _euro('amount') },
+  { paymentMethod: textField('paymentMethod', marketLimits.paymentMethod, true), amount: _euro('amount') },
   _object,
 );
 
 export const cancelBody = z.object(
   {
-    reason: _text('reason', marketLimits.cancelReason, true),
+    reason: textField('reason', marketLimits.cancelReason, true),
   },
   _object,
 );
@@ -152,12 +147,12 @@ const _starsText = { error: 'Das Feld „stars“ muss eine ganze Zahl von 1 bis
 export const reviewBody = z.object(
   {
     stars: z.number(_starsText).int(_starsText).min(1, _starsText).max(5, _starsText),
-    text: _text('text', marketLimits.reviewText).optional(),
+    text: textField('text', marketLimits.reviewText).optional(),
   },
   _object,
 );
 
-const _reportedId = (field: string) => _text(field, 64, true);
+const _reportedId = (field: string) => textField(field, 64, true);
 
 /** Exactly one of `ticketId` and `helperId` says what is reported. */
 export const reportBody = z
@@ -166,7 +161,7 @@ export const reportBody = z
       ticketId: _reportedId('ticketId').optional(),
       helperId: _reportedId('helperId').optional(),
       reason: _oneOf('reason', _byValue(reportReasons)),
-      text: _text('text', marketLimits.reportText).optional(),
+      text: textField('text', marketLimits.reportText).optional(),
     },
     _object,
   )

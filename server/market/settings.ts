@@ -1,14 +1,8 @@
 import { parseTrustedProxies } from '../http/client_origin';
+import { limitSetting } from './rate_limit';
 import { defaultRateLimits } from './routes';
 import type { MarketSettings } from './market';
 import { defaultStreamLimits } from './stream_slots';
-
-function _count(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value.trim() === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} muss eine ganze Zahl ab 1 sein.`);
-  return n;
-}
 
 function _switch(value: string | undefined, name: string): boolean {
   const v = (value ?? '').trim();
@@ -25,13 +19,22 @@ export function marketSettingsFromEnv(env: Readonly<Record<string, string | unde
     demoData: _switch(env.KUVENDO_DEMO_DATA, 'KUVENDO_DEMO_DATA'),
     trustedProxies: parseTrustedProxies(env.KUVENDO_TRUSTED_PROXIES),
     rateLimits: {
-      devicesPerMinute: _count(env.KUVENDO_RATE_DEVICES, defaultRateLimits.devicesPerMinute, 'KUVENDO_RATE_DEVICES'),
-      writesPerMinute: _count(env.KUVENDO_RATE_WRITES, defaultRateLimits.writesPerMinute, 'KUVENDO_RATE_WRITES'),
+      devicesPerMinute: limitSetting(
+        env.KUVENDO_RATE_DEVICES,
+        defaultRateLimits.devicesPerMinute,
+        'KUVENDO_RATE_DEVICES',
+      ),
+      readsPerMinute: limitSetting(env.KUVENDO_RATE_READS, defaultRateLimits.readsPerMinute, 'KUVENDO_RATE_READS'),
+      writesPerMinute: limitSetting(env.KUVENDO_RATE_WRITES, defaultRateLimits.writesPerMinute, 'KUVENDO_RATE_WRITES'),
     },
     streamLimits: {
       ...defaultStreamLimits,
-      perDevice: _count(env.KUVENDO_STREAMS_PER_DEVICE, defaultStreamLimits.perDevice, 'KUVENDO_STREAMS_PER_DEVICE'),
-      perAddress: _count(
+      perDevice: limitSetting(
+        env.KUVENDO_STREAMS_PER_DEVICE,
+        defaultStreamLimits.perDevice,
+        'KUVENDO_STREAMS_PER_DEVICE',
+      ),
+      perAddress: limitSetting(
         env.KUVENDO_STREAMS_PER_ADDRESS,
         defaultStreamLimits.perAddress,
         'KUVENDO_STREAMS_PER_ADDRESS',

@@ -8,8 +8,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { InferOutput } from 'valibot';
 
-import type { coverageAnswer, jobsAnswer, PlaceAnswer, poolAnswer } from '@core/market_answers';
-import { poolLimit } from '@core/limits';
+import type { coverageAnswer, jobsAnswer, OwnTicketAnswer, PlaceAnswer, poolAnswer } from '@core/market_answers';
 import { unknownPostcodeText, type Place } from '@core/places';
 import { postcodePlace } from '@core/postcodes';
 import { canRegister, poolDistance } from '@core/rules';
@@ -24,15 +23,27 @@ import { MarketError, refused } from './errors';
 import { ReportStore } from './reports';
 import { boxSql, nearSql } from './geo';
 import { toCents } from './money';
+import {
+  afterPlaceSql,
+  nextPlace,
+  pageParams,
+  placeSql,
+  type Page,
+  type PageQuery,
+  type Place as PagePlace,
+} from './paging';
 import { covering, helpersNearSql, nearbyJsonSql, type HelperPlace } from './nearby_helpers';
 import {
   applyReading,
   chooseReading,
+  logOutLockSql,
+  logOutReading,
   completeReading,
   whyNot,
   type ApplyFactsRow,
   type ChooseFactsRow,
   type CompleteFactsRow,
+  type LogOutFactsRow,
 } from './rule_facts';
 import type { CompleteBody, HelperPatchBody, NewHelperBody, NewTicketBody, OfferBody } from './schemas';
 import {
@@ -62,24 +73,20 @@ export function hashToken(token: string): Buffer {
 }
 
 /**
- * Inserts a row whose id is "prefix + microseconds of the database clock",
- * unique across every process, in one statement. `insert` starts its WITH
- * list with `clockSql` and takes the id and time from the CTE `clock` (`$1`
- * and `$2` are the clock's own); its first row comes back, once the insert
- * (ending in ON CONFLICT (id) DO NOTHING) has made one. A clash (two rows in
- * one microsecond) only means trying the next one. No shared counter row, so
- * writes in flight never wait for one another's commit.
+ * A new record's id: its prefix and 96 random bits. Ids travel in addresses
+ * and answers, so they must say nothing of when a record was made or how
+ * many there are, and no id is found by counting up from another.
  */
-async function _insertWithClockId<T>(q: Queryable, prefix: string, insert: string, params: unknown[]): Promise<T> {
-  for (let bump = 0; ; bump++) {
-    const [row] = await q.query<T>(insert, [bump, prefix, ...params]);
-    if (row) return row;
-  }
-}
+const _newId = (prefix: string) => prefix + randomBytes(12).toString('base64url');
 
-const clockSql = `clock AS (
-  SELECT $2::text || m AS id, timestamptz 'epoch' + m * interval '1 microsecond' AS at
-    FROM (SELECT (extract(epoch FROM clock_timestamp()) * 1000000)::bigint + $1::bigint AS m) AS c)`;
+/** The CTE `clock`: the new record's id ($1) and the time it is made. */
+const clockSql = `clock AS (SELECT $1::text AS id, clock_timestamp() AS at)`;
+
+/** Runs `insert` (WITH `clockSql`, then its own parameters from $2) and gives its one row. */
+async function _insertWithNewId<T>(q: Queryable, prefix: string, insert: string, params: unknown[]): Promise<T> {
+  const [row] = await q.query<T>(insert, [_newId(prefix), ...params]);
+  return row;
+}
 
 /** Where a checked body's postcode lies; the body schema has refused every postcode the table does not know. */
 function _placeOf(plz: string): Place {
@@ -137,7 +144,7 @@ export class MarketStore {
     const row = await this.writes.announced(within, async (q) => {
       // Read before the insert: a helper who logs in meanwhile sees the request in the pool anyway.
       const helpers = await this._helperDevicesCovering(q, place.lat, place.lng);
-      return _insertWithClockId<TicketRow>(
+      return _insertWithNewId<TicketRow>(
         q,
         'u',
         `WITH ${clockSql},
@@ -145,12 +152,12 @@ export class MarketStore {
          INSERT INTO tickets (id, created_at, owner_device_id, category, title, device, description, tried, urgency,
                               customer_name, plz, city, lat, lng, technician_hints, budget_cents,
                               wants_verified, contact_phone)
-         SELECT clock.id, clock.at, $3::bigint, $4::text, $5::text, $6::text, $7::text, 'siehe Beschreibung', $8::text,
-                $9::text, $10::text, $11::text, $12::float8, $13::float8, $14::text[], $15::integer, $16::boolean,
-                $17::text
+         SELECT clock.id, clock.at, $2::bigint, $3::text, $4::text, $5::text, $6::text, 'siehe Beschreibung', $7::text,
+                $8::text, $9::text, $10::text, $11::float8, $12::float8, $13::text[], $14::integer, $15::boolean,
+                $16::text
            FROM clock
-         ON CONFLICT (id) DO NOTHING RETURNING *),
-       ${recordEventsSql(`SELECT d, '${EventKind.poolTicket}', ticket.id FROM ticket, unnest($18::bigint[]) AS d`)}
+         RETURNING *),
+       ${recordEventsSql(`SELECT d, '${EventKind.poolTicket}', ticket.id FROM ticket, unnest($17::bigint[]) AS d`)}
        SELECT * FROM ticket`,
         [
           device.id,
@@ -180,18 +187,24 @@ export class MarketStore {
     return covering(await q.query<HelperPlace>(helpersNearSql('$1::float8'), [lat]), { lat, lng });
   }
 
-  /** One statement: the requests, newest first, each with its offers and their helpers, and its review. */
-  async myTickets(device: Device) {
-    const tickets = await this.db.query<TicketRow & { offers: OfferWithHelper[]; review: ReviewRow | null }>(
-      `SELECT t.*, coalesce((SELECT jsonb_agg(to_jsonb(o) || jsonb_build_object('h', to_jsonb(h)) ORDER BY o.id)
-                               FROM offers o JOIN helpers h ON h.id = o.helper_id
-                              WHERE o.ticket_id = t.id AND ${notBlockedSql('h.device_id')}),
+  /** One statement: a page of the requests, newest first, each with its offers and their helpers, and its review. */
+  async myTickets(device: Device, page: PageQuery): Promise<Page<OwnTicketAnswer>> {
+    const tickets = await this.db.query<
+      TicketRow & PagePlace & { offers: OfferWithHelper[]; review: ReviewRow | null }
+    >(
+      `SELECT t.*, ${placeSql('t')},
+              coalesce((SELECT jsonb_agg(to_jsonb(o) || jsonb_build_object('h', to_jsonb(h)) ORDER BY o.id)
+                               FROM offers o JOIN helpers h ON h.id = o.helper_id WHERE o.ticket_id = t.id AND ${notBlockedSql('h.device_id')}),
                             '[]'::jsonb) AS offers,
               (SELECT to_jsonb(r) FROM reviews r WHERE r.ticket_id = t.id AND r.device_id = t.owner_device_id) AS review
-         FROM tickets t WHERE t.owner_device_id = $1 ORDER BY t.created_at DESC, t.id DESC`,
-      [device.id],
+         FROM tickets t WHERE t.owner_device_id = $1 AND ${afterPlaceSql('t', 2)}
+        ORDER BY t.created_at DESC, t.id DESC LIMIT $4`,
+      [device.id, ...pageParams(page), page.limit],
     );
-    return tickets.map(({ offers, review, ...t }) => seekerView(t, offers, review ?? undefined));
+    return {
+      items: tickets.map(({ offers, review, ...t }) => seekerView(t, offers, review ?? undefined)),
+      next: nextPlace(page, tickets),
+    };
   }
 
   /**
@@ -217,7 +230,8 @@ export class MarketStore {
            UPDATE tickets t
               SET status = 'vergeben', assigned_helper_id = offer.helper_id,
                   agreed_price_cents = coalesce(offer.price_cents, t.budget_cents), cancel_reason = NULL
-             FROM offer WHERE t.id = $1 AND t.owner_device_id = $2 AND t.status = 'offen' RETURNING t.*),
+             FROM offer WHERE t.id = $1 AND t.owner_device_id = $2 AND t.status = 'offen' AND NOT offer.helper_gone
+           RETURNING t.*),
          ${nearbyJsonSql('taken')}
          SELECT taken.*, ${chooseReading.columns}, nearby.nearby
            FROM (SELECT 1) AS one ${chooseReading.joins} LEFT JOIN taken ON true LEFT JOIN nearby ON true`,
@@ -279,17 +293,17 @@ export class MarketStore {
       );
       const allowed = canRegister({ hasProfile: d.has_profile });
       if (!allowed.ok) throw refused(allowed.refusal);
-      const h = await _insertWithClockId<HelperRow>(
+      const h = await _insertWithNewId<HelperRow>(
         tx,
         'me',
         `WITH ${clockSql}
          INSERT INTO helpers (id, created_at, device_id, name, plz, city, lat, lng, radius_km, skills, payment_methods,
                               verified, verification_requested, tax_data_complete, jobs_done, paid_jobs, rating,
                               email, phone)
-         SELECT clock.id, clock.at, $3::bigint, $4::text, $5::text, $6::text, $7::float8, $8::float8, $9::float8,
-                $10::text[], $11::text[], false, $12::boolean, false, 0, 0, 0, $13::text, $14::text
+         SELECT clock.id, clock.at, $2::bigint, $3::text, $4::text, $5::text, $6::float8, $7::float8, $8::float8,
+                $9::text[], $10::text[], false, $11::boolean, false, 0, 0, 0, $12::text, $13::text
            FROM clock
-         ON CONFLICT (id) DO NOTHING RETURNING *`,
+         RETURNING *`,
         [
           device.id,
           input.name,
@@ -357,23 +371,48 @@ export class MarketStore {
     return ownProfile(updated);
   }
 
+  /**
+   * The device stops being a helper, in one transaction: its open offers go
+   * (their seekers hear of it, as of a withdrawn offer), unless a seeker has
+   * chosen it for a job still to be done. The first statement locks the
+   * device and the requests the offers are on; the facts are read after that,
+   * so a choice made meanwhile is seen.
+   */
   async logoutHelper(device: Device): Promise<void> {
-    const [row] = await this.db.query(
-      'UPDATE devices SET helper_id = NULL WHERE id = $1 AND helper_id IS NOT NULL RETURNING id',
-      [device.id],
-    );
-    if (!row) throw refused('notHelper');
+    await this.writes.withEvents(undefined, async (tx) => {
+      await tx.query(logOutLockSql, [device.id]);
+      const [r] = await tx.query<LogOutFactsRow>(
+        `WITH ${logOutReading.with} SELECT ${logOutReading.columns} FROM (SELECT 1) AS one ${logOutReading.joins}`,
+        [device.id],
+      );
+      const outcome = logOutReading.outcome(r);
+      if (!outcome.ok) throw refused(outcome.refusal);
+      await tx.query(
+        `WITH me AS (SELECT helper_id FROM devices WHERE id = $1),
+         gone AS (
+           DELETE FROM offers o USING tickets t, me
+            WHERE o.helper_id = me.helper_id AND t.id = o.ticket_id AND t.status = 'offen'
+           RETURNING t.id, t.owner_device_id),
+         ${recordEventsSql(
+           `SELECT owner_device_id, '${EventKind.offerWithdrawn}', id FROM gone WHERE owner_device_id IS NOT NULL`,
+         )},
+         out AS (UPDATE devices SET helper_id = NULL WHERE id = $1 RETURNING id)
+         SELECT count(*) FROM out`,
+        [device.id],
+      );
+    });
   }
 
   /**
    * One statement: the helper (read afresh, as it may have logged out
-   * elsewhere), its box and the open requests in it, each row carrying the
-   * helper's place; a helper with an empty pool still gets one row, with no
-   * request. The newest `poolLimit` requests at most: a city holds thousands.
+   * elsewhere), its box and a page of the open requests in it, each row
+   * carrying the helper's place; a helper with an empty page still gets one
+   * row, with no request. The database's distance only narrows; the core's
+   * pool rule decides on each row, so a page may hold fewer than it read.
    */
-  async poolFor(device: Device): Promise<InferOutput<typeof poolAnswer>> {
+  async poolFor(device: Device, page: PageQuery): Promise<Page<InferOutput<typeof poolAnswer>[number]>> {
     const rows = await this.db.query<
-      Partial<PoolRow & Pick<TicketRow, 'lat' | 'lng'>> & {
+      Partial<PoolRow & Pick<TicketRow, 'lat' | 'lng'> & PagePlace> & {
         h_lat: number;
         h_lng: number;
         h_radius_km: number;
@@ -385,26 +424,27 @@ export class MarketStore {
        SELECT helper.lat AS h_lat, helper.lng AS h_lng, helper.radius_km AS h_radius_km, p.*
          FROM helper CROSS JOIN LATERAL (${boxSql('helper.lat', 'helper.lng', 'helper.radius_km')}) AS box
          LEFT JOIN LATERAL (
-           SELECT ${poolColumns('t')}, t.lat, t.lng,
+           SELECT ${poolColumns('t')}, t.lat, t.lng, ${placeSql('t')},
                   EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = t.id AND o.helper_id = helper.id) AS has_applied
              FROM tickets t
             WHERE t.status = 'offen' AND ${notBlockedSql('t.owner_device_id')}
               AND point(t.lng, t.lat) <@ box(point(box.min_lng, box.min_lat), point(box.max_lng, box.max_lat))
               AND ${nearSql('t', 'helper.lat', 'helper.lng', 'helper.radius_km')}
+              AND ${afterPlaceSql('t', 2)}
             ORDER BY t.created_at DESC, t.id DESC
-            LIMIT ${poolLimit}) AS p ON true
+            LIMIT $4) AS p ON true
         ORDER BY p.created_at DESC, p.id DESC`,
-      [device.id],
+      [device.id, ...pageParams(page), page.limit],
     );
     if (rows.length === 0) throw refused('notHelper');
     const pool = [];
-    for (const t of rows) {
-      if (t.id === null || t.id === undefined) continue;
+    const read = rows.filter((t) => t.id !== null && t.id !== undefined);
+    for (const t of read) {
       const row = t as PoolRow & Pick<TicketRow, 'lat' | 'lng'>;
       const distance = poolDistance({ lat: t.h_lat, lng: t.h_lng, radiusKm: t.h_radius_km }, row);
       if (distance !== undefined) pool.push({ ticket: poolTicket(row), distance, hasApplied: t.has_applied });
     }
-    return pool;
+    return { items: pool, next: nextPlace(page, read) };
   }
 
   /**
@@ -412,16 +452,18 @@ export class MarketStore {
    * event, and reads the facts of the core's `canApply` for the refusal.
    * FOR SHARE makes a choice or a withdrawal of the same request wait for
    * this offer, or this offer for them (and then see the request taken or
-   * withdrawn).
+   * withdrawn). The database's distance only narrows; the core's rule decides
+   * on the radius, and an offer it refuses is undone with the transaction.
    */
   async applyForTicket(device: Device, ticketId: string, input: OfferBody, within?: Queryable) {
-    return this.writes.announced(within, async (q) => {
+    return this.writes.withEvents(within, async (q) => {
       const [r] = await q.query<ApplyFactsRow & { h: HelperRow | null; offer: OfferRow | null }>(
         `WITH ${applyReading.with},
        offer AS (
          INSERT INTO offers (ticket_id, helper_id, price_cents, message)
          SELECT ticket.id, helper.id, $3::integer, $4::text FROM ticket, helper
           WHERE ticket.status = 'offen' AND ticket.owner_device_id IS DISTINCT FROM $1::bigint
+            AND ${nearSql('ticket', 'helper.lat', 'helper.lng', 'helper.radius_km')}
          ON CONFLICT (ticket_id, helper_id) DO NOTHING RETURNING *),
        ${recordEventsSql(
          `SELECT ticket.owner_device_id, '${EventKind.offer}', ticket.id FROM offer, ticket
@@ -432,6 +474,8 @@ export class MarketStore {
         [device.id, ticketId, toCents(input.price), input.message],
       );
       if (!r.offer) throw await whyNot(q, applyReading, r, [device.id, ticketId]);
+      const outcome = applyReading.outcome(r);
+      if (!outcome.ok) throw refused(outcome.refusal);
       // An offer is only ever made by a helper.
       return offerView(r.offer, r.h!);
     });

@@ -31,7 +31,7 @@ export async function freshPostgresDatabase(baseUrl: string): Promise<{ url: str
   };
 }
 
-const _generous = { devicesPerMinute: 100_000, writesPerMinute: 100_000 };
+const _generous = { devicesPerMinute: 100_000, writesPerMinute: 100_000, readsPerMinute: 100_000 };
 const _manyStreams = { perDevice: 100, perAddress: 10_000, total: 10_000 };
 
 export interface TestMarket extends Market {
@@ -122,4 +122,22 @@ export function sampleHelper(name: string, over: Record<string, unknown> = {}) {
     phone: '0170 555 01',
     ...over,
   };
+}
+
+/** The `rel="next"` address of a paged answer, if there is one. */
+export function nextLink(reply: Reply): string | undefined {
+  return /^<([^>]+)>; rel="next"$/.exec(reply.headers.get('Link') ?? '')?.[1];
+}
+
+/** Every page of a paged list, following the Link headers; also the number of pages. */
+export async function allPages<T>(device: TestDevice, path: string): Promise<{ items: T[]; pages: number }> {
+  const items: T[] = [];
+  let pages = 0;
+  for (let next: string | undefined = path; next !== undefined; pages++) {
+    const reply = await device.call('GET', next);
+    if (reply.status !== 200) throw new Error(`${next}: ${reply.status}`);
+    items.push(...(reply.body as T[]));
+    next = nextLink(reply);
+  }
+  return { items, pages };
 }

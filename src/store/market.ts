@@ -14,6 +14,17 @@ export interface PoolEntry {
   distance: number;
 }
 
+/** The lists a live store holds a page at a time. */
+export type PagedListName = 'pool' | 'mine';
+
+/** Loading the older entries of a list as it is scrolled to its end. */
+export interface ListPaging {
+  /** Whether the service holds older entries of the list than the store has. */
+  hasMore(list: PagedListName): boolean;
+  /** Adds the list's next page; calls while one is on its way share it. */
+  loadMore(list: PagedListName): Promise<void>;
+}
+
 export interface MarketReads {
   readonly tickets: readonly SupportTicket[];
   readonly helpers: readonly HelperProfile[];
@@ -30,6 +41,8 @@ export interface MarketReads {
   readonly reports: ReportOperations | undefined;
   /** What other devices did to this device's requests and jobs; only a store with a service behind it hears of it. */
   readonly notices: Notices | undefined;
+  /** Only a store with a service behind it holds lists a page at a time. */
+  readonly paging: ListPaging | undefined;
   /** True while a live store has lost its connection to the service. */
   readonly connectionLost: boolean;
   /** Settles once the store holds what this device may see. */

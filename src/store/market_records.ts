@@ -4,7 +4,7 @@
 import { covers, poolDistance } from '@core/rules';
 import { TicketStatus, type HelperProfile, type SupportTicket } from '@/models';
 import type { AfterChoiceOperations } from './after_choice_operations';
-import type { MarketReads, PoolEntry } from './market';
+import type { ListPaging, MarketReads, PoolEntry } from './market';
 import type { Notices } from './notices';
 import { Observable } from './observable';
 import type { PlaceBook } from './place_book';
@@ -22,6 +22,7 @@ export abstract class MarketRecords implements MarketReads {
   abstract readonly afterChoice: AfterChoiceOperations | undefined;
   abstract readonly reports: ReportOperations | undefined;
   abstract readonly notices: Notices | undefined;
+  abstract readonly paging: ListPaging | undefined;
   abstract firstLoad(): Promise<void>;
 
   private readonly changes = new Observable();

@@ -170,7 +170,14 @@ describe('intake through the model', () => {
     fake.script(completion('kein JSON'));
     await responder.intake(intakeRequest);
     await responder.intake(intakeRequest);
-    expect(responder.fallbacks).toEqual({ zeitlimit: 0, status: 1, verbindung: 0, ablehnung: 0, ungueltig: 2 });
+    expect(responder.fallbacks).toEqual({
+      zeitlimit: 0,
+      status: 1,
+      verbindung: 0,
+      ablehnung: 0,
+      ungueltig: 2,
+      budget: 0,
+    });
     expect(fallbackLines()).toEqual([
       'Sprachmodell: Fehlerstatus vom Modell, die Regeln antworten (Rückfälle bisher: 1).',
       'Sprachmodell: Antwort ungültig, die Regeln antworten (Rückfälle bisher: 2).',

@@ -13,6 +13,7 @@ import { helperChatAnswerSchema, intakeAnswerSchema, intakeReadyAnswer } from '.
 import type { AiResponder, HelperChatAnswer, HelperChatRequest, IntakeAnswer, IntakeRequest } from '../responder';
 import { RuleResponder } from '../rules';
 import { stripContacts } from './privacy';
+import { DailyBudget } from './daily_budget';
 import { callForJson, type FailureReason } from './structured_call';
 
 export interface ModelSettings {
@@ -27,6 +28,8 @@ export interface ModelResponderOptions {
   /** Receives one line per fallback: the reason and the count, never request text. */
   log?: (line: string) => void;
   fallback?: AiResponder;
+  /** Model calls per day (UTC), retries included; past them the rules answer. Unlimited when absent. */
+  dailyCalls?: number;
 }
 
 export const defaultBudgetMs = 25_000;
@@ -37,6 +40,7 @@ const _reasonTexts: Record<FailureReason, string> = {
   verbindung: 'keine Verbindung',
   ablehnung: 'Modell hat abgelehnt',
   ungueltig: 'Antwort ungültig',
+  budget: 'Tagesbudget an Modellaufrufen verbraucht',
 };
 
 function _prompt(name: string): string {
@@ -76,7 +80,9 @@ export class ModelResponder implements AiResponder {
     verbindung: 0,
     ablehnung: 0,
     ungueltig: 0,
+    budget: 0,
   };
+  private readonly _mayCall: (() => boolean) | undefined;
 
   constructor(settings: ModelSettings, options: ModelResponderOptions = {}) {
     // Retries and time limits are ours (one retry, one budget); the library's
@@ -91,6 +97,10 @@ export class ModelResponder implements AiResponder {
     this._budgetMs = options.budgetMs ?? defaultBudgetMs;
     this._log = options.log ?? ((line) => console.warn(line));
     this._fallback = options.fallback ?? new RuleResponder();
+    if (options.dailyCalls !== undefined) {
+      const budget = new DailyBudget(options.dailyCalls);
+      this._mayCall = () => budget.take();
+    }
   }
 
   /** How often each kind of failure made the rules answer, since start. */
@@ -109,6 +119,7 @@ export class ModelResponder implements AiResponder {
       name: 'intake_answer',
       schema,
       budgetMs: this._budgetMs,
+      mayCall: this._mayCall,
     });
     if (result.ok) return result.value;
     this._count(result.reason);
@@ -123,6 +134,7 @@ export class ModelResponder implements AiResponder {
       name: 'helper_chat_answer',
       schema: helperChatAnswerSchema,
       budgetMs: this._budgetMs,
+      mayCall: this._mayCall,
     });
     if (result.ok) return { reply: `${result.value.reply.trim()}\n\n(${aiDisclaimer})` };
     this._count(result.reason);

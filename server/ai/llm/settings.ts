@@ -28,6 +28,15 @@ export function modelSettingsFrom(env: Readonly<Record<string, string | undefine
   return { baseUrl: baseUrl!, apiKey: apiKey!, model: model! };
 }
 
+/** KUVENDO_LLM_DAILY_CALLS: the model calls allowed per day; unset or blank means no limit. */
+export function dailyCallsFrom(env: Readonly<Record<string, string | undefined>>): number | undefined {
+  const value = env.KUVENDO_LLM_DAILY_CALLS?.trim() ?? '';
+  if (value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error('KUVENDO_LLM_DAILY_CALLS muss eine ganze Zahl ab 0 sein.');
+  return n;
+}
+
 export interface ResponderChoice {
   responder: AiResponder;
   /** For the start-up line: which responder answers, never the key. */
@@ -41,7 +50,7 @@ export function responderFrom(
   const settings = modelSettingsFrom(env);
   if (settings === undefined) return { responder: new RuleResponder(), label: 'feste Regeln' };
   return {
-    responder: new ModelResponder(settings, options),
+    responder: new ModelResponder(settings, { dailyCalls: dailyCallsFrom(env), ...options }),
     label: `Sprachmodell „${settings.model}“ bei ${new URL(settings.baseUrl).origin}, Regeln als Rückfall`,
   };
 }

@@ -5,7 +5,7 @@
 import OpenAI, { APIConnectionError, APIConnectionTimeoutError, APIError } from 'openai';
 import { z } from 'zod';
 
-export type FailureReason = 'zeitlimit' | 'status' | 'verbindung' | 'ablehnung' | 'ungueltig';
+export type FailureReason = 'zeitlimit' | 'status' | 'verbindung' | 'ablehnung' | 'ungueltig' | 'budget';
 
 export type CallResult<T> = { ok: true; value: T } | { ok: false; reason: FailureReason };
 
@@ -18,6 +18,8 @@ export interface StructuredCall<T> {
   schema: z.ZodType<T>;
   /** Milliseconds for everything, including one retry and its wait. */
   budgetMs: number;
+  /** Asked before each call to the model, the retry too; false leaves the model out. */
+  mayCall?: () => boolean;
 }
 
 // Without a Retry-After header, a short pause before the one retry.
@@ -100,6 +102,7 @@ export async function callForJson<T>(client: OpenAI, call: StructuredCall<T>): P
   };
   try {
     for (let attempt = 0; ; attempt++) {
+      if (call.mayCall && !call.mayCall()) return { ok: false, reason: 'budget' };
       try {
         const timeout = Math.max(1, deadline - Date.now());
         const completion = await client.chat.completions.create(body, { signal: abort.signal, timeout, maxRetries: 0 });

@@ -1,10 +1,10 @@
 import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
 import type { SupportTicket } from '@/models';
 import type { ScreenProps } from '@/app/navigation';
-import { colorMuted, colorSecondary, colorWhite, fontSize, fontWeight, space } from '@/theme';
+import { colorInk, colorMuted, colorSecondary, colorWhite, fontSize, fontWeight, space } from '@/theme';
 import { useAppState } from '@/store/use_store';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
@@ -102,6 +102,8 @@ export function SeekerHome({ navigation }: ScreenProps<'SeekerHome'>) {
   const store = useAppState();
   const myTickets = store.myTickets;
   const perCity = store.helpersPerCity();
+  // A live store holds the newest requests first and fetches older ones as the list nears its end.
+  const more = store.paging?.hasMore('mine') ?? false;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'Kuvendo', headerTitleStyle: { fontWeight: fontWeight.heavy } });
@@ -137,8 +139,11 @@ export function SeekerHome({ navigation }: ScreenProps<'SeekerHome'>) {
         </View>
       }
       ListEmptyComponent={EmptyRequests}
+      onEndReached={more ? () => void store.paging?.loadMore('mine') : undefined}
+      onEndReachedThreshold={1}
       ListFooterComponent={
         <View style={styles.footer}>
+          {more ? <ActivityIndicator color={colorInk} accessibilityLabel="Ältere Anfragen werden geladen" /> : null}
           <Coverage perCity={perCity} />
         </View>
       }

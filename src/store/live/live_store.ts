@@ -21,7 +21,7 @@ import {
   type OwnTicketAnswer,
 } from '@core/market_answers';
 import { TicketStatus, type HelpOffer, type HelperProfile, type SupportTicket } from '@/models';
-import type { PoolEntry } from '@/store/market';
+import type { ListPaging, PagedListName, PoolEntry } from '@/store/market';
 import {
   OperationFailed,
   type MarketOperations,
@@ -35,6 +35,7 @@ import type { ReportOperations } from '@/store/report_operations';
 import type { TokenStorage } from './token_storage';
 import { EventStream } from './event_stream';
 import { MarketClient, newIdempotencyKey, ServiceRefused } from './market_client';
+import { PagedList } from './paged_list';
 import { SettlingSender } from './settling_sender';
 import { keepEqual, keepItems } from './keep_equal';
 import { liveAfterChoice, type LivePart } from './live_after_choice';
@@ -86,9 +87,9 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
   readonly isLive = true;
   readonly client: MarketClient;
   private readonly stream: EventStream;
-  private mine: OwnTicketAnswer[] = [];
+  private readonly mine: PagedList<OwnTicketAnswer>;
   private profile: OwnProfileAnswer | undefined;
-  private pool: Pool = [];
+  private readonly pool: PagedList<Pool[number]>;
   private jobs: Jobs = { applications: [], jobs: [] };
   private readonly ended = new EndedApplications();
   /** The records of the last rebuild by id: the next rebuild keeps those that did not change. */
@@ -111,6 +112,16 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     super();
     this.loaded = new Promise((resolve) => (this.markLoaded = resolve));
     this.client = new MarketClient({ baseUrl: options.baseUrl, tokens: options.tokens, timeoutMs: options.timeoutMs });
+    this.mine = new PagedList(
+      '/api/v1/tickets/mine',
+      (path) => this.client.getPage(path, array(ownTicketAnswer)),
+      (t) => t.id,
+    );
+    this.pool = new PagedList(
+      '/api/v1/pool',
+      (path) => this.client.getPage(path, poolAnswer),
+      (e) => e.ticket.id,
+    );
     this.stream = new EventStream({
       url: `${options.baseUrl}/api/v1/events`,
       headers: () => this.client.authHeaders(),
@@ -127,6 +138,16 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
       options.radiusSettleMs ?? 400,
     );
   }
+
+  readonly paging: ListPaging = {
+    hasMore: (list: PagedListName) => this[list].hasMore,
+    loadMore: async (list: PagedListName) => {
+      const held = this[list].items;
+      // A page that does not come is asked for again at the next scroll to the end.
+      await this[list].loadMore().catch(() => undefined);
+      if (this[list].items !== held) this._rebuild();
+    },
+  };
 
   readonly places: PlaceBook = {
     lookUp: async (plz, radiusKm) => {
@@ -221,8 +242,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
 
   private async _load(parts: Set<Part>): Promise<void> {
     const reads: Promise<void>[] = [];
-    if (parts.has('mine'))
-      reads.push(this.client.get('/api/v1/tickets/mine', array(ownTicketAnswer)).then((m) => void (this.mine = m)));
+    if (parts.has('mine')) reads.push(this.mine.reload());
     if (parts.has('profile')) reads.push(this._loadProfile());
     if (parts.has('coverage'))
       reads.push(
@@ -233,8 +253,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     await Promise.all(reads);
     if (this.profile) {
       const helperReads: Promise<void>[] = [];
-      if (parts.has('pool') || parts.has('profile'))
-        helperReads.push(this.client.get('/api/v1/pool', poolAnswer).then((p) => void (this.pool = p)));
+      if (parts.has('pool') || parts.has('profile')) helperReads.push(this.pool.reload());
       if (parts.has('jobs') || parts.has('profile'))
         helperReads.push(this.client.get('/api/v1/jobs', jobsAnswer).then((j) => void (this.jobs = j)));
       await Promise.all(helperReads);
@@ -250,7 +269,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
 
   private _dropHelper(): void {
     this.profile = undefined;
-    this.pool = [];
+    this.pool.clear();
     this.jobs = { applications: [], jobs: [] };
     this.ended.clear();
   }
@@ -266,7 +285,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     const me = fresh && keepEqual(this.currentHelper, fresh);
     const heldHelpers = new Map(this.helpers.map((h) => [h.id, h]));
     const byId = new Map<string, SupportTicket>();
-    for (const p of this.pool) byId.set(p.ticket.id, ticketFrom(p.ticket));
+    for (const p of this.pool.items) byId.set(p.ticket.id, ticketFrom(p.ticket));
     if (me) {
       for (const a of [...this.jobs.applications, ...this.ended.besides(this.jobs)]) {
         const t = ticketFrom(a.ticket);
@@ -284,7 +303,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     const offeredBy = (card: HelperCardAnswer) =>
       helpers.get(card.id) ?? keepEqual(heldHelpers.get(card.id), helperFromCard(card));
     this.myTicketIds.clear();
-    for (const own of this.mine) {
+    for (const own of this.mine.items) {
       const t = ticketFrom(own);
       for (const o of own.offers) {
         const h = offeredBy(o.helper);
@@ -313,7 +332,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
   /** The open requests of the pool answer, the same list as before when no entry changed. */
   private _openPool(byId: Map<string, SupportTicket>): PoolEntry[] {
     const pool: PoolEntry[] = [];
-    for (const p of this.pool) {
+    for (const p of this.pool.items) {
       const ticket = byId.get(p.ticket.id);
       if (ticket?.status === TicketStatus.offen) pool.push({ ticket, distance: p.distance });
     }
@@ -372,7 +391,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
         contactPhone: input.contactPhone || undefined,
       };
       const own = await this._create('/api/v1/tickets', ownTicketAnswer, body);
-      this.mine = [own, ...this.mine.filter((t) => t.id !== own.id)];
+      this.mine.items = [own, ...this.mine.items.filter((t) => t.id !== own.id)];
       this._rebuild();
       return this.ticketById(own.id)!;
     });
@@ -403,7 +422,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
       const own = await this._create(`/api/v1/tickets/${encodeURIComponent(ticket.id)}/choose`, ownTicketAnswer, {
         offerId: offer.id ?? '',
       });
-      this.mine = this.mine.map((t) => (t.id === own.id ? own : t));
+      this.mine.items = this.mine.items.map((t) => (t.id === own.id ? own : t));
       this._rebuild();
     });
   }

@@ -6,6 +6,7 @@ import { safeParse } from 'valibot';
 
 import type { AnswerSchema } from '@core/answer_shapes';
 import { errorAnswer, tokenAnswer } from '@core/market_answers';
+import type { Page } from './paged_list';
 import type { TokenStorage } from './token_storage';
 
 /** The service answered with a refusal; `message` is its German sentence. */
@@ -36,6 +37,14 @@ export function newIdempotencyKey(): string {
   return `${Date.now().toString(36)}-${part()}-${part()}`;
 }
 
+interface Answer<T> {
+  output: T;
+  headers: Headers;
+}
+
+// The service's Link header to a paged list's next page; its address is a path on the same service.
+const _nextLink = /<(\/[^>]*)>;\s*rel="next"/;
+
 export class MarketClient {
   private token: Promise<string> | undefined;
 
@@ -50,7 +59,7 @@ export class MarketClient {
     this.token ??= (async () => {
       const stored = await this.options.tokens.read();
       if (stored) return stored;
-      const { token } = await this._exchange('POST', '/api/v1/devices', tokenAnswer, {});
+      const { token } = (await this._exchange('POST', '/api/v1/devices', tokenAnswer, {})).output;
       await this.options.tokens.write(token);
       return token;
     })();
@@ -64,7 +73,13 @@ export class MarketClient {
   }
 
   get<T>(path: string, schema: AnswerSchema<T>): Promise<T> {
-    return this._authorised('GET', path, schema);
+    return this._authorised('GET', path, schema).then((a) => a.output);
+  }
+
+  /** One page of a paged list, with the address of the next page from its Link header. */
+  async getPage<T>(path: string, schema: AnswerSchema<T[]>): Promise<Page<T>> {
+    const { output, headers } = await this._authorised('GET', path, schema);
+    return { items: output, next: _nextLink.exec(headers.get('Link') ?? '')?.[1] };
   }
 
   /** A write; `idempotencyKey` makes a repeat give the first answer instead of a second record. */
@@ -75,7 +90,7 @@ export class MarketClient {
     body?: unknown,
     idempotencyKey?: string,
   ) {
-    return this._authorised(method, path, schema, body, idempotencyKey);
+    return this._authorised(method, path, schema, body, idempotencyKey).then((a) => a.output);
   }
 
   private async _authorised<T>(
@@ -84,7 +99,7 @@ export class MarketClient {
     schema: AnswerSchema<T>,
     body?: unknown,
     idempotencyKey?: string,
-  ): Promise<T> {
+  ): Promise<Answer<T>> {
     const headers: Record<string, string> = await this.authHeaders();
     if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
     try {
@@ -104,7 +119,7 @@ export class MarketClient {
     schema: AnswerSchema<T>,
     headers: Record<string, string>,
     body?: unknown,
-  ): Promise<T> {
+  ): Promise<Answer<T>> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.options.timeoutMs ?? 15_000);
     let response: Response;
@@ -134,7 +149,7 @@ export class MarketClient {
     }
     const parsed = safeParse(schema, json);
     if (!parsed.success) throw new ServiceUnreachable('unexpected answer');
-    return parsed.output;
+    return { output: parsed.output, headers: response.headers };
   }
 }
 

@@ -52,9 +52,13 @@ async function play({ seeker, helpers, seen, id }: Played, step: CaseStep): Prom
       case 'apply': {
         const store = helpers[step.by];
         const me = store.currentHelper!;
-        const offered = await store.applyForTicket(seen[step.by]!, me, 25, '');
+        // A helper beyond the radius never saw the request: it tries with the seeker's copy.
+        const offered = await store.applyForTicket(seen[step.by] ?? seeker.ticketById(id)!, me, 25, '');
         // The store says false to both refusals; the screen names which by what the store holds now.
-        if (!offered) return store.hasApplied(store.ticketById(id) ?? seen[step.by]!, me) ? 'applied' : 'closed';
+        if (!offered)
+          return store.hasApplied(store.ticketById(id) ?? seen[step.by] ?? seeker.ticketById(id)!, me)
+            ? 'applied'
+            : 'closed';
         await until(() => seeker.ticketById(id)?.offers.some((o) => o.helper.id === me.id) === true, 'the offer');
         return 'ok';
       }

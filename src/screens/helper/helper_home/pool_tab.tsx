@@ -1,11 +1,10 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Animated, FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import Icon from 'react-native-paper/src/components/Icon';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import { useTheme } from 'react-native-paper/src/core/theming';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { poolLimit } from '@core/limits';
 import { euro, timeAgo } from '@/text/display_format';
 import type { Market } from '@/store/market';
 import { ProblemCategoryX, type HelperProfile, type SupportTicket } from '@/models';
@@ -241,8 +240,9 @@ export function PoolTab({ helper }: { helper: HelperProfile }) {
   const store = useStore();
   const { context, overlay } = usePoolOverlay(helper);
   const pool = store.poolFor(helper);
-  // The service sends the newest requests of a crowded pool only.
-  const cut = store.isLive && pool.length >= poolLimit;
+  // A live pool comes a page at a time, newest first; the next comes as the list nears its end.
+  const more = store.paging?.hasMore('pool') ?? false;
+  const loadMore = useCallback(() => void store.paging?.loadMore('pool'), [store]);
   const open = useCallback(
     (ticket: SupportTicket, distance: number) => void openDetails(store, context, ticket, distance),
     [store, context],
@@ -254,7 +254,7 @@ export function PoolTab({ helper }: { helper: HelperProfile }) {
         <View style={styles.fill}>
           <SectionTitle text="⚡ Offene Anfragen in deinem Radius" />
         </View>
-        <TagChip text={`${pool.length}${cut ? '+' : ''} offen`} {...ToneInfo} />
+        <TagChip text={`${pool.length}${more ? '+' : ''} offen`} {...ToneInfo} />
       </View>
       <Text style={styles.lead}>
         Bewirb dich – gerne auch mit deinem eigenen Preis. Die Kundin oder der Kunde wählt aus.
@@ -281,12 +281,10 @@ export function PoolTab({ helper }: { helper: HelperProfile }) {
             </Text>
           </KuvenCard>
         }
+        onEndReached={more ? loadMore : undefined}
+        onEndReachedThreshold={1}
         ListFooterComponent={
-          cut ? (
-            <Text style={styles.muted}>
-              {`Hier stehen die ${poolLimit} neuesten Anfragen in deinem Radius – mit einem kleineren Radius siehst du, was ganz in deiner Nähe ist.`}
-            </Text>
-          ) : null
+          more ? <ActivityIndicator color={colorInk} accessibilityLabel="Ältere Anfragen werden geladen" /> : null
         }
         renderItem={({ item }) => (
           <PoolRow

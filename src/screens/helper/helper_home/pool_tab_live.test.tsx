@@ -1,8 +1,8 @@
 // The Pool on a live store whose service is faked at the network boundary: a
 // reload that changes one request redraws that row alone.
 import { act, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
-import { poolLimit } from '@core/limits';
 import { memoryTokenStorage } from '@/store/live/token_storage';
 import { LiveMarket } from '@/store/live/live_store';
 import { PoolTab } from '@/screens/helper/helper_home/pool_tab';
@@ -47,11 +47,17 @@ const entry = (i: number, title = `Anfrage ${i}`) => ({
   hasApplied: false,
 });
 
-function service(pool: () => unknown[]) {
+/** The pool's first page; `older`, when given, is the one page after it. */
+function service(pool: () => unknown[], older?: unknown[]) {
   installFetch(
     jest.fn(async (url: string) => {
       if (url.endsWith('/api/v1/helpers/me')) return jsonResponse(200, { profile });
-      if (url.endsWith('/api/v1/pool')) return jsonResponse(200, pool());
+      if (url.endsWith('/api/v1/pool?limit=3&cursor=b2xkZXI')) return jsonResponse(200, older);
+      if (url.endsWith('/api/v1/pool')) {
+        const first = jsonResponse(200, pool());
+        if (older) first.headers.set('Link', '</api/v1/pool?limit=3&cursor=b2xkZXI>; rel="next"');
+        return first;
+      }
       if (url.endsWith('/api/v1/jobs')) return jsonResponse(200, { applications: [], jobs: [] });
       return jsonResponse(200, []);
     }),
@@ -86,14 +92,28 @@ test('a reload that changes one request redraws its row with the new title and l
 });
 
 test.each([
-  [poolLimit - 1, `${poolLimit - 1} offen`, false],
-  [poolLimit, `${poolLimit}+ offen`, true],
-])('a pool of %i requests reads "%s", with the line on the newest ones: %p', async (size, count, cut) => {
-  const pool = Array.from({ length: size }, (_, i) => entry(i));
-  service(() => pool);
+  [false, '3 offen'],
+  [true, '3+ offen'],
+])('a pool with another page to come (%p) reads "%s"', async (older, count) => {
+  service(() => [3, 2, 1].map((i) => entry(i)), older ? [entry(0)] : undefined);
   const store = new LiveMarket({ baseUrl: 'http://service.test', tokens: memoryTokenStorage('a'.repeat(43)) });
   await store.reload();
   renderWithStore(<FollowedPool />, store);
   expect(screen.getByText(count)).toBeTruthy();
-  expect(screen.queryByText(/neuesten Anfragen in deinem Radius/) !== null).toBe(cut);
+  expect(screen.queryByLabelText('Ältere Anfragen werden geladen') !== null).toBe(older);
+});
+
+test('scrolled to its end, the pool loads its next page below the first', async () => {
+  service(() => [3, 2, 1].map((i) => entry(i)), [entry(0, 'Die älteste')]);
+  const store = new LiveMarket({ baseUrl: 'http://service.test', tokens: memoryTokenStorage('a'.repeat(43)) });
+  await store.reload();
+  renderWithStore(<FollowedPool />, store);
+  expect(screen.queryByText('Die älteste')).toBeNull();
+  await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  expect(screen.getByText('Die älteste')).toBeTruthy();
+  expect(screen.getByText('4 offen')).toBeTruthy();
+  expect(screen.queryByLabelText('Ältere Anfragen werden geladen')).toBeNull();
+  // Read again after an event, the pool keeps both pages.
+  await act(() => store.reload(['pool']));
+  expect(screen.getByText('Die älteste')).toBeTruthy();
 });
