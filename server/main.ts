@@ -9,6 +9,7 @@
 
 import { parseOrigins, startServer } from './app';
 import { responderFrom, type ResponderChoice } from './ai/llm/settings';
+import { databaseScope } from './db/database';
 import { openMarket } from './market/market';
 import { marketSettingsFromEnv } from './market/settings';
 const port = Number(process.env.PORT ?? 8787);
@@ -37,6 +38,7 @@ async function main() {
     market: market.routes,
   });
   console.log(`Kuvendo-Dienst läuft auf ${server.url} (Datenbank: ${market.db.kind}; Antworten: ${choice.label})`);
+  console.log(databaseScope(market.db.kind));
   const stop = () =>
     void server
       .close()

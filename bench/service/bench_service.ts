@@ -29,6 +29,7 @@ import { SseReader } from '../../server/testing/sse_reader';
 import { freshPostgresDatabase } from '../../server/testing/test_support';
 import { Client, helperBody } from './client';
 import { fanOut, fanOutHeader } from './fan_out';
+import { idleMemory } from './idle_memory';
 import { burst, walk } from './device_roads';
 import { openStream } from './open_stream';
 import { startServiceProcess, type ServiceProcess } from './service_process';
@@ -58,6 +59,8 @@ const { values: args } = parseArgs({
     'fan-out-writes': { type: 'string', default: '20' },
     // Another checkout whose service runs the fan-out writes too, each run next to this one's.
     compare: { type: 'string' },
+    // Resident memory of a service at rest, first start and second, for each database (idle_memory.ts).
+    idle: { type: 'boolean', default: true },
   },
 });
 
@@ -331,11 +334,26 @@ async function main() {
       for (const k of db === pglite ? [1] : processCounts)
         for (const n of deviceCounts) await runFlow(db, n, rounds, k, shape);
   }
-  const fanOutClients = args['fan-out'] ? args['fan-out'].split(',').map(Number) : [];
   const roots: [string, string | undefined][] = [
     ...(args.compare ? [[args.compare, args.compare] as [string, string]] : []),
     ['this checkout', undefined],
   ];
+  if (args.idle) {
+    console.log('\n| service | database | start | RSS at rest MiB | after 200 /health MiB |\n|---|---|---|---|---|');
+    for (const db of databases)
+      for (const [label, root] of roots) {
+        const prepared = await db.prepare();
+        try {
+          for (const start of ['first', 'second']) {
+            const [idle, after] = await idleMemory(prepared.env, root);
+            console.log(`| ${label} | ${db.name} | ${start} | ${idle.toFixed(0)} | ${after.toFixed(0)} |`);
+          }
+        } finally {
+          await prepared.drop();
+        }
+      }
+  }
+  const fanOutClients = args['fan-out'] ? args['fan-out'].split(',').map(Number) : [];
   for (const db of fanOutClients.length > 0 ? databases : []) {
     console.log(`\n${db.name}: fan-out writes, 200 helpers in Bonn with their streams open`);
     console.log(fanOutHeader);
