@@ -1,7 +1,8 @@
 // Reading events. One LISTEN per process: each notification (and a poll, for
 // any notification lost) makes the hub read the new rows of the event log
 // once, for the devices with a stream open in this process, and hand each
-// stream its own. The rows, not the notifications, carry the events, so
+// stream its own: the rows addressed to its device, and the placed rows its
+// helper's radius reaches (device_events.ts). The rows, not the notifications, carry the events, so
 // another process's writes arrive the same way. Rows are handed out only up to a number known to be final (see
 // commit_horizon.ts), so reading "after the last number seen" never skips one.
 //
