@@ -17,6 +17,7 @@ import { isPasswordHash } from './console/password';
 import { createLogger, errorFacts, settingsInEffect, type Logger } from './http/logger';
 import { ServiceMetrics } from './http/metrics';
 import { aiRateLimitsFromEnv } from './ai/rate_limits';
+import { databaseScope } from './db/database';
 import { openMarket } from './market/market';
 import { marketSettingsFromEnv } from './market/settings';
 
@@ -83,6 +84,7 @@ async function main() {
     aiRateLimits,
   });
   log.info(`Kuvendo-Dienst läuft auf ${server.url} (Datenbank: ${market.db.kind}; Antworten: ${choice.label})`);
+  log.info(databaseScope(market.db.kind));
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

@@ -13,9 +13,10 @@
 //   npm run bench:service -- --shapes burst                 all devices take each step at once
 //   npm run bench:service -- --shapes walk --think 2000     each device on its own road, 1–3 s between actions
 //   npm run bench:service -- --devices '' --pool '' --fair 1   only /health under slow bodies and capped streams (--fair 0 skips it)
+//   npm run bench:service -- --devices '' --pool '' --fan-out 50,200 --compare /work/main
+//                                       fan-out writes only, this checkout's service and another's, interleaved
 
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -27,6 +28,9 @@ import { migrate, sqlMigrations } from '../../server/db/migrate';
 import { demoData } from '../../server/market/seed';
 import { SseReader } from '../../server/testing/sse_reader';
 import { freshPostgresDatabase } from '../../server/testing/test_support';
+import { Client, helperBody } from './client';
+import { fanOut, fanOutHeader } from './fan_out';
+import { idleMemory } from './idle_memory';
 import { burst, walk } from './device_roads';
 import { openStream } from '../../server/testing/open_stream';
 import { runFairShare } from './fair_share';
@@ -54,41 +58,15 @@ const { values: args } = parseArgs({
     'stream-threads': { type: 'string', default: '4' },
     // /health under slow bodies and streams at their cap (fair_share.ts); 0 skips it.
     fair: { type: 'string', default: '1' },
+    // Seekers writing at once against 200 helpers who all hear of each write (fan_out.ts); empty skips it.
+    'fan-out': { type: 'string', default: '50,200' },
+    'fan-out-writes': { type: 'string', default: '20' },
+    // Another checkout whose service runs the fan-out writes too, each run next to this one's.
+    compare: { type: 'string' },
+    // Resident memory of a service at rest, first start and second, for each database (idle_memory.ts).
+    idle: { type: 'boolean', default: true },
   },
 });
-
-// The service closes connections beyond 256, and every device's event stream
-// holds one; the requests share a bounded set of kept-alive connections per
-// service process, so the time waiting for a free one counts in the latency.
-// An idle connection is dropped a second before the service's own keep-alive
-// limit (5 s): reused just as the service closes it, a request would fail
-// with "socket hang up" between two phases.
-const _requestConnections = 32;
-const _agent = new Agent({ keepAlive: true, maxSockets: _requestConnections, timeout: 4_000 });
-
-function _send(url: string, method: string, token: string, body: string | undefined) {
-  return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const req = request(
-      url,
-      {
-        method,
-        agent: _agent,
-        headers: {
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', (err) => reject(new Error(`${method} ${url}: ${err.message}`)));
-    req.end(body);
-  });
-}
 
 interface Database {
   name: string;
@@ -159,37 +137,6 @@ async function fillOpenTickets(settings: { url?: string; dataDir?: string }, n: 
   await db.query('ANALYZE tickets');
   await db.close();
 }
-
-class Client {
-  token = '';
-
-  constructor(
-    readonly base: string,
-    private readonly samples: Samples,
-    private readonly counts: Map<string, number>,
-  ) {}
-
-  async call(label: string, method: string, path: string, body?: unknown): Promise<{ status: number; body: any }> {
-    const start = performance.now();
-    const r = await _send(this.base + path, method, this.token, body === undefined ? undefined : JSON.stringify(body));
-    const text = r.text;
-    this.samples.add(label, performance.now() - start);
-    const key = `${label} ${r.status}`;
-    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
-    return { status: r.status, body: text ? JSON.parse(text) : undefined };
-  }
-}
-
-const helperBody = (i: number) => ({
-  name: `Bench Helfer ${i}`,
-  plz: '53113',
-  radiusKm: 35,
-  skills: ['wlan'],
-  paymentMethods: ['Bar'],
-  verified: false,
-  email: `helfer${i}@example.org`,
-  phone: '0170 000000',
-});
 
 type Shape = 'walk' | 'burst';
 const _loopResolutionMs = 10;
@@ -390,6 +337,44 @@ async function main() {
     for (const shape of shapes)
       for (const k of db === pglite ? [1] : processCounts)
         for (const n of deviceCounts) await runFlow(db, n, rounds, k, shape);
+  }
+  const roots: [string, string | undefined][] = [
+    ...(args.compare ? [[args.compare, args.compare] as [string, string]] : []),
+    ['this checkout', undefined],
+  ];
+  if (args.idle) {
+    console.log('\n| service | database | start | RSS at rest MiB | after 200 /health MiB |\n|---|---|---|---|---|');
+    for (const db of databases)
+      for (const [label, root] of roots) {
+        const prepared = await db.prepare();
+        try {
+          for (const start of ['first', 'second']) {
+            const [idle, after] = await idleMemory(prepared.env, root);
+            console.log(`| ${label} | ${db.name} | ${start} | ${idle.toFixed(0)} | ${after.toFixed(0)} |`);
+          }
+        } finally {
+          await prepared.drop();
+        }
+      }
+  }
+  const fanOutClients = args['fan-out'] ? args['fan-out'].split(',').map(Number) : [];
+  for (const db of fanOutClients.length > 0 ? databases : []) {
+    console.log(`\n${db.name}: fan-out writes, 200 helpers in Bonn with their streams open`);
+    console.log(fanOutHeader);
+    for (const n of fanOutClients)
+      for (const [label, root] of roots) {
+        const prepared = await db.prepare();
+        try {
+          await fanOut(
+            { label, root, env: prepared.env, databaseUrl: prepared.env.DATABASE_URL, profile: args.profile },
+            n,
+            Number(args['fan-out-writes']),
+            streamThreads,
+          );
+        } finally {
+          await prepared.drop();
+        }
+      }
   }
   const poolSizes = args.pool ? args.pool.split(',').map(Number) : [];
   if (poolSizes.length > 0) for (const db of databases) await runPool(db, poolSizes, Number(args['pool-calls']));

@@ -22,7 +22,8 @@ export interface Outcomes {
 
 type Pause = () => Promise<void>;
 
-const ticketBody = (i: number) => ({
+/** A request in Bonn or Cologne, both within reach of the benchmark's helpers. */
+export const ticketBody = (i: number) => ({
   category: 'wlan',
   title: `WLAN bricht ab ${i}`,
   device: 'Router',

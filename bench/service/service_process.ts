@@ -24,11 +24,18 @@ function _cpuTicks(pid: number): [number, number] {
   return [Number(fields[11]), Number(fields[12])];
 }
 
-/** `profileDir` makes the process write a V8 CPU profile there when it stops. */
-export function startServiceProcess(env: Record<string, string>, profileDir?: string): Promise<ServiceProcess> {
+/**
+ * `profileDir` makes the process write a V8 CPU profile there when it stops;
+ * `root` is the checkout whose service runs (another one's, to compare).
+ */
+export function startServiceProcess(
+  env: Record<string, string>,
+  profileDir?: string,
+  root = _root,
+): Promise<ServiceProcess> {
   const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', join(_root, 'server', 'main.ts')], {
-    cwd: _root,
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', join(root, 'server', 'main.ts')], {
+    cwd: root,
     env: {
       ...process.env,
       PORT: '0',

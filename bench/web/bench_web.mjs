@@ -9,7 +9,8 @@
 //   options: --runs N (start-up runs per page, default 15), --lighthouse-runs N (default 3),
 //            --no-lighthouse, --cpu-slowdown N (start-up runs on an N× slower CPU, default 1),
 //            --tap-cpu-slowdown N (the taps' CPU slowdown, default 4), --tap-runs N (default 3),
-//            --only taps (the taps alone: no blank app, no start-up, no Lighthouse)
+//            --only taps (the taps alone: no blank app, no start-up, no Lighthouse),
+//            --only first-taps (the early and the registration tap, app and floor, alone)
 //
 // Chromium is the system's (CHROMIUM_PATH, else `chromium` on PATH). The pages
 // are served by e2e/serve.mjs, gzip-compressed, on free loopback ports.
@@ -27,7 +28,7 @@ import lighthouse from 'lighthouse';
 import { createStaticServer } from '../../e2e/serve.mjs';
 import { buildBlankExpoApp } from './blank_expo_app.mjs';
 import { breakdown, duplicates } from './bundle_breakdown.mjs';
-import { measureInteractions } from './interactions.mjs';
+import { measureFirstTaps, measureInteractions } from './interactions.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const projectRoot = resolve(here, '../..');
@@ -51,8 +52,9 @@ const { values: opts } = parseArgs({
     only: { type: 'string' },
   },
 });
-if (opts.only !== undefined && opts.only !== 'taps') throw new Error(`--only takes "taps", not "${opts.only}"`);
-const tapsOnly = opts.only === 'taps';
+if (opts.only !== undefined && opts.only !== 'taps' && opts.only !== 'first-taps')
+  throw new Error(`--only takes "taps" or "first-taps", not "${opts.only}"`);
+const tapsOnly = opts.only !== undefined;
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (t) => `${Math.round(t)} ms`;
@@ -393,6 +395,44 @@ async function startUpFigures(browser, served, dir, summary) {
   }
 }
 
+/** The taps of a walk through the app, on a page that has settled. */
+async function tapFigures(browser, appUrl, tapCpu, tapRuns, summary) {
+  section(`Taps on a ${tapCpu}× slowed CPU (Event Timing, medians of ${tapRuns} walks in fresh contexts)`);
+  const walks = [];
+  for (let i = 0; i < tapRuns; i++) walks.push(await measureInteractions(browser, appUrl, tapCpu));
+  console.log('| interaction | longest event | input to content |\n|---|---|---|');
+  summary.taps = {};
+  for (const name of Object.keys(walks[0])) {
+    const event = median(walks.map((w) => w[name].event));
+    const contents = walks.map((w) => w[name].toContent).filter((t) => t !== undefined);
+    const toContent = contents.length ? median(contents) : undefined;
+    summary.taps[name] = { event, toContent, runs: walks.map((w) => w[name]) };
+    console.log(`| ${name} | ${event ? ms(event) : '< 16 ms'} | ${toContent === undefined ? '–' : ms(toContent)} |`);
+  }
+}
+
+/** The first taps of the app and of the floor, run by run in turn, and their ratio. */
+async function firstTapFigures(browser, appUrl, tapCpu, tapRuns, summary) {
+  const floor = await listen(floorDir);
+  try {
+    section(`First taps on a ${tapCpu}× slowed CPU from the start, app and floor in turn (medians of ${tapRuns})`);
+    const walks = { app: [], floor: [] };
+    for (let i = 0; i < tapRuns; i++) {
+      walks.app.push(await measureFirstTaps(browser, appUrl, tapCpu));
+      walks.floor.push(await measureFirstTaps(browser, floor.url, tapCpu));
+    }
+    console.log('| tap | app: input to content | floor: input to content | app / floor |\n|---|---|---|---|');
+    summary.firstTaps = {};
+    for (const name of Object.keys(walks.app[0])) {
+      const [app, floorTime] = ['app', 'floor'].map((k) => median(walks[k].map((w) => w[name].toContent)));
+      summary.firstTaps[name] = { app, floor: floorTime, runs: walks };
+      console.log(`| ${name} | ${ms(app)} | ${ms(floorTime)} | ${(app / floorTime).toFixed(2)}× |`);
+    }
+  } finally {
+    floor.server.close();
+  }
+}
+
 async function main() {
   const dir = buildDir();
   const served = [{ name: 'app', ...(await listen(dir)) }];
@@ -416,18 +456,8 @@ async function main() {
 
     const tapCpu = Number(opts['tap-cpu-slowdown']);
     const tapRuns = Number(opts['tap-runs']);
-    section(`Taps on a ${tapCpu}× slowed CPU (Event Timing, medians of ${tapRuns} walks in fresh contexts)`);
-    const walks = [];
-    for (let i = 0; i < tapRuns; i++) walks.push(await measureInteractions(browser, app.url, tapCpu));
-    console.log('| interaction | longest event | input to content |\n|---|---|---|');
-    summary.taps = {};
-    for (const name of Object.keys(walks[0])) {
-      const event = median(walks.map((w) => w[name].event));
-      const contents = walks.map((w) => w[name].toContent).filter((t) => t !== undefined);
-      const toContent = contents.length ? median(contents) : undefined;
-      summary.taps[name] = { event, toContent, runs: walks.map((w) => w[name]) };
-      console.log(`| ${name} | ${event ? ms(event) : '< 16 ms'} | ${toContent === undefined ? '–' : ms(toContent)} |`);
-    }
+    if (opts.only !== 'first-taps') await tapFigures(browser, app.url, tapCpu, tapRuns, summary);
+    await firstTapFigures(browser, app.url, tapCpu, tapRuns, summary);
   } finally {
     await browser.close();
     for (const p of served) p.server.close();

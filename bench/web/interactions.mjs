@@ -21,17 +21,25 @@ const text = (page, t) => page.getByText(t).filter({ visible: true }).first();
  * `toContent` (input to `expected` being visible, when given).
  */
 async function interaction(page, act, expected) {
-  const t0 = await page.evaluate(() => performance.now());
+  // On the clock of the epoch, not the page's: the floor's next page is a document of its own.
+  const now = () => page.evaluate(() => performance.timeOrigin + performance.now());
+  const t0 = await now();
   await act();
   let contentAt;
   if (expected) {
     await expected.waitFor({ state: 'visible', timeout: 20_000 });
-    contentAt = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))));
+    contentAt = await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => r(performance.timeOrigin + performance.now()))),
+    );
   }
   // Entries are queued after the frame they end in, so those of the step
   // before (a back press, say) may still arrive now; they began before `t0`.
   await page.waitForTimeout(400);
-  const events = await page.evaluate((after) => window.__events.filter((e) => e.start >= after), t0);
+  const events = await page.evaluate(
+    (after) =>
+      window.__events.map((e) => ({ ...e, start: performance.timeOrigin + e.start })).filter((e) => e.start >= after),
+    t0,
+  );
   const start = events.length ? Math.min(...events.map((e) => e.start)) : t0;
   return {
     event: events.length ? Math.max(...events.map((e) => e.duration)) : 0,
@@ -92,5 +100,44 @@ export async function measureInteractions(browser, url, slowdown) {
     text(page, 'Hallo, Robin! 👋'),
   );
   await context.close();
+  return results;
+}
+
+/**
+ * The first taps a visitor makes, on an `slowdown`× slowed CPU from the start:
+ * a seeker's tap 300 ms after the page's load event, while the start-up's
+ * idle work (page chunks, warm-up) may still be under way, and a helper's tap
+ * on a settled page, each from the press to the next page's content. `url`
+ * is the app or the floor (floor/index.html, whose cards lead to plain pages
+ * with the same texts); returns the figures by name.
+ */
+export async function measureFirstTaps(browser, url, slowdown) {
+  const results = {};
+  const taps = [
+    [
+      'early tap: role selection → seeker home (300 ms after load)',
+      /Ich brauche Hilfe/,
+      'Womit dürfen wir helfen?',
+      300,
+    ],
+    ['registration tap: role selection → helper registration (settled)', /Ich möchte helfen/, 'Demo-Profil', 1500],
+  ];
+  for (const [name, card, expected, wait] of taps) {
+    const context = await browser.newContext({ viewport, locale: 'de-DE' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.addInitScript(eventObserver);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForTimeout(wait);
+    // The floor's cards are links; the app's, buttons.
+    const target = page
+      .getByRole('button', { name: card })
+      .or(page.getByRole('link', { name: card }))
+      .first();
+    const expectedShown = page.getByText(expected).filter({ visible: true }).first();
+    results[name] = await interaction(page, () => target.click(), expectedShown);
+    await context.close();
+  }
   return results;
 }

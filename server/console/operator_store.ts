@@ -6,7 +6,6 @@ import { EventKind, type TicketStatus } from '@core/vocabulary';
 import type { Database, Queryable } from '../db/database';
 import type { Announcer } from '../market/event_hub';
 import { recordEventsSql } from '../market/event_log';
-import { covering, nearbyJsonSql, type HelperPlace } from '../market/nearby_helpers';
 import { recordAction } from './audit';
 
 export interface PendingIdentity {
@@ -158,17 +157,12 @@ export class OperatorStore {
         id: string;
         title: string;
         owner_device_id: string | null;
-        nearby: HelperPlace[] | null;
         lat: number;
         lng: number;
       }>(
-        `WITH pulled AS (
-           UPDATE tickets t SET status = 'zurückgezogen', hidden_reason = $2
-             FROM reports r WHERE r.id = $1::bigint AND t.id = r.ticket_id AND t.status = 'offen' RETURNING t.*),
-         ${nearbyJsonSql('pulled')}
-         SELECT pulled.id, pulled.title, pulled.owner_device_id::text AS owner_device_id, pulled.lat, pulled.lng,
-                nearby.nearby
-           FROM pulled LEFT JOIN nearby ON true`,
+        `UPDATE tickets t SET status = 'zurückgezogen', hidden_reason = $2
+           FROM reports r WHERE r.id = $1::bigint AND t.id = r.ticket_id AND t.status = 'offen'
+         RETURNING t.id, t.title, t.owner_device_id::text AS owner_device_id, t.lat, t.lng`,
         [reportId, reason],
       );
       if (!t) return false;
@@ -178,13 +172,11 @@ export class OperatorStore {
          ${recordEventsSql(
            `SELECT device_id, '${EventKind.withdrawn}', $1::text FROM applicants
             UNION ALL
-            SELECT d, '${EventKind.poolClosed}', $1::text FROM unnest($2::bigint[]) AS d
-             WHERE d NOT IN (SELECT device_id FROM applicants)
-            UNION ALL
-            SELECT $3::bigint, '${EventKind.ticketHidden}', $1::text WHERE $3::bigint IS NOT NULL`,
+            SELECT $4::bigint, '${EventKind.ticketHidden}', $1::text WHERE $4::bigint IS NOT NULL`,
+           `SELECT '${EventKind.poolClosed}', $1::text, $2::float8, $3::float8, ARRAY(SELECT device_id FROM applicants)`,
          )}
          SELECT 1`,
-        [t.id, covering(t.nearby ?? [], t), t.owner_device_id],
+        [t.id, t.lat, t.lng, t.owner_device_id],
       );
       await recordAction(tx, 'Anfrage ausgeblendet', `Anfrage „${t.title}“ (${t.id}): ${reason}`);
       return true;

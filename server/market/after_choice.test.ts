@@ -1,6 +1,7 @@
 // After the choice: what withdrawing, calling off and reviewing change, who
 // hears of it, and which of two such writes at once wins.
 
+import { deviceEvents } from './device_events';
 import { hashToken } from './store';
 import { openTestMarket, sampleHelper, sampleTicket, TestDevice, type TestMarket } from '../testing/test_support';
 
@@ -19,14 +20,13 @@ async function helperDevice(name: string, over: Record<string, unknown> = {}) {
   return d;
 }
 
-/** The kinds of event the device was told about the request, in order. */
+/** The kinds of event the device was told about the request, in order, as its backlog reads them. */
 async function heard(d: TestDevice, ticketId: string): Promise<string[]> {
-  const rows = await market.db.query<{ kind: string }>(
-    `SELECT e.kind FROM events e JOIN devices d ON d.id = e.device_id
-      WHERE d.token_hash = $1 AND e.ticket_id = $2 ORDER BY e.seq`,
-    [hashToken(d.token!), ticketId],
-  );
-  return rows.map((r) => r.kind);
+  const [{ id }] = await market.db.query<{ id: string }>('SELECT id::text AS id FROM devices WHERE token_hash = $1', [
+    hashToken(d.token!),
+  ]);
+  const events = await deviceEvents(market.db, id, 0, Number.MAX_SAFE_INTEGER, 10_000);
+  return events.filter((e) => e.ticketId === ticketId).map((e) => e.kind);
 }
 
 const ids = (entries: { ticket: { id: string } }[]) => entries.map((e) => e.ticket.id);

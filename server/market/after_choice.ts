@@ -12,7 +12,6 @@ import { ratingOf } from '@core/rules';
 import { EventKind } from '@core/vocabulary';
 import type { Queryable } from '../db/database';
 import { recordEventsSql } from './event_log';
-import { covering, nearbyJsonSql, type HelperPlace } from './nearby_helpers';
 import {
   cancelReading,
   reviewReading,
@@ -53,14 +52,13 @@ export class AfterChoiceStore {
   async withdrawTicket(device: Device, ticketId: string, within?: Queryable) {
     const params = [ticketId, device.id];
     return this.writes.withEvents(within, async (tx) => {
-      const [r] = await tx.query<Partial<TicketRow> & WithdrawFactsRow & { nearby: HelperPlace[] | null }>(
+      const [r] = await tx.query<Partial<TicketRow> & WithdrawFactsRow>(
         `WITH ${withdrawReading.with},
          pulled AS (
            UPDATE tickets t SET status = 'zurückgezogen'
-            WHERE t.id = $1 AND t.owner_device_id = $2 AND t.status = 'offen' RETURNING t.*),
-         ${nearbyJsonSql('pulled')}
-         SELECT pulled.*, ${withdrawReading.columns}, nearby.nearby
-           FROM (SELECT 1) AS one ${withdrawReading.joins} LEFT JOIN pulled ON true LEFT JOIN nearby ON true`,
+            WHERE t.id = $1 AND t.owner_device_id = $2 AND t.status = 'offen' RETURNING t.*)
+         SELECT pulled.*, ${withdrawReading.columns}
+           FROM (SELECT 1) AS one ${withdrawReading.joins} LEFT JOIN pulled ON true`,
         params,
       );
       if (r.id === null || r.id === undefined) throw await whyNot(tx, withdrawReading, r, params);
@@ -68,13 +66,11 @@ export class AfterChoiceStore {
       const offers = await tx.query<OfferWithHelper>(
         `WITH ${_applicantsSql},
          ${recordEventsSql(
-           `SELECT device_id, '${EventKind.withdrawn}', $1::text FROM applicants
-            UNION ALL
-            SELECT d, '${EventKind.poolClosed}', $1::text FROM unnest($2::bigint[]) AS d
-             WHERE d NOT IN (SELECT device_id FROM applicants)`,
+           `SELECT device_id, '${EventKind.withdrawn}', $1::text FROM applicants`,
+           `SELECT '${EventKind.poolClosed}', $1::text, $2::float8, $3::float8, ARRAY(SELECT device_id FROM applicants)`,
          )}
          ${offersWithHelpersSql('ARRAY[$1::text]')}`,
-        [ticketId, covering(r.nearby ?? [], pulled)],
+        [ticketId, pulled.lat, pulled.lng],
       );
       return seekerView(pulled, offers);
     });
@@ -119,9 +115,7 @@ export class AfterChoiceStore {
   async cancelJob(device: Device, ticketId: string, reason: string, within?: Queryable) {
     const params = [device.id, ticketId];
     return this.writes.withEvents(within, async (tx) => {
-      const [r] = await tx.query<
-        Partial<TicketRow> & CancelFactsRow & { by_seeker: boolean; nearby: HelperPlace[] | null }
-      >(
+      const [r] = await tx.query<Partial<TicketRow> & CancelFactsRow & { by_seeker: boolean }>(
         `WITH ${cancelReading.with},
          called_off AS (
            UPDATE tickets t
@@ -134,10 +128,9 @@ export class AfterChoiceStore {
            RETURNING t.*, coalesce(t.owner_device_id = $1, false) AS by_seeker),
          dropped AS (
            DELETE FROM offers o USING called_off, helper
-            WHERE NOT called_off.by_seeker AND o.ticket_id = called_off.id AND o.helper_id = helper.id),
-         ${nearbyJsonSql('called_off')}
-         SELECT called_off.*, ${cancelReading.columns}, nearby.nearby
-           FROM (SELECT 1) AS one ${cancelReading.joins} LEFT JOIN called_off ON true LEFT JOIN nearby ON true`,
+            WHERE NOT called_off.by_seeker AND o.ticket_id = called_off.id AND o.helper_id = helper.id)
+         SELECT called_off.*, ${cancelReading.columns}
+           FROM (SELECT 1) AS one ${cancelReading.joins} LEFT JOIN called_off ON true`,
         [...params, reason],
       );
       if (r.id === null || r.id === undefined) throw await whyNot(tx, cancelReading, r, params);
@@ -157,13 +150,12 @@ export class AfterChoiceStore {
          ${recordEventsSql(
            `SELECT $2::bigint, '${EventKind.helperCancelled}', $1::text WHERE $2::bigint IS NOT NULL
             UNION ALL
-            SELECT device_id, '${EventKind.reopened}', $1::text FROM applicants
-            UNION ALL
-            SELECT d, '${EventKind.poolTicket}', $1::text FROM unnest($3::bigint[]) AS d
-             WHERE d NOT IN (SELECT device_id FROM applicants) AND d <> $4::bigint`,
+            SELECT device_id, '${EventKind.reopened}', $1::text FROM applicants`,
+           `SELECT '${EventKind.poolTicket}', $1::text, $4::float8, $5::float8,
+                   ARRAY(SELECT device_id FROM applicants) || $3::bigint`,
          )}
          SELECT 1`,
-        [ticketId, calledOff.owner_device_id, covering(r.nearby ?? [], calledOff), device.id],
+        [ticketId, calledOff.owner_device_id, device.id, calledOff.lat, calledOff.lng],
       );
       return poolTicket(calledOff);
     });

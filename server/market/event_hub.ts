@@ -1,7 +1,8 @@
 // Reading events. One LISTEN per process: each notification (and a poll, for
 // any notification lost) makes the hub read the new rows of the event log
 // once, for the devices with a stream open in this process, and hand each
-// stream its own. The rows, not the notifications, carry the events, so
+// stream its own: the rows addressed to its device, and the placed rows its
+// helper's radius reaches (device_events.ts). The rows, not the notifications, carry the events, so
 // another process's writes arrive the same way. Rows are handed out only up to a number known to be final (see
 // commit_horizon.ts), so reading "after the last number seen" never skips one.
 //
@@ -19,14 +20,11 @@ import { randomBytes } from 'node:crypto';
 
 import type { Database } from '../db/database';
 import { CommitHorizon } from './commit_horizon';
+import { deviceEvents, reaches, toEvent, type LoggedEvent, type MarketEvent } from './device_events';
 import { eventChannel, eventSequence } from './event_log';
-import { readStep } from './event_read_step';
+import { readStep, type DevicePlace } from './event_read_step';
 
-export interface MarketEvent {
-  seq: number;
-  kind: string;
-  ticketId: string;
-}
+export type { MarketEvent };
 
 type Deliver = (events: MarketEvent[]) => void;
 
@@ -40,13 +38,6 @@ export interface Subscription {
   unsubscribe(): void;
 }
 
-interface EventRow {
-  seq: string | number;
-  device_id: string;
-  kind: string;
-  ticket_id: string;
-}
-
 /** What a write with events calls once it has committed. */
 export interface Announcer {
   announce(): void;
@@ -56,8 +47,6 @@ export const eventBatch = 500;
 const _hubBatch = 5000;
 // How soon to look again while numbers wait for open transactions to end.
 const _settleRetryMs = 3;
-
-const _event = (r: EventRow): MarketEvent => ({ seq: Number(r.seq), kind: r.kind, ticketId: r.ticket_id });
 
 export class EventHub implements Announcer {
   private readonly streams = new Map<string, Set<Deliver>>();
@@ -215,7 +204,7 @@ export class EventHub implements Announcer {
         return false;
       }
       const full = step.rows.length === _hubBatch;
-      this._dispatch(step.rows);
+      this._dispatch(step.rows, step.places);
       this.delivered = full ? Number(step.rows[step.rows.length - 1].seq) : Math.max(from, step.final);
       return full;
     } finally {
@@ -224,13 +213,19 @@ export class EventHub implements Announcer {
     }
   }
 
-  private _dispatch(rows: EventRow[]): void {
+  /** Each row to the streams of the devices that hear of it: its own device's, or every near helper's here. */
+  private _dispatch(rows: LoggedEvent[], places: DevicePlace[]): void {
     const byDevice = new Map<string, MarketEvent[]>();
+    const add = (device: string, r: LoggedEvent) => {
+      let list = byDevice.get(device);
+      if (!list) byDevice.set(device, (list = []));
+      list.push(toEvent(r));
+    };
+    const here = places.filter((p) => this.streams.has(p.device));
     for (const r of rows) {
-      if (!this.streams.has(r.device_id)) continue;
-      let list = byDevice.get(r.device_id);
-      if (!list) byDevice.set(r.device_id, (list = []));
-      list.push(_event(r));
+      if (r.device_id !== null) {
+        if (this.streams.has(r.device_id)) add(r.device_id, r);
+      } else for (const p of here) if (reaches(r, p.device, p)) add(p.device, r);
     }
     for (const [device, events] of byDevice) for (const deliver of this.streams.get(device) ?? []) deliver(events);
   }
@@ -258,11 +253,6 @@ export class EventHub implements Announcer {
    * subscription is ready gets every later one live.
    */
   async eventsAfter(deviceId: string, after: number): Promise<MarketEvent[]> {
-    const rows = await this.db.query<EventRow>(
-      `SELECT e.seq::text AS seq, e.device_id::text AS device_id, e.kind, e.ticket_id
-         FROM events e WHERE e.device_id = $1 AND e.seq > $2 AND e.seq <= $3 ORDER BY e.seq LIMIT $4`,
-      [deviceId, after, this.lastDelivered, eventBatch],
-    );
-    return rows.map(_event);
+    return deviceEvents(this.db, deviceId, after, this.lastDelivered, eventBatch);
   }
 }

@@ -18,13 +18,6 @@ export const helpersNearSql = (lat: string) =>
      FROM devices d JOIN helpers h ON h.id = d.helper_id
     WHERE abs(h.lat - ${lat}) <= h.radius_km / 111.19 + 0.01`;
 
-/** SQL for one json column `nearby`: the helpers near the request `row` (a CTE with `lat`), or null. */
-export const nearbyJsonSql = (row: string) =>
-  `nearby AS (
-           SELECT json_agg(json_build_object('device_id', c.device_id, 'lat', c.lat, 'lng', c.lng,
-                                             'radius_km', c.radius_km)) AS nearby
-             FROM ${row}, LATERAL (${helpersNearSql(`${row}.lat`)}) AS c)`;
-
 /** The devices among `near` whose radius reaches the point, by the core's rule. */
 export const covering = (near: HelperPlace[], point: { lat: number; lng: number }) =>
   near.filter((h) => covers({ lat: h.lat, lng: h.lng, radiusKm: h.radius_km }, point)).map((h) => h.device_id);

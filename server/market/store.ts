@@ -32,7 +32,7 @@ import {
   type PageQuery,
   type Place as PagePlace,
 } from './paging';
-import { covering, helpersNearSql, nearbyJsonSql, type HelperPlace } from './nearby_helpers';
+import { covering, helpersNearSql, type HelperPlace } from './nearby_helpers';
 import {
   applyReading,
   chooseReading,
@@ -141,10 +141,8 @@ export class MarketStore {
   /** One statement: the request and its events commit together, without a transaction of several round trips. */
   async submitTicket(device: Device, input: NewTicketBody, within?: Queryable) {
     const place = _placeOf(input.plz);
-    const row = await this.writes.announced(within, async (q) => {
-      // Read before the insert: a helper who logs in meanwhile sees the request in the pool anyway.
-      const helpers = await this._helperDevicesCovering(q, place.lat, place.lng);
-      return _insertWithNewId<TicketRow>(
+    const row = await this.writes.announced(within, (q) =>
+      _insertWithNewId<TicketRow>(
         q,
         'u',
         `WITH ${clockSql},
@@ -157,7 +155,7 @@ export class MarketStore {
                 $16::text
            FROM clock
          RETURNING *),
-       ${recordEventsSql(`SELECT d, '${EventKind.poolTicket}', ticket.id FROM ticket, unnest($17::bigint[]) AS d`)}
+       ${recordEventsSql(undefined, `SELECT '${EventKind.poolTicket}', ticket.id, ticket.lat, ticket.lng, NULL FROM ticket`)}
        SELECT * FROM ticket`,
         [
           device.id,
@@ -175,16 +173,10 @@ export class MarketStore {
           toCents(input.budget),
           input.wantsVerified,
           input.contactPhone ?? null,
-          helpers,
         ],
-      );
-    });
+      ),
+    );
     return ownTicket(row, [], undefined);
-  }
-
-  /** The devices of logged-in helpers whose radius reaches the point (the pool rule, turned round). */
-  private async _helperDevicesCovering(q: Queryable, lat: number, lng: number): Promise<string[]> {
-    return covering(await q.query<HelperPlace>(helpersNearSql('$1::float8'), [lat]), { lat, lng });
   }
 
   /** One statement: a page of the requests, newest first, each with its offers and their helpers, and its review. */
@@ -212,11 +204,11 @@ export class MarketStore {
    * first checks the owner and the offer and takes the request, if still
    * open, in one conditional update; a racing choice waits for its row lock
    * and then finds it taken. It also reads the facts of the core's `choose`,
-   * which names the refusal, and the helpers near enough to have
-   * the request in their pool. The second runs in a snapshot taken after that
+   * which names the refusal. The second runs in a snapshot taken after that
    * lock was held, so an offer whose statement held the request (FOR SHARE)
-   * until it committed is among the applicants who hear of the choice; every
-   * other covering helper hears that it left the pool. It also reads the
+   * until it committed is among the applicants who hear of the choice; one
+   * more event tells every other covering helper that it left the pool. It
+   * also reads the
    * offers for the reply. An offer withdrawn while the choice waited for that
    * lock is missing there: then the choice is undone and refused.
    */
@@ -224,35 +216,31 @@ export class MarketStore {
     const offerKey = /^\d{1,18}$/.test(offerId) ? offerId : null;
     const params = [ticketId, device.id, offerKey];
     return this.writes.withEvents(within, async (tx) => {
-      const [r] = await tx.query<Partial<TicketRow> & ChooseFactsRow & { nearby: HelperPlace[] | null }>(
+      const [r] = await tx.query<Partial<TicketRow> & ChooseFactsRow>(
         `WITH ${chooseReading.with},
          taken AS (
            UPDATE tickets t
               SET status = 'vergeben', assigned_helper_id = offer.helper_id,
                   agreed_price_cents = coalesce(offer.price_cents, t.budget_cents), cancel_reason = NULL
              FROM offer WHERE t.id = $1 AND t.owner_device_id = $2 AND t.status = 'offen' AND NOT offer.helper_gone
-           RETURNING t.*),
-         ${nearbyJsonSql('taken')}
-         SELECT taken.*, ${chooseReading.columns}, nearby.nearby
-           FROM (SELECT 1) AS one ${chooseReading.joins} LEFT JOIN taken ON true LEFT JOIN nearby ON true`,
+           RETURNING t.*)
+         SELECT taken.*, ${chooseReading.columns}
+           FROM (SELECT 1) AS one ${chooseReading.joins} LEFT JOIN taken ON true`,
         params,
       );
       if (r.id === null || r.id === undefined) throw await whyNot(tx, chooseReading, r, params);
       const taken = r as TicketRow;
-      const nearHelpers = covering(r.nearby ?? [], taken);
       const offers = await tx.query<OfferWithHelper>(
         `WITH applicants AS (
            SELECT d.id AS device_id, o.helper_id FROM offers o JOIN devices d ON d.helper_id = o.helper_id
             WHERE o.ticket_id = $1),
          ${recordEventsSql(
            `SELECT device_id, CASE WHEN helper_id = $2 THEN '${EventKind.chosen}' ELSE '${EventKind.taken}' END, $1::text
-              FROM applicants
-            UNION ALL
-            SELECT d, '${EventKind.poolClosed}', $1::text FROM unnest($3::bigint[]) AS d
-             WHERE d NOT IN (SELECT device_id FROM applicants)`,
+              FROM applicants`,
+           `SELECT '${EventKind.poolClosed}', $1::text, $3::float8, $4::float8, ARRAY(SELECT device_id FROM applicants)`,
          )}
          ${offersWithHelpersSql('ARRAY[$1::text]')}`,
-        [ticketId, r.offer_helper_id, nearHelpers],
+        [ticketId, r.offer_helper_id, taken.lat, taken.lng],
       );
       // Thrown inside the transaction, so the choice and its events are undone with it.
       if (!offers.some((o) => o.helper_id === r.offer_helper_id)) throw refused('noOffer');

@@ -1,13 +1,49 @@
+// Work the page in front does not need (fetching the next pages' code,
+// drawing them ahead) waits for idle time, and after a press or a key it
+// waits longer still: a browser is idle too while the page that press opens
+// waits for its code, and prefetching or drawing other pages then would make
+// the tapped page wait behind them. The press replayed from before the app
+// took the page over (take_over_page.web.tsx) counts as well.
+
+// Long enough for a page change on a slow phone: its code, its first render.
+const afterInputMs = 1000;
+
+let lastInput = Number.NEGATIVE_INFINITY;
+const noteInput = () => {
+  lastInput = performance.now();
+};
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  for (const type of ['pointerdown', 'keydown', 'click'])
+    window.addEventListener(type, noteInput, { capture: true, passive: true });
+}
+
+/** How long idle work should still hold back for the last input. */
+const holdFor = () => lastInput + afterInputMs - performance.now();
+
 /**
  * Runs `task` when the browser next has nothing else to do (within two
- * seconds even when it never has); returns a function that calls it off.
- * Where idle callbacks are missing (Safari, the phones) a short timer stands in.
+ * seconds even when it never has), and not until a while after the last
+ * press or key; returns a function that calls it off. Where idle callbacks
+ * are missing (Safari, the phones) a short timer stands in.
  */
 export function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(task, 50);
-    return () => clearTimeout(timer);
-  }
+  let cancel: () => void = () => undefined;
+  const run = () => {
+    const hold = holdFor();
+    if (hold > 0) cancel = _after(hold, () => (cancel = _idle(run)));
+    else task();
+  };
+  cancel = _idle(run);
+  return () => cancel();
+}
+
+function _after(ms: number, then: () => void): () => void {
+  const timer = setTimeout(then, ms);
+  return () => clearTimeout(timer);
+}
+
+function _idle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') return _after(50, task);
   const handle = requestIdleCallback(task, { timeout: 2000 });
   return () => cancelIdleCallback(handle);
 }

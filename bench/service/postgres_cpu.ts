@@ -1,0 +1,37 @@
+// The processor time of a PostgreSQL cluster: every process its postmaster
+// started (the sessions, the WAL writer, the checkpointer), read from /proc.
+
+import { readdirSync, readFileSync } from 'node:fs';
+
+import type { Database } from '../../server/db/database';
+
+/** Parent pid, user and system ticks: fields 4, 14 and 15 of /proc/PID/stat, after the command name. */
+function _stat(pid: string): [number, number] | undefined {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return [Number(fields[1]), Number(fields[11]) + Number(fields[12])];
+  } catch {
+    return undefined; // ended meanwhile
+  }
+}
+
+export class PostgresCpu {
+  private constructor(private readonly postmaster: number) {}
+
+  /** Finds the cluster behind `db` through the parent of its own session. */
+  static async of(db: Database): Promise<PostgresCpu> {
+    const [{ pid }] = await db.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+    return new PostgresCpu(_stat(String(pid))![0]);
+  }
+
+  /** Processor seconds of the cluster's processes now alive; a session that ended takes its time with it. */
+  seconds(): number {
+    let ticks = 0;
+    for (const pid of readdirSync('/proc')) {
+      if (!/^\d+$/.test(pid)) continue;
+      const s = _stat(pid);
+      if (s && s[0] === this.postmaster) ticks += s[1];
+    }
+    return ticks / 100;
+  }
+}
