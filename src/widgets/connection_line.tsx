@@ -5,7 +5,7 @@ import { colorInk, fontSize, space } from '@/theme';
 import { useAppState, useStoreSource } from '@/store/use_store';
 import { ToneWarning } from './ui_common';
 
-export const reconnectingText = 'Verbindung wird wiederhergestellt …';
+export const reconnectingText = 'Keine Verbindung – wir versuchen es weiter.';
 
 function Line() {
   const store = useAppState();

@@ -23,6 +23,7 @@ import { AppDivider } from '@/widgets/app_divider';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { wrappingValue } from '@/widgets/narrow';
+import { OfflineNote, useWritesHeld } from '@/widgets/offline_note';
 import { PhoneLink } from '@/widgets/phone_link';
 import { useSnack } from '@/widgets/snack';
 import {
@@ -95,6 +96,7 @@ function HelperHead({ helper }: { helper: HelperProfile }) {
 /** One application; a snack bar confirms the choice. */
 function OfferCard({ ticket, offer }: { ticket: SupportTicket; offer: HelpOffer }) {
   const store = useStore();
+  const held = useWritesHeld();
   const snack = useSnack();
   const { run, busy } = useOperation({
     failed: snack,
@@ -116,7 +118,7 @@ function OfferCard({ ticket, offer }: { ticket: SupportTicket; offer: HelpOffer 
       <FilledButton
         icon="account-check"
         loading={busy}
-        disabled={busy}
+        disabled={busy || held}
         onPress={() =>
           // The store ignores a choice on a request that is no longer open.
           run(
@@ -127,6 +129,7 @@ function OfferCard({ ticket, offer }: { ticket: SupportTicket; offer: HelpOffer 
       >
         {`${first} auswählen`}
       </FilledButton>
+      <OfflineNote held={held} />
     </KuvenCard>
   );
 }

@@ -18,6 +18,7 @@ import { useNarrowWindow } from '@/widgets/narrow';
 import { SectionTitle, TagChip, TicketCard, ToneInfo, ToneSuccess, ToneWarning, StatusChip } from '@/widgets/ui_common';
 import { Page } from '@/widgets/page';
 import { usePressShield } from '@/widgets/press_shield';
+import { OfflineNote, useWritesHeld } from '@/widgets/offline_note';
 import { CompleteDialog } from './complete_dialog';
 import { CancelJobButton, WithdrawOfferButton } from './helper_steps';
 
@@ -84,6 +85,7 @@ const robotIcon = () => (
 function JobCard({ ticket }: { ticket: SupportTicket }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const completeDialog = useContext(CompleteDialogContext);
+  const held = useWritesHeld();
   const narrow = useNarrowWindow();
   const infoInk = useToneText(ToneInfo.color);
   const successInk = useToneText(ToneSuccess.color);
@@ -136,11 +138,13 @@ function JobCard({ ticket }: { ticket: SupportTicket }) {
             labelStyle={styles.actionLabel}
             icon="check"
             onPress={() => void showCompleteDialog(completeDialog, ticket)}
+            disabled={held}
           >
             Erledigt
           </FilledButton>
         </View>
         <CancelJobButton ticket={ticket} />
+        <OfflineNote held={held} />
       </View>
     </KuvenCard>
   );
