@@ -16,6 +16,8 @@ import {
   seekerContact,
 } from './live_roads';
 import { sampleTicket, TestDevice } from '../server/testing/test_support';
+import { seriousViolations } from './axe';
+import { layoutProblems } from './layout';
 import { liveApiUrl, liveAppUrl, LiveService } from './live_service';
 import { helperCardName, printerProblem, seekerCardName, shownButton, visible } from './roads';
 
@@ -243,6 +245,10 @@ test('with the service away, a reload shows each device what it had, writes wait
   await expect(visible(helper, '⏳ Kunde wählt')).toBeVisible();
   await expect(shownButton(helper, 'Bewerbung zurückziehen')).toBeDisabled();
   await expect(visible(helper, heldNote)).toBeVisible();
+  for (const page of [seeker, helper]) {
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await layoutProblems(page)).toEqual([]);
+  }
 
   // A new start shows the same: the helper's home, not the registration; the seeker's request, not an empty list.
   const requestPage = seeker.url();
