@@ -255,6 +255,10 @@ test('with the service away, a reload shows each device what it had, writes wait
   await reopenHelperJobs(helper);
   await expect(visible(helper, '⏳ Kunde wählt')).toBeVisible();
   await expect(visible(helper, /^Dein Name/)).toHaveCount(0);
+  await helper.getByRole('tab', { name: /^Profil/ }).click();
+  await expect(helper.getByRole('slider', { name: 'Auftragsradius' })).toBeDisabled();
+  await expect(shownButton(helper, 'Abmelden')).toBeDisabled();
+  await openJobsTab(helper);
   await seeker.goto(liveAppUrl);
   await seeker.getByRole('button', { name: seekerCardName }).click();
   await expect(visible(seeker, 'Meine Anfragen')).toBeVisible();

@@ -114,7 +114,9 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
               value={helper.radiusKm}
               onChange={(km) => runRadius(() => store.updateRadius(km))}
               testID="profile-radius"
+              disabled={held}
             />
+            <OfflineNote held={held} />
             <Text style={styles.muted}>Ein größerer Radius bedeutet mehr Anfragen im Pool.</Text>
           </View>
         </KuvenCard>
