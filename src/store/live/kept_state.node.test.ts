@@ -94,6 +94,14 @@ describe('the live store started while the service is away', () => {
     await until(() => helper.jobsOf(helper.currentHelper!).some((t) => t.id === road.id), 'the job');
   });
 
+  it('says so on a new device, which has no identity yet either, and connects once the service is back', async () => {
+    await service.stopService();
+    const store = service.open(phone());
+    await until(() => store.connectionLost, 'the lost connection');
+    await service.startService();
+    await until(() => !store.connectionLost && store.lastEventId !== undefined, 'the stream');
+  });
+
   it('keeps what the service says once it is back, and a later start shows that', async () => {
     const road = await offered();
     await service.stopService();
