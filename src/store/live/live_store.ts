@@ -100,6 +100,8 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
   private readonly keys = new Map<string, string>();
   private lost = false;
   private started = false;
+  /** Whether the stream was started since the last stop; a stop and start while restoring must not open two. */
+  private streaming = false;
   private readonly kept: KeptState | undefined;
   private restoring: Promise<void> | undefined;
   private readonly radius: SettlingSender<number>;
@@ -185,12 +187,15 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     // The kept answers show first, so that the service's answers always come after them.
     this.restoring ??= this._restore();
     void this.restoring.then(() => {
-      if (this.started) this.stream.start();
+      if (!this.started || this.streaming) return;
+      this.streaming = true;
+      this.stream.start();
     });
   }
 
   stop(): void {
     this.started = false;
+    this.streaming = false;
     this.stream.stop();
   }
 
