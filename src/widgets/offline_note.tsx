@@ -17,8 +17,12 @@ const noChanges = () => () => undefined;
  */
 export function useWritesHeld(): boolean {
   const store = useStore();
-  const lost = () => store.connectionLost;
-  return useSyncExternalStore(store.isLive ? store.subscribe : noChanges, lost, lost);
+  // A prerendered page holds no write held: taking it over reads none either.
+  return useSyncExternalStore(
+    store.isLive ? store.subscribe : noChanges,
+    () => store.connectionLost,
+    () => false,
+  );
 }
 
 /** Beside a button that sends: why it cannot be pressed while the service is away. */
