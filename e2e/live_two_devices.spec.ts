@@ -16,6 +16,8 @@ import {
   seekerContact,
 } from './live_roads';
 import { sampleTicket, TestDevice } from '../server/testing/test_support';
+import { seriousViolations } from './axe';
+import { layoutProblems } from './layout';
 import { liveApiUrl, liveAppUrl } from './live_service';
 import { helperCardName, printerProblem, seekerCardName, shownButton, visible } from './roads';
 
@@ -173,17 +175,81 @@ test('the service killed and started again mid-road loses nothing, and the pages
   await expect(newestInPool(helper)).toBeVisible(acrossDevices);
 
   await service.kill();
-  await expect(visible(seeker, 'Verbindung wird wiederhergestellt …')).toBeVisible();
-  await expect(visible(helper, 'Verbindung wird wiederhergestellt …')).toBeVisible();
+  await expect(visible(seeker, 'Keine Verbindung – wir versuchen es weiter.')).toBeVisible();
+  await expect(visible(helper, 'Keine Verbindung – wir versuchen es weiter.')).toBeVisible();
   await service.start();
-  await expect(visible(seeker, 'Verbindung wird wiederhergestellt …')).toHaveCount(0, { timeout: 15_000 });
-  await expect(visible(helper, 'Verbindung wird wiederhergestellt …')).toHaveCount(0, { timeout: 15_000 });
+  await expect(visible(seeker, 'Keine Verbindung – wir versuchen es weiter.')).toHaveCount(0, { timeout: 15_000 });
+  await expect(visible(helper, 'Keine Verbindung – wir versuchen es weiter.')).toHaveCount(0, { timeout: 15_000 });
 
   // The request survived; the road goes on as if nothing had happened.
   await applyFor(helper);
   await expect(shownButton(seeker, 'Robin auswählen')).toBeVisible(acrossDevices);
   await shownButton(seeker, 'Robin auswählen').click();
   await openJobsTab(helper);
+  await expectActiveJob(helper);
+});
+
+const offlineLine = 'Keine Verbindung – wir versuchen es weiter.';
+const heldNote = 'Ohne Verbindung gerade nicht möglich.';
+
+test('with the service away, a reload shows each device what it had, writes wait, and both catch up once it is back', async ({
+  device,
+  service,
+  consoleGuard,
+}) => {
+  test.setTimeout(120_000);
+  consoleGuard.allow(/ERR_CONNECTION_REFUSED|Failed to load resource|ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE/);
+  const helper = await device();
+  const seeker = await device();
+  await registerHelper(helper, 'Robin');
+  await publishRequest(seeker, printerProblem);
+  await applyFor(helper);
+  await expect(shownButton(seeker, 'Robin auswählen')).toBeVisible(acrossDevices);
+  await openJobsTab(helper);
+  await expect(visible(helper, '⏳ Kunde wählt')).toBeVisible();
+
+  await service.kill();
+  await reloadAt(seeker, /\/hilfe\/anfrage\/[^/]+$/);
+  await reloadAt(helper, /\/helfen\/auftraege$/);
+  for (const page of [seeker, helper]) await expect(visible(page, offlineLine)).toBeVisible();
+  await expect(shownButton(seeker, 'Robin auswählen')).toBeDisabled();
+  await expect(shownButton(seeker, 'Anfrage zurückziehen')).toBeDisabled();
+  await expect(visible(seeker, heldNote).first()).toBeVisible();
+  await expect(visible(helper, '⏳ Kunde wählt')).toBeVisible();
+  await expect(shownButton(helper, 'Bewerbung zurückziehen')).toBeDisabled();
+  await expect(visible(helper, heldNote)).toBeVisible();
+  for (const page of [seeker, helper]) {
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await layoutProblems(page)).toEqual([]);
+  }
+
+  // A new start shows the same: the helper's home, not the registration; the seeker's request, not an empty list.
+  const requestPage = seeker.url();
+  await reopenHelperJobs(helper);
+  await expect(visible(helper, '⏳ Kunde wählt')).toBeVisible();
+  await expect(visible(helper, /^Dein Name/)).toHaveCount(0);
+  await helper.getByRole('tab', { name: /^Profil/ }).click();
+  await expect(helper.getByRole('slider', { name: 'Auftragsradius' })).toBeDisabled();
+  await expect(shownButton(helper, 'Abmelden')).toBeDisabled();
+  await openJobsTab(helper);
+  await seeker.goto(liveAppUrl);
+  await seeker.getByRole('button', { name: seekerCardName }).click();
+  await expect(visible(seeker, 'Meine Anfragen')).toBeVisible();
+  await expect(visible(seeker, /^Noch keine Anfragen/)).toHaveCount(0);
+  await shownButton(seeker, /Drucker/)
+    .first()
+    .click();
+  await expect(seeker).toHaveURL(requestPage);
+  await expect(shownButton(seeker, 'Robin auswählen')).toBeDisabled();
+
+  // Back, each page catches up where it is, and the road goes on from there.
+  await service.start();
+  for (const page of [seeker, helper]) await expect(visible(page, offlineLine)).toHaveCount(0, { timeout: 15_000 });
+  await expect(seeker).toHaveURL(requestPage);
+  await expect(helper.getByRole('tab', { name: /^Meine Aufträge/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(visible(seeker, heldNote)).toHaveCount(0);
+  await shownButton(seeker, 'Robin auswählen').click();
+  await expect(visible(seeker, 'Ihre Hilfe kommt! 🎉')).toBeVisible();
   await expectActiveJob(helper);
 });
 

@@ -24,10 +24,16 @@ export function startedSharedStore(): Market | undefined {
   return marketplaceMode === 'demo' ? AppState.built : sharedStore();
 }
 
-/** Loads and starts the live store in a live build; the demo loads nothing. */
+/**
+ * Loads and starts the live store in a live build, and waits for what the
+ * device kept of its last run, so the first page draws it; the demo loads nothing.
+ */
 export async function loadSharedStore(): Promise<void> {
   if (marketplaceMode === 'demo' || live) return;
   await loadSharedChunk();
   const { startLiveStore } = await import('./live/start_live_store');
-  live ??= startLiveStore();
+  if (live) return;
+  const store = startLiveStore();
+  live = store;
+  await store.restored();
 }

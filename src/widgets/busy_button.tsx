@@ -1,5 +1,6 @@
 import { useOperation, type Operation, type OperationOptions } from '@/store/use_operation';
 import { FilledButton, type KuvenButtonProps } from './buttons';
+import { OfflineNote, useWritesHeld } from './offline_note';
 
 export interface BusyButtonProps extends Omit<KuvenButtonProps, 'onPress' | 'loading' | 'disabled'> {
   /** How the write the button sends reports a refusal. */
@@ -15,5 +16,11 @@ export interface BusyButtonProps extends Omit<KuvenButtonProps, 'onPress' | 'loa
  */
 export function BusyButton({ operation, onPress, ...rest }: BusyButtonProps) {
   const { run, busy } = useOperation(operation);
-  return <FilledButton {...rest} onPress={() => onPress(run)} loading={busy} disabled={busy} />;
+  const held = useWritesHeld();
+  return (
+    <>
+      <FilledButton {...rest} onPress={() => onPress(run)} loading={busy} disabled={busy || held} />
+      <OfflineNote held={held} />
+    </>
+  );
 }

@@ -9,6 +9,7 @@ import { useOperation } from '@/store/use_operation';
 import { FilledButton, TextButton } from './buttons';
 import { DialogCard } from './dialog_card';
 import { ModalDialog } from './modal_dialog';
+import { OfflineNote, useWritesHeld } from './offline_note';
 import { useSnack } from './snack';
 
 export interface ConfirmDialogProps {
@@ -33,6 +34,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   const snack = useSnack();
   const [reason, setReason] = useState('');
   const { run, busy } = useOperation({ failed: snack, fallback });
+  const held = useWritesHeld();
   const missingReason = reasonLabel !== undefined && reason.trim() === '';
 
   const send = () =>
@@ -52,9 +54,10 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
         actions={
           <>
             <TextButton onPress={onClose}>Abbrechen</TextButton>
-            <FilledButton onPress={send} loading={busy} disabled={busy || missingReason}>
+            <FilledButton onPress={send} loading={busy} disabled={busy || missingReason || held}>
               {confirmLabel}
             </FilledButton>
+            <OfflineNote held={held} />
           </>
         }
       >

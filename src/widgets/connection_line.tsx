@@ -1,15 +1,22 @@
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { colorInk, fontSize, space } from '@/theme';
-import { useAppState, useStoreSource } from '@/store/use_store';
+import { useStore, useStoreSource } from '@/store/use_store';
 import { ToneWarning } from './ui_common';
 
-export const reconnectingText = 'Verbindung wird wiederhergestellt …';
+export const reconnectingText = 'Keine Verbindung – wir versuchen es weiter.';
+
+// The prerendered page was drawn without the line: while React takes that
+// page over, it reads the line as absent, and draws it right after if the
+// connection was lost meanwhile.
+const notLostWhenPrerendered = () => false;
 
 function Line() {
-  const store = useAppState();
-  if (!store.connectionLost) return null;
+  const store = useStore();
+  const lost = useSyncExternalStore(store.subscribe, () => store.connectionLost, notLostWhenPrerendered);
+  if (!lost) return null;
   return (
     <View role="status" style={styles.line}>
       <Text style={styles.text}>{reconnectingText}</Text>

@@ -20,6 +20,7 @@ export function KmSlider({
   max = kmSliderDefaults.max,
   step = kmSliderDefaults.step,
   testID,
+  disabled = false,
 }: KmSliderProps) {
   const theme = useTheme();
   const [dragging, setDragging] = useState(false);
@@ -54,6 +55,7 @@ export function KmSlider({
         minimumValue={min}
         maximumValue={max}
         step={step}
+        disabled={disabled}
         minimumTrackTintColor={theme.colors.primary}
         maximumTrackTintColor={theme.colors.outlineVariant}
         thumbTintColor={theme.colors.primary}

@@ -19,6 +19,7 @@ export function KmSlider({
   max = kmSliderDefaults.max,
   step = kmSliderDefaults.step,
   testID,
+  disabled = false,
 }: KmSliderProps) {
   const theme = useTheme();
   const [active, setActive] = useState(false);
@@ -54,6 +55,7 @@ export function KmSlider({
         max={max}
         step={step}
         value={shown}
+        disabled={disabled}
         onChange={handle}
         onPointerDown={() => setActive(true)}
         onPointerUp={() => setActive(false)}
@@ -64,7 +66,7 @@ export function KmSlider({
           width: '100%',
           height: 48,
           margin: 0,
-          cursor: 'pointer',
+          cursor: disabled ? 'default' : 'pointer',
           accentColor: theme.colors.primary,
         }}
       />

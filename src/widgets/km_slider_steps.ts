@@ -10,6 +10,8 @@ export interface KmSliderProps {
   max?: number;
   step?: number;
   testID?: string;
+  /** Shown but not movable, as while the radius cannot be saved. */
+  disabled?: boolean;
 }
 
 export const kmSliderDefaults = { min: 5, max: 50, step: 5 } as const;

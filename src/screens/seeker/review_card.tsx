@@ -12,6 +12,7 @@ import { colorInk, colorMuted, colorPrimary, fontSize, fontWeight, kuvenInput, m
 import { useOperation } from '@/store/use_operation';
 import { useStore } from '@/store/use_store';
 import { FilledButton } from '@/widgets/buttons';
+import { OfflineNote, useWritesHeld } from '@/widgets/offline_note';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { useSnack } from '@/widgets/snack';
 
@@ -35,6 +36,7 @@ export function ReviewCard({ ticket }: { ticket: SupportTicket }) {
   const snack = useSnack();
   const [stars, setStars] = useState(0);
   const [text, setText] = useState('');
+  const held = useWritesHeld();
   const { run, busy } = useOperation({
     failed: snack,
     fallback: 'Die Bewertung wurde nicht gesendet – bitte später noch einmal versuchen.',
@@ -91,9 +93,10 @@ export function ReviewCard({ ticket }: { ticket: SupportTicket }) {
         maxLength={marketLimits.reviewText}
         multiline
       />
-      <FilledButton icon="send" onPress={send} loading={busy} disabled={busy || stars === 0}>
+      <FilledButton icon="send" onPress={send} loading={busy} disabled={busy || stars === 0 || held}>
         Bewertung senden
       </FilledButton>
+      <OfflineNote held={held} />
     </KuvenCard>
   );
 }

@@ -7,6 +7,7 @@ import { TicketStatus, type SupportTicket } from '@/models';
 import { useStore } from '@/store/use_store';
 import { OutlinedButton } from '@/widgets/buttons';
 import { ConfirmDialog } from '@/widgets/confirm_dialog';
+import { OfflineNote, useWritesHeld } from '@/widgets/offline_note';
 import { NoticeBox, ToneInfo, ToneWarning } from '@/widgets/ui_common';
 
 /** The chosen helper's first name, or a neutral word when the page does not know it. */
@@ -55,6 +56,7 @@ export function SeekerStateNotice({ ticket }: { ticket: SupportTicket }) {
 /** "Anfrage zurückziehen" before the choice, "Termin absagen" after it, each asking first. */
 export function SeekerStepButton({ ticket }: { ticket: SupportTicket }) {
   const steps = useStore().afterChoice;
+  const held = useWritesHeld();
   const [asking, setAsking] = useState(false);
   if (!steps) return null;
   const open = ticket.status === TicketStatus.offen;
@@ -63,9 +65,10 @@ export function SeekerStepButton({ ticket }: { ticket: SupportTicket }) {
   const name = helperName(ticket);
   return (
     <>
-      <OutlinedButton onPress={() => setAsking(true)}>
+      <OutlinedButton onPress={() => setAsking(true)} disabled={held}>
         {open ? 'Anfrage zurückziehen' : 'Termin absagen'}
       </OutlinedButton>
+      <OfflineNote held={held} />
       {asking &&
         (open ? (
           <ConfirmDialog

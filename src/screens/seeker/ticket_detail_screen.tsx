@@ -25,6 +25,7 @@ import { AppDivider } from '@/widgets/app_divider';
 import { FilledButton } from '@/widgets/buttons';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { wrappingValue } from '@/widgets/narrow';
+import { OfflineNote, useWritesHeld } from '@/widgets/offline_note';
 import { PhoneLink } from '@/widgets/phone_link';
 import { useSnack } from '@/widgets/snack';
 import {
@@ -98,6 +99,7 @@ function HelperHead({ helper }: { helper: HelperProfile }) {
 /** One application; a snack bar confirms the choice. */
 function OfferCard({ ticket, offer }: { ticket: SupportTicket; offer: HelpOffer }) {
   const store = useStore();
+  const held = useWritesHeld();
   const snack = useSnack();
   const { run, busy } = useOperation({
     failed: snack,
@@ -119,7 +121,7 @@ function OfferCard({ ticket, offer }: { ticket: SupportTicket; offer: HelpOffer 
       <FilledButton
         icon="account-check"
         loading={busy}
-        disabled={busy}
+        disabled={busy || held}
         onPress={() =>
           // The store ignores a choice on a request that is no longer open.
           run(
@@ -130,6 +132,7 @@ function OfferCard({ ticket, offer }: { ticket: SupportTicket; offer: HelpOffer 
       >
         {`${first} auswählen`}
       </FilledButton>
+      <OfflineNote held={held} />
       <ReportButton target={{ helperId: helper.id }} audience="seeker" />
     </KuvenCard>
   );

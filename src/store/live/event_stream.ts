@@ -50,6 +50,8 @@ export class EventStream {
     try {
       headers = await this.options.headers();
     } catch {
+      // A new device gets its token from the service: no token, no service.
+      this.options.onLost();
       this._retry();
       return;
     }

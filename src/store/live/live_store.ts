@@ -1,7 +1,9 @@
 // The store of a live marketplace: the same records and queries as the demo
 // store, filled from the service. It loads what this device may see, follows
 // the event stream and reloads what each event names. An operation goes to
-// the service first; only its confirmed answer changes the store.
+// the service first; only its confirmed answer changes the store. What it
+// last had is kept on the device, so a start while the service is away
+// draws the same pages.
 
 import { array, type InferOutput, unknown } from 'valibot';
 
@@ -38,6 +40,7 @@ import { MarketClient, newIdempotencyKey, ServiceRefused } from './market_client
 import { PagedList } from './paged_list';
 import { SettlingSender } from './settling_sender';
 import { keepEqual, keepItems } from './keep_equal';
+import { KeptState, type KeptStorage } from './kept_state';
 import { liveAfterChoice, type LivePart } from './live_after_choice';
 import { helperFromCard, helperFromProfile, offerFrom, ticketFrom } from './to_models';
 import { EndedApplications } from './ended_applications';
@@ -72,6 +75,8 @@ const nothing = unknown();
 export interface LiveStoreOptions {
   baseUrl: string;
   tokens: TokenStorage;
+  /** Where the last answers are kept for a start without the service; without it nothing is kept. */
+  kept?: KeptStorage;
   /** Back-off before each reconnection attempt; tests shorten it. */
   reconnectDelayMs?: (attempt: number) => number;
   timeoutMs?: number;
@@ -104,6 +109,10 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
   private readonly keys = new Map<string, string>();
   private lost = false;
   private started = false;
+  /** Whether the stream was started since the last stop; a stop and start while restoring must not open two. */
+  private streaming = false;
+  private readonly kept: KeptState | undefined;
+  private restoring: Promise<void> | undefined;
   private readonly radius: SettlingSender<number>;
   private readonly loaded: Promise<void>;
   private markLoaded: () => void = () => undefined;
@@ -122,6 +131,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
       (path) => this.client.getPage(path, poolAnswer),
       (e) => e.ticket.id,
     );
+    this.kept = options.kept && new KeptState(options.kept, options.tokens, options.baseUrl);
     this.stream = new EventStream({
       url: `${options.baseUrl}/api/v1/events`,
       headers: () => this.client.authHeaders(),
@@ -191,9 +201,23 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     });
   }
 
-  /** Settles after the first full read once connected, whether or not every answer came. */
+  /**
+   * Settles once the store shows what this device has: the kept answers of
+   * its last run, or else the first full read once connected, whether or not
+   * every answer came.
+   */
   firstLoad(): Promise<void> {
     return this.loaded;
+  }
+
+  /** Settles once the kept answers, if any, show; the web start awaits it before the first page. */
+  restored(): Promise<void> {
+    return this.restoring ?? Promise.resolve();
+  }
+
+  /** Settles once every change so far is kept on the device. */
+  keptWritten(): Promise<void> {
+    return this.kept?.written() ?? Promise.resolve();
   }
 
   /** True while the event stream is down and being reconnected. */
@@ -209,12 +233,41 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.stream.start();
+    // The kept answers show first, so that the service's answers always come after them.
+    this.restoring ??= this._restore();
+    void this.restoring.then(() => {
+      if (!this.started || this.streaming) return;
+      this.streaming = true;
+      this.stream.start();
+    });
   }
 
   stop(): void {
     this.started = false;
+    this.streaming = false;
     this.stream.stop();
+  }
+
+  private async _restore(): Promise<void> {
+    const kept = await this.kept?.read();
+    if (!kept) return;
+    this.mine.restore(kept.mine);
+    this.profile = kept.profile ?? undefined;
+    this.pool.restore(kept.pool);
+    this.jobs = kept.jobs;
+    this.coverage = new Map(kept.coverage.map((r) => [r.city, r.helpers]));
+    this._rebuild();
+    this.markLoaded();
+  }
+
+  private _keep(): void {
+    this.kept?.keep({
+      mine: this.mine.items,
+      profile: this.profile ?? null,
+      pool: this.pool.items,
+      jobs: this.jobs,
+      coverage: [...this.coverage].map(([city, helpers]) => ({ city, helpers })),
+    });
   }
 
   private _setLost(lost: boolean): void {
@@ -327,6 +380,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     this.openPool = this._openPool(byId);
     this.rebuilds++;
     this.announce();
+    this._keep();
   }
 
   /** The open requests of the pool answer, the same list as before when no entry changed. */

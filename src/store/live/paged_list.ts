@@ -69,6 +69,13 @@ export class PagedList<T> {
     return this.more;
   }
 
+  /** Shows entries kept from an earlier run until the service answers again. */
+  restore(items: T[]): void {
+    this.generation++;
+    this.items = items;
+    this.next = undefined;
+  }
+
   clear(): void {
     this.generation++;
     this.items = [];

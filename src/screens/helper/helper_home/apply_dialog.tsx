@@ -11,6 +11,7 @@ import { colorMuted, unlimitedTextGrowth, space } from '@/theme';
 import { useOperation } from '@/store/use_operation';
 import { useStore } from '@/store/use_store';
 import { FilledButton, TextButton } from '@/widgets/buttons';
+import { OfflineNote, useWritesHeld } from '@/widgets/offline_note';
 import { DialogCard } from '@/widgets/dialog_card';
 import { KuvenField } from '@/widgets/kuven_field';
 import { TagChip, ToneInfo, ToneSuccess } from '@/widgets/ui_common';
@@ -60,6 +61,7 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
   const store = useStore();
   // After a refusal the dialog stays open with what was typed, ready for another press.
   const { run, busy } = useOperation({ failed: snack, fallback: applyUnsentText });
+  const held = useWritesHeld();
 
   const send = () =>
     run(
@@ -81,9 +83,10 @@ function ApplyDialog({ ticket, helper, wishes, onClose, snack }: ApplyDialogProp
       actions={
         <>
           <TextButton onPress={onClose}>Abbrechen</TextButton>
-          <FilledButton onPress={send} loading={busy} disabled={busy}>
+          <FilledButton onPress={send} loading={busy} disabled={busy || held}>
             Bewerbung senden
           </FilledButton>
+          <OfflineNote held={held} />
         </>
       }
     >

@@ -11,6 +11,7 @@ import { colorMuted, space } from '@/theme';
 import { useOperation } from '@/store/use_operation';
 import { useStore } from '@/store/use_store';
 import { FilledButton, TextButton } from '@/widgets/buttons';
+import { OfflineNote, useWritesHeld } from '@/widgets/offline_note';
 import { DialogCard } from '@/widgets/dialog_card';
 import { KuvenChip } from '@/widgets/kuven_chip';
 import { KuvenField } from '@/widgets/kuven_field';
@@ -48,6 +49,7 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
   const [amountText, setAmountText] = useState(() => completionPrefill(ticket));
   const [method, setMethod] = useState<string>('Bar');
   // Sent once: a second tap before the dialog has gone would count the job twice.
+  const held = useWritesHeld();
   const { run, busy } = useOperation({
     failed: snack,
     fallback: 'Der Abschluss wurde nicht gespeichert – bitte später noch einmal versuchen.',
@@ -73,9 +75,10 @@ export function CompleteDialog({ ticket, onClose }: { ticket: SupportTicket; onC
         actions={
           <>
             <TextButton onPress={onClose}>Abbrechen</TextButton>
-            <FilledButton onPress={complete} loading={busy} disabled={busy}>
+            <FilledButton onPress={complete} loading={busy} disabled={busy || held}>
               Abschließen
             </FilledButton>
+            <OfflineNote held={held} />
           </>
         }
       >

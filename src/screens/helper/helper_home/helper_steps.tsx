@@ -7,6 +7,7 @@ import type { SupportTicket } from '@/models';
 import { useStore } from '@/store/use_store';
 import { TextButton } from '@/widgets/buttons';
 import { ConfirmDialog } from '@/widgets/confirm_dialog';
+import { OfflineNote, useWritesHeld } from '@/widgets/offline_note';
 
 function firstName(name: string): string {
   return name.split(' ')[0] || 'Die Kundin oder der Kunde';
@@ -15,11 +16,14 @@ function firstName(name: string): string {
 /** "Auftrag absagen" on an active job, asking for a reason first. */
 export function CancelJobButton({ ticket }: { ticket: SupportTicket }) {
   const steps = useStore().afterChoice;
+  const held = useWritesHeld();
   const [asking, setAsking] = useState(false);
   if (!steps) return null;
   return (
     <>
-      <TextButton onPress={() => setAsking(true)}>Auftrag absagen</TextButton>
+      <TextButton onPress={() => setAsking(true)} disabled={held}>
+        Auftrag absagen
+      </TextButton>
       {asking && (
         <ConfirmDialog
           title="Auftrag absagen?"
@@ -39,11 +43,15 @@ export function CancelJobButton({ ticket }: { ticket: SupportTicket }) {
 /** "Bewerbung zurückziehen" on an application the seeker has not decided on yet. */
 export function WithdrawOfferButton({ ticket }: { ticket: SupportTicket }) {
   const steps = useStore().afterChoice;
+  const held = useWritesHeld();
   const [asking, setAsking] = useState(false);
   if (!steps) return null;
   return (
     <>
-      <TextButton onPress={() => setAsking(true)}>Bewerbung zurückziehen</TextButton>
+      <TextButton onPress={() => setAsking(true)} disabled={held}>
+        Bewerbung zurückziehen
+      </TextButton>
+      <OfflineNote held={held} />
       {asking && (
         <ConfirmDialog
           title="Bewerbung zurückziehen?"

@@ -19,6 +19,7 @@ import { SectionTitle, TagChip, TicketCard, ToneInfo, ToneSuccess, ToneWarning, 
 import { Page } from '@/widgets/page';
 import { usePressShield } from '@/widgets/press_shield';
 import { ReportButton } from '@/widgets/report_dialog';
+import { OfflineNote, useWritesHeld } from '@/widgets/offline_note';
 import { CompleteDialog } from './complete_dialog';
 import { CancelJobButton, WithdrawOfferButton } from './helper_steps';
 import { EndedSection } from './ended_section';
@@ -86,6 +87,7 @@ const robotIcon = () => (
 function JobCard({ ticket }: { ticket: SupportTicket }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const completeDialog = useContext(CompleteDialogContext);
+  const held = useWritesHeld();
   const narrow = useNarrowWindow();
   const infoInk = useToneText(ToneInfo.color);
   const successInk = useToneText(ToneSuccess.color);
@@ -138,11 +140,13 @@ function JobCard({ ticket }: { ticket: SupportTicket }) {
             labelStyle={styles.actionLabel}
             icon="check"
             onPress={() => void showCompleteDialog(completeDialog, ticket)}
+            disabled={held}
           >
             Erledigt
           </FilledButton>
         </View>
         <CancelJobButton ticket={ticket} />
+        <OfflineNote held={held} />
         <ReportButton target={{ ticketId: ticket.id }} audience="helper" />
       </View>
     </KuvenCard>

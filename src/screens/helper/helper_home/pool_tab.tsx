@@ -17,6 +17,7 @@ import { ReportCard } from '@/widgets/report_dialog';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { ListCell } from '@/widgets/list_cell';
 import { wrappingValue } from '@/widgets/narrow';
+import { OfflineNote, useWritesHeld } from '@/widgets/offline_note';
 import {
   NoticeBox,
   SectionTitle,
@@ -81,6 +82,7 @@ interface DetailsSheetProps {
 function DetailsSheet({ snap, onApply, onReport }: DetailsSheetProps) {
   const { ticket } = snap;
   const theme = useTheme();
+  const held = useWritesHeld();
   const insets = useSafeAreaInsets();
   const { height } = useAppWindow();
   const [rise] = useState(() => new Animated.Value(1));
@@ -137,11 +139,12 @@ function DetailsSheet({ snap, onApply, onReport }: DetailsSheetProps) {
         <FilledButton
           style={styles.apply}
           icon={snap.applied ? 'check' : 'hand-back-right'}
-          disabled={snap.applied}
+          disabled={snap.applied || held}
           onPress={onApply}
         >
           {snap.applied ? 'Beworben – Kunde wählt aus' : 'Auf diesen Auftrag bewerben'}
         </FilledButton>
+        {snap.applied ? null : <OfflineNote held={held} />}
         <Text style={styles.note}>Die Kundin oder der Kunde wählt aus allen Bewerbungen aus.</Text>
         {onReport && (
           <TextButton style={styles.report} onPress={onReport}>

@@ -16,6 +16,7 @@ import { useToneText } from '@/widgets/contrast';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { useNarrowWindow } from '@/widgets/narrow';
 import { useSnack } from '@/widgets/snack';
+import { OfflineNote, useWritesHeld } from '@/widgets/offline_note';
 import {
   NoticeBox,
   SectionTitle,
@@ -45,6 +46,7 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
   const avatarInk = useToneText(ToneVerified.color);
   // Not subscribed: the helper home re-renders the tab on every change.
   const store = useStore();
+  const held = useWritesHeld();
 
   const { run: runLogout } = useOperation({ failed: snack, fallback: notSaved('Die Abmeldung wurde') });
   const { run: runTaxData } = useOperation({ failed: snack, fallback: notSaved('Die Steuer-Angaben wurden') });
@@ -123,7 +125,9 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
               value={helper.radiusKm}
               onChange={(km) => runRadius(() => store.updateRadius(km))}
               testID="profile-radius"
+              disabled={held}
             />
+            <OfflineNote held={held} />
             <Text style={styles.muted}>Ein größerer Radius bedeutet mehr Anfragen im Pool.</Text>
           </View>
         </KuvenCard>
@@ -169,9 +173,15 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
                     background={ToneWarning.background}
                   />
                 </View>
-                <OutlinedButton icon="clipboard-check-outline" labelStyle={styles.longLabel} onPress={fileTaxData}>
+                <OutlinedButton
+                  icon="clipboard-check-outline"
+                  labelStyle={styles.longLabel}
+                  onPress={fileTaxData}
+                  disabled={held}
+                >
                   {store.isLive ? 'Steuer-Angaben hinterlegen' : 'Steuer-Angaben hinterlegen (Demo)'}
                 </OutlinedButton>
+                <OfflineNote held={held} />
               </View>
             )}
           </View>
@@ -185,9 +195,10 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
         background={ToneInfo.background}
       />
 
-      <OutlinedButton icon="logout" onPress={logout}>
+      <OutlinedButton icon="logout" onPress={logout} disabled={held}>
         Abmelden
       </OutlinedButton>
+      <OfflineNote held={held} />
     </Page>
   );
 }

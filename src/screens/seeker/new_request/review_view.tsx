@@ -12,6 +12,7 @@ import { FilledButton } from '@/widgets/buttons';
 import { DisabledReason, missingReason } from '@/widgets/disabled_reason';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { KuvenChip } from '@/widgets/kuven_chip';
+import { OfflineNote, useWritesHeld } from '@/widgets/offline_note';
 import { spacePress } from '@/widgets/space_press';
 import { SwitchRow } from '@/widgets/switch_row';
 import { NoticeBox, SectionTitle, TagChip, ToneInfo, ToneSuccess, ToneWarning } from '@/widgets/ui_common';
@@ -67,6 +68,7 @@ function ChoiceRow({ label, choices, current, onChoose }: ChoiceRowProps) {
 export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
   const store = useStore();
   const live = store.isLive;
+  const held = useWritesHeld();
   const place = usePlace(store.places, w.plz);
   const verifiedTitle = '🛡️ Verifizierte Person wünschen';
   const acknowledgement = 'Verstanden: Es gibt keine Garantie auf Lösung – vergütet wird der Einsatz.';
@@ -215,13 +217,14 @@ export function ReviewView({ wizard: w }: { wizard: NewRequestWizard }) {
           <View>
             <FilledButton
               icon="send"
-              disabled={!w.publishAllowed || w.sending}
+              disabled={!w.publishAllowed || w.sending || held}
               loading={w.sending}
               onPress={() => w.publish()}
             >
               Anfrage jetzt einstellen
             </FilledButton>
             <DisabledReason reason={missingReason(w.publishMissing)} />
+            <OfflineNote held={held} />
           </View>
         </View>
       </View>
