@@ -5,12 +5,15 @@
 // PostgreSQL server; without it the embedded database in KUVENDO_DATA_DIR,
 // default ./data), KUVENDO_RATE_DEVICES and KUVENDO_RATE_WRITES, and the
 // language model's KUVENDO_LLM_BASE_URL, KUVENDO_LLM_API_KEY, KUVENDO_LLM_MODEL
-// (all three or none; none means the rules answer).
+// (all three or none; none means the rules answer), and push notifications'
+// KUVENDO_VAPID_PUBLIC_KEY, KUVENDO_VAPID_PRIVATE_KEY, KUVENDO_VAPID_SUBJECT,
+// KUVENDO_PUSH_HOSTS and KUVENDO_EXPO_PUSH_URL.
 
 import { parseOrigins, startServer } from './app';
 import { responderFrom, type ResponderChoice } from './ai/llm/settings';
-import { openMarket } from './market/market';
+import { openMarket, type MarketSettings } from './market/market';
 import { marketSettingsFromEnv } from './market/settings';
+
 const port = Number(process.env.PORT ?? 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error('PORT muss eine Zahl zwischen 0 und 65535 sein.');
@@ -28,7 +31,13 @@ try {
 const hostname = process.env.HOST || '127.0.0.1';
 
 async function main() {
-  const market = await openMarket(marketSettingsFromEnv(process.env));
+  const settings: MarketSettings = marketSettingsFromEnv(process.env);
+  if (!settings.push?.vapid) {
+    console.log(
+      'Ohne KUVENDO_VAPID_PUBLIC_KEY und KUVENDO_VAPID_PRIVATE_KEY sendet der Dienst keine Web-Push-Nachrichten.',
+    );
+  }
+  const market = await openMarket(settings);
   const server = await startServer({
     port,
     hostname,

@@ -12,6 +12,7 @@ import { ratingOf } from '@core/rules';
 import { EventKind } from '@core/vocabulary';
 import type { Queryable } from '../db/database';
 import { recordEventsSql } from './event_log';
+import { pushJobsSql } from '../push/outbox_sql';
 import { covering, nearbyJsonSql, type HelperPlace } from './nearby_helpers';
 import {
   cancelReading,
@@ -72,7 +73,8 @@ export class AfterChoiceStore {
             UNION ALL
             SELECT d, '${EventKind.poolClosed}', $1::text FROM unnest($2::bigint[]) AS d
              WHERE d NOT IN (SELECT device_id FROM applicants)`,
-         )}
+         )},
+         ${pushJobsSql(`SELECT device_id, '${EventKind.withdrawn}', $1::text FROM applicants`)}
          ${offersWithHelpersSql('ARRAY[$1::text]')}`,
         [ticketId, covering(r.nearby ?? [], pulled)],
       );
@@ -97,6 +99,10 @@ export class AfterChoiceStore {
          ${recordEventsSql(
            `SELECT ticket.owner_device_id, '${EventKind.offerWithdrawn}', ticket.id FROM ticket
              WHERE ticket.owner_device_id IS NOT NULL AND EXISTS (SELECT 1 FROM gone)`,
+         )},
+         ${pushJobsSql(
+           `SELECT ticket.owner_device_id, '${EventKind.offerWithdrawn}', ticket.id FROM ticket
+             WHERE EXISTS (SELECT 1 FROM gone)`,
          )}
          SELECT EXISTS (SELECT 1 FROM gone) AS gone, ${withdrawOfferReading.columns}
            FROM (SELECT 1) AS one ${withdrawOfferReading.joins}`,
@@ -146,7 +152,8 @@ export class AfterChoiceStore {
         const offers = await tx.query<OfferWithHelper>(
           `WITH ${recordEventsSql(
             `SELECT d.id, '${EventKind.seekerCancelled}', $1::text FROM devices d WHERE d.helper_id = $2::text`,
-          )}
+          )},
+           ${pushJobsSql(`SELECT d.id, '${EventKind.seekerCancelled}', $1::text FROM devices d WHERE d.helper_id = $2::text`)}
            ${offersWithHelpersSql('ARRAY[$1::text]')}`,
           [ticketId, calledOff.assigned_helper_id],
         );
@@ -161,7 +168,8 @@ export class AfterChoiceStore {
             UNION ALL
             SELECT d, '${EventKind.poolTicket}', $1::text FROM unnest($3::bigint[]) AS d
              WHERE d NOT IN (SELECT device_id FROM applicants) AND d <> $4::bigint`,
-         )}
+         )},
+         ${pushJobsSql(`SELECT $2::bigint, '${EventKind.helperCancelled}', $1::text`)}
          SELECT 1`,
         [ticketId, calledOff.owner_device_id, covering(r.nearby ?? [], calledOff), device.id],
       );

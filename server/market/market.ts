@@ -11,12 +11,17 @@ import { createMarketRoutes, type RateLimits } from './routes';
 import { postcodePlaces } from './postcode_places';
 import { demoData } from './seed';
 import { MarketStore } from './store';
+import { PushSender, type SenderOptions } from '../push/sender';
+import type { PushSettings } from '../push/settings';
+import { PushSubscriptions } from '../push/subscriptions';
 
 export interface MarketSettings extends DatabaseSettings {
   rateLimits?: RateLimits;
   pollMs?: number;
   /** Seeds a new database with the demo requests and helpers, for a try-out; a real marketplace starts empty. */
   demoData?: boolean;
+  /** Push notifications; without them the service queues none. */
+  push?: PushSettings & { sender?: SenderOptions };
 }
 
 export interface Market {
@@ -31,17 +36,24 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
     await migrate(db, [...sqlMigrations(), ...(settings.demoData ? [demoData] : []), postcodePlaces]);
     const hub = new EventHub(db, settings.pollMs);
     await hub.start();
+    const push = settings.push;
+    const sender = push ? new PushSender(db, push, push.sender) : undefined;
+    // Writes that queued notifications wake this process's sender once they have committed.
+    const announcer = { announce: () => (hub.announce(), sender?.nudge()) };
+    sender?.start();
     const routes = createMarketRoutes({
-      store: new MarketStore(db, hub),
+      store: new MarketStore(db, announcer),
       hub,
-      idempotency: new IdempotencyKeys(db, hub),
+      idempotency: new IdempotencyKeys(db, announcer),
       rateLimits: settings.rateLimits,
       pollMs: settings.pollMs,
+      push: push && { subscriptions: new PushSubscriptions(db, push.hosts, !!push.vapid), vapid: push.vapid },
     });
     return {
       routes: routes as unknown as Hono<never>,
       db,
       close: async () => {
+        await sender?.stop();
         await hub.stop();
         await db.close();
       },

@@ -12,6 +12,7 @@ import { eventBatch, type EventHub, type MarketEvent } from './event_hub';
 import { eventStream } from './event_sink';
 import type { IdempotencyEnv, IdempotencyKeys } from './idempotency';
 import { openApiDocument } from './openapi';
+import { addPushRoutes, type PushRoutesOptions } from '../push/push_routes';
 import { RateLimiter } from './rate_limit';
 import { sseMessage } from './sse_message';
 import {
@@ -46,6 +47,8 @@ export interface MarketRoutesOptions {
   rateLimits?: RateLimits;
   /** How often an idle event stream sends a keep-alive. */
   pollMs?: number;
+  /** Where devices may be reached when the app is closed. */
+  push?: PushRoutesOptions;
 }
 
 type Env = IdempotencyEnv;
@@ -107,7 +110,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
 
   app.use('/api/v1/*', async (c, next) => {
     const method = c.req.method;
-    if (method === 'POST' || method === 'PATCH' || method === 'DELETE') {
+    if (method === 'POST' || method === 'PUT' || method === 'PATCH' || method === 'DELETE') {
       const isNewDevice = c.req.path === '/api/v1/devices';
       const wait = (isNewDevice ? deviceLimiter : writeLimiter).take(_clientAddress(c));
       if (wait > 0) throw _tooMany(wait);
@@ -255,6 +258,8 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
       }
     });
   });
+
+  if (options.push) addPushRoutes(app, options.push);
 
   app.onError((err, c) => {
     if (err instanceof MarketError) {

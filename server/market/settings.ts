@@ -1,5 +1,6 @@
 import { defaultRateLimits } from './routes';
 import type { MarketSettings } from './market';
+import { pushSettingsFromEnv } from '../push/settings';
 
 function _perMinute(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -29,5 +30,6 @@ export function marketSettingsFromEnv(env: Readonly<Record<string, string | unde
       ),
       writesPerMinute: _perMinute(env.KUVENDO_RATE_WRITES, defaultRateLimits.writesPerMinute, 'KUVENDO_RATE_WRITES'),
     },
+    push: pushSettingsFromEnv(env),
   };
 }

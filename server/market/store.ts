@@ -19,6 +19,7 @@ import { DeviceCache } from './device_cache';
 import { AfterChoiceStore } from './after_choice';
 import type { Announcer } from './event_hub';
 import { recordEventsSql } from './event_log';
+import { listenersFor, pushJobsSql } from '../push/outbox_sql';
 import { MarketError, refused } from './errors';
 import { boxSql, nearSql } from './geo';
 import { toCents } from './money';
@@ -131,6 +132,7 @@ export class MarketStore {
     const row = await this.writes.announced(within, async (q) => {
       // Read before the insert: a helper who logs in meanwhile sees the request in the pool anyway.
       const helpers = await this._helperDevicesCovering(q, place.lat, place.lng);
+      const listeners = await listenersFor(q, { ...place, category: input.category }, device.id);
       return _insertWithClockId<TicketRow>(
         q,
         'u',
@@ -144,7 +146,8 @@ export class MarketStore {
                 $17::text
            FROM clock
          ON CONFLICT (id) DO NOTHING RETURNING *),
-       ${recordEventsSql(`SELECT d, '${EventKind.poolTicket}', ticket.id FROM ticket, unnest($18::bigint[]) AS d`)}
+       ${recordEventsSql(`SELECT d, '${EventKind.poolTicket}', ticket.id FROM ticket, unnest($18::bigint[]) AS d`)},
+       ${pushJobsSql(`SELECT d, '${EventKind.poolTicket}', ticket.id FROM ticket, unnest($19::bigint[]) AS d`)}
        SELECT * FROM ticket`,
         [
           device.id,
@@ -163,6 +166,7 @@ export class MarketStore {
           input.wantsVerified,
           input.contactPhone ?? null,
           helpers,
+          listeners,
         ],
       );
     });
@@ -229,6 +233,10 @@ export class MarketStore {
             UNION ALL
             SELECT d, '${EventKind.poolClosed}', $1::text FROM unnest($3::bigint[]) AS d
              WHERE d NOT IN (SELECT device_id FROM applicants)`,
+         )},
+         ${pushJobsSql(
+           `SELECT device_id, CASE WHEN helper_id = $2 THEN '${EventKind.chosen}' ELSE '${EventKind.taken}' END, $1::text
+              FROM applicants`,
          )}
          ${offersWithHelpersSql('ARRAY[$1::text]')}`,
         [ticketId, r.offer_helper_id, nearHelpers],
@@ -419,7 +427,8 @@ export class MarketStore {
        ${recordEventsSql(
          `SELECT ticket.owner_device_id, '${EventKind.offer}', ticket.id FROM offer, ticket
            WHERE ticket.owner_device_id IS NOT NULL`,
-       )}
+       )},
+       ${pushJobsSql(`SELECT ticket.owner_device_id, '${EventKind.offer}', ticket.id FROM offer, ticket`)}
        SELECT to_jsonb(helper) AS h, to_jsonb(offer) AS offer, ${applyReading.columns}
          FROM (SELECT 1) AS one ${applyReading.joins} LEFT JOIN offer ON true`,
         [device.id, ticketId, toCents(input.price), input.message],
@@ -472,7 +481,8 @@ export class MarketStore {
           WHERE id IN (SELECT assigned_helper_id FROM done)),
        ${recordEventsSql(
          `SELECT owner_device_id, '${EventKind.completed}', id FROM done WHERE owner_device_id IS NOT NULL`,
-       )}
+       )},
+       ${pushJobsSql(`SELECT owner_device_id, '${EventKind.completed}', id FROM done`)}
        SELECT done.*, ${reading.columns}
          FROM (SELECT 1) AS one ${reading.joins} LEFT JOIN done ON true`,
         [device.id, ticketId, cents, input.paymentMethod, cents > 0 ? 1 : 0],
