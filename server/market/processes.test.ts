@@ -1,12 +1,12 @@
 // The service as separate processes: what it acknowledged survives SIGKILL,
 // and two processes on one PostgreSQL see each other's changes as events.
 
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SseReader } from '../testing/sse_reader';
+import { deviceOn, kill, killAll, startService } from '../testing/service_process';
 import {
   freshPostgresDatabase,
   sampleHelper,
@@ -17,45 +17,7 @@ import {
 
 jest.setTimeout(60_000);
 
-interface Service {
-  child: ChildProcess;
-  url: string;
-}
-
-const running = new Set<ChildProcess>();
-
-function startService(env: Record<string, string>): Promise<Service> {
-  // One process (not the tsx wrapper, which starts a second), so SIGKILL hits the service itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'main.ts')], {
-    env: { ...process.env, PORT: '0', KUVENDO_RATE_DEVICES: '100000', KUVENDO_RATE_WRITES: '100000', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.add(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /läuft auf (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`service ended (${code}): ${out}`)));
-  });
-}
-
-function kill(s: Service, signal: NodeJS.Signals): Promise<void> {
-  return new Promise((resolve) => {
-    s.child.once('exit', () => resolve());
-    s.child.kill(signal);
-    running.delete(s.child);
-  });
-}
-
-afterAll(() => {
-  for (const child of running) child.kill('SIGKILL');
-});
-
-const deviceOn = (s: Service) => TestDevice.create((path, init) => fetch(s.url + path, init));
+afterAll(killAll);
 
 test('every acknowledged write is there after SIGKILL and a restart on the same data', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'kuvendo-data-'));

@@ -146,6 +146,8 @@ export interface PushStandIn {
   answer: (path: string) => number;
   /** Expo's per-message answers; `ok` unless the test says otherwise. */
   expoTicket: (token: string) => { status: string; details?: { error: string } };
+  /** Keeps each request open, handing its answer to `onHeld`, until the returned function is called. */
+  hold(onHeld: (release: () => void) => void): () => void;
   /** Resolves once `count` messages in all have arrived. */
   waitFor(count: number): Promise<void>;
   close(): Promise<void>;
@@ -155,12 +157,17 @@ export const expoPath = '/--/api/v2/push/send';
 
 export async function startPushStandIn(certificate: TestCertificate): Promise<PushStandIn> {
   const waiters: { count: number; done: () => void }[] = [];
+  let holding: ((release: () => void) => void) | undefined;
   const standIn: PushStandIn = {
     origin: '',
     host: '',
     received: [],
     answer: () => 201,
     expoTicket: () => ({ status: 'ok' }),
+    hold: (onHeld) => {
+      holding = onHeld;
+      return () => (holding = undefined);
+    },
     waitFor: (count) =>
       new Promise((done) => {
         if (standIn.received.length >= count) done();
@@ -174,16 +181,22 @@ export async function startPushStandIn(certificate: TestCertificate): Promise<Pu
     req.on('end', () => {
       const path = req.url ?? '/';
       const body = Buffer.concat(chunks);
+      const respond = (status: number, text = '') => {
+        const send = () => {
+          res.writeHead(status, { 'Content-Type': 'application/json' });
+          res.end(text);
+        };
+        if (holding) holding(send);
+        else send();
+      };
       if (path === expoPath) {
         const messages = JSON.parse(body.toString('utf8')) as { to: string }[];
         for (const m of messages)
           standIn.received.push({ path, headers: req.headers, body: Buffer.from(JSON.stringify(m)) });
-        res.writeHead(standIn.answer(path), { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ data: messages.map((m) => standIn.expoTicket(m.to)) }));
+        respond(standIn.answer(path), JSON.stringify({ data: messages.map((m) => standIn.expoTicket(m.to)) }));
       } else {
         standIn.received.push({ path, headers: req.headers, body });
-        res.writeHead(standIn.answer(path));
-        res.end();
+        respond(standIn.answer(path));
       }
       for (const w of waiters.splice(0)) {
         if (standIn.received.length >= w.count) w.done();
