@@ -46,6 +46,7 @@ export class AppState extends MarketRecords implements MarketOperations {
   readonly connectionLost: boolean = false;
   readonly places = undefined;
   readonly afterChoice = undefined;
+  readonly push = undefined;
 
   /** `withDemoData` false starts empty, for a test that fills it itself. */
   constructor(withDemoData = true) {

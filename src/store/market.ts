@@ -6,6 +6,7 @@ import type { HelperProfile, SupportTicket } from '@/models';
 import type { AfterChoiceOperations } from './after_choice_operations';
 import type { MarketOperations } from './market_operations';
 import type { PlaceBook } from './place_book';
+import type { PushOperations } from './push_operations';
 
 export interface PoolEntry {
   ticket: SupportTicket;
@@ -24,6 +25,8 @@ export interface MarketReads {
   readonly places: PlaceBook | undefined;
   /** Withdrawing, calling off and reviewing; only a store with a service behind it has them. */
   readonly afterChoice: AfterChoiceOperations | undefined;
+  /** Notifications while the app is closed; only a store with a service behind it sends them. */
+  readonly push: PushOperations | undefined;
   /** True while a live store has lost its connection to the service. */
   readonly connectionLost: boolean;
   /** Settles once the store holds what this device may see. */

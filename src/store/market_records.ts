@@ -3,6 +3,7 @@
 
 import { covers, poolDistance } from '@core/rules';
 import { TicketStatus, type HelperProfile, type SupportTicket } from '@/models';
+import type { PushOperations } from './push_operations';
 import type { AfterChoiceOperations } from './after_choice_operations';
 import type { MarketReads, PoolEntry } from './market';
 import { Observable } from './observable';
@@ -18,6 +19,7 @@ export abstract class MarketRecords implements MarketReads {
   abstract readonly connectionLost: boolean;
   abstract readonly places: PlaceBook | undefined;
   abstract readonly afterChoice: AfterChoiceOperations | undefined;
+  abstract readonly push: PushOperations | undefined;
   abstract firstLoad(): Promise<void>;
 
   private readonly changes = new Observable();
