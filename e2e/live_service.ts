@@ -29,6 +29,8 @@ export class LiveService {
     private readonly port: number = ports.liveApi,
     private readonly appUrl: string = liveAppUrl,
     private readonly dataDir: string = mkdtempSync(join(tmpdir(), 'kuvendo-live-')),
+    /** Further settings, over the ones below. */
+    private readonly env: Record<string, string> = {},
   ) {}
 
   get url(): string {
@@ -54,6 +56,7 @@ export class LiveService {
         KUVENDO_LLM_BASE_URL: '',
         KUVENDO_LLM_API_KEY: '',
         KUVENDO_LLM_MODEL: '',
+        ...this.env,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     });

@@ -31,9 +31,10 @@ self.addEventListener('notificationclick', (event) => {
       const tabs = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const tab = tabs.find((c) => new URL(c.url).origin === self.location.origin);
       if (tab) {
-        await tab.focus();
         // The app reads the address on load; a tab already on the page only needs the focus.
-        if (tab.url !== target) await tab.navigate(target);
+        const shown = tab.url === target ? tab : ((await tab.navigate(target)) ?? tab);
+        // Focusing needs the tap's own event; a tab that stays behind still shows the page.
+        await shown.focus().catch(() => undefined);
         return;
       }
       await self.clients.openWindow(target);

@@ -12,6 +12,7 @@
 //   npm run bench:service -- --devices 200 --processes 1 --pool '' --profile /tmp/prof   CPU profiles
 //   npm run bench:service -- --shapes burst                 all devices take each step at once
 //   npm run bench:service -- --shapes walk --think 2000     each device on its own road, 1–3 s between actions
+//   npm run bench:service -- --devices '' --pool '' --push 10000   only the push notifications' run
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -28,6 +29,7 @@ import { SseReader } from '../../server/testing/sse_reader';
 import { freshPostgresDatabase } from '../../server/testing/test_support';
 import { burst, walk } from './device_roads';
 import { openStream } from './open_stream';
+import { runPush, type PushDatabase } from './push_bench';
 import { startServiceProcess, type ServiceProcess } from './service_process';
 import { ms, Samples } from './stats';
 import { StreamWorkers } from './stream_workers';
@@ -50,6 +52,10 @@ const { values: args } = parseArgs({
     think: { type: 'string', default: '1000' },
     // Worker threads that hold the devices' event streams, away from the thread that times the requests.
     'stream-threads': { type: 'string', default: '4' },
+    // Subscribed helpers one request reaches, for the push notifications' run; empty skips it.
+    push: { type: 'string', default: '10000' },
+    // Publishes timed with nothing to send, to compare the p99 while sending against.
+    'push-calls': { type: 'string', default: '1000' },
   },
 });
 
@@ -377,7 +383,7 @@ async function runPool(db: Database, sizes: number[], calls: number): Promise<vo
 async function main() {
   const wanted = new Set(args.databases.split(','));
   const databases = [pglite, ...(postgresUrl ? [postgres] : [])].filter((d) => wanted.has(d.name.toLowerCase()));
-  const deviceCounts = args.devices.split(',').map(Number);
+  const deviceCounts = args.devices ? args.devices.split(',').map(Number) : [];
   const rounds = Number(args.rounds);
   const processCounts = args.processes.split(',').map(Number);
   const shapes = args.shapes.split(',') as Shape[];
@@ -389,6 +395,23 @@ async function main() {
   }
   const poolSizes = args.pool ? args.pool.split(',').map(Number) : [];
   if (poolSizes.length > 0) for (const db of databases) await runPool(db, poolSizes, Number(args['pool-calls']));
+  if (args.push) {
+    for (const db of databases) {
+      const prepare = async (): Promise<PushDatabase> => {
+        if (db === pglite) {
+          const dir = mkdtempSync(join(tmpdir(), 'kuvendo-bench-'));
+          return {
+            env: { KUVENDO_DATA_DIR: dir },
+            settings: { dataDir: dir },
+            drop: async () => rmSync(dir, { recursive: true, force: true }),
+          };
+        }
+        const fresh = await freshPostgresDatabase(postgresUrl!);
+        return { env: { DATABASE_URL: fresh.url }, settings: { url: fresh.url }, drop: fresh.drop };
+      };
+      for (const n of args.push.split(',').map(Number)) await runPush(db.name, prepare, n, Number(args['push-calls']));
+    }
+  }
 }
 
 main().catch((err: unknown) => {

@@ -43,9 +43,7 @@ export function PushOffer({ question }: { question: string }) {
       <View style={styles.offer}>
         <Text style={styles.question}>{question}</Text>
         <View style={styles.buttons}>
-          <FilledButton icon="bell-ring-outline" onPress={() => void yes()}>
-            Ja, gern
-          </FilledButton>
+          <FilledButton onPress={() => void yes()}>Ja, gern</FilledButton>
           <TextButton onPress={no}>Nein, danke</TextButton>
         </View>
       </View>
