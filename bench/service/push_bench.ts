@@ -46,6 +46,7 @@ const ticket = (plz: string) => ({
   urgency: 'Diese Woche',
   budget: 40,
   wantsVerified: false,
+  contactPhone: '0228 123456',
 });
 
 /** `helpers` helpers at Rheinbach with a 30 km radius, each with a Web Push subscription at `origin`. */
