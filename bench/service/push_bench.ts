@@ -55,17 +55,21 @@ async function fillSubscribedHelpers(settings: { url?: string; dataDir?: string 
   const keys = browserKeys();
   const db = await openDatabase(settings);
   await migrate(db, sqlMigrations());
+  // Three statements: a statement's own inserts are not yet there for its updates to find.
   await db.query(
     `WITH d AS (INSERT INTO devices (token_hash) SELECT sha256(('bench-helper-' || i)::bytea)
-                  FROM generate_series(1, $1::int) AS i RETURNING id),
-          h AS (INSERT INTO helpers (id, device_id, name, plz, city, lat, lng, radius_km, skills, payment_methods,
-                                     verified, tax_data_complete, jobs_done, paid_jobs, rating)
-                SELECT 'bh' || d.id, d.id, 'Helfer', '53359', $2::text, $3::float8, $4::float8, 30, ARRAY['tv'],
-                       ARRAY['Bar'], false, false, 0, 0, 0 FROM d RETURNING id, device_id),
-          linked AS (UPDATE devices SET helper_id = h.id FROM h WHERE devices.id = h.device_id)
-     INSERT INTO push_subscriptions (device_id, kind, endpoint, p256dh, auth)
-     SELECT device_id, 'web', $5::text || '/push/' || device_id, $6::text, $7::text FROM h`,
-    [helpers, place.city, place.lat, place.lng, origin, keys.p256dh, keys.auth],
+                  FROM generate_series(1, $1::int) AS i RETURNING id)
+     INSERT INTO helpers (id, device_id, name, plz, city, lat, lng, radius_km, skills, payment_methods, verified,
+                          tax_data_complete, jobs_done, paid_jobs, rating)
+     SELECT 'bh' || d.id, d.id, 'Helfer', '53359', $2::text, $3::float8, $4::float8, 30, ARRAY['tv'], ARRAY['Bar'],
+            false, false, 0, 0, 0 FROM d`,
+    [helpers, place.city, place.lat, place.lng],
+  );
+  await db.query(`UPDATE devices d SET helper_id = h.id FROM helpers h WHERE h.device_id = d.id AND h.id LIKE 'bh%'`);
+  await db.query(
+    `INSERT INTO push_subscriptions (device_id, kind, endpoint, p256dh, auth)
+     SELECT device_id, 'web', $1::text || '/push/' || device_id, $2::text, $3::text FROM helpers WHERE id LIKE 'bh%'`,
+    [origin, keys.p256dh, keys.auth],
   );
   await db.close();
 }
@@ -130,7 +134,9 @@ export async function runPush(
         allLeft = performance.now() - start;
         done = true;
       });
+      const progress = setInterval(() => console.log(`… ${standIn.received.length} messages so far`), 5000);
       await Promise.all([publishLoad(service.url, tokens, samples, 'sending', () => !done), delivered]);
+      clearInterval(progress);
       const quiet = samples.percentile('quiet', 99);
       const sending = samples.percentile('sending', 99);
       console.log(

@@ -6,10 +6,9 @@
 // few times, later each time; a subscription its push service calls gone is
 // removed with everything queued for it.
 
-import { Agent } from 'node:https';
-
 import type { Database } from '../db/database';
-import { sendExpoPush, sendWebPush, pushTtlSeconds, type Delivery } from './delivery';
+import { pushTtlSeconds, type Delivery } from './delivery';
+import { DeliveryThread } from './delivery_thread';
 import { pushMessage, pushUrgency, type PushMessage } from './messages';
 import type { PushSettings } from './settings';
 
@@ -57,7 +56,7 @@ export class PushSender {
   private round: Promise<void> | undefined;
   private wake: (() => void) | undefined;
   private again = false;
-  private readonly agent: Agent | undefined;
+  private readonly delivery: DeliveryThread;
 
   constructor(
     private readonly db: Database,
@@ -69,7 +68,12 @@ export class PushSender {
     this.parallel = options.parallel ?? 32;
     this.maxAttempts = options.maxAttempts ?? 5;
     this.backoffMs = options.backoffMs ?? 30_000;
-    this.agent = options.ca ? new Agent({ ca: options.ca, keepAlive: true }) : undefined;
+    this.delivery = new DeliveryThread({
+      vapid: settings.vapid,
+      expoUrl: settings.expoUrl,
+      hosts: settings.hosts,
+      ca: options.ca,
+    });
   }
 
   start(): void {
@@ -88,7 +92,7 @@ export class PushSender {
     this.running = false;
     this.wake?.();
     await this.round;
-    this.agent?.destroy();
+    await this.delivery.close();
   }
 
   private async _loop(): Promise<void> {
@@ -146,22 +150,14 @@ export class PushSender {
     for (let i = 0; i < phones.length; i += _expoBatch) {
       const part = phones.slice(i, i + _expoBatch);
       tasks.push(async () => {
-        const results = await sendExpoPush(
-          this.settings.expoUrl,
-          part.map((p) => ({ token: p.job.token!, message: p.message })),
-          this.agent,
-        );
+        const results = await this.delivery.expo(part.map((p) => ({ token: p.job.token!, message: p.message })));
         part.forEach((p, n) => outcomes.set(p.job, results[n]));
       });
     }
     for (const { job, message } of sendable.filter((s) => s.job.sub_kind === 'web')) {
       tasks.push(async () => {
         const target = { endpoint: job.endpoint!, p256dh: job.p256dh!, auth: job.auth! };
-        const vapid = this.settings.vapid!;
-        outcomes.set(
-          job,
-          await sendWebPush(target, message, pushUrgency(job.kind), vapid, this.settings.hosts, this.agent),
-        );
+        outcomes.set(job, await this.delivery.web(target, message, pushUrgency(job.kind)));
       });
     }
     await _inParallel(tasks, this.parallel);
