@@ -66,7 +66,12 @@ export default defineConfig({
     // specs about offline use let it run.
     serviceWorkers: 'block',
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: /live_push\.spec\.ts$/ },
+    // The live specs each start a service on the one port the live build was made for; this one starts it with
+    // push settings of its own, so it runs once the others (and their services) are done.
+    { name: 'push', use: { browserName: 'chromium' }, testMatch: /live_push\.spec\.ts$/, dependencies: ['chromium'] },
+  ],
   webServer: [
     {
       command: `node e2e/serve.mjs dist ${ports.app}`,
