@@ -47,7 +47,7 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
       idempotency: new IdempotencyKeys(db, announcer),
       rateLimits: settings.rateLimits,
       pollMs: settings.pollMs,
-      push: push && { subscriptions: new PushSubscriptions(db, push.hosts, !!push.vapid), vapid: push.vapid },
+      push: { subscriptions: new PushSubscriptions(db, push), vapid: push?.vapid },
     });
     return {
       routes: routes as unknown as Hono<never>,

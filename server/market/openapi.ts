@@ -13,9 +13,10 @@ import {
   offerBody,
   reviewBody,
 } from './schemas';
+import { subscriptionBody } from '../push/subscriptions';
 
 interface RouteDoc {
-  method: 'get' | 'post' | 'patch' | 'delete';
+  method: 'get' | 'post' | 'put' | 'patch' | 'delete';
   path: string;
   summary: string;
   body?: z.ZodType;
@@ -157,6 +158,27 @@ const _routes: RouteDoc[] = [
     path: '/api/v1/events',
     summary: 'Ereignisstrom (Server-Sent Events); Last-Event-ID setzt fort.',
     ok: 200,
+  },
+  {
+    method: 'get',
+    path: '/api/v1/push/key',
+    summary:
+      'Öffentlicher VAPID-Schlüssel für Web Push: {"publicKey"}; 404, wenn der Dienst keine Web-Push-Nachrichten sendet.',
+    ok: 200,
+    refusals: [404],
+  },
+  {
+    method: 'put',
+    path: '/api/v1/push/subscription',
+    summary: 'Wo das Gerät Benachrichtigungen bekommt: Web Push (nur bei bekannten Push-Diensten) oder Expo-Token.',
+    body: subscriptionBody,
+    ok: 204,
+  },
+  {
+    method: 'delete',
+    path: '/api/v1/push/subscription',
+    summary: 'Keine Benachrichtigungen mehr an dieses Gerät.',
+    ok: 204,
   },
 ];
 

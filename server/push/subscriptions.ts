@@ -7,6 +7,7 @@ import type { Database } from '../db/database';
 import { MarketError } from '../market/errors';
 import type { Device } from '../market/store';
 import { endpointAllowed, maxEndpointLength } from './endpoints';
+import type { PushSettings } from './settings';
 
 const _key = (bytes: number, name: string) =>
   z
@@ -41,13 +42,14 @@ export const subscriptionBody = z.discriminatedUnion(
 export type SubscriptionBody = z.infer<typeof subscriptionBody>;
 
 export class PushSubscriptions {
+  /** Without settings the service sends nothing, so it keeps no address to send to. */
   constructor(
     private readonly db: Database,
-    private readonly hosts: readonly string[],
-    private readonly webPush: boolean,
+    private readonly settings: PushSettings | undefined,
   ) {}
 
   async keep(device: Device, body: SubscriptionBody): Promise<void> {
+    if (!this.settings) throw new MarketError(400, 'Dieser Dienst sendet keine Benachrichtigungen.');
     if (body.kind === 'expo') {
       await this.db.query(
         `INSERT INTO push_subscriptions (device_id, kind, token) VALUES ($1, 'expo', $2)
@@ -56,9 +58,9 @@ export class PushSubscriptions {
       );
       return;
     }
-    if (!this.webPush) throw new MarketError(400, 'Dieser Dienst sendet keine Web-Push-Nachrichten.');
+    if (!this.settings.vapid) throw new MarketError(400, 'Dieser Dienst sendet keine Web-Push-Nachrichten.');
     const { endpoint, keys } = body.subscription;
-    if (!endpointAllowed(endpoint, this.hosts)) {
+    if (!endpointAllowed(endpoint, this.settings.hosts)) {
       throw new MarketError(400, 'Diese Push-Adresse gehört zu keinem bekannten Push-Dienst.');
     }
     await this.db.query(
