@@ -54,7 +54,9 @@ module.exports = {
           },
         ],
       },
-      transformIgnorePatterns: ['/node_modules/(?!@electric-sql/pglite/)'],
+      transformIgnorePatterns: [
+        '^(?!.*/node_modules/(web-push|proxy-agent-negotiate)/).*/node_modules/(?!@electric-sql/pglite/)',
+      ],
     },
   ],
 };

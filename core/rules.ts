@@ -48,6 +48,11 @@ export function covers(helper: Reach, point: Point): boolean {
   return distanceKm(helper.lat, helper.lng, point.lat, point.lng) <= helper.radiusKm;
 }
 
+/** Whether a new request is news for a helper: within its radius and about something it helps with. */
+export function hearsOf(helper: Reach & { skills: readonly string[] }, request: Point & { category: string }): boolean {
+  return helper.skills.includes(request.category) && covers(helper, request);
+}
+
 /** The distance of a request in the helper's pool (open, within the radius), else undefined. */
 export function poolDistance(helper: Reach, ticket: Point & { status: TicketStatus }): number | undefined {
   if (ticket.status !== TicketStatus.offen) return undefined;

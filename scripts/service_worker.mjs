@@ -4,7 +4,8 @@
 // Each build's files get new revisions; the new worker takes over at once
 // and drops the previous build's cache, so nobody has to clear anything.
 // Only the build's own files are cached: the backend's routes (`/api/…`, the
-// AI calls among them) always go to the network.
+// AI calls among them) always go to the network. It also shows notifications
+// (public/push_worker.js).
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,6 +30,8 @@ export function serviceWorkerOptions(buildDir) {
     clientsClaim: true,
     // One self-contained file: a host serving only the build's files needs nothing else.
     inlineWorkboxRuntime: true,
+    // The notifications' handlers, a file of the build (public/push_worker.js).
+    importScripts: ['push_worker.js'],
     mode: 'production',
     sourcemap: false,
   };

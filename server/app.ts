@@ -122,7 +122,7 @@ export function createApp(options: AppOptions = {}): Hono {
     '*',
     corsHeaders({
       isAllowed,
-      allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Content-Type', 'Authorization', 'Last-Event-ID', 'Idempotency-Key'],
       exposeHeaders: ['Retry-After', 'Idempotent-Replayed', 'Link'],
       maxAge: 600,

@@ -5,7 +5,9 @@
 // KUVENDO_TRUSTED_PROXIES, KUVENDO_LOG_LEVEL, KUVENDO_METRICS_TOKEN, the
 // language model's KUVENDO_LLM_* (all three or none; none means the rules answer)
 // with KUVENDO_LLM_DAILY_CALLS,
-// and KUVENDO_OPERATOR_PASSWORD_HASH (without it there is no operator's console).
+// KUVENDO_OPERATOR_PASSWORD_HASH (without it there is no operator's console),
+// and push notifications' KUVENDO_VAPID_PUBLIC_KEY, KUVENDO_VAPID_PRIVATE_KEY,
+// KUVENDO_VAPID_SUBJECT, KUVENDO_PUSH_HOSTS and KUVENDO_EXPO_PUSH_URL.
 // It logs JSON lines on standard output and ends gracefully on SIGTERM.
 
 import type { Hono } from 'hono';
@@ -18,6 +20,7 @@ import { createLogger, errorFacts, settingsInEffect, type Logger } from './http/
 import { ServiceMetrics } from './http/metrics';
 import { aiRateLimitsFromEnv } from './ai/rate_limits';
 import { databaseScope } from './db/database';
+import { pushQueueLength } from './push/outbox_sql';
 import { openMarket } from './market/market';
 import { marketSettingsFromEnv } from './market/settings';
 
@@ -60,9 +63,18 @@ if (operatorHash !== undefined && !isPasswordHash(operatorHash)) {
 async function main() {
   log.info({ settings: settingsInEffect(process.env) }, 'Einstellungen');
   const settings = settingsOrExit(() => marketSettingsFromEnv(process.env));
+  if (!settings.push?.vapid) {
+    log.info(
+      'Ohne KUVENDO_VAPID_PUBLIC_KEY und KUVENDO_VAPID_PRIVATE_KEY sendet der Dienst keine Web-Push-Nachrichten.',
+    );
+  }
   const market = await openMarket(settings);
   const metrics = metricsToken
-    ? new ServiceMetrics({ openStreams: () => market.streams.count, poolUse: market.db.poolUse?.bind(market.db) })
+    ? new ServiceMetrics({
+        openStreams: () => market.streams.count,
+        poolUse: market.db.poolUse?.bind(market.db),
+        pushQueue: () => pushQueueLength(market.db),
+      })
     : undefined;
   const server = await startServer({
     port,

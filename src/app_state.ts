@@ -49,6 +49,7 @@ export class AppState extends MarketRecords implements MarketOperations {
   readonly reports = undefined;
   readonly notices = undefined;
   readonly paging = undefined;
+  readonly push = undefined;
 
   /** `withDemoData` false starts empty, for a test that fills it itself. */
   constructor(withDemoData = true) {

@@ -15,6 +15,7 @@
 //   npm run bench:service -- --devices '' --pool '' --fair 1   only /health under slow bodies and capped streams (--fair 0 skips it)
 //   npm run bench:service -- --devices '' --pool '' --fan-out 50,200 --compare /work/main
 //                                       fan-out writes only, this checkout's service and another's, interleaved
+//   npm run bench:service -- --devices '' --pool '' --push 10000   only the push notifications' run
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,6 +35,7 @@ import { idleMemory } from './idle_memory';
 import { burst, walk } from './device_roads';
 import { openStream } from '../../server/testing/open_stream';
 import { runFairShare } from './fair_share';
+import { runPush, type PushDatabase } from './push_bench';
 import { startServiceProcess, type ServiceProcess } from './service_process';
 import { ms, Samples } from './stats';
 import { StreamWorkers } from './stream_workers';
@@ -65,6 +67,10 @@ const { values: args } = parseArgs({
     compare: { type: 'string' },
     // Resident memory of a service at rest, first start and second, for each database (idle_memory.ts).
     idle: { type: 'boolean', default: true },
+    // Subscribed helpers one request reaches, for the push notifications' run; empty skips it.
+    push: { type: 'string', default: '10000' },
+    // Publishes timed with nothing to send, to compare the p99 while sending against.
+    'push-calls': { type: 'string', default: '1000' },
   },
 });
 
@@ -386,6 +392,23 @@ async function main() {
       } finally {
         await prepared.drop();
       }
+    }
+  }
+  if (args.push) {
+    for (const db of databases) {
+      const prepare = async (): Promise<PushDatabase> => {
+        if (db === pglite) {
+          const dir = mkdtempSync(join(tmpdir(), 'kuvendo-bench-'));
+          return {
+            env: { KUVENDO_DATA_DIR: dir },
+            settings: { dataDir: dir },
+            drop: async () => rmSync(dir, { recursive: true, force: true }),
+          };
+        }
+        const fresh = await freshPostgresDatabase(postgresUrl!);
+        return { env: { DATABASE_URL: fresh.url }, settings: { url: fresh.url }, drop: fresh.drop };
+      };
+      for (const n of args.push.split(',').map(Number)) await runPush(db.name, prepare, n, Number(args['push-calls']));
     }
   }
 }

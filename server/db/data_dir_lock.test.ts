@@ -7,12 +7,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { deviceOn, kill, killAll, ServiceEnded, startService } from '../testing/service_child';
+import { deviceOn, kill, killServices, ServiceEnded, startService } from '../testing/service_process';
 import { sampleTicket, TestDevice } from '../testing/test_support';
 
 jest.setTimeout(60_000);
 
-afterAll(killAll);
+afterAll(killServices);
 
 const embedded = (dir: string) => ({ KUVENDO_DATA_DIR: dir, DATABASE_URL: '' });
 

@@ -7,13 +7,13 @@
 import { createApp } from '../app';
 import { openMarket, type Market } from '../market/market';
 import { startCluster, type Cluster } from '../testing/pg_cluster';
-import { deviceOn, kill, killAll, startService, type Service } from '../testing/service_child';
+import { deviceOn, kill, killServices, startService, type ServiceProcess } from '../testing/service_process';
 import { SseReader } from '../testing/sse_reader';
 import { sampleHelper, sampleTicket, TestDevice, testPostgresUrl } from '../testing/test_support';
 
 jest.setTimeout(240_000);
 
-afterAll(killAll);
+afterAll(killServices);
 
 const restarts = 10;
 const writers = 4;
@@ -28,14 +28,15 @@ async function eventually<T>(attempt: () => Promise<T | undefined>, tries = 300)
   return undefined;
 }
 
-const onService = (s: Service, token?: string) => new TestDevice((path, init) => fetch(s.url + path, init), token);
+const onService = (s: ServiceProcess, token?: string) =>
+  new TestDevice((path, init) => fetch(s.url + path, init), token);
 
 // Needs PostgreSQL's programs, which `npm run test:postgres` (and the CI) provides; PGlite has no server to restart.
 (testPostgresUrl ? describe : describe.skip)(
   'PostgreSQL restarts (skipped without KUVENDO_TEST_DATABASE_URL: PostgreSQL only)',
   () => {
     let cluster: Cluster;
-    let service: Service;
+    let service: ServiceProcess;
     let listener: Market;
     beforeAll(async () => {
       cluster = await startCluster();

@@ -13,6 +13,8 @@ export interface MetricSources {
   openStreams(): number;
   /** Connections of the database pool: in use, idle and requests waiting for one. */
   poolUse?(): { total: number; idle: number; waiting: number };
+  /** Notifications queued and not yet sent, by every process of the database. */
+  pushQueue?(): Promise<number>;
 }
 
 export class ServiceMetrics {
@@ -49,6 +51,17 @@ export class ServiceMetrics {
           this.set({ state: 'busy' }, use.total - use.idle);
           this.set({ state: 'idle' }, use.idle);
           this.set({ state: 'waiting' }, use.waiting);
+        },
+      });
+    }
+    const pushQueue = sources.pushQueue;
+    if (pushQueue) {
+      new Gauge({
+        name: 'kuvendo_push_queue_length',
+        help: 'Notifications queued and not yet sent.',
+        registers: [this.registry],
+        async collect() {
+          this.set(await pushQueue());
         },
       });
     }

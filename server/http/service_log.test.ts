@@ -41,6 +41,8 @@ test('a whole road logs one line per request by route pattern, and no body, toke
       /kuvendo_http_request_duration_seconds_count\{method="POST",route="\/api\/v1\/tickets\/:id\/offers",status="201"\} 1\n/,
     );
     expect(text).toMatch(/\nkuvendo_event_streams_open 1\n/);
+    // The road subscribes no device, so nothing waits to be sent.
+    expect(text).toMatch(/\nkuvendo_push_queue_length 0\n/);
     expect(text).toMatch(/\nprocess_resident_memory_bytes \d+/);
     if (pg) expect(text).toMatch(/kuvendo_db_pool_connections\{state="busy"\} \d+/);
     await events.close();

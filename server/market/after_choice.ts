@@ -12,6 +12,7 @@ import { ratingOf } from '@core/rules';
 import { EventKind } from '@core/vocabulary';
 import type { Queryable } from '../db/database';
 import { recordEventsSql } from './event_log';
+import { pushJobsSql } from '../push/outbox_sql';
 import {
   cancelReading,
   reviewReading,
@@ -68,7 +69,8 @@ export class AfterChoiceStore {
          ${recordEventsSql(
            `SELECT device_id, '${EventKind.withdrawn}', $1::text FROM applicants`,
            `SELECT '${EventKind.poolClosed}', $1::text, $2::float8, $3::float8, ARRAY(SELECT device_id FROM applicants)`,
-         )}
+         )},
+         ${pushJobsSql(`SELECT device_id, '${EventKind.withdrawn}', $1::text FROM applicants`)}
          ${offersWithHelpersSql('ARRAY[$1::text]')}`,
         [ticketId, pulled.lat, pulled.lng],
       );
@@ -93,6 +95,10 @@ export class AfterChoiceStore {
          ${recordEventsSql(
            `SELECT ticket.owner_device_id, '${EventKind.offerWithdrawn}', ticket.id FROM ticket
              WHERE ticket.owner_device_id IS NOT NULL AND EXISTS (SELECT 1 FROM gone)`,
+         )},
+         ${pushJobsSql(
+           `SELECT ticket.owner_device_id, '${EventKind.offerWithdrawn}', ticket.id FROM ticket
+             WHERE EXISTS (SELECT 1 FROM gone)`,
          )}
          SELECT EXISTS (SELECT 1 FROM gone) AS gone, ${withdrawOfferReading.columns}
            FROM (SELECT 1) AS one ${withdrawOfferReading.joins}`,
@@ -139,7 +145,8 @@ export class AfterChoiceStore {
         const offers = await tx.query<OfferWithHelper>(
           `WITH ${recordEventsSql(
             `SELECT d.id, '${EventKind.seekerCancelled}', $1::text FROM devices d WHERE d.helper_id = $2::text`,
-          )}
+          )},
+           ${pushJobsSql(`SELECT d.id, '${EventKind.seekerCancelled}', $1::text FROM devices d WHERE d.helper_id = $2::text`)}
            ${offersWithHelpersSql('ARRAY[$1::text]')}`,
           [ticketId, calledOff.assigned_helper_id],
         );
@@ -153,7 +160,8 @@ export class AfterChoiceStore {
             SELECT device_id, '${EventKind.reopened}', $1::text FROM applicants`,
            `SELECT '${EventKind.poolTicket}', $1::text, $4::float8, $5::float8,
                    ARRAY(SELECT device_id FROM applicants) || $3::bigint`,
-         )}
+         )},
+         ${pushJobsSql(`SELECT $2::bigint, '${EventKind.helperCancelled}', $1::text`)}
          SELECT 1`,
         [ticketId, calledOff.owner_device_id, device.id, calledOff.lat, calledOff.lng],
       );

@@ -14,6 +14,9 @@ import { postcodePlaces } from './postcode_places';
 import { demoData } from './seed';
 import { MarketStore } from './store';
 import type { StreamLimits } from './stream_slots';
+import { PushSender, type SenderOptions } from '../push/sender';
+import type { PushSettings } from '../push/settings';
+import { PushSubscriptions } from '../push/subscriptions';
 
 export interface MarketSettings extends DatabaseSettings {
   rateLimits?: RateLimits;
@@ -22,6 +25,8 @@ export interface MarketSettings extends DatabaseSettings {
   /** Seeds a new database with the demo requests and helpers, for a try-out; a real marketplace starts empty. */
   demoData?: boolean;
   trustedProxies?: TrustedProxies;
+  /** Push notifications; without them the service queues none. */
+  push?: PushSettings & { sender?: SenderOptions };
 }
 
 export interface Market {
@@ -40,15 +45,21 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
     const hub = new EventHub(db, settings.pollMs);
     const streams = new OpenStreams();
     await hub.start();
+    const push = settings.push;
+    const sender = push ? new PushSender(db, push, push.sender) : undefined;
+    // Writes that queued notifications wake this process's sender once they have committed.
+    const announcer = { announce: () => (hub.announce(), sender?.nudge()) };
+    sender?.start();
     const routes = createMarketRoutes({
-      store: new MarketStore(db, hub),
+      store: new MarketStore(db, announcer),
       hub,
-      idempotency: new IdempotencyKeys(db, hub),
+      idempotency: new IdempotencyKeys(db, announcer),
       rateLimits: settings.rateLimits,
       pollMs: settings.pollMs,
       trustedProxies: settings.trustedProxies,
       streams,
       streamLimits: settings.streamLimits,
+      push: { subscriptions: new PushSubscriptions(db, push), vapid: push?.vapid },
     });
     return {
       routes: routes as unknown as Hono<never>,
@@ -56,6 +67,7 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
       hub,
       streams,
       close: async () => {
+        await sender?.stop();
         await hub.stop();
         await db.close();
       },

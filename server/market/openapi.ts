@@ -15,9 +15,10 @@ import {
   reportBody,
   reviewBody,
 } from './schemas';
+import { subscriptionBody } from '../push/subscriptions';
 
 interface RouteDoc {
-  method: 'get' | 'post' | 'patch' | 'delete';
+  method: 'get' | 'post' | 'put' | 'patch' | 'delete';
   path: string;
   summary: string;
   body?: z.ZodType;
@@ -180,6 +181,27 @@ const _routes: RouteDoc[] = [
       'Ereignisstrom (Server-Sent Events); Last-Event-ID setzt fort. Je Gerät wenige zugleich (ein weiterer schließt den ältesten), je Adresse begrenzt (429).',
     ok: 200,
     refusals: [429],
+  },
+  {
+    method: 'get',
+    path: '/api/v1/push/key',
+    summary:
+      'Öffentlicher VAPID-Schlüssel für Web Push: {"publicKey"}; 404, wenn der Dienst keine Web-Push-Nachrichten sendet.',
+    ok: 200,
+    refusals: [404],
+  },
+  {
+    method: 'put',
+    path: '/api/v1/push/subscription',
+    summary: 'Wo das Gerät Benachrichtigungen bekommt: Web Push (nur bei bekannten Push-Diensten) oder Expo-Token.',
+    body: subscriptionBody,
+    ok: 204,
+  },
+  {
+    method: 'delete',
+    path: '/api/v1/push/subscription',
+    summary: 'Keine Benachrichtigungen mehr an dieses Gerät.',
+    ok: 204,
   },
 ];
 

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { deviceOn, kill, killAll, startService } from '../testing/service_child';
+import { deviceOn, kill, killServices, startService } from '../testing/service_process';
 import { SseReader } from '../testing/sse_reader';
 import {
   freshPostgresDatabase,
@@ -17,7 +17,7 @@ import {
 
 jest.setTimeout(60_000);
 
-afterAll(killAll);
+afterAll(killServices);
 
 test('every acknowledged write is there after SIGKILL and a restart on the same data', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'kuvendo-data-'));

@@ -14,6 +14,7 @@ import { eventBatch, type EventHub, type MarketEvent } from './event_hub';
 import { eventStream, type OpenStreams } from './event_sink';
 import type { IdempotencyEnv, IdempotencyKeys } from './idempotency';
 import { openApiDocument } from './openapi';
+import { addPushRoutes, type PushRoutesOptions } from '../push/push_routes';
 import { pageAnswer, pageQuery } from './paging';
 import { RateLimiter, tooManyText } from './rate_limit';
 import { sseMessage } from './sse_message';
@@ -58,6 +59,8 @@ export interface MarketRoutesOptions {
   /** Where the event streams are kept track of, for the figures and a shutdown. */
   streams?: OpenStreams;
   streamLimits?: StreamLimits;
+  /** Where devices may be reached when the app is closed. */
+  push?: PushRoutesOptions;
 }
 
 type Env = IdempotencyEnv;
@@ -110,7 +113,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
 
   app.use('/api/v1/*', async (c, next) => {
     const method = c.req.method;
-    if (method === 'POST' || method === 'PATCH' || method === 'DELETE') {
+    if (method === 'POST' || method === 'PUT' || method === 'PATCH' || method === 'DELETE') {
       const isNewDevice = c.req.path === '/api/v1/devices';
       const wait = (isNewDevice ? deviceLimiter : writeLimiter).take(clientOrigin(c, trustedProxies).address);
       if (wait > 0) throw _tooMany(wait);
@@ -303,6 +306,8 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
       }
     });
   });
+
+  if (options.push) addPushRoutes(app, options.push);
 
   app.onError((err, c) => {
     if (err instanceof MarketError) {

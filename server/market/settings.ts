@@ -3,6 +3,7 @@ import { limitSetting } from './rate_limit';
 import { defaultRateLimits } from './routes';
 import type { MarketSettings } from './market';
 import { defaultStreamLimits } from './stream_slots';
+import { pushSettingsFromEnv } from '../push/settings';
 
 function _switch(value: string | undefined, name: string): boolean {
   const v = (value ?? '').trim();
@@ -40,5 +41,6 @@ export function marketSettingsFromEnv(env: Readonly<Record<string, string | unde
         'KUVENDO_STREAMS_PER_ADDRESS',
       ),
     },
+    push: pushSettingsFromEnv(env),
   };
 }

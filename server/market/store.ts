@@ -19,6 +19,7 @@ import { AfterChoiceStore } from './after_choice';
 import { BlockedDevices, notBlockedSql } from './blocked';
 import type { Announcer } from './event_hub';
 import { recordEventsSql } from './event_log';
+import { listenersFor, pushJobsSql } from '../push/outbox_sql';
 import { MarketError, refused } from './errors';
 import { ReportStore } from './reports';
 import { boxSql, nearSql } from './geo';
@@ -141,8 +142,9 @@ export class MarketStore {
   /** One statement: the request and its events commit together, without a transaction of several round trips. */
   async submitTicket(device: Device, input: NewTicketBody, within?: Queryable) {
     const place = _placeOf(input.plz);
-    const row = await this.writes.announced(within, (q) =>
-      _insertWithNewId<TicketRow>(
+    const row = await this.writes.announced(within, async (q) => {
+      const listeners = await listenersFor(q, { ...place, category: input.category }, device.id);
+      return _insertWithNewId<TicketRow>(
         q,
         'u',
         `WITH ${clockSql},
@@ -155,7 +157,8 @@ export class MarketStore {
                 $16::text
            FROM clock
          RETURNING *),
-       ${recordEventsSql(undefined, `SELECT '${EventKind.poolTicket}', ticket.id, ticket.lat, ticket.lng, NULL FROM ticket`)}
+       ${recordEventsSql(undefined, `SELECT '${EventKind.poolTicket}', ticket.id, ticket.lat, ticket.lng, NULL FROM ticket`)},
+       ${pushJobsSql(`SELECT d, '${EventKind.poolTicket}', ticket.id FROM ticket, unnest($17::bigint[]) AS d`)}
        SELECT * FROM ticket`,
         [
           device.id,
@@ -173,9 +176,10 @@ export class MarketStore {
           toCents(input.budget),
           input.wantsVerified,
           input.contactPhone ?? null,
+          listeners,
         ],
-      ),
-    );
+      );
+    });
     return ownTicket(row, [], undefined);
   }
 
@@ -238,6 +242,10 @@ export class MarketStore {
            `SELECT device_id, CASE WHEN helper_id = $2 THEN '${EventKind.chosen}' ELSE '${EventKind.taken}' END, $1::text
               FROM applicants`,
            `SELECT '${EventKind.poolClosed}', $1::text, $3::float8, $4::float8, ARRAY(SELECT device_id FROM applicants)`,
+         )},
+         ${pushJobsSql(
+           `SELECT device_id, CASE WHEN helper_id = $2 THEN '${EventKind.chosen}' ELSE '${EventKind.taken}' END, $1::text
+              FROM applicants`,
          )}
          ${offersWithHelpersSql('ARRAY[$1::text]')}`,
         [ticketId, r.offer_helper_id, taken.lat, taken.lng],
@@ -456,7 +464,8 @@ export class MarketStore {
        ${recordEventsSql(
          `SELECT ticket.owner_device_id, '${EventKind.offer}', ticket.id FROM offer, ticket
            WHERE ticket.owner_device_id IS NOT NULL`,
-       )}
+       )},
+       ${pushJobsSql(`SELECT ticket.owner_device_id, '${EventKind.offer}', ticket.id FROM offer, ticket`)}
        SELECT to_jsonb(helper) AS h, to_jsonb(offer) AS offer, ${applyReading.columns}
          FROM (SELECT 1) AS one ${applyReading.joins} LEFT JOIN offer ON true`,
         [device.id, ticketId, toCents(input.price), input.message],
@@ -511,7 +520,8 @@ export class MarketStore {
           WHERE id IN (SELECT assigned_helper_id FROM done)),
        ${recordEventsSql(
          `SELECT owner_device_id, '${EventKind.completed}', id FROM done WHERE owner_device_id IS NOT NULL`,
-       )}
+       )},
+       ${pushJobsSql(`SELECT owner_device_id, '${EventKind.completed}', id FROM done`)}
        SELECT done.*, ${reading.columns}
          FROM (SELECT 1) AS one ${reading.joins} LEFT JOIN done ON true`,
         [device.id, ticketId, cents, input.paymentMethod, cents > 0 ? 1 : 0],

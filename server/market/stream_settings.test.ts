@@ -6,19 +6,26 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openStream } from '../testing/open_stream';
-import { deviceOn, kill, killAll, ServiceEnded, startService, type Service } from '../testing/service_child';
+import {
+  deviceOn,
+  kill,
+  killServices,
+  ServiceEnded,
+  startService,
+  type ServiceProcess,
+} from '../testing/service_process';
 import { SseReader } from '../testing/sse_reader';
 import type { TestDevice } from '../testing/test_support';
 
 jest.setTimeout(60_000);
 
-afterAll(killAll);
+afterAll(killServices);
 
 let dir: string;
 beforeAll(() => (dir = mkdtempSync(join(tmpdir(), 'kuvendo-streams-'))));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-async function open(s: Service, device: TestDevice) {
+async function open(s: ServiceProcess, device: TestDevice) {
   const res = await openStream(`${s.url}/api/v1/events`, { Authorization: `Bearer ${device.token}` });
   if (res.status !== 200) return { status: res.status, events: undefined };
   const events = new SseReader(res);

@@ -1,8 +1,12 @@
 // The service as a child process of a test, on `node --import tsx` (one
-// process, so a signal reaches the service itself), with its log kept.
+// process, so a signal reaches the service itself), with its log kept: for
+// what only a real process shows (crashes, restarts, shutdown, two processes
+// on one database).
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
+
+import { TestDevice } from './test_support';
 
 export interface ServiceProcess {
   child: ChildProcess;
@@ -13,6 +17,16 @@ export interface ServiceProcess {
   exited: Promise<number | null>;
   /** Sends the signal and waits for the end. */
   stop(signal?: NodeJS.Signals): Promise<number | null>;
+}
+
+/** A service that stopped before it listened, with what it printed. */
+export class ServiceEnded extends Error {
+  constructor(
+    readonly code: number | null,
+    readonly output: string,
+  ) {
+    super(`service ended (${code}): ${output}`);
+  }
 }
 
 const _root = join(__dirname, '..', '..');
@@ -37,8 +51,9 @@ export function startService(env: Record<string, string>): Promise<ServiceProces
   _running.add(child);
   let out = '';
   let err = '';
+  // 'close' comes once its output is all read, so an early end's message is in it.
   const exited = new Promise<number | null>((resolve) =>
-    child.once('exit', (code) => {
+    child.once('close', (code) => {
       _running.delete(child);
       resolve(code);
     }),
@@ -55,17 +70,24 @@ export function startService(env: Record<string, string>): Promise<ServiceProces
           log: () => out,
           exited,
           stop: (signal = 'SIGTERM') => {
-            child.kill(signal);
+            if (child.exitCode === null && child.signalCode === null) child.kill(signal);
             return exited;
           },
         });
       }
     });
-    void exited.then((code) => reject(new Error(`service ended (${code}): ${out}${err}`)));
+    void exited.then((code) => reject(new ServiceEnded(code, out + err)));
   });
 }
 
-/** Kills whatever a suite left running. */
+/** Sends the signal and waits for the end; a service already ended is left as it is. */
+export async function kill(s: ServiceProcess, signal: NodeJS.Signals): Promise<void> {
+  await s.stop(signal);
+}
+
+/** For afterAll: no child outlives its suite. */
 export function killServices(): void {
   for (const child of _running) child.kill('SIGKILL');
 }
+
+export const deviceOn = (s: ServiceProcess) => TestDevice.create((path, init) => fetch(s.url + path, init));

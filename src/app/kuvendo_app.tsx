@@ -16,7 +16,7 @@ import { loadPage, screenLoaders } from './screen_loaders';
 import { focusChangedScreen } from './screen_focus';
 import { sharedStore } from '../store/shared_store';
 import { colorBackground, colorBorder, colorInk, colorPrimary, fontWeight, kuvenTheme, minTouchTarget } from '../theme';
-import { webLinking } from './web_linking';
+import { appLinking } from './app_linking';
 import { PageShield } from '../widgets/press_shield';
 import { ConnectionLine } from '../widgets/connection_line';
 import { NoticeSnack } from '../widgets/notice_snack';
@@ -112,8 +112,8 @@ function openedAt(): string | undefined {
  * bottom. `store` replaces the app's shared store (tests hand in their own).
  */
 export function KuvendoApp({ store }: { store?: Market }) {
-  // Phones have no addresses to follow; the browser's history and address bar do.
-  const [linking] = useState(() => (Platform.OS === 'web' ? webLinking(() => store ?? sharedStore()) : undefined));
+  // The browser's history and address bar; on the phones, the pages their notifications open.
+  const [linking] = useState(() => appLinking(() => store ?? sharedStore()));
   return (
     <AppProviders store={store}>
       <AppErrorBoundary>

@@ -8,6 +8,7 @@ import type { MarketOperations } from './market_operations';
 import type { Notices } from './notices';
 import type { PlaceBook } from './place_book';
 import type { ReportOperations } from './report_operations';
+import type { PushOperations } from './push_operations';
 
 export interface PoolEntry {
   ticket: SupportTicket;
@@ -43,6 +44,8 @@ export interface MarketReads {
   readonly notices: Notices | undefined;
   /** Only a store with a service behind it holds lists a page at a time. */
   readonly paging: ListPaging | undefined;
+  /** Notifications while the app is closed; only a store with a service behind it sends them. */
+  readonly push: PushOperations | undefined;
   /** True while a live store has lost its connection to the service. */
   readonly connectionLost: boolean;
   /** Settles once the store holds what this device may see. */

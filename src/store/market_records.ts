@@ -3,6 +3,7 @@
 
 import { covers, poolDistance } from '@core/rules';
 import { TicketStatus, type HelperProfile, type SupportTicket } from '@/models';
+import type { PushOperations } from './push_operations';
 import type { AfterChoiceOperations } from './after_choice_operations';
 import type { ListPaging, MarketReads, PoolEntry } from './market';
 import type { Notices } from './notices';
@@ -23,6 +24,7 @@ export abstract class MarketRecords implements MarketReads {
   abstract readonly reports: ReportOperations | undefined;
   abstract readonly notices: Notices | undefined;
   abstract readonly paging: ListPaging | undefined;
+  abstract readonly push: PushOperations | undefined;
   abstract firstLoad(): Promise<void>;
 
   private readonly changes = new Observable();

@@ -18,6 +18,7 @@ import {
   StatusChip,
 } from '@/widgets/ui_common';
 import { PageList } from '@/widgets/page_list';
+import { PushSwitch } from '@/widgets/push_widgets';
 import { HeroBackground } from './hero_background';
 import { RequestState } from './request_state';
 
@@ -135,6 +136,7 @@ export function SeekerHome({ navigation }: ScreenProps<'SeekerHome'>) {
       ListHeaderComponent={
         <View style={styles.header}>
           <HeaderCard onNewRequest={() => navigation.push('NewRequest')} />
+          <PushSwitch subtitle="Wir melden uns, sobald sich jemand auf Ihre Anfrage bewirbt." />
           <SectionTitle text="Meine Anfragen" />
         </View>
       }

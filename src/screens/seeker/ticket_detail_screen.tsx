@@ -41,6 +41,7 @@ import {
 } from '@/widgets/ui_common';
 import { PageList } from '@/widgets/page_list';
 import { ReportButton } from '@/widgets/report_dialog';
+import { PushOffer } from '@/widgets/push_widgets';
 import { ReviewCard } from './review_card';
 import { SeekerStateNotice, SeekerStepButton } from './seeker_steps';
 
@@ -251,6 +252,9 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
           text="Ihre Anfrage ist eingestellt! Helferinnen und Helfer aus Ihrer Region können sich jetzt bewerben – Sie wählen dann aus, wer kommen soll."
           {...ToneSuccess}
         />
+      )}
+      {justCreated && (
+        <PushOffer question="Sollen wir Sie benachrichtigen, sobald sich eine Helferin oder ein Helfer meldet?" />
       )}
       <SummaryCard ticket={ticket} />
       <SeekerStateNotice ticket={ticket} />

@@ -34,6 +34,10 @@ import { MarketRecords } from '@/store/market_records';
 import type { PlaceBook } from '@/store/place_book';
 import type { AfterChoiceOperations } from '@/store/after_choice_operations';
 import type { ReportOperations } from '@/store/report_operations';
+import type { PushOperations } from '@/store/push_operations';
+import { livePush } from './live_push';
+import { pushDevice } from './push_device';
+import type { PushDevice } from './push_device_types';
 import type { TokenStorage } from './token_storage';
 import { EventStream } from './event_stream';
 import { MarketClient, newIdempotencyKey, ServiceRefused } from './market_client';
@@ -82,6 +86,8 @@ export interface LiveStoreOptions {
   timeoutMs?: number;
   /** How long the radius must rest before it is sent; tests shorten it. */
   radiusSettleMs?: number;
+  /** The platform's notifications; tests give one of their own. */
+  pushDevice?: PushDevice;
 }
 
 type Pool = InferOutput<typeof poolAnswer>;
@@ -147,6 +153,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
       (km) => this._patchProfile('Der Radius wurde nicht gespeichert', { radiusKm: km }),
       options.radiusSettleMs ?? 400,
     );
+    this.push = livePush(this.client, options.pushDevice ?? pushDevice);
   }
 
   readonly paging: ListPaging = {
@@ -158,6 +165,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
       if (this[list].items !== held) this._rebuild();
     },
   };
+  readonly push: PushOperations;
 
   readonly places: PlaceBook = {
     lookUp: async (plz, radiusKm) => {

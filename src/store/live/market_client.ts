@@ -84,7 +84,7 @@ export class MarketClient {
 
   /** A write; `idempotencyKey` makes a repeat give the first answer instead of a second record. */
   send<T>(
-    method: 'POST' | 'PATCH' | 'DELETE',
+    method: 'POST' | 'PUT' | 'PATCH' | 'DELETE',
     path: string,
     schema: AnswerSchema<T>,
     body?: unknown,

@@ -31,6 +31,7 @@ import {
   type TagChipProps,
 } from '@/widgets/ui_common';
 import { pageListContent } from '@/widgets/page';
+import { PushOffer } from '@/widgets/push_widgets';
 import { showApplyDialog } from './apply_dialog';
 import { usePoolOverlay, type PoolContext } from './pool_overlay';
 
@@ -253,6 +254,7 @@ export function PoolTab({ helper }: { helper: HelperProfile }) {
 
   const header = (
     <View>
+      <PushOffer question="Neue Anfragen in Ihrer Nähe melden?" />
       <View style={styles.headerRow}>
         <View style={styles.fill}>
           <SectionTitle text="⚡ Offene Anfragen in deinem Radius" />

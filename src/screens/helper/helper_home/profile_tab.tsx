@@ -27,6 +27,7 @@ import {
   ToneWarning,
 } from '@/widgets/ui_common';
 import { Page } from '@/widgets/page';
+import { PushSwitch } from '@/widgets/push_widgets';
 
 /** A platform fee falls due after every this many paid jobs. */
 export const platformFeeInterval = 10;
@@ -132,6 +133,8 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
           </View>
         </KuvenCard>
       </View>
+
+      <PushSwitch subtitle="Neue Anfragen in deinem Radius und Antworten auf deine Bewerbungen." />
 
       <View>
         <SectionTitle text="🧠 Deine Kenntnisse" />
