@@ -34,7 +34,7 @@ trap stop EXIT
 as_owner "$bin_dir/initdb" -D "$work_dir/data" -U kuvendo --auth=trust --encoding=UTF8 --no-locale >"$work_dir/initdb.log" 2>&1 \
   || { cat "$work_dir/initdb.log" >&2; exit 1; }
 as_owner "$bin_dir/pg_ctl" -D "$work_dir/data" -l "$work_dir/server.log" -w \
-  -o "-h 127.0.0.1 -p $port -k $work_dir -c max_connections=200 -c fsync=on" start >/dev/null \
+  -o "-h 127.0.0.1 -p $port -k $work_dir -c max_connections=1000 -c fsync=on" start >/dev/null \
   || { cat "$work_dir/server.log" >&2; exit 1; }
 
 export KUVENDO_TEST_DATABASE_URL="postgresql://kuvendo@127.0.0.1:$port/postgres"
