@@ -15,7 +15,9 @@ UPDATE tickets SET ended_at = now() WHERE status IN ('erledigt', 'zurückgezogen
 CREATE FUNCTION tickets_mark_ended() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   IF NEW.status IN ('erledigt', 'zurückgezogen', 'storniert', 'abgelaufen') THEN
-    IF OLD.status NOT IN ('erledigt', 'zurückgezogen', 'storniert', 'abgelaufen') THEN
+    IF TG_OP = 'INSERT' THEN
+      NEW.ended_at := coalesce(NEW.ended_at, now());
+    ELSIF OLD.status NOT IN ('erledigt', 'zurückgezogen', 'storniert', 'abgelaufen') THEN
       NEW.ended_at := now();
     END IF;
   ELSE
@@ -23,7 +25,7 @@ BEGIN
   END IF;
   RETURN NEW;
 END $$;
-CREATE TRIGGER tickets_ended BEFORE UPDATE OF status ON tickets
+CREATE TRIGGER tickets_ended BEFORE INSERT OR UPDATE OF status ON tickets
   FOR EACH ROW EXECUTE FUNCTION tickets_mark_ended();
 CREATE INDEX tickets_ended_contact ON tickets (ended_at) WHERE contact_phone IS NOT NULL OR customer_name <> 'gelöscht';
 CREATE INDEX tickets_open_age ON tickets (created_at) WHERE status = 'offen';
