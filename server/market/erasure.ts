@@ -38,14 +38,17 @@ export class Erasure {
   async erase(device: Device, options: { evenIfBusy?: boolean; within?: Queryable } = {}): Promise<void> {
     await this.writes.withEvents(options.within, async (tx) => {
       await tx.query(logOutLockSql, [device.id]);
-      const [facts] = await tx.query<{ busy: boolean }>(
+      const [facts] = await tx.query<{ busy: boolean; erased: boolean }>(
         `WITH own AS (SELECT status FROM tickets WHERE owner_device_id = $1 AND status IN ('offen', 'vergeben')
                        FOR UPDATE)
          SELECT EXISTS (SELECT 1 FROM own WHERE status = 'vergeben')
              OR EXISTS (SELECT 1 FROM tickets t JOIN devices d ON d.helper_id = t.assigned_helper_id
-                         WHERE d.id = $1 AND t.status = 'vergeben') AS busy`,
+                         WHERE d.id = $1 AND t.status = 'vergeben') AS busy,
+                (SELECT erased_at IS NOT NULL FROM devices WHERE id = $1) AS erased`,
         [device.id],
       );
+      // Two processes' sweeps may pick the same unused device; the second finds it done.
+      if (facts.erased) return;
       if (facts.busy && !options.evenIfBusy) throw new MarketError(409, busyText);
       const open = await tx.query<{ id: string }>(
         `SELECT id FROM tickets WHERE owner_device_id = $1 AND status = 'offen'`,
@@ -78,7 +81,8 @@ const _eraseSql = `WITH me AS (SELECT id, helper_id FROM devices WHERE id = $1),
   subscriptions AS (DELETE FROM push_subscriptions WHERE device_id = $1),
   report_texts AS (UPDATE reports SET text = '' WHERE reporter_device_id = $1 AND text <> ''),
   profile AS (
-    UPDATE helpers SET name = '${erasedName}', email = NULL, phone = NULL, device_id = NULL
+    UPDATE helpers SET name = '${erasedName}', email = NULL, phone = NULL, device_id = NULL,
+                       verification_requested = false
      WHERE id IN (SELECT helper_id FROM me) OR device_id = $1),
   kept AS (UPDATE tickets SET customer_name = '${erasedName}', contact_phone = NULL WHERE owner_device_id = $1),
   device AS (

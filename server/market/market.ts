@@ -57,7 +57,6 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
     sender?.start();
     const store = new MarketStore(db, announcer);
     const retention = new Retention(db, store.erasure, announcer, settings.retention);
-    retention.start();
     const routes = createMarketRoutes({
       store,
       hub,
@@ -69,6 +68,7 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
       streamLimits: settings.streamLimits,
       push: { subscriptions: new PushSubscriptions(db, push), vapid: push?.vapid },
     });
+    retention.start();
     return {
       routes: routes as unknown as Hono<never>,
       db,

@@ -71,7 +71,7 @@ test('a request’s name and phone go 30 days after it ended, not before, and no
 test('an open request no one was chosen for expires after 30 days: its seeker is told, the pool lets it go', async () => {
   const [seeker, helper] = await Promise.all([device(), device()]);
   await helper.call('POST', '/api/v1/helpers', sampleHelper('Hanna Eil'));
-  const { id } = await requestWithOffer(seeker, helper);
+  const { id, offerId } = await requestWithOffer(seeker, helper);
   const inPool = async () =>
     (await helper.call('GET', '/api/v1/pool')).body.some((e: { ticket: { id: string } }) => e.ticket.id === id);
 
@@ -83,6 +83,12 @@ test('an open request no one was chosen for expires after 30 days: its seeker is
   const [mine] = (await seeker.call('GET', '/api/v1/tickets/mine')).body;
   expect(mine).toMatchObject({ id, status: 'abgelaufen' });
   expect(await inPool()).toBe(false);
+  for (const [d, path, body] of [
+    [seeker, `/api/v1/tickets/${id}/choose`, { offerId }],
+    [helper, `/api/v1/tickets/${id}/offers`, { message: 'Noch einmal' }],
+  ] as const) {
+    expect((await d.call('POST', path, body)).body).toEqual({ error: 'Diese Anfrage ist abgelaufen.' });
+  }
   const told = await market.hub.eventsAfter(await deviceIdOf(seeker), 0);
   expect(told.filter((e) => e.ticketId === id).map((e) => e.kind)).toEqual(['offer', 'expired']);
   // Having ended, it loses its contact data in its turn.
