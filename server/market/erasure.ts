@@ -7,7 +7,6 @@
 import { randomBytes } from 'node:crypto';
 
 import { EventKind } from '@core/vocabulary';
-import type { Queryable } from '../db/database';
 import type { AfterChoiceStore } from './after_choice';
 import { MarketError } from './errors';
 import { recordEventsSql } from './event_log';
@@ -35,27 +34,26 @@ export class Erasure {
    * helper's log-out locks them, and its own unfinished requests too, so a
    * choice made meanwhile is seen.
    */
-  async erase(device: Device, options: { evenIfBusy?: boolean; within?: Queryable } = {}): Promise<void> {
-    await this.writes.withEvents(options.within, async (tx) => {
+  async erase(device: Device, options: { evenIfBusy?: boolean } = {}): Promise<void> {
+    await this.writes.withEvents(undefined, async (tx) => {
       await tx.query(logOutLockSql, [device.id]);
-      const [facts] = await tx.query<{ busy: boolean; erased: boolean }>(
-        `WITH own AS (SELECT status FROM tickets WHERE owner_device_id = $1 AND status IN ('offen', 'vergeben')
-                       FOR UPDATE)
-         SELECT EXISTS (SELECT 1 FROM own WHERE status = 'vergeben')
-             OR EXISTS (SELECT 1 FROM tickets t JOIN devices d ON d.helper_id = t.assigned_helper_id
-                         WHERE d.id = $1 AND t.status = 'vergeben') AS busy,
-                (SELECT erased_at IS NOT NULL FROM devices WHERE id = $1) AS erased`,
+      const unfinished = await tx.query<{ id: string; status: string }>(
+        `SELECT id, status FROM tickets WHERE owner_device_id = $1 AND status IN ('offen', 'vergeben') FOR UPDATE`,
+        [device.id],
+      );
+      const [facts] = await tx.query<{ helping: boolean; erased: boolean }>(
+        `SELECT EXISTS (SELECT 1 FROM tickets t WHERE t.assigned_helper_id = d.helper_id AND t.status = 'vergeben')
+                  AS helping,
+                d.erased_at IS NOT NULL AS erased
+           FROM devices d WHERE d.id = $1`,
         [device.id],
       );
       // Two processes' sweeps may pick the same unused device; the second finds it done.
       if (facts.erased) return;
-      if (facts.busy && !options.evenIfBusy) throw new MarketError(409, busyText);
-      const open = await tx.query<{ id: string }>(
-        `SELECT id FROM tickets WHERE owner_device_id = $1 AND status = 'offen'`,
-        [device.id],
-      );
+      const busy = facts.helping || unfinished.some((t) => t.status === 'vergeben');
+      if (busy && !options.evenIfBusy) throw new MarketError(409, busyText);
       // As if the seeker had withdrawn each: its applicants and the pools hear of it.
-      for (const { id } of open) await this.afterChoice.withdrawTicket(device, id, tx);
+      for (const t of unfinished) if (t.status === 'offen') await this.afterChoice.withdrawTicket(device, t.id, tx);
       await tx.query(_eraseSql, [device.id, randomBytes(32)]);
     });
     this.erased(device.id);
