@@ -23,6 +23,7 @@ export type Refusal =
   | 'ownTicket'
   | 'withdrawn'
   | 'cancelled'
+  | 'expired'
   | 'isChosen'
   | 'notDone'
   | 'alreadyReviewed'
@@ -66,10 +67,11 @@ export function inPool(helper: Reach, ticket: Point & { status: TicketStatus }):
   return poolDistance(helper, ticket) !== undefined;
 }
 
-/** Why a request that was withdrawn or cancelled takes no further step; undefined while it may. */
+/** Why a request that was withdrawn, cancelled or left to expire takes no further step; undefined while it may. */
 function _closed(status: TicketStatus): Refusal | undefined {
   if (status === TicketStatus.zurückgezogen) return 'withdrawn';
   if (status === TicketStatus.storniert) return 'cancelled';
+  if (status === TicketStatus.abgelaufen) return 'expired';
   return undefined;
 }
 

@@ -39,6 +39,8 @@ export const TicketStatus = {
   zurückgezogen: 'zurückgezogen',
   /** The seeker called the job off after the choice. */
   storniert: 'storniert',
+  /** Open for so long with no one chosen that the service closed it. */
+  abgelaufen: 'abgelaufen',
 } as const;
 export type TicketStatus = (typeof TicketStatus)[keyof typeof TicketStatus];
 
@@ -87,6 +89,8 @@ export const EventKind = {
   verificationDeclined: 'verification_declined',
   /** The operator took the seeker's request out of every pool; the request says why. */
   ticketHidden: 'ticket_hidden',
+  /** The seeker's open request was open too long with no one chosen and is closed now. */
+  expired: 'expired',
 } as const;
 export type EventKind = (typeof EventKind)[keyof typeof EventKind];
 

@@ -31,8 +31,8 @@ describe('ProblemCategory', () => {
   });
 });
 
-test('TicketStatus lists offen, vergeben, erledigt, then the live marketplace’s zurückgezogen and storniert', () => {
-  expect(ticketStatuses).toEqual(['offen', 'vergeben', 'erledigt', 'zurückgezogen', 'storniert']);
+test('TicketStatus lists offen, vergeben, erledigt, then the live marketplace’s zurückgezogen, storniert and abgelaufen', () => {
+  expect(ticketStatuses).toEqual(['offen', 'vergeben', 'erledigt', 'zurückgezogen', 'storniert', 'abgelaufen']);
   for (const s of ticketStatuses) expect(TicketStatus[s]).toBe(s);
 });
 

@@ -99,6 +99,13 @@ const table: [Who, string, string, number, unknown][] = [
   ['seeker', 'POST', '/api/v1/tickets/MISSING/review', 404, { stars: 5 }],
   ['anonymous', 'POST', '/api/v1/reports', 401, { ticketId: 'u1', reason: 'Etwas anderes' }],
   ['plain', 'POST', '/api/v1/reports', 403, { ticketId: 'u1', reason: 'Etwas anderes' }],
+  ['anonymous', 'GET', '/api/v1/me/export', 401, undefined],
+  ['stranger', 'GET', '/api/v1/me/export', 401, undefined],
+  ['plain', 'GET', '/api/v1/me/export', 200, undefined],
+  ['anonymous', 'DELETE', '/api/v1/me', 401, undefined],
+  ['stranger', 'DELETE', '/api/v1/me', 401, undefined],
+  ['seeker', 'DELETE', '/api/v1/me', 409, undefined],
+  ['chosen', 'DELETE', '/api/v1/me', 409, undefined],
 ];
 
 test.each(table)('%s %s %s → %i', async (who, method, path, expected, body) => {

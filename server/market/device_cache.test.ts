@@ -12,4 +12,14 @@ describe('the device cache', () => {
     expect([cache.get(a), cache.get(b), cache.get(c)]).toEqual(['1', undefined, '3']);
     expect(cache.size).toBe(2);
   });
+
+  test('forgets every token of an erased device, and only those', () => {
+    const cache = new DeviceCache();
+    const [a, b, c] = ['a', 'b', 'c'].map((t) => hashToken(t.repeat(43)));
+    cache.set(a, '1');
+    cache.set(b, '1');
+    cache.set(c, '2');
+    cache.forget('1');
+    expect([cache.get(a), cache.get(b), cache.get(c)]).toEqual([undefined, undefined, '2']);
+  });
 });

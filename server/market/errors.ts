@@ -28,6 +28,7 @@ export const refusalAnswers: Record<Refusal, { status: 403 | 404 | 409; message:
   ownTicket: { status: 403, message: 'Auf die eigene Anfrage kann man sich nicht bewerben.' },
   withdrawn: { status: 409, message: 'Diese Anfrage wurde zurückgezogen.' },
   cancelled: { status: 409, message: 'Dieser Auftrag wurde storniert.' },
+  expired: { status: 409, message: 'Diese Anfrage ist abgelaufen.' },
   isChosen: {
     status: 409,
     message:

@@ -12,6 +12,7 @@ import { IdempotencyKeys } from './idempotency';
 import { createMarketRoutes, type RateLimits } from './routes';
 import { postcodePlaces } from './postcode_places';
 import { demoData } from './seed';
+import { Retention, type RetentionPeriods } from './retention';
 import { MarketStore } from './store';
 import type { StreamLimits } from './stream_slots';
 import { PushSender, type SenderOptions } from '../push/sender';
@@ -27,6 +28,8 @@ export interface MarketSettings extends DatabaseSettings {
   trustedProxies?: TrustedProxies;
   /** Push notifications; without them the service queues none. */
   push?: PushSettings & { sender?: SenderOptions };
+  /** How long what is no longer needed is kept; the defaults of `defaultRetention` otherwise. */
+  retention?: RetentionPeriods;
 }
 
 export interface Market {
@@ -35,6 +38,8 @@ export interface Market {
   /** Wakes the event readers after a write from outside the routes (the operator's console). */
   hub: EventHub;
   streams: OpenStreams;
+  /** Sweeps on its own timer; a test runs a sweep at a time of its choosing. */
+  retention: Retention;
   close(): Promise<void>;
 }
 
@@ -50,8 +55,10 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
     // Writes that queued notifications wake this process's sender once they have committed.
     const announcer = { announce: () => (hub.announce(), sender?.nudge()) };
     sender?.start();
+    const store = new MarketStore(db, announcer);
+    const retention = new Retention(db, store.erasure, announcer, settings.retention);
     const routes = createMarketRoutes({
-      store: new MarketStore(db, announcer),
+      store,
       hub,
       idempotency: new IdempotencyKeys(db, announcer),
       rateLimits: settings.rateLimits,
@@ -61,12 +68,15 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
       streamLimits: settings.streamLimits,
       push: { subscriptions: new PushSubscriptions(db, push), vapid: push?.vapid },
     });
+    retention.start();
     return {
       routes: routes as unknown as Hono<never>,
       db,
       hub,
       streams,
+      retention,
       close: async () => {
+        await retention.stop();
         await sender?.stop();
         await hub.stop();
         await db.close();

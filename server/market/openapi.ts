@@ -121,6 +121,22 @@ const _routes: RouteDoc[] = [
   },
   {
     method: 'get',
+    path: '/api/v1/me/export',
+    summary:
+      'Alles, was der Dienst über dieses Gerät speichert, als Datei (Content-Disposition): {"exportedAt", "device", "requests", "helperProfile", "applications", "jobs", "reviewsGiven", "reviewsReceived", "reports", "pushSubscriptions" (ohne Schlüssel), "linkedDevices"}.',
+    ok: 200,
+    refusals: [429],
+  },
+  {
+    method: 'delete',
+    path: '/api/v1/me',
+    summary:
+      'Alle persönlichen Daten dieses Geräts löschen: Helferprofil, Namen und Telefonnummern der eigenen Anfragen (Anfragen, die ein anderer für seine Aufträge braucht, bleiben als „gelöscht“), Push-Abos, Meldungstexte und den Token. 409, solange ein vereinbarter Auftrag nicht abgeschlossen ist.',
+    ok: 204,
+    refusals: [409],
+  },
+  {
+    method: 'get',
     path: '/api/v1/coverage',
     summary: 'Registrierte Helfer je Ort: [{"city", "helpers"}].',
     ok: 200,

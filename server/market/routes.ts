@@ -199,6 +199,17 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     return c.body(null, 204);
   });
 
+  app.get('/api/v1/me/export', async (c) => {
+    const data = await store.personalData.exportOf(c.get('device'));
+    const day = data.exportedAt.slice(0, 10);
+    return c.json(data, 200, { 'Content-Disposition': `attachment; filename="kuvendo-daten-${day}.json"` });
+  });
+
+  app.delete('/api/v1/me', async (c) => {
+    await store.erasure.erase(c.get('device'));
+    return c.body(null, 204);
+  });
+
   app.get('/api/v1/coverage', async (c) => c.json(await store.coverage(), 200));
 
   app.get('/api/v1/places/:plz', async (c) => {

@@ -2,6 +2,7 @@ import { parseTrustedProxies } from '../http/client_origin';
 import { limitSetting } from './rate_limit';
 import { defaultRateLimits } from './routes';
 import type { MarketSettings } from './market';
+import { defaultRetention } from './retention';
 import { defaultStreamLimits } from './stream_slots';
 import { pushSettingsFromEnv } from '../push/settings';
 
@@ -42,5 +43,22 @@ export function marketSettingsFromEnv(env: Readonly<Record<string, string | unde
       ),
     },
     push: pushSettingsFromEnv(env),
+    retention: {
+      contactDays: limitSetting(
+        env.KUVENDO_RETAIN_CONTACT_DAYS,
+        defaultRetention.contactDays,
+        'KUVENDO_RETAIN_CONTACT_DAYS',
+      ),
+      expireOpenDays: limitSetting(
+        env.KUVENDO_EXPIRE_OPEN_DAYS,
+        defaultRetention.expireOpenDays,
+        'KUVENDO_EXPIRE_OPEN_DAYS',
+      ),
+      forgetDeviceDays: limitSetting(
+        env.KUVENDO_FORGET_DEVICE_DAYS,
+        defaultRetention.forgetDeviceDays,
+        'KUVENDO_FORGET_DEVICE_DAYS',
+      ),
+    },
   };
 }

@@ -17,6 +17,8 @@ import type { Database, Queryable } from '../db/database';
 import { DeviceCache } from './device_cache';
 import { AfterChoiceStore } from './after_choice';
 import { BlockedDevices, notBlockedSql } from './blocked';
+import { Erasure } from './erasure';
+import { PersonalData } from './personal_data';
 import type { Announcer } from './event_hub';
 import { recordEventsSql } from './event_log';
 import { listenersFor, pushJobsSql } from '../push/outbox_sql';
@@ -103,6 +105,8 @@ export class MarketStore {
   readonly afterChoice: AfterChoiceStore;
   readonly reports: ReportStore;
   readonly blocked: BlockedDevices;
+  readonly erasure: Erasure;
+  readonly personalData: PersonalData;
 
   constructor(
     private readonly db: Database,
@@ -112,6 +116,8 @@ export class MarketStore {
     this.afterChoice = new AfterChoiceStore(this.writes);
     this.reports = new ReportStore(db);
     this.blocked = new BlockedDevices(db);
+    this.erasure = new Erasure(this.writes, this.afterChoice, (id) => this.devices.forget(id));
+    this.personalData = new PersonalData(db, this);
   }
 
   async createDevice(): Promise<string> {
@@ -124,9 +130,14 @@ export class MarketStore {
     const hash = hashToken(token);
     const known = this.devices.get(hash);
     if (known !== undefined) return { id: known };
-    const [row] = await this.db.query<{ id: string }>('SELECT id::text AS id FROM devices WHERE token_hash = $1', [
-      hash,
-    ]);
+    // The device's last use counts on a read of its row, so at most once a day for a device in steady use.
+    const [row] = await this.db.query<{ id: string }>(
+      `WITH d AS (SELECT id, last_used_at FROM devices WHERE token_hash = $1),
+       touched AS (UPDATE devices SET last_used_at = now() FROM d
+                    WHERE devices.id = d.id AND d.last_used_at < now() - interval '1 day')
+       SELECT id::text AS id FROM d`,
+      [hash],
+    );
     // Unknown tokens are not remembered: guessing must not fill the memory.
     if (!row) return undefined;
     this.devices.set(hash, row.id);

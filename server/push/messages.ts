@@ -71,6 +71,11 @@ const _messages: Partial<Record<EventKind, (f: MessageFacts) => PushMessage>> = 
     body: `${_what(f)}: Wie war die Hilfe? Sie können jetzt eine Bewertung abgeben.`,
     url: _request(f),
   }),
+  [EventKind.expired]: (f) => ({
+    title: 'Anfrage abgelaufen',
+    body: `${_what(f)}: Ihre Anfrage war lange offen, ohne dass jemand ausgewählt wurde. Sie können sie neu stellen.`,
+    url: _request(f),
+  }),
 };
 
 /** The kinds of notification the writes queue. */

@@ -59,6 +59,7 @@ const statusTags: Record<TicketStatus, { text: string; tone: Tone }> = {
   // Only a live marketplace comes to these.
   [TicketStatus.zurückgezogen]: { text: 'Zurückgezogen', tone: ToneInfo },
   [TicketStatus.storniert]: { text: 'Storniert', tone: ToneInfo },
+  [TicketStatus.abgelaufen]: { text: 'Abgelaufen', tone: ToneInfo },
 };
 
 /** The chip that shows a request's state everywhere. */

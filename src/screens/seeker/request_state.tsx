@@ -15,6 +15,7 @@ const stateWords: Record<TicketStatus, { text: string; tone: Tone }> = {
   [TicketStatus.erledigt]: { text: '✔ Erledigt', tone: ToneSuccess },
   [TicketStatus.zurückgezogen]: { text: 'Zurückgezogen', tone: ToneInfo },
   [TicketStatus.storniert]: { text: 'Abgesagt', tone: ToneInfo },
+  [TicketStatus.abgelaufen]: { text: 'Abgelaufen', tone: ToneInfo },
 };
 
 export function offerCountText(count: number): string {
