@@ -8,12 +8,13 @@ import { Page } from '@/widgets/page';
 
 /** The demo runs on this device alone and has no operator: its legal pages say so and nothing more. */
 export const demoNotice =
-  'Dies ist eine Vorführversion. Sie läuft nur auf diesem Gerät: Was Sie eingeben, bleibt hier und wird an niemanden gesendet. Die Personen und Anfragen sind erfunden.';
+  'Dies ist eine Vorführversion: Die Personen und Anfragen sind erfunden, und was Sie eingeben, erreicht keine echten Helferinnen oder Helfer.';
 
 /** A legal page: in a live build its sections, in the demo the demo's notice. */
 export function LegalPage({ children }: { children: ReactNode }) {
   return (
-    <Page width="narrow" columnStyle={styles.column}>
+    // Its text holds nothing that takes the focus; the keyboard scrolls the page itself.
+    <Page focusable width="narrow" columnStyle={styles.column}>
       {marketplaceMode === 'live' ? children : <Text style={styles.text}>{demoNotice}</Text>}
     </Page>
   );
