@@ -2,49 +2,20 @@
 // reached the way a person finds it, checked for axe findings, touch targets
 // and reading at 200 % zoom; the export arrives as a download named by the
 // service, and an agreed erasure leaves the browser as a new device at the
-// role selection. The export and the erasure are answered in the browser as
-// the service's routes answer them.
-import type { BrowserContextOptions, Page, Route } from '@playwright/test';
+// role selection, its old token refused by the service.
+import type { BrowserContextOptions, Page } from '@playwright/test';
 
 import { seriousViolations } from './axe';
 import { expect } from './fixtures';
 import { test } from './live_fixtures';
 import { publishRequest } from './live_roads';
-import { liveAppUrl } from './live_service';
+import { liveApiUrl, liveAppUrl } from './live_service';
 import { minTarget, readingProblems, smallTargets } from './page_checks';
 import { seekerCardName, shieldDown, shownButton, visible } from './roads';
 
 test.describe.configure({ mode: 'default' });
 
-const fileName = 'kuvendo-daten-2027-01-02.json';
 const tokenKey = 'kuvendo.deviceToken';
-
-/** The service's answer, with what a page on another origin needs to read it and its file name. */
-function answer(route: Route, status: number, body?: unknown) {
-  return route.fulfill({
-    status,
-    headers: {
-      'Access-Control-Allow-Origin': '*',
-      'Access-Control-Expose-Headers': 'Content-Disposition',
-      'Content-Type': 'application/json',
-      'Content-Disposition': `attachment; filename="${fileName}"`,
-    },
-    body: body === undefined ? '' : JSON.stringify(body),
-  });
-}
-
-async function answerDataRoutes(page: Page) {
-  const erased: string[] = [];
-  await page.route('**/api/v1/me/export', (route) =>
-    answer(route, 200, { exportedAt: new Date().toISOString(), requests: [], helperProfile: null }),
-  );
-  await page.route('**/api/v1/me', async (route) => {
-    if (route.request().method() !== 'DELETE') return route.fallback();
-    erased.push((await route.request().headerValue('Authorization')) ?? '');
-    return answer(route, 204);
-  });
-  return erased;
-}
 
 const settings: { name: string; options: BrowserContextOptions; check: (page: Page, what: string) => Promise<void> }[] =
   [
@@ -103,7 +74,6 @@ test("the export downloads under the service's name, and an agreed erasure start
 }) => {
   void service;
   const page = await device();
-  const erased = await answerDataRoutes(page);
   await page.goto(liveAppUrl);
   await publishRequest(page, 'Der Drucker im Flur druckt nur noch leere Seiten.');
   const oldToken = await page.evaluate((key) => localStorage.getItem(key), tokenKey);
@@ -116,10 +86,11 @@ test("the export downloads under the service's name, and an agreed erasure start
     page.waitForEvent('download'),
     shownButton(page, 'Daten herunterladen').click(),
   ]);
-  expect(download.suggestedFilename()).toBe(fileName);
-  expect(
-    JSON.parse(await (await download.createReadStream()).toArray().then((b) => Buffer.concat(b).toString())),
-  ).toMatchObject({ requests: [] });
+  expect(download.suggestedFilename()).toMatch(/^kuvendo-daten-\d{4}-\d{2}-\d{2}\.json$/);
+  const exported = JSON.parse(
+    await (await download.createReadStream()).toArray().then((b) => Buffer.concat(b).toString()),
+  ) as { requests: unknown[] };
+  expect(exported.requests).toHaveLength(1);
 
   await shownButton(page, 'Alle Daten löschen').click();
   await expect(
@@ -127,7 +98,10 @@ test("the export downloads under the service's name, and an agreed erasure start
   ).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Endgültig löschen' }).click();
   await expect(page.getByRole('button', { name: seekerCardName })).toBeVisible();
-  expect(erased).toEqual([`Bearer ${oldToken}`]);
+  const withOldToken = await fetch(`${liveApiUrl}/api/v1/tickets/mine`, {
+    headers: { Authorization: `Bearer ${oldToken}` },
+  });
+  expect(withOldToken.status).toBe(401);
 
   // A new device: none of the old requests, and a token of its own.
   await page.getByRole('button', { name: seekerCardName }).click();
