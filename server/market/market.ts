@@ -27,6 +27,8 @@ export interface MarketSettings extends DatabaseSettings {
   trustedProxies?: TrustedProxies;
   /** Push notifications; without them the service queues none. */
   push?: PushSettings & { sender?: SenderOptions };
+  /** The clock of expiring link codes and of a token's last use; tests turn it forward. */
+  now?: () => number;
 }
 
 export interface Market {
@@ -51,7 +53,7 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
     const announcer = { announce: () => (hub.announce(), sender?.nudge()) };
     sender?.start();
     const routes = createMarketRoutes({
-      store: new MarketStore(db, announcer),
+      store: new MarketStore(db, announcer, settings.now),
       hub,
       idempotency: new IdempotencyKeys(db, announcer),
       rateLimits: settings.rateLimits,

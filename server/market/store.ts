@@ -4,7 +4,7 @@
 // reads the facts of the core's rule, which names the refusal when the change
 // was not made.
 
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import type { InferOutput } from 'valibot';
 
@@ -14,7 +14,8 @@ import { postcodePlace } from '@core/postcodes';
 import { canRegister, poolDistance } from '@core/rules';
 import { EventKind } from '@core/vocabulary';
 import type { Database, Queryable } from '../db/database';
-import { DeviceCache } from './device_cache';
+import { DeviceTokens, hashToken, newToken } from './device_tokens';
+import { LinkCodes } from './link_codes';
 import { AfterChoiceStore } from './after_choice';
 import { BlockedDevices, notBlockedSql } from './blocked';
 import type { Announcer } from './event_hub';
@@ -67,11 +68,11 @@ import { Writes } from './writes';
 
 export interface Device {
   id: string;
+  /** Which of the person's tokens called; the person may have linked several devices. */
+  tokenId?: string;
 }
 
-export function hashToken(token: string): Buffer {
-  return createHash('sha256').update(token, 'utf8').digest();
-}
+export { hashToken };
 
 /**
  * A new record's id: its prefix and 96 random bits. Ids travel in addresses
@@ -97,8 +98,10 @@ function _placeOf(plz: string): Place {
 }
 
 export class MarketStore {
-  private readonly devices = new DeviceCache();
   private readonly writes: Writes;
+  /** The tokens of each person, one per linked device. */
+  readonly tokens: DeviceTokens;
+  readonly linkCodes: LinkCodes;
   /** Withdrawing, calling off and reviewing. */
   readonly afterChoice: AfterChoiceStore;
   readonly reports: ReportStore;
@@ -107,7 +110,10 @@ export class MarketStore {
   constructor(
     private readonly db: Database,
     announcer: Announcer,
+    now: () => number = Date.now,
   ) {
+    this.tokens = new DeviceTokens(db, now);
+    this.linkCodes = new LinkCodes(db, now);
     this.writes = new Writes(db, announcer);
     this.afterChoice = new AfterChoiceStore(this.writes);
     this.reports = new ReportStore(db);
@@ -115,22 +121,14 @@ export class MarketStore {
   }
 
   async createDevice(): Promise<string> {
-    const token = randomBytes(32).toString('base64url');
+    const token = newToken();
     await this.db.query('INSERT INTO devices (token_hash) VALUES ($1)', [hashToken(token)]);
     return token;
   }
 
   async deviceForToken(token: string): Promise<Device | undefined> {
-    const hash = hashToken(token);
-    const known = this.devices.get(hash);
-    if (known !== undefined) return { id: known };
-    const [row] = await this.db.query<{ id: string }>('SELECT id::text AS id FROM devices WHERE token_hash = $1', [
-      hash,
-    ]);
-    // Unknown tokens are not remembered: guessing must not fill the memory.
-    if (!row) return undefined;
-    this.devices.set(hash, row.id);
-    return { id: row.id };
+    const found = await this.tokens.lookup(token);
+    return found && { id: found.deviceId, tokenId: found.tokenId };
   }
 
   async health(): Promise<void> {
