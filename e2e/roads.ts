@@ -270,6 +270,18 @@ export const screenTours: Tour[] = [
       await visit('the chat');
     },
   },
+  {
+    name: 'the imprint and the privacy notice of the demo',
+    road: 'seeker',
+    async run(page, visit) {
+      for (const link of ['Impressum', 'Datenschutz']) {
+        await openRoleSelect(page);
+        await shownButton(page, link).click();
+        await expect(visible(page, /^Dies ist eine Vorführversion\./)).toBeVisible();
+        await visit(`the demo's ${link}`);
+      }
+    },
+  },
 ];
 
 /** Waits until no surface that has just appeared is holding presses back. */

@@ -124,7 +124,7 @@ export function createApp(options: AppOptions = {}): Hono {
       isAllowed,
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Content-Type', 'Authorization', 'Last-Event-ID', 'Idempotency-Key'],
-      exposeHeaders: ['Retry-After', 'Idempotent-Replayed', 'Link'],
+      exposeHeaders: ['Retry-After', 'Idempotent-Replayed', 'Link', 'Content-Disposition'],
       maxAge: 600,
     }),
   );

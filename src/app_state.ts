@@ -50,6 +50,7 @@ export class AppState extends MarketRecords implements MarketOperations {
   readonly notices = undefined;
   readonly paging = undefined;
   readonly push = undefined;
+  readonly myData = undefined;
 
   /** `withDemoData` false starts empty, for a test that fills it itself. */
   constructor(withDemoData = true) {

@@ -7,6 +7,13 @@ export const apiBaseUrl: string = process.env.EXPO_PUBLIC_API_BASE_URL ?? '';
 /** The service's web address shown in the role selection footer. */
 export const webAddress: string = process.env.EXPO_PUBLIC_WEB_ADDRESS || 'www.kuvendo.de';
 
+/** Who runs the service, for the imprint and the privacy notice; a live build names them there. */
+export const operator = {
+  name: process.env.EXPO_PUBLIC_OPERATOR_NAME ?? '',
+  address: process.env.EXPO_PUBLIC_OPERATOR_ADDRESS ?? '',
+  email: process.env.EXPO_PUBLIC_OPERATOR_EMAIL ?? '',
+};
+
 export type MarketplaceMode = 'demo' | 'live';
 
 /**

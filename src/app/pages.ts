@@ -109,6 +109,30 @@ export const pages = {
       ? () => import('../screens/helper/ai_helper_screen').then((m) => m.AiHelperScreen)
       : () => require('../screens/helper/ai_helper_screen').AiHelperScreen,
   }),
+  MyData: later({
+    path: 'meine-daten',
+    header: 'Meine Daten',
+    title: 'Meine Daten',
+    load: web
+      ? () => import('../screens/my_data/my_data_screen').then((m) => m.MyDataScreen)
+      : () => require('../screens/my_data/my_data_screen').MyDataScreen,
+  }),
+  Privacy: later({
+    path: 'datenschutz',
+    header: 'Datenschutz',
+    title: 'Datenschutz',
+    load: web
+      ? () => import('../screens/legal/privacy_screen').then((m) => m.PrivacyScreen)
+      : () => require('../screens/legal/privacy_screen').PrivacyScreen,
+  }),
+  Imprint: later({
+    path: 'impressum',
+    header: 'Impressum',
+    title: 'Impressum',
+    load: web
+      ? () => import('../screens/legal/imprint_screen').then((m) => m.ImprintScreen)
+      : () => require('../screens/legal/imprint_screen').ImprintScreen,
+  }),
 };
 
 export type AnyPage = keyof typeof pages;

@@ -24,6 +24,7 @@ import { useStoreSource } from '@/store/use_store';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { useNarrowWindow } from '@/widgets/narrow';
 import { Page } from '@/widgets/page';
+import { LegalLinks } from './legal/legal_links';
 
 const logoBlue = '#A6C3D5';
 const allEdges: Edge[] = ['top', 'bottom', 'left', 'right'];
@@ -134,6 +135,7 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
       <Text style={[styles.footer, narrow && styles.footerNarrow]}>
         {`${marketplaceMode === 'live' ? 'Live-Modus' : 'Demo-Modus'} · Keine Garantie auf Lösung – vergütet wird der Einsatz.\n${webAddress} · ein Angebot der Dravelo GmbH${marketplaceMode === 'live' ? `\n${placesCredit}` : ''}`}
       </Text>
+      <LegalLinks open={(page) => navigation.push(page)} />
     </Page>
   );
 }

@@ -9,6 +9,7 @@ import type { Notices } from './notices';
 import type { PlaceBook } from './place_book';
 import type { ReportOperations } from './report_operations';
 import type { PushOperations } from './push_operations';
+import type { MyDataOperations } from './my_data_operations';
 
 export interface PoolEntry {
   ticket: SupportTicket;
@@ -46,6 +47,8 @@ export interface MarketReads {
   readonly paging: ListPaging | undefined;
   /** Notifications while the app is closed; only a store with a service behind it sends them. */
   readonly push: PushOperations | undefined;
+  /** A copy or the erasure of what the service holds about this device; only a store with a service behind it has it. */
+  readonly myData: MyDataOperations | undefined;
   /** True while a live store has lost its connection to the service. */
   readonly connectionLost: boolean;
   /** Settles once the store holds what this device may see. */

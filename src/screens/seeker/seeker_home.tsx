@@ -19,6 +19,7 @@ import {
 } from '@/widgets/ui_common';
 import { PageList } from '@/widgets/page_list';
 import { PushSwitch } from '@/widgets/push_widgets';
+import { MyDataLink } from '../my_data/my_data_link';
 import { HeroBackground } from './hero_background';
 import { RequestState } from './request_state';
 
@@ -137,6 +138,7 @@ export function SeekerHome({ navigation }: ScreenProps<'SeekerHome'>) {
         <View style={styles.header}>
           <HeaderCard onNewRequest={() => navigation.push('NewRequest')} />
           <PushSwitch subtitle="Wir melden uns, sobald sich jemand auf Ihre Anfrage bewirbt." />
+          <MyDataLink />
           <SectionTitle text="Meine Anfragen" />
         </View>
       }

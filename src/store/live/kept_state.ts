@@ -84,6 +84,15 @@ export class KeptState {
     });
   }
 
+  /** Drops what is kept, as for a device never seen before. */
+  forget(): Promise<void> {
+    this._queue(async () => {
+      this.lastText = undefined;
+      await this.storage.clear();
+    });
+    return this.writing;
+  }
+
   /** Settles once every change so far is written. */
   written(): Promise<void> {
     return this.writing;

@@ -35,6 +35,8 @@ import type { PlaceBook } from '@/store/place_book';
 import type { AfterChoiceOperations } from '@/store/after_choice_operations';
 import type { ReportOperations } from '@/store/report_operations';
 import type { PushOperations } from '@/store/push_operations';
+import type { MyDataOperations } from '@/store/my_data_operations';
+import { liveMyData } from './live_my_data';
 import { livePush } from './live_push';
 import { pushDevice } from './push_device';
 import type { PushDevice } from './push_device_types';
@@ -154,6 +156,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
       options.radiusSettleMs ?? 400,
     );
     this.push = livePush(this.client, options.pushDevice ?? pushDevice);
+    this.myData = liveMyData(this.client, () => this._forgetDevice());
   }
 
   readonly paging: ListPaging = {
@@ -166,6 +169,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     },
   };
   readonly push: PushOperations;
+  readonly myData: MyDataOperations;
 
   readonly places: PlaceBook = {
     lookUp: async (plz, radiusKm) => {
@@ -326,6 +330,18 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     const { profile } = await this.client.get('/api/v1/helpers/me', myProfileAnswer);
     if (profile) this.profile = profile;
     else this._dropHelper();
+  }
+
+  /** After the service erased this device: nothing of it stays, and the next call makes a new one. */
+  private async _forgetDevice(): Promise<void> {
+    this.stop();
+    await this.client.forgetToken();
+    await this.kept?.forget();
+    this.mine.clear();
+    this._dropHelper();
+    this.keys.clear();
+    this._rebuild();
+    this.start();
   }
 
   private _dropHelper(): void {

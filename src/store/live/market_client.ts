@@ -37,7 +37,7 @@ export function newIdempotencyKey(): string {
   return `${Date.now().toString(36)}-${part()}-${part()}`;
 }
 
-interface Answer<T> {
+export interface Answer<T> {
   output: T;
   headers: Headers;
 }
@@ -74,6 +74,17 @@ export class MarketClient {
 
   get<T>(path: string, schema: AnswerSchema<T>): Promise<T> {
     return this._authorised('GET', path, schema).then((a) => a.output);
+  }
+
+  /** A read whose headers matter too, such as a file's name. */
+  getWithHeaders<T>(path: string, schema: AnswerSchema<T>): Promise<Answer<T>> {
+    return this._authorised('GET', path, schema);
+  }
+
+  /** Forgets this device's token; the next call asks the service for a new identity. */
+  async forgetToken(): Promise<void> {
+    this.token = undefined;
+    await this.options.tokens.clear();
   }
 
   /** One page of a paged list, with the address of the next page from its Link header. */

@@ -28,6 +28,7 @@ import {
 } from '@/widgets/ui_common';
 import { Page } from '@/widgets/page';
 import { PushSwitch } from '@/widgets/push_widgets';
+import { MyDataLink } from '../../my_data/my_data_link';
 
 /** A platform fee falls due after every this many paid jobs. */
 export const platformFeeInterval = 10;
@@ -135,6 +136,7 @@ export function ProfileTab({ helper }: { helper: HelperProfile }) {
       </View>
 
       <PushSwitch subtitle="Neue Anfragen in deinem Radius und Antworten auf deine Bewerbungen." />
+      <MyDataLink />
 
       <View>
         <SectionTitle text="🧠 Deine Kenntnisse" />

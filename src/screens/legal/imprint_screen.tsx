@@ -1,0 +1,24 @@
+import { operator } from '@/app/config';
+import { LegalPage, LegalSection, LegalText, notGiven } from './legal_page';
+
+/** The address is one setting; its commas part the lines of a letter's address. */
+export function addressLines(address: string): string {
+  return address
+    .split(',')
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .join('\n');
+}
+
+export function ImprintScreen() {
+  return (
+    <LegalPage>
+      <LegalSection title="Anbieter">
+        <LegalText>{[operator.name || notGiven, addressLines(operator.address) || notGiven].join('\n')}</LegalText>
+      </LegalSection>
+      <LegalSection title="Kontakt">
+        <LegalText>{`E-Mail: ${operator.email || notGiven}`}</LegalText>
+      </LegalSection>
+    </LegalPage>
+  );
+}
