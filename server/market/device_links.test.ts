@@ -7,7 +7,7 @@ import { SseReader } from '../testing/sse_reader';
 import { linkAlphabet, linkCodeMs, wrongCodeText } from './link_codes';
 import { openTestMarket, sampleHelper, sampleTicket, TestDevice, type TestMarket } from '../testing/test_support';
 
-let now = Date.parse('2027-01-02T10:00:00Z');
+let now = Date.now();
 let market: TestMarket;
 let server: RunningServer;
 const readers: SseReader[] = [];
@@ -128,10 +128,11 @@ test.each([
 ])('any linked device may sign out any: %s', async (_name, which) => {
   const [a, b] = await linkedPair();
   const c = (await link(await codeOf(b))).device!;
-  const list = (await c.call('GET', '/api/v1/me/devices')).body as { id: string }[];
+  const list = (await c.call('GET', '/api/v1/me/devices')).body as { id: string; current: boolean }[];
   expect(list).toHaveLength(3);
   const [out, stays] = which === 0 ? [a, b] : [c, b];
-  const target = which === 0 ? list[0].id : list[2].id;
+  // The first device is listed first; the caller knows itself by `current`.
+  const target = which === 0 ? list[0].id : list.find((d) => d.current)!.id;
   expect((await c.call('DELETE', `/api/v1/me/devices/${target}`)).status).toBe(204);
   expect((await out.call('GET', '/api/v1/helpers/me')).status).toBe(401);
   expect((await stays.call('GET', '/api/v1/me/devices')).body).toHaveLength(2);
