@@ -37,6 +37,8 @@ import type { ReportOperations } from '@/store/report_operations';
 import type { PushOperations } from '@/store/push_operations';
 import type { MyDataOperations } from '@/store/my_data_operations';
 import { liveMyData } from './live_my_data';
+import type { DeviceLinkOperations } from '@/store/device_link_operations';
+import { liveDeviceLinks } from './live_device_links';
 import { livePush } from './live_push';
 import { pushDevice } from './push_device';
 import type { PushDevice } from './push_device_types';
@@ -157,6 +159,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     );
     this.push = livePush(this.client, options.pushDevice ?? pushDevice);
     this.myData = liveMyData(this.client, () => this._forgetDevice());
+    this.deviceLinks = liveDeviceLinks(this.client, (token) => this._forgetDevice(token));
   }
 
   readonly paging: ListPaging = {
@@ -170,6 +173,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
   };
   readonly push: PushOperations;
   readonly myData: MyDataOperations;
+  readonly deviceLinks: DeviceLinkOperations;
 
   readonly places: PlaceBook = {
     lookUp: async (plz, radiusKm) => {
@@ -332,10 +336,14 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     else this._dropHelper();
   }
 
-  /** After the service erased this device: nothing of it stays, and the next call makes a new one. */
-  private async _forgetDevice(): Promise<void> {
+  /**
+   * After the service erased or signed out this device: nothing of it stays, and the next call makes a new
+   * one, or goes on as the linked person of `next`.
+   */
+  private async _forgetDevice(next?: string): Promise<void> {
     this.stop();
     await this.client.forgetToken();
+    if (next) await this.client.useToken(next);
     await this.kept?.forget();
     this.mine.clear();
     this._dropHelper();
