@@ -124,7 +124,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
   private readonly kept: KeptState | undefined;
   private restoring: Promise<void> | undefined;
   private readonly radius: SettlingSender<number>;
-  private readonly loaded: Promise<void>;
+  private loaded: Promise<void>;
   private markLoaded: () => void = () => undefined;
 
   constructor(options: LiveStoreOptions) {
@@ -151,6 +151,8 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
         void this.reload(allParts).then(this.markLoaded);
       },
       onLost: () => this._setLost(true),
+      // Signed out from another device: nothing of the person stays here.
+      onUnknownToken: () => void this._forgetDevice(),
       delayMs: options.reconnectDelayMs,
     });
     this.radius = new SettlingSender(
@@ -349,6 +351,8 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     this._dropHelper();
     this.keys.clear();
     this._rebuild();
+    // What the page waits for is what the device now holds, not what it held before.
+    this.loaded = new Promise((resolve) => (this.markLoaded = resolve));
     this.start();
   }
 

@@ -1,0 +1,72 @@
+// A person on two devices: the old one shows a one-time code, the new one
+// enters it and from then on shows the same requests; the new device signs
+// the old one out, which then starts as a device never seen before.
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+import { test } from './live_fixtures';
+import { publishRequest } from './live_roads';
+import { liveApiUrl, liveAppUrl } from './live_service';
+import { TestDevice } from '../server/testing/test_support';
+import { printerProblem, seekerCardName, shownButton, visible } from './roads';
+
+test.describe.configure({ mode: 'default' });
+
+const tokenKey = 'kuvendo.deviceToken';
+const tokenOf = (page: Page) => page.evaluate((key) => localStorage.getItem(key), tokenKey);
+
+/** The titles of the requests the service holds for the person of `page`'s token. */
+async function requestTitles(page: Page): Promise<string[]> {
+  const device = new TestDevice((path, init) => fetch(liveApiUrl + path, init), (await tokenOf(page))!);
+  return ((await device.call('GET', '/api/v1/tickets/mine')).body as { title: string }[]).map((t) => t.title);
+}
+
+async function openMyData(page: Page) {
+  await page.goto(liveAppUrl);
+  await page.getByRole('button', { name: seekerCardName }).click();
+  await shownButton(page, 'Meine Daten').click();
+  await expect(visible(page, 'Auf einem anderen Gerät weitermachen')).toBeVisible();
+}
+
+test('a second device takes on the person with the code, sees her request, and signs the first one out', async ({
+  device,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  void service;
+  const old = await device();
+  const fresh = await device();
+  await publishRequest(old, printerProblem);
+  const [title] = await requestTitles(old);
+  const oldToken = await tokenOf(old);
+
+  await openMyData(old);
+  await shownButton(old, 'Code zeigen').click();
+  const shown = visible(old, /^[A-Z2-9]{4} [A-Z2-9]{4}$/);
+  await expect(shown).toBeVisible();
+  await expect(visible(old, /^Noch \d+:\d\d Minuten gültig/)).toBeVisible();
+  const code = (await shown.textContent())!;
+
+  await shownButton(fresh, 'Ich habe schon ein Konto auf einem anderen Gerät').click();
+  await fresh.getByRole('textbox', { name: 'Code' }).fill(code);
+  await shownButton(fresh, 'Verbinden').click();
+  // Straight to her requests, the same as on the old device.
+  await expect(visible(fresh, 'Meine Anfragen')).toBeVisible();
+  await expect(visible(fresh, title)).toBeVisible();
+  expect(await requestTitles(fresh)).toEqual([title]);
+
+  await shownButton(fresh, 'Meine Daten').click();
+  await expect(visible(fresh, 'Anderes Gerät')).toBeVisible();
+  await expect(fresh.getByText('Dieses Gerät', { exact: true }).filter({ visible: true })).toBeVisible();
+  await shownButton(fresh, /^Abmelden$/).click();
+  await fresh.getByRole('dialog').getByRole('button', { name: 'Abmelden', exact: true }).click();
+  await expect(visible(fresh, 'Anderes Gerät')).toHaveCount(0);
+
+  // The old device is now a stranger to the service: it goes on as a new device with nothing of hers.
+  await old.goto(liveAppUrl);
+  await old.getByRole('button', { name: seekerCardName }).click();
+  await expect(visible(old, /^Noch keine Anfragen/)).toBeVisible();
+  await expect(visible(old, title)).toHaveCount(0);
+  expect(await tokenOf(old)).not.toBe(oldToken);
+  expect(await requestTitles(fresh)).toEqual([title]);
+});
