@@ -117,8 +117,11 @@ test('signing one device out stops its token at once and leaves the other workin
     true,
   ]);
   expect((await b.call('GET', '/api/v1/tickets/mine')).status).toBe(200); // b's token is now in the cache
+  const stream = await listen(b);
   expect((await a.call('DELETE', `/api/v1/me/devices/${list[1].id}`)).status).toBe(204);
   expect((await b.call('GET', '/api/v1/tickets/mine')).status).toBe(401);
+  // Its open event stream ends too: a lost phone hears nothing more.
+  expect(await stream.next()).toBeUndefined();
   expect((await a.call('GET', '/api/v1/me/devices')).body).toEqual([list[0]]);
 });
 

@@ -44,7 +44,8 @@ export function addLinkRoute(
   });
 }
 
-export function addDeviceRoutes(app: Hono<any>, store: MarketStore): void {
+/** `signedOut` hears of each token signed out here, to end its open event streams. */
+export function addDeviceRoutes(app: Hono<any>, store: MarketStore, signedOut: (tokenId: string) => void): void {
   app.post('/api/v1/me/link-code', async (c: Context) =>
     c.json(await store.linkCodes.create(_person(c.get('device'))), 201),
   );
@@ -52,7 +53,9 @@ export function addDeviceRoutes(app: Hono<any>, store: MarketStore): void {
   app.get('/api/v1/me/devices', async (c: Context) => c.json(await store.tokens.list(_person(c.get('device'))), 200));
 
   app.delete('/api/v1/me/devices/:id', async (c: Context) => {
-    await store.tokens.signOut(_person(c.get('device')), c.req.param('id') ?? '');
+    const id = c.req.param('id') ?? '';
+    await store.tokens.signOut(_person(c.get('device')), id);
+    signedOut(id);
     return c.body(null, 204);
   });
 }

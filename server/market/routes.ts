@@ -203,7 +203,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     return c.body(null, 204);
   });
 
-  addDeviceRoutes(app, store);
+  addDeviceRoutes(app, store, (tokenId) => streamSlots.closeAll(tokenId));
 
   app.get('/api/v1/coverage', async (c) => c.json(await store.coverage(), 200));
 
