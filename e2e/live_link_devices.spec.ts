@@ -31,9 +31,12 @@ async function openMyData(page: Page) {
 test('a second device takes on the person with the code, sees her request, and signs the first one out', async ({
   device,
   service,
+  consoleGuard,
 }) => {
   test.setTimeout(90_000);
   void service;
+  // The signed-out device's first call, which makes it a new one.
+  consoleGuard.allow(/status of 401 \(Unauthorized\) \(http:\/\/127\.0\.0\.1:\d+\/api\/v1\/events\)$/);
   const old = await device();
   const fresh = await device();
   await publishRequest(old, printerProblem);

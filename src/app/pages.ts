@@ -111,8 +111,8 @@ export const pages = {
   }),
   LinkDevice: later({
     path: 'geraet-verbinden',
-    header: 'Mit anderem Gerät verbinden',
-    title: 'Mit anderem Gerät verbinden',
+    header: 'Gerät verbinden',
+    title: 'Gerät verbinden',
     load: web
       ? () => import('../screens/link_device_screen').then((m) => m.LinkDeviceScreen)
       : () => require('../screens/link_device_screen').LinkDeviceScreen,

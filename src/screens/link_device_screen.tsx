@@ -71,12 +71,7 @@ export function LinkDeviceScreen({ navigation }: ScreenProps<'LinkDevice'>) {
               {error}
             </Text>
           ) : null}
-          <FilledButton
-            icon="link-variant"
-            onPress={() => void link()}
-            loading={busy}
-            disabled={busy || code.trim() === ''}
-          >
+          <FilledButton onPress={() => void link()} loading={busy} disabled={busy || code.trim() === ''}>
             Verbinden
           </FilledButton>
         </View>

@@ -134,7 +134,7 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
         onTap={openHelperEntry}
       />
       {marketplaceMode === 'live' ? (
-        <TextButton icon="cellphone-link" onPress={() => navigation.push('LinkDevice')}>
+        <TextButton onPress={() => navigation.push('LinkDevice')}>
           Ich habe schon ein Konto auf einem anderen Gerät
         </TextButton>
       ) : null}

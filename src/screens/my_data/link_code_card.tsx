@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -28,6 +28,8 @@ function useNow(): number {
 /** The code to enter on the new device, large, as a QR code, and how long it still works. */
 export function LinkCodeCard({ code, onRenew }: { code: LinkCode; onRenew: () => void }) {
   const left = code.expiresAt - useNow();
+  // Within the card's paddings on a narrow or zoomed window.
+  const qrSize = Math.max(96, Math.min(168, useWindowDimensions().width - 112));
   if (left <= 0) {
     return (
       <View style={styles.body}>
@@ -44,7 +46,7 @@ export function LinkCodeCard({ code, onRenew }: { code: LinkCode; onRenew: () =>
         {groupedCode(code.code)}
       </Text>
       <View style={styles.qr} aria-hidden>
-        <QRCode value={code.code} size={168} color={colorInk} backgroundColor={colorWhite} />
+        <QRCode value={code.code} size={qrSize} color={colorInk} backgroundColor={colorWhite} />
       </View>
       <Text style={styles.muted} aria-live="polite">
         {`Noch ${timeLeft(left)} Minuten gültig. Der Code funktioniert nur einmal.`}

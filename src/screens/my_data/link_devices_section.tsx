@@ -68,11 +68,12 @@ function LinkDevices({ links }: { links: DeviceLinkOperations }) {
           {code ? (
             <LinkCodeCard code={code} onRenew={() => void showCode()} />
           ) : (
-            <FilledButton icon="qrcode" onPress={() => void showCode()} loading={asking} disabled={asking}>
+            <FilledButton onPress={() => void showCode()} loading={asking} disabled={asking}>
               Code zeigen
             </FilledButton>
           )}
-          <LinkedDevicesList links={links} devices={devices} onSignedOut={signedOut} />
+          {/* A device alone signs out only by erasing its data: signing out would lose the person. */}
+          {devices.length > 1 ? <LinkedDevicesList links={links} devices={devices} onSignedOut={signedOut} /> : null}
         </View>
       </KuvenCard>
     </View>
