@@ -277,7 +277,7 @@ export const screenTours: Tour[] = [
       for (const link of ['Impressum', 'Datenschutz']) {
         await openRoleSelect(page);
         await shownButton(page, link).click();
-        await expect(visible(page, /^Dies ist eine Vorführversion\./)).toBeVisible();
+        await expect(visible(page, /^Dies ist eine Vorführversion:/)).toBeVisible();
         await visit(`the demo's ${link}`);
       }
     },

@@ -30,7 +30,9 @@ test.each([
   });
   expect(res.status).toBe(status);
   expect(res.headers.get('access-control-allow-origin')).toBe(origin);
-  expect(res.headers.get('access-control-expose-headers')).toBe('Retry-After,Idempotent-Replayed,Link');
+  expect(res.headers.get('access-control-expose-headers')).toBe(
+    'Retry-After,Idempotent-Replayed,Link,Content-Disposition',
+  );
   expect(res.headers.get('vary')).toBe('Origin');
   expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   expect(res.headers.get('cache-control')).toBe('no-store');

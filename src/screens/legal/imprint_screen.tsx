@@ -1,5 +1,4 @@
-import { operator } from '@/app/config';
-import { LegalPage, LegalSection, LegalText, notGiven } from './legal_page';
+import { type LegalBuild, LegalPage, LegalSection, LegalText, notGiven, thisBuild } from './legal_page';
 
 /** The address is one setting; its commas part the lines of a letter's address. */
 export function addressLines(address: string): string {
@@ -11,8 +10,12 @@ export function addressLines(address: string): string {
 }
 
 export function ImprintScreen() {
+  return <Imprint {...thisBuild} />;
+}
+
+export function Imprint({ live, operator }: LegalBuild) {
   return (
-    <LegalPage>
+    <LegalPage live={live}>
       <LegalSection title="Anbieter">
         <LegalText>{[operator.name || notGiven, addressLines(operator.address) || notGiven].join('\n')}</LegalText>
       </LegalSection>

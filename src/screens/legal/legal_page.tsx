@@ -2,19 +2,29 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/src/components/Typography/Text';
 
-import { marketplaceMode } from '@/app/config';
+import { marketplaceMode, operator } from '@/app/config';
 import { colorInk, fontSize, fontWeight, space } from '@/theme';
 import { Page } from '@/widgets/page';
 
 /** The demo runs on this device alone and has no operator: its legal pages say so and nothing more. */
 export const demoNotice =
-  'Dies ist eine Vorführversion. Sie läuft nur auf diesem Gerät: Was Sie eingeben, bleibt hier und wird an niemanden gesendet. Die Personen und Anfragen sind erfunden.';
+  'Dies ist eine Vorführversion: Die Personen und Anfragen sind erfunden, und was Sie eingeben, erreicht keine echten Helferinnen oder Helfer.';
+
+/** Whom a legal page names: the operator of a live build, or nobody in the demo. */
+export interface LegalBuild {
+  live: boolean;
+  operator: typeof operator;
+}
+
+/** This build's settings, as its pages show them. */
+export const thisBuild: LegalBuild = { live: marketplaceMode === 'live', operator };
 
 /** A legal page: in a live build its sections, in the demo the demo's notice. */
-export function LegalPage({ children }: { children: ReactNode }) {
+export function LegalPage({ live, children }: { live: boolean; children: ReactNode }) {
   return (
-    <Page width="narrow" columnStyle={styles.column}>
-      {marketplaceMode === 'live' ? children : <Text style={styles.text}>{demoNotice}</Text>}
+    // Its text holds nothing that takes the focus; the keyboard scrolls the page itself.
+    <Page focusable width="narrow" columnStyle={styles.column}>
+      {live ? children : <Text style={styles.text}>{demoNotice}</Text>}
     </Page>
   );
 }

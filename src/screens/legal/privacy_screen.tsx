@@ -1,11 +1,14 @@
-import { operator } from '@/app/config';
 import { placesCredit } from '../role_select_screen';
 import { addressLines } from './imprint_screen';
-import { LegalPage, LegalSection, LegalText, notGiven } from './legal_page';
+import { type LegalBuild, LegalPage, LegalSection, LegalText, notGiven, thisBuild } from './legal_page';
 
 export function PrivacyScreen() {
+  return <Privacy {...thisBuild} />;
+}
+
+export function Privacy({ live, operator }: LegalBuild) {
   return (
-    <LegalPage>
+    <LegalPage live={live}>
       <LegalSection title="Wer Ihre Daten verarbeitet">
         <LegalText>
           {`${operator.name || notGiven}\n${addressLines(operator.address) || notGiven}\nE-Mail: ${operator.email || notGiven}`}

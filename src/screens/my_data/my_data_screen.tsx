@@ -54,12 +54,7 @@ export function MyDataScreen({ navigation }: ScreenProps<'MyData'>) {
               Eine Datei mit allem, was Kuvendo über dieses Gerät gespeichert hat: Ihre Anfragen, Ihr Helferprofil,
               Aufträge und Bewertungen.
             </Text>
-            <FilledButton
-              icon="inbox-arrow-down"
-              onPress={() => void download()}
-              loading={downloading}
-              disabled={downloading}
-            >
+            <FilledButton onPress={() => void download()} loading={downloading} disabled={downloading}>
               Daten herunterladen
             </FilledButton>
           </View>
@@ -73,9 +68,7 @@ export function MyDataScreen({ navigation }: ScreenProps<'MyData'>) {
             <Text style={styles.muted}>
               Löscht Ihre Anfragen, Ihr Helferprofil und Ihre Kontaktdaten. Danach beginnt die App von vorn.
             </Text>
-            <OutlinedButton icon="alert-circle-outline" onPress={() => setAsking(true)}>
-              Alle Daten löschen
-            </OutlinedButton>
+            <OutlinedButton onPress={() => setAsking(true)}>Alle Daten löschen</OutlinedButton>
           </View>
         </KuvenCard>
       </View>
