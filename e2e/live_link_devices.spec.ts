@@ -3,10 +3,12 @@
 // the old one out, which then starts as a device never seen before.
 import type { Page } from '@playwright/test';
 
+import { seriousViolations } from './axe';
 import { expect } from './fixtures';
 import { test } from './live_fixtures';
 import { publishRequest } from './live_roads';
 import { liveApiUrl, liveAppUrl } from './live_service';
+import { minTarget, smallTargets } from './page_checks';
 import { TestDevice } from '../server/testing/test_support';
 import { printerProblem, seekerCardName, shownButton, visible } from './roads';
 
@@ -19,6 +21,11 @@ const tokenOf = (page: Page) => page.evaluate((key) => localStorage.getItem(key)
 async function requestTitles(page: Page): Promise<string[]> {
   const device = new TestDevice((path, init) => fetch(liveApiUrl + path, init), (await tokenOf(page))!);
   return ((await device.call('GET', '/api/v1/tickets/mine')).body as { title: string }[]).map((t) => t.title);
+}
+
+async function checkPage(page: Page, what: string) {
+  expect.soft(await seriousViolations(page), `axe findings on ${what}`).toEqual([]);
+  expect.soft(await smallTargets(page), `targets below ${minTarget}×${minTarget} on ${what}`).toEqual([]);
 }
 
 async function openMyData(page: Page) {
@@ -49,8 +56,10 @@ test('a second device takes on the person with the code, sees her request, and s
   await expect(shown).toBeVisible();
   await expect(visible(old, /^Noch \d+:\d\d Minuten gültig/)).toBeVisible();
   const code = (await shown.textContent())!;
+  await checkPage(old, 'the code shown');
 
   await shownButton(fresh, 'Ich habe schon ein Konto auf einem anderen Gerät').click();
+  await checkPage(fresh, 'the page taking the code');
   await fresh.getByRole('textbox', { name: 'Code' }).fill(code);
   await shownButton(fresh, 'Verbinden').click();
   // Straight to her requests, the same as on the old device.
@@ -60,6 +69,7 @@ test('a second device takes on the person with the code, sees her request, and s
 
   await shownButton(fresh, 'Meine Daten').click();
   await expect(visible(fresh, 'Anderes Gerät')).toBeVisible();
+  await checkPage(fresh, 'the list of linked devices');
   await expect(fresh.getByText('Dieses Gerät', { exact: true }).filter({ visible: true })).toBeVisible();
   await shownButton(fresh, /^Abmelden$/).click();
   await fresh.getByRole('dialog').getByRole('button', { name: 'Abmelden', exact: true }).click();
