@@ -51,6 +51,7 @@ export class AppState extends MarketRecords implements MarketOperations {
   readonly paging = undefined;
   readonly push = undefined;
   readonly myData = undefined;
+  readonly deviceLinks = undefined;
 
   /** `withDemoData` false starts empty, for a test that fills it itself. */
   constructor(withDemoData = true) {

@@ -106,6 +106,13 @@ const table: [Who, string, string, number, unknown][] = [
   ['stranger', 'DELETE', '/api/v1/me', 401, undefined],
   ['seeker', 'DELETE', '/api/v1/me', 409, undefined],
   ['chosen', 'DELETE', '/api/v1/me', 409, undefined],
+  ['anonymous', 'POST', '/api/v1/me/link-code', 401, undefined],
+  ['stranger', 'GET', '/api/v1/me/devices', 401, undefined],
+  ['anonymous', 'DELETE', '/api/v1/me/devices/x', 401, undefined],
+  ['anonymous', 'POST', '/api/v1/devices/link', 400, { code: 'ABCDEFGH' }],
+  ['anonymous', 'POST', '/api/v1/devices/link', 400, {}],
+  ['plain', 'DELETE', '/api/v1/me/devices/x', 404, undefined],
+  ['plain', 'GET', '/api/v1/me/devices', 200, undefined],
 ];
 
 test.each(table)('%s %s %s → %i', async (who, method, path, expected, body) => {

@@ -77,6 +77,8 @@ const _eraseSql = `WITH me AS (SELECT id, helper_id FROM devices WHERE id = $1),
   own_events AS (DELETE FROM events WHERE device_id = $1),
   keys AS (DELETE FROM idempotency_keys WHERE device_id = $1),
   subscriptions AS (DELETE FROM push_subscriptions WHERE device_id = $1),
+  linked_tokens AS (DELETE FROM device_tokens WHERE device_id = $1),
+  codes AS (DELETE FROM link_codes WHERE device_id = $1),
   report_texts AS (UPDATE reports SET text = '' WHERE reporter_device_id = $1 AND text <> ''),
   profile AS (
     UPDATE helpers SET name = '${erasedName}', email = NULL, phone = NULL, device_id = NULL,

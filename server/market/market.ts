@@ -30,6 +30,8 @@ export interface MarketSettings extends DatabaseSettings {
   push?: PushSettings & { sender?: SenderOptions };
   /** How long what is no longer needed is kept; the defaults of `defaultRetention` otherwise. */
   retention?: RetentionPeriods;
+  /** The clock of expiring link codes and of a token's last use; tests turn it forward. */
+  now?: () => number;
 }
 
 export interface Market {
@@ -55,7 +57,7 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
     // Writes that queued notifications wake this process's sender once they have committed.
     const announcer = { announce: () => (hub.announce(), sender?.nudge()) };
     sender?.start();
-    const store = new MarketStore(db, announcer);
+    const store = new MarketStore(db, announcer, settings.now);
     const retention = new Retention(db, store.erasure, announcer, settings.retention);
     const routes = createMarketRoutes({
       store,

@@ -3,6 +3,7 @@
 
 import { z } from 'zod';
 
+import { linkBody } from './device_routes';
 import { maxPageSize } from './paging';
 import {
   cancelBody,
@@ -38,6 +39,37 @@ const _routes: RouteDoc[] = [
     ok: 201,
     public: true,
     refusals: [429],
+  },
+  {
+    method: 'post',
+    path: '/api/v1/devices/link',
+    summary:
+      'Ein weiteres Gerät derselben Person mit einem Code von POST /me/link-code; gibt {"token"} zurück. Wenige Versuche je Adresse und Code (429).',
+    body: linkBody,
+    ok: 201,
+    public: true,
+    refusals: [429],
+  },
+  {
+    method: 'post',
+    path: '/api/v1/me/link-code',
+    summary:
+      'Einmal-Code für ein weiteres Gerät: {"code", "expiresAt"}, 8 Zeichen, 10 Minuten gültig; ein früherer Code verfällt.',
+    ok: 201,
+  },
+  {
+    method: 'get',
+    path: '/api/v1/me/devices',
+    summary: 'Die angemeldeten Geräte der Person: [{"id", "createdAt", "lastUsedAt", "current"}].',
+    ok: 200,
+    refusals: [429],
+  },
+  {
+    method: 'delete',
+    path: '/api/v1/me/devices/{id}',
+    summary: 'Ein Gerät der Person abmelden (auch das eigene); sein Token gilt danach nicht mehr.',
+    ok: 204,
+    refusals: [404],
   },
   {
     method: 'post',

@@ -1,4 +1,4 @@
-// Requests per client address and minute, in fixed windows. Each process
+// Requests per client address and minute (or another window), in fixed windows. Each process
 // counts its own: behind several processes the limit applies per process,
 // which still stops one client from flooding any of them.
 
@@ -24,17 +24,18 @@ export class RateLimiter {
   constructor(
     private readonly perMinute: number,
     private readonly now: () => number = Date.now,
+    private readonly windowMs = _windowMs,
   ) {}
 
   /** 0 when the request may pass, else the seconds until the client may try again. */
   take(key: string): number {
     const now = this.now();
     if (this.windows.size > _pruneAt) {
-      for (const [k, w] of this.windows) if (now - w.start >= _windowMs) this.windows.delete(k);
+      for (const [k, w] of this.windows) if (now - w.start >= this.windowMs) this.windows.delete(k);
     }
     let w = this.windows.get(key);
-    if (!w || now - w.start >= _windowMs) this.windows.set(key, (w = { start: now, count: 0 }));
-    if (w.count >= this.perMinute) return Math.max(1, Math.ceil((w.start + _windowMs - now) / 1000));
+    if (!w || now - w.start >= this.windowMs) this.windows.set(key, (w = { start: now, count: 0 }));
+    if (w.count >= this.perMinute) return Math.max(1, Math.ceil((w.start + this.windowMs - now) / 1000));
     w.count++;
     return 0;
   }

@@ -93,9 +93,12 @@ export class Retention {
     let forgotten = 0;
     for (;;) {
       const unused = await this.db.query<{ id: string }>(
-        `SELECT id::text AS id FROM devices
-          WHERE erased_at IS NULL AND last_used_at < $1::timestamptz - make_interval(days => $2::int)
-          ORDER BY id LIMIT ${_devicesPerRound}`,
+        // A person counts as used while any of its linked devices is.
+        `SELECT d.id::text AS id FROM devices d
+          WHERE d.erased_at IS NULL AND d.last_used_at < $1::timestamptz - make_interval(days => $2::int)
+            AND NOT EXISTS (SELECT 1 FROM device_tokens t WHERE t.device_id = d.id
+                             AND t.last_used_at >= $1::timestamptz - make_interval(days => $2::int))
+          ORDER BY d.id LIMIT ${_devicesPerRound}`,
         [now, this.periods.forgetDeviceDays],
       );
       // No one waits for a device unused this long, even one chosen for a job.

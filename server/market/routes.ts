@@ -9,6 +9,7 @@ import { readBody } from '../app';
 import { clientOrigin, type TrustedProxies } from '../http/client_origin';
 import { databaseUnavailable } from '../db/unavailable';
 import { badCharacterText } from '../http/text_field';
+import { addDeviceRoutes, addLinkRoute } from './device_routes';
 import { MarketError, noToken } from './errors';
 import { eventBatch, type EventHub, type MarketEvent } from './event_hub';
 import { eventStream, type OpenStreams } from './event_sink';
@@ -42,6 +43,8 @@ export interface RateLimits {
   writesPerMinute: number;
   /** Reads (GET) per device and minute; the event stream is the hub's, not counted here. */
   readsPerMinute: number;
+  /** Tries to link a device with a code, per client address in a code's lifetime (device_routes.ts). */
+  linkTries?: number;
 }
 
 export const defaultRateLimits: RateLimits = { devicesPerMinute: 30, writesPerMinute: 600, readsPerMinute: 600 };
@@ -124,6 +127,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
   app.get('/api/v1/openapi.json', (c) => c.json(openApiDocument(), 200));
 
   app.post('/api/v1/devices', async (c) => c.json({ token: await store.createDevice() }, 201));
+  addLinkRoute(app, store, trustedProxies, limits.linkTries);
 
   app.use('/api/v1/*', async (c, next) => {
     const match = _token.exec(c.req.header('Authorization') ?? '');
@@ -209,6 +213,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     await store.erasure.erase(c.get('device'));
     return c.body(null, 204);
   });
+  addDeviceRoutes(app, store, (tokenId) => streamSlots.closeAll(tokenId));
 
   app.get('/api/v1/coverage', async (c) => c.json(await store.coverage(), 200));
 
@@ -253,7 +258,8 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     if (c.req.method === 'HEAD') return c.body(null, 200, { 'Content-Type': 'text/event-stream' });
     const device = c.get('device');
     const resume = c.req.header('Last-Event-ID') ?? '';
-    const slot = streamSlots.take(device.id, clientOrigin(c, trustedProxies).address);
+    // Each linked device of a person holds its own slots.
+    const slot = streamSlots.take(device.tokenId ?? device.id, clientOrigin(c, trustedProxies).address);
     return eventStream(c, options.streams, async (stream) => {
       const live: MarketEvent[] = [];
       let wakeUp: (() => void) | undefined;

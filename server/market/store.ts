@@ -4,7 +4,7 @@
 // reads the facts of the core's rule, which names the refusal when the change
 // was not made.
 
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import type { InferOutput } from 'valibot';
 
@@ -14,7 +14,8 @@ import { postcodePlace } from '@core/postcodes';
 import { canRegister, poolDistance } from '@core/rules';
 import { EventKind } from '@core/vocabulary';
 import type { Database, Queryable } from '../db/database';
-import { DeviceCache } from './device_cache';
+import { DeviceTokens, hashToken, newToken } from './device_tokens';
+import { LinkCodes } from './link_codes';
 import { AfterChoiceStore } from './after_choice';
 import { BlockedDevices, notBlockedSql } from './blocked';
 import { Erasure } from './erasure';
@@ -69,11 +70,11 @@ import { Writes } from './writes';
 
 export interface Device {
   id: string;
+  /** Which of the person's tokens called; the person may have linked several devices. */
+  tokenId?: string;
 }
 
-export function hashToken(token: string): Buffer {
-  return createHash('sha256').update(token, 'utf8').digest();
-}
+export { hashToken };
 
 /**
  * A new record's id: its prefix and 96 random bits. Ids travel in addresses
@@ -99,8 +100,10 @@ function _placeOf(plz: string): Place {
 }
 
 export class MarketStore {
-  private readonly devices = new DeviceCache();
   private readonly writes: Writes;
+  /** The tokens of each person, one per linked device. */
+  readonly tokens: DeviceTokens;
+  readonly linkCodes: LinkCodes;
   /** Withdrawing, calling off and reviewing. */
   readonly afterChoice: AfterChoiceStore;
   readonly reports: ReportStore;
@@ -111,37 +114,27 @@ export class MarketStore {
   constructor(
     private readonly db: Database,
     announcer: Announcer,
+    now: () => number = Date.now,
   ) {
+    this.tokens = new DeviceTokens(db, now);
+    this.linkCodes = new LinkCodes(db, now);
     this.writes = new Writes(db, announcer);
     this.afterChoice = new AfterChoiceStore(this.writes);
     this.reports = new ReportStore(db);
     this.blocked = new BlockedDevices(db);
-    this.erasure = new Erasure(this.writes, this.afterChoice, (id) => this.devices.forget(id));
+    this.erasure = new Erasure(this.writes, this.afterChoice, (id) => this.tokens.forgetPerson(id));
     this.personalData = new PersonalData(db, this);
   }
 
   async createDevice(): Promise<string> {
-    const token = randomBytes(32).toString('base64url');
+    const token = newToken();
     await this.db.query('INSERT INTO devices (token_hash) VALUES ($1)', [hashToken(token)]);
     return token;
   }
 
   async deviceForToken(token: string): Promise<Device | undefined> {
-    const hash = hashToken(token);
-    const known = this.devices.get(hash);
-    if (known !== undefined) return { id: known };
-    // The device's last use counts on a read of its row, so at most once a day for a device in steady use.
-    const [row] = await this.db.query<{ id: string }>(
-      `WITH d AS (SELECT id, last_used_at FROM devices WHERE token_hash = $1),
-       touched AS (UPDATE devices SET last_used_at = now() FROM d
-                    WHERE devices.id = d.id AND d.last_used_at < now() - interval '1 day')
-       SELECT id::text AS id FROM d`,
-      [hash],
-    );
-    // Unknown tokens are not remembered: guessing must not fill the memory.
-    if (!row) return undefined;
-    this.devices.set(hash, row.id);
-    return { id: row.id };
+    const found = await this.tokens.lookup(token);
+    return found && { id: found.deviceId, tokenId: found.tokenId };
   }
 
   async health(): Promise<void> {

@@ -94,6 +94,11 @@ export class StreamSlots {
     };
   }
 
+  /** Ends every stream of `device` (a token signed out). */
+  closeAll(device: string): void {
+    for (const held of this.byDevice.get(device) ?? []) held.evict();
+  }
+
   private _drop(device: string, held: Held): void {
     const list = (this.byDevice.get(device) ?? []).filter((h) => h !== held);
     if (list.length === 0) this.byDevice.delete(device);

@@ -109,6 +109,14 @@ export const pages = {
       ? () => import('../screens/helper/ai_helper_screen').then((m) => m.AiHelperScreen)
       : () => require('../screens/helper/ai_helper_screen').AiHelperScreen,
   }),
+  LinkDevice: later({
+    path: 'geraet-verbinden',
+    header: 'Gerät verbinden',
+    title: 'Gerät verbinden',
+    load: web
+      ? () => import('../screens/link_device_screen').then((m) => m.LinkDeviceScreen)
+      : () => require('../screens/link_device_screen').LinkDeviceScreen,
+  }),
   MyData: later({
     path: 'meine-daten',
     header: 'Meine Daten',

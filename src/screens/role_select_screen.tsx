@@ -24,6 +24,7 @@ import { useStoreSource } from '@/store/use_store';
 import { KuvenCard } from '@/widgets/kuven_card';
 import { useNarrowWindow } from '@/widgets/narrow';
 import { Page } from '@/widgets/page';
+import { TextButton } from '@/widgets/buttons';
 import { LegalLinks } from './legal/legal_links';
 
 const logoBlue = '#A6C3D5';
@@ -132,6 +133,11 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
         tileColor={colorInfoPale}
         onTap={openHelperEntry}
       />
+      {marketplaceMode === 'live' ? (
+        <TextButton onPress={() => navigation.push('LinkDevice')}>
+          Ich habe schon ein Konto auf einem anderen Gerät
+        </TextButton>
+      ) : null}
       <Text style={[styles.footer, narrow && styles.footerNarrow]}>
         {`${marketplaceMode === 'live' ? 'Live-Modus' : 'Demo-Modus'} · Keine Garantie auf Lösung – vergütet wird der Einsatz.\n${webAddress} · ein Angebot der Dravelo GmbH${marketplaceMode === 'live' ? `\n${placesCredit}` : ''}`}
       </Text>

@@ -10,6 +10,7 @@ import type { PlaceBook } from './place_book';
 import type { ReportOperations } from './report_operations';
 import type { PushOperations } from './push_operations';
 import type { MyDataOperations } from './my_data_operations';
+import type { DeviceLinkOperations } from './device_link_operations';
 
 export interface PoolEntry {
   ticket: SupportTicket;
@@ -49,6 +50,8 @@ export interface MarketReads {
   readonly push: PushOperations | undefined;
   /** A copy or the erasure of what the service holds about this device; only a store with a service behind it has it. */
   readonly myData: MyDataOperations | undefined;
+  /** Other devices of the same person; only a store with a service behind it has them. */
+  readonly deviceLinks: DeviceLinkOperations | undefined;
   /** True while a live store has lost its connection to the service. */
   readonly connectionLost: boolean;
   /** Settles once the store holds what this device may see. */

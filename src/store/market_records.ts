@@ -5,6 +5,7 @@ import { covers, poolDistance } from '@core/rules';
 import { TicketStatus, type HelperProfile, type SupportTicket } from '@/models';
 import type { PushOperations } from './push_operations';
 import type { MyDataOperations } from './my_data_operations';
+import type { DeviceLinkOperations } from './device_link_operations';
 import type { AfterChoiceOperations } from './after_choice_operations';
 import type { ListPaging, MarketReads, PoolEntry } from './market';
 import type { Notices } from './notices';
@@ -27,6 +28,7 @@ export abstract class MarketRecords implements MarketReads {
   abstract readonly paging: ListPaging | undefined;
   abstract readonly push: PushOperations | undefined;
   abstract readonly myData: MyDataOperations | undefined;
+  abstract readonly deviceLinks: DeviceLinkOperations | undefined;
   abstract firstLoad(): Promise<void>;
 
   private readonly changes = new Observable();

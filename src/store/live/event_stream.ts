@@ -13,6 +13,8 @@ export interface EventStreamOptions {
   /** Connected (again): the caller reloads whatever may have changed meanwhile. */
   onConnected(): void;
   onLost(): void;
+  /** The service refused the token: the caller goes on as a new device, and the stream is started afresh. */
+  onUnknownToken?(): void;
   /** Waits before the n-th attempt in a row (0-based); defaults to 0.5 s doubling up to 10 s. */
   delayMs?: (attempt: number) => number;
 }
@@ -57,8 +59,15 @@ export class EventStream {
     }
     if (this.stopped) return;
     if (this.lastEventId !== undefined) headers = { ...headers, 'Last-Event-ID': this.lastEventId };
+    // A refused token ends this connection for good: the caller starts the stream afresh as a new device.
+    let refused = false;
     this.close = connectSse(this.options.url, headers, {
       onOpen: () => undefined,
+      onUnknownToken: () => {
+        if (!this.options.onUnknownToken) return;
+        refused = true;
+        if (!this.stopped) this.options.onUnknownToken();
+      },
       onEvent: (e) => {
         if (e.id !== undefined && e.id !== '') this.lastEventId = e.id;
         // The service's first word on every connection: from here on nothing is missed.
@@ -68,6 +77,7 @@ export class EventStream {
         } else this.options.onEvent(e);
       },
       onEnd: () => {
+        if (refused) return;
         this.close = undefined;
         if (this.stopped) return;
         this.options.onLost();

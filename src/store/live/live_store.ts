@@ -37,6 +37,8 @@ import type { ReportOperations } from '@/store/report_operations';
 import type { PushOperations } from '@/store/push_operations';
 import type { MyDataOperations } from '@/store/my_data_operations';
 import { liveMyData } from './live_my_data';
+import type { DeviceLinkOperations } from '@/store/device_link_operations';
+import { liveDeviceLinks } from './live_device_links';
 import { livePush } from './live_push';
 import { pushDevice } from './push_device';
 import type { PushDevice } from './push_device_types';
@@ -122,7 +124,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
   private readonly kept: KeptState | undefined;
   private restoring: Promise<void> | undefined;
   private readonly radius: SettlingSender<number>;
-  private readonly loaded: Promise<void>;
+  private loaded: Promise<void>;
   private markLoaded: () => void = () => undefined;
 
   constructor(options: LiveStoreOptions) {
@@ -149,6 +151,8 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
         void this.reload(allParts).then(this.markLoaded);
       },
       onLost: () => this._setLost(true),
+      // Signed out from another device: nothing of the person stays here.
+      onUnknownToken: () => void this._forgetDevice(),
       delayMs: options.reconnectDelayMs,
     });
     this.radius = new SettlingSender(
@@ -157,6 +161,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     );
     this.push = livePush(this.client, options.pushDevice ?? pushDevice);
     this.myData = liveMyData(this.client, () => this._forgetDevice());
+    this.deviceLinks = liveDeviceLinks(this.client, (token) => this._forgetDevice(token));
   }
 
   readonly paging: ListPaging = {
@@ -170,6 +175,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
   };
   readonly push: PushOperations;
   readonly myData: MyDataOperations;
+  readonly deviceLinks: DeviceLinkOperations;
 
   readonly places: PlaceBook = {
     lookUp: async (plz, radiusKm) => {
@@ -332,15 +338,21 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     else this._dropHelper();
   }
 
-  /** After the service erased this device: nothing of it stays, and the next call makes a new one. */
-  private async _forgetDevice(): Promise<void> {
+  /**
+   * After the service erased or signed out this device: nothing of it stays, and the next call makes a new
+   * one, or goes on as the linked person of `next`.
+   */
+  private async _forgetDevice(next?: string): Promise<void> {
     this.stop();
     await this.client.forgetToken();
+    if (next) await this.client.useToken(next);
     await this.kept?.forget();
     this.mine.clear();
     this._dropHelper();
     this.keys.clear();
     this._rebuild();
+    // What the page waits for is what the device now holds, not what it held before.
+    this.loaded = new Promise((resolve) => (this.markLoaded = resolve));
     this.start();
   }
 

@@ -87,6 +87,17 @@ export class MarketClient {
     await this.options.tokens.clear();
   }
 
+  /** A token of the person whose other device showed `code`; asked without a token, the code being the proof. */
+  async linkedToken(code: string): Promise<string> {
+    return (await this._exchange('POST', '/api/v1/devices/link', tokenAnswer, {}, { code })).output.token;
+  }
+
+  /** Goes on as the device of `token` from the next call on. */
+  async useToken(token: string): Promise<void> {
+    await this.options.tokens.write(token);
+    this.token = Promise.resolve(token);
+  }
+
   /** One page of a paged list, with the address of the next page from its Link header. */
   async getPage<T>(path: string, schema: AnswerSchema<T[]>): Promise<Page<T>> {
     const { output, headers } = await this._authorised('GET', path, schema);

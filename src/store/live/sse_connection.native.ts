@@ -28,7 +28,10 @@ export function connectSse(url: string, headers: Record<string, string>, handler
       if (!closed) handlers.onEvent({ id: e.lastEventId ?? undefined, event: kind, data: e.data ?? '' } as StreamEvent);
     });
   }
-  source.addEventListener('error', end);
+  source.addEventListener('error', (e) => {
+    if (!closed && 'xhrStatus' in e && e.xhrStatus === 401) handlers.onUnknownToken?.();
+    end();
+  });
   source.addEventListener('close', end);
   return () => {
     closed = true;

@@ -59,6 +59,7 @@ export function connectSse(url: string, headers: Record<string, string>, handler
     });
     if (response.status !== 200 || !response.body) {
       response.body?.cancel().catch(() => undefined);
+      if (response.status === 401 && !closed) handlers.onUnknownToken?.();
       return;
     }
     handlers.onOpen();
