@@ -1,6 +1,7 @@
 // A person on two devices: the old one shows a one-time code, the new one
 // enters it and from then on shows the same requests; the new device signs
-// the old one out, which then starts as a device never seen before.
+// the old one out, or erases the person's data, and the old one then starts
+// as a device never seen before.
 import type { Page } from '@playwright/test';
 
 import { seriousViolations } from './axe';
@@ -82,4 +83,39 @@ test('a second device takes on the person with the code, sees her request, and s
   await expect(visible(old, title)).toHaveCount(0);
   expect(await tokenOf(old)).not.toBe(oldToken);
   expect(await requestTitles(fresh)).toEqual([title]);
+});
+
+test("erasing the person's data on one device leaves the other one starting fresh", async ({
+  device,
+  service,
+  consoleGuard,
+}) => {
+  test.setTimeout(90_000);
+  void service;
+  consoleGuard.allow(/status of 401 \(Unauthorized\) \(http:\/\/127\.0\.0\.1:\d+\/api\/v1\/events\)$/);
+  const old = await device();
+  const fresh = await device();
+  await publishRequest(old, printerProblem);
+  const [title] = await requestTitles(old);
+  const oldToken = await tokenOf(old);
+
+  await openMyData(old);
+  await shownButton(old, 'Code zeigen').click();
+  const shown = visible(old, /^[A-Z2-9]{4} [A-Z2-9]{4}$/);
+  await expect(shown).toBeVisible();
+  await shownButton(fresh, 'Ich habe schon ein Konto auf einem anderen Gerät').click();
+  await fresh.getByRole('textbox', { name: 'Code' }).fill((await shown.textContent())!);
+  await shownButton(fresh, 'Verbinden').click();
+  await expect(visible(fresh, title)).toBeVisible();
+
+  await shownButton(fresh, 'Meine Daten').click();
+  await shownButton(fresh, 'Alle Daten löschen').click();
+  await fresh.getByRole('dialog').getByRole('button', { name: 'Endgültig löschen' }).click();
+  await expect(fresh.getByRole('button', { name: seekerCardName })).toBeVisible();
+
+  await old.goto(liveAppUrl);
+  await old.getByRole('button', { name: seekerCardName }).click();
+  await expect(visible(old, /^Noch keine Anfragen/)).toBeVisible();
+  await expect(visible(old, title)).toHaveCount(0);
+  expect(await tokenOf(old)).not.toBe(oldToken);
 });
