@@ -67,8 +67,8 @@ async function fillSubscribedHelpers(settings: { url?: string; dataDir?: string 
   );
   await db.query(`UPDATE devices d SET helper_id = h.id FROM helpers h WHERE h.device_id = d.id AND h.id LIKE 'bh%'`);
   await db.query(
-    `INSERT INTO push_subscriptions (device_id, kind, endpoint, p256dh, auth)
-     SELECT device_id, 'web', $1::text || '/push/' || device_id, $2::text, $3::text FROM helpers WHERE id LIKE 'bh%'`,
+    `INSERT INTO push_subscriptions (device_id, token_id, kind, endpoint, p256dh, auth)
+     SELECT device_id, 'bench', 'web', $1::text || '/push/' || device_id, $2::text, $3::text FROM helpers WHERE id LIKE 'bh%'`,
     [origin, keys.p256dh, keys.auth],
   );
   await db.close();

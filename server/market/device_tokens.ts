@@ -115,6 +115,11 @@ export class DeviceTokens {
         target.token_hash,
       ]);
     } else await this.db.query('DELETE FROM device_tokens WHERE token_hash = $1', [target.token_hash]);
+    // The signed-out device is told of nothing any more.
+    await this.db.query('DELETE FROM push_subscriptions WHERE device_id = $1::bigint AND token_id = $2', [
+      person.deviceId,
+      tokenId,
+    ]);
     this.cache.forget(target.token_hash);
   }
 

@@ -21,6 +21,20 @@ async function contactOf(id: string) {
   return t;
 }
 
+/**
+ * The kinds of the events `d` has had about request `id`, once they include
+ * `kind`: on PostgreSQL an event is readable only once every transaction
+ * begun before it has ended, and other suites share the server.
+ */
+async function kindsHeard(d: TestDevice, id: string, kind: string): Promise<string[]> {
+  const device = await deviceIdOf(d);
+  for (let tries = 0; ; tries++) {
+    const kinds = (await market.hub.eventsAfter(device, 0)).filter((e) => e.ticketId === id).map((e) => e.kind);
+    if (kinds.includes(kind) || tries === 100) return kinds;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 const deviceIdOf = async (d: TestDevice) =>
   (
     await market.db.query<{ id: string }>('SELECT id::text AS id FROM devices WHERE token_hash = $1', [
@@ -89,8 +103,7 @@ test('an open request no one was chosen for expires after 30 days: its seeker is
   ] as const) {
     expect((await d.call('POST', path, body)).body).toEqual({ error: 'Diese Anfrage ist abgelaufen.' });
   }
-  const told = await market.hub.eventsAfter(await deviceIdOf(seeker), 0);
-  expect(told.filter((e) => e.ticketId === id).map((e) => e.kind)).toEqual(['offer', 'expired']);
+  expect(await kindsHeard(seeker, id, 'expired')).toEqual(['offer', 'expired']);
   // Having ended, it loses its contact data in its turn.
   await market.retention.sweep(daysAhead(62));
   expect(await contactOf(id)).toMatchObject({ customer_name: 'gelöscht', contact_phone: null });
@@ -120,6 +133,5 @@ test('a device unused for a year is forgotten with what only it held; one in use
   );
   expect(profile.n).toBe(0);
   // The applicant heard that the request is gone, as on a withdrawal.
-  const heard = await market.hub.eventsAfter(await deviceIdOf(helper), 0);
-  expect(heard.filter((e) => e.ticketId === id).map((e) => e.kind)).toContain('ticket_withdrawn');
+  expect(await kindsHeard(helper, id, 'ticket_withdrawn')).toContain('ticket_withdrawn');
 });

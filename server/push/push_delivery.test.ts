@@ -4,7 +4,7 @@
 // person's details.
 
 import { openPushTestMarket, type Note, type PushTestMarket } from '../testing/push_market';
-import { sampleHelper, sampleTicket, type TestDevice } from '../testing/test_support';
+import { sampleHelper, sampleTicket, TestDevice } from '../testing/test_support';
 
 let push: PushTestMarket;
 
@@ -169,4 +169,28 @@ test('a device that leaves, or a helper who logs out, hears of nothing more', as
   expect((await out.call('DELETE', '/api/v1/helpers/me')).status).toBe(204);
   const heard = await during(() => seeker.call('POST', '/api/v1/tickets', sampleTicket));
   expect(heard.filter((n) => /^(gabi|otto):/.test(n))).toEqual([]);
+});
+
+test("each of a person's linked devices is notified, until it is signed out", async () => {
+  const laptop = await helper('Lina L', { skills: ['tv'] });
+  const code = (await laptop.call('POST', '/api/v1/me/link-code')).body.code;
+  const linked = await new TestDevice((path, init) => push.market.app.request(path, init)).call(
+    'POST',
+    '/api/v1/devices/link',
+    { code },
+  );
+  const phone = new TestDevice((path, init) => push.market.app.request(path, init), linked.body.token);
+  expect(await push.subscribeWeb(laptop, 'lina-laptop')).toBe(204);
+  expect(await push.subscribeWeb(phone, 'lina-phone')).toBe(204);
+  const seeker = await push.device();
+  const heard = async () =>
+    (await during(() => seeker.call('POST', '/api/v1/tickets', sampleTicket)))
+      .map((n) => n.split(':')[0])
+      .filter((to) => to.includes('lina'));
+  expect(await heard()).toEqual(['lina-laptop', 'lina-phone']);
+
+  const devices = (await laptop.call('GET', '/api/v1/me/devices')).body as { id: string; current: boolean }[];
+  const other = devices.find((d) => !d.current)!;
+  expect((await laptop.call('DELETE', `/api/v1/me/devices/${other.id}`)).status).toBe(204);
+  expect(await heard()).toEqual(['lina-laptop']);
 });

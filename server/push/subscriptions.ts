@@ -41,6 +41,12 @@ export const subscriptionBody = z.discriminatedUnion(
 );
 export type SubscriptionBody = z.infer<typeof subscriptionBody>;
 
+/** The token a subscription belongs to; every authenticated device names one. */
+function _tokenOf(device: Device): string {
+  if (device.tokenId === undefined) throw new Error('a subscription needs the calling token');
+  return device.tokenId;
+}
+
 export class PushSubscriptions {
   /** Without settings the service sends nothing, so it keeps no address to send to. */
   constructor(
@@ -52,9 +58,9 @@ export class PushSubscriptions {
     if (!this.settings) throw new MarketError(400, 'Dieser Dienst sendet keine Benachrichtigungen.');
     if (body.kind === 'expo') {
       await this.db.query(
-        `INSERT INTO push_subscriptions (device_id, kind, token) VALUES ($1, 'expo', $2)
-         ON CONFLICT (device_id, kind) DO UPDATE SET token = excluded.token, created_at = now()`,
-        [device.id, body.token],
+        `INSERT INTO push_subscriptions (device_id, token_id, kind, token) VALUES ($1, $2, 'expo', $3)
+         ON CONFLICT (device_id, token_id, kind) DO UPDATE SET token = excluded.token, created_at = now()`,
+        [device.id, _tokenOf(device), body.token],
       );
       return;
     }
@@ -64,14 +70,19 @@ export class PushSubscriptions {
       throw new MarketError(400, 'Diese Push-Adresse gehört zu keinem bekannten Push-Dienst.');
     }
     await this.db.query(
-      `INSERT INTO push_subscriptions (device_id, kind, endpoint, p256dh, auth) VALUES ($1, 'web', $2, $3, $4)
-       ON CONFLICT (device_id, kind)
+      `INSERT INTO push_subscriptions (device_id, token_id, kind, endpoint, p256dh, auth)
+       VALUES ($1, $2, 'web', $3, $4, $5)
+       ON CONFLICT (device_id, token_id, kind)
        DO UPDATE SET endpoint = excluded.endpoint, p256dh = excluded.p256dh, auth = excluded.auth, created_at = now()`,
-      [device.id, endpoint, keys.p256dh, keys.auth],
+      [device.id, _tokenOf(device), endpoint, keys.p256dh, keys.auth],
     );
   }
 
+  /** Only the calling device's: the person's other devices keep being told. */
   async forget(device: Device): Promise<void> {
-    await this.db.query('DELETE FROM push_subscriptions WHERE device_id = $1', [device.id]);
+    await this.db.query('DELETE FROM push_subscriptions WHERE device_id = $1 AND token_id = $2', [
+      device.id,
+      _tokenOf(device),
+    ]);
   }
 }
