@@ -36,6 +36,30 @@ async function openMyData(page: Page) {
   await expect(visible(page, 'Auf einem anderen Gerät weitermachen')).toBeVisible();
 }
 
+/** `old` shows its code and `fresh` enters it; ends with `fresh` showing the person's request `title`. */
+async function linkWithCode(
+  old: Page,
+  fresh: Page,
+  title: string,
+  check?: (page: Page, what: string) => Promise<void>,
+) {
+  await openMyData(old);
+  await shownButton(old, 'Code zeigen').click();
+  const shown = visible(old, /^[A-Z2-9]{4} [A-Z2-9]{4}$/);
+  await expect(shown).toBeVisible();
+  await expect(visible(old, /^Noch \d+:\d\d Minuten gültig/)).toBeVisible();
+  const code = (await shown.textContent())!;
+  await check?.(old, 'the code shown');
+
+  await shownButton(fresh, 'Ich habe schon ein Konto auf einem anderen Gerät').click();
+  await check?.(fresh, 'the page taking the code');
+  await fresh.getByRole('textbox', { name: 'Code' }).fill(code);
+  await shownButton(fresh, 'Verbinden').click();
+  // Straight to her requests, the same as on the old device.
+  await expect(visible(fresh, 'Meine Anfragen')).toBeVisible();
+  await expect(visible(fresh, title)).toBeVisible();
+}
+
 test('a second device takes on the person with the code, sees her request, and signs the first one out', async ({
   device,
   service,
@@ -51,21 +75,7 @@ test('a second device takes on the person with the code, sees her request, and s
   const [title] = await requestTitles(old);
   const oldToken = await tokenOf(old);
 
-  await openMyData(old);
-  await shownButton(old, 'Code zeigen').click();
-  const shown = visible(old, /^[A-Z2-9]{4} [A-Z2-9]{4}$/);
-  await expect(shown).toBeVisible();
-  await expect(visible(old, /^Noch \d+:\d\d Minuten gültig/)).toBeVisible();
-  const code = (await shown.textContent())!;
-  await checkPage(old, 'the code shown');
-
-  await shownButton(fresh, 'Ich habe schon ein Konto auf einem anderen Gerät').click();
-  await checkPage(fresh, 'the page taking the code');
-  await fresh.getByRole('textbox', { name: 'Code' }).fill(code);
-  await shownButton(fresh, 'Verbinden').click();
-  // Straight to her requests, the same as on the old device.
-  await expect(visible(fresh, 'Meine Anfragen')).toBeVisible();
-  await expect(visible(fresh, title)).toBeVisible();
+  await linkWithCode(old, fresh, title, checkPage);
   expect(await requestTitles(fresh)).toEqual([title]);
 
   await shownButton(fresh, 'Meine Daten').click();
@@ -99,14 +109,7 @@ test("erasing the person's data on one device leaves the other one starting fres
   const [title] = await requestTitles(old);
   const oldToken = await tokenOf(old);
 
-  await openMyData(old);
-  await shownButton(old, 'Code zeigen').click();
-  const shown = visible(old, /^[A-Z2-9]{4} [A-Z2-9]{4}$/);
-  await expect(shown).toBeVisible();
-  await shownButton(fresh, 'Ich habe schon ein Konto auf einem anderen Gerät').click();
-  await fresh.getByRole('textbox', { name: 'Code' }).fill((await shown.textContent())!);
-  await shownButton(fresh, 'Verbinden').click();
-  await expect(visible(fresh, title)).toBeVisible();
+  await linkWithCode(old, fresh, title);
 
   await shownButton(fresh, 'Meine Daten').click();
   await shownButton(fresh, 'Alle Daten löschen').click();

@@ -1,7 +1,7 @@
 // The first steps of a live request between separate devices, for the live
 // store's node tests: each ends once the other device has heard of it.
 
-import type { NewTicketInput } from '@/app_state';
+import type { NewHelperInput, NewTicketInput } from '@/app_state';
 import type { SupportTicket } from '@/models';
 import type { LiveMarket } from '@/store/live/live_store';
 import { until } from './live_test_service';
@@ -20,6 +20,19 @@ export const ticketInput: NewTicketInput = {
   contactPhone: '0228 123456',
 };
 
+/** A helper at Bonn who takes television jobs, as a device registers it; `over` changes what a test needs. */
+export const helperInput = (name: string, over: Partial<NewHelperInput> = {}): NewHelperInput => ({
+  name,
+  plz: '53113',
+  radiusKm: 25,
+  skills: new Set(['tv' as const]),
+  paymentMethods: ['Bar'],
+  verified: false,
+  email: 'helfer@example.org',
+  phone: '0170 5550123',
+  ...over,
+});
+
 export interface Road {
   seeker: LiveMarket;
   helper: LiveMarket;
@@ -31,16 +44,7 @@ export interface Road {
 export function liveRoads(liveStore: () => Promise<LiveMarket>) {
   async function helperStore(name: string): Promise<LiveMarket> {
     const store = await liveStore();
-    await store.registerHelper({
-      name,
-      plz: '53113',
-      radiusKm: 25,
-      skills: new Set(['tv' as const]),
-      paymentMethods: ['Bar'],
-      verified: false,
-      email: 'helfer@example.org',
-      phone: '0170 5550123',
-    });
+    await store.registerHelper(helperInput(name));
     return store;
   }
 

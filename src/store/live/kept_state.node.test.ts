@@ -5,6 +5,7 @@
 
 import type { NewTicketInput } from '@/app_state';
 import { OperationFailed } from '@/store/market_operations';
+import { helperInput, ticketInput as roadTicket } from '@/testing/live_roads';
 import { liveTestService, until, type TestDeviceOptions } from '@/testing/live_test_service';
 import type { KeptStorage } from './kept_state';
 import type { LiveMarket } from './live_store';
@@ -14,19 +15,7 @@ jest.setTimeout(30_000);
 
 const service = liveTestService();
 
-const ticketInput: NewTicketInput = {
-  category: 'tv',
-  title: 'Fernseher zeigt kein Bild',
-  device: 'Samsung',
-  description: 'Seit gestern bleibt das Bild schwarz.',
-  technicianHints: [],
-  customerName: 'Erika Muster',
-  plz: '53111',
-  urgency: 'Diese Woche',
-  budget: 40,
-  wantsVerified: false,
-  contactPhone: '0228 123456',
-};
+const ticketInput: NewTicketInput = { ...roadTicket, technicianHints: [] };
 
 /** A device's own storage: what a restart of the app finds again. */
 function phone(): Required<Pick<TestDeviceOptions, 'tokens' | 'kept'>> {
@@ -35,16 +24,7 @@ function phone(): Required<Pick<TestDeviceOptions, 'tokens' | 'kept'>> {
 
 async function helperOn(storage: TestDeviceOptions, name: string): Promise<LiveMarket> {
   const store = await service.device(storage);
-  await store.registerHelper({
-    name,
-    plz: '53113',
-    radiusKm: 25,
-    skills: new Set(['tv' as const]),
-    paymentMethods: ['Bar'],
-    verified: false,
-    email: 'helfer@example.org',
-    phone: '0170 5550123',
-  });
+  await store.registerHelper(helperInput(name));
   return store;
 }
 

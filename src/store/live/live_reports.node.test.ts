@@ -3,6 +3,7 @@
 
 import type { NewTicketInput } from '@/app_state';
 import { OperationFailed } from '@/store/market_operations';
+import { helperInput } from '@/testing/live_roads';
 import { liveTestService, until } from '@/testing/live_test_service';
 import { OperatorStore } from '../../../server/console/operator_store';
 import type { LiveMarket } from './live_store';
@@ -28,16 +29,7 @@ const ticketInput: NewTicketInput = {
 
 async function helperStore(name: string, verified: boolean): Promise<LiveMarket> {
   const store = await service.device();
-  await store.registerHelper({
-    name,
-    plz: '53113',
-    radiusKm: 25,
-    skills: new Set(['wlan' as const]),
-    paymentMethods: ['Bar'],
-    verified,
-    email: 'helfer@example.org',
-    phone: '0170 5550123',
-  });
+  await store.registerHelper(helperInput(name, { skills: new Set(['wlan' as const]), verified }));
   return store;
 }
 

@@ -7,10 +7,10 @@ import type { HttpBindings } from '@hono/node-server';
 
 import { startServer, type RunningServer } from '../../../server/app';
 import { openTestMarket, sampleTicket, TestDevice, type TestMarket } from '../../../server/testing/test_support';
-import type { NewTicketInput } from '@/app_state';
 import { OperationFailed } from '@/store/market_operations';
 import { memoryTokenStorage } from './token_storage';
 import { LiveMarket } from './live_store';
+import { ticketInput } from '@/testing/live_roads';
 import { until } from '@/testing/live_test_service';
 
 jest.setTimeout(30_000);
@@ -76,20 +76,6 @@ function liveStore(token?: string): LiveMarket {
   store.start();
   return store;
 }
-
-const ticketInput: NewTicketInput = {
-  category: 'tv',
-  title: 'Fernseher zeigt kein Bild',
-  device: 'Samsung',
-  description: 'Seit gestern bleibt das Bild schwarz.',
-  technicianHints: ['Quelle prüfen'],
-  customerName: 'Erika Muster',
-  plz: '53111',
-  urgency: 'Diese Woche',
-  budget: 40,
-  wantsVerified: false,
-  contactPhone: '0228 123456',
-};
 
 const helperInput = (name: string) => ({
   name,
