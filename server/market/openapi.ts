@@ -170,7 +170,7 @@ const _routes: RouteDoc[] = [
   {
     method: 'get',
     path: '/api/v1/coverage',
-    summary: 'Registrierte Helfer je Ort: [{"city", "helpers"}].',
+    summary: 'Angemeldete Helfer je Ort (ohne abgemeldete und gelöschte): [{"city", "helpers"}].',
     ok: 200,
   },
   {

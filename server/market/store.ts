@@ -18,7 +18,7 @@ import { DeviceTokens, hashToken, newToken } from './device_tokens';
 import { LinkCodes } from './link_codes';
 import { AfterChoiceStore } from './after_choice';
 import { BlockedDevices, notBlockedSql } from './blocked';
-import { Erasure } from './erasure';
+import { erasedName, Erasure } from './erasure';
 import { PersonalData } from './personal_data';
 import type { Announcer } from './event_hub';
 import { recordEventsSql } from './event_log';
@@ -348,10 +348,18 @@ export class MarketStore {
     return { plz, city: place.city, helpers: covering(near, place).length, openRequests };
   }
 
-  /** Registered helpers per city, the city whose first helper came first leading among equals. */
+  /**
+   * Helpers per city who can still be reached: one whose device has logged
+   * out or whose data was erased keeps its profile row for the jobs it did,
+   * but helps nobody any more. A try-out's made-up helpers never had a device.
+   * The city whose first helper came first leads among equals.
+   */
   async coverage(): Promise<InferOutput<typeof coverageAnswer>> {
     return this.db.query<{ city: string; helpers: number }>(
-      `SELECT city, count(*)::int AS helpers FROM helpers GROUP BY city ORDER BY min(created_at), city`,
+      `SELECT h.city, count(*)::int AS helpers FROM helpers h
+        WHERE EXISTS (SELECT 1 FROM devices d WHERE d.helper_id = h.id)
+           OR (h.device_id IS NULL AND h.name <> '${erasedName}')
+        GROUP BY h.city ORDER BY min(h.created_at), h.city`,
     );
   }
 
