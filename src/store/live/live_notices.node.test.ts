@@ -136,3 +136,11 @@ describe.each(cases.map((c, i) => ({ ...c, name: `Nina Nummer${i}` })))(
     });
   },
 );
+
+test('a device whose data is erased keeps no mark or notice of the person it was', async () => {
+  const road = await offered('Nina Nachher');
+  await road.seeker.afterChoice.withdrawTicket(road.own());
+  await until(() => road.helper.notices.unseenJobs > 0, 'the mark on the jobs tab');
+  await road.helper.myData.erase();
+  expect([road.helper.notices.latest, road.helper.notices.unseenJobs]).toEqual([undefined, 0]);
+});

@@ -46,6 +46,14 @@ export class LiveNotices implements Notices {
     if (this.requests.delete(ticketId)) this.changed();
   }
 
+  /** Forgets every mark: the device is someone new. */
+  clear(): void {
+    this.latest = undefined;
+    this.requests.clear();
+    this.jobs.clear();
+    this.changed();
+  }
+
   seeJobs(): void {
     if (this.jobs.size === 0) return;
     this.jobs.clear();

@@ -27,16 +27,21 @@ afterAll(async () => {
 });
 
 /** A browser whose person answers the system's question with `grants`. */
-function browser(name: string, grants: boolean): PushDevice & { asked: number; keys: ReturnType<typeof browserKeys> } {
+function browser(
+  name: string,
+  grants: boolean,
+): PushDevice & { asked: number; subscribed: boolean; keys: ReturnType<typeof browserKeys> } {
   let answer: 'on' | 'off' | undefined;
   const keys = browserKeys();
   const device = {
     asked: 0,
+    subscribed: false,
     keys,
     needsKey: true,
     supported: async () => true,
     answer: async () => answer,
     keepAnswer: async (a: 'on' | 'off') => void (answer = a),
+    forgetAnswer: async () => void (answer = undefined),
     subscribe: async (publicKey: string | undefined) => {
       device.asked++;
       if (!grants || publicKey !== push.vapid.publicKey) return undefined;
@@ -44,9 +49,10 @@ function browser(name: string, grants: boolean): PushDevice & { asked: number; k
         endpoint: `${push.standIn.origin}/push/${name}`,
         keys: { p256dh: keys.p256dh, auth: keys.auth },
       };
+      device.subscribed = true;
       return { kind: 'web' as const, subscription };
     },
-    unsubscribe: async () => undefined,
+    unsubscribe: async () => void (device.subscribed = false),
   };
   return device;
 }
@@ -107,4 +113,14 @@ test('a no, to the app or to the system, is kept: nothing is sent and the questi
   await other.push.decline();
   expect([await other.push.shouldOffer(), declining.asked]).toEqual([false, 0]);
   expect(await subscriptions()).toBe(before);
+});
+
+test('after the data is erased the device is someone new: unsubscribed, and the question comes again', async () => {
+  const device = browser('erased', true);
+  const store = await helperWith(device);
+  expect(await store.push.turnOn()).toBe(true);
+  await store.myData.erase();
+  expect([device.subscribed, await store.push.isOn(), await store.push.shouldOffer()]).toEqual([false, false, true]);
+  await newRequestNearby();
+  expect(sentTo('erased')).toBe(0);
 });

@@ -159,7 +159,8 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
       (km) => this._patchProfile('Der Radius wurde nicht gespeichert', { radiusKm: km }),
       options.radiusSettleMs ?? 400,
     );
-    this.push = livePush(this.client, options.pushDevice ?? pushDevice);
+    this.pushDevice = options.pushDevice ?? pushDevice;
+    this.push = livePush(this.client, this.pushDevice);
     this.myData = liveMyData(this.client, () => this._forgetDevice());
     this.deviceLinks = liveDeviceLinks(this.client, (token) => this._forgetDevice(token));
   }
@@ -174,6 +175,7 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     },
   };
   readonly push: PushOperations;
+  private readonly pushDevice: PushDevice;
   readonly myData: MyDataOperations;
   readonly deviceLinks: DeviceLinkOperations;
 
@@ -347,6 +349,10 @@ export class LiveMarket extends MarketRecords implements MarketOperations {
     await this.client.forgetToken();
     if (next) await this.client.useToken(next);
     await this.kept?.forget();
+    // The service has ended the old token's subscriptions; whoever the device is now answers the question anew.
+    await this.pushDevice.unsubscribe().catch(() => undefined);
+    await this.pushDevice.forgetAnswer().catch(() => undefined);
+    this.notices.clear();
     this.mine.clear();
     this._dropHelper();
     this.keys.clear();

@@ -16,6 +16,7 @@ export const pushDevice: PushDevice = {
   supported: async () => (await Notifications.getPermissionsAsync()).canAskAgain !== false,
   answer: async () => ((await SecureStore.getItemAsync(answerKey)) as 'on' | 'off' | null) ?? undefined,
   keepAnswer: (answer) => SecureStore.setItemAsync(answerKey, answer),
+  forgetAnswer: () => SecureStore.deleteItemAsync(answerKey),
   subscribe: async () => {
     if (Platform.OS === 'android') {
       await Notifications.setNotificationChannelAsync(androidChannel, {

@@ -29,6 +29,7 @@ export const pushDevice: PushDevice = {
   supported: async () => _supported() && Notification.permission !== 'denied',
   answer: async () => (globalThis.localStorage?.getItem(answerKey) as 'on' | 'off' | null) ?? undefined,
   keepAnswer: async (answer) => globalThis.localStorage?.setItem(answerKey, answer),
+  forgetAnswer: async () => globalThis.localStorage?.removeItem(answerKey),
   subscribe: async (publicKey) => {
     if (!_supported() || (await Notification.requestPermission()) !== 'granted') return undefined;
     const registration = await _registration();

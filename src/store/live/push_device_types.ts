@@ -12,6 +12,8 @@ export interface PushDevice {
   /** The person's last answer on this device, if any. */
   answer(): Promise<'on' | 'off' | undefined>;
   keepAnswer(answer: 'on' | 'off'): Promise<void>;
+  /** Drops the kept answer: the device is someone new (its data erased, or linked to another person). */
+  forgetAnswer(): Promise<void>;
   /** Asks the permission and subscribes; undefined when refused or impossible. */
   subscribe(publicKey: string | undefined): Promise<PushSubscriptionBody | undefined>;
   unsubscribe(): Promise<void>;
