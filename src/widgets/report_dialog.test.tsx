@@ -1,11 +1,12 @@
 // "Melden" on a live store whose service is faked at the network boundary:
 // what the dialog sends, what it says afterwards, and that the demo has none.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LiveMarket } from '@/store/live/live_store';
 import { memoryTokenStorage } from '@/store/live/token_storage';
 import { installFetch, jsonResponse } from '@/testing/fake_backend';
 import { renderWithStore } from '@/testing/render';
+import { offlineWriteText } from './offline_note';
 import { ReportButton } from './report_dialog';
 
 function liveStore(answer: { status: number; body: unknown }) {
@@ -58,4 +59,21 @@ test('a refusal keeps the dialog open and shows the service’s sentence', async
     ).toBeTruthy(),
   );
   expect(screen.getByRole('button', { name: 'Meldung senden' })).toBeTruthy();
+});
+
+test('while the service is away the report waits, saying why', async () => {
+  const { store, sent } = liveStore({ status: 201, body: { id: '7' } });
+  let lost = true;
+  Object.defineProperty(store, 'connectionLost', { get: () => lost });
+  renderWithStore(<ReportButton target={{ helperId: 'h1' }} audience="seeker" />, store);
+  fireEvent.press(screen.getByText('Melden'));
+  fireEvent.press(screen.getByText('Falsche Angaben'));
+  expect(screen.getByRole('button', { name: 'Meldung senden' })).toBeDisabled();
+  screen.getByText(offlineWriteText);
+  act(() => {
+    lost = false;
+    store.announce();
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Meldung senden' }));
+  await waitFor(() => expect(sent).toHaveLength(1));
 });

@@ -17,6 +17,7 @@ import { DialogCard } from './dialog_card';
 import { KuvenChip } from './kuven_chip';
 import { KuvenField } from './kuven_field';
 import { ModalDialog } from './modal_dialog';
+import { OfflineNote, useWritesHeld } from './offline_note';
 import { useSnack } from './snack';
 
 /** Helpers are spoken to with "du", seekers with "Sie". */
@@ -50,6 +51,7 @@ export function ReportCard({ target, audience, onClose }: ReportCardProps) {
   const [text, setText] = useState('');
   const [sent, setSent] = useState(false);
   const { run, busy } = useOperation({ failed: snack, fallback: unsent });
+  const held = useWritesHeld();
 
   if (sent) {
     return (
@@ -78,9 +80,10 @@ export function ReportCard({ target, audience, onClose }: ReportCardProps) {
       actions={
         <>
           <TextButton onPress={onClose}>Abbrechen</TextButton>
-          <FilledButton onPress={send} loading={busy} disabled={busy || reason === undefined}>
+          <FilledButton onPress={send} loading={busy} disabled={busy || held || reason === undefined}>
             Meldung senden
           </FilledButton>
+          <OfflineNote held={held} />
         </>
       }
     >

@@ -176,3 +176,18 @@ test.each([
   await openLive(state({ offers: [offer] }), () => undefined);
   screen.getByText(line);
 });
+
+test('the chosen helper can be reported from the card that says who comes', async () => {
+  const writes = await openLive(state(chosen), () => ({ status: 201, body: { id: '7' } }));
+  fireEvent.press(screen.getByRole('button', { name: 'Melden' }));
+  fireEvent.press(screen.getByText('Falsche Angaben'));
+  fireEvent.press(screen.getByRole('button', { name: 'Meldung senden' }));
+  await screen.findByText(/^Danke – Ihre Meldung ist angekommen\./);
+  expect(writes).toEqual([
+    expect.objectContaining({
+      method: 'POST',
+      path: '/api/v1/reports',
+      body: expect.objectContaining({ helperId: helperCard.id }),
+    }),
+  ]);
+});

@@ -169,6 +169,7 @@ function HelperCard({ ticket }: { ticket: SupportTicket }) {
         />
         <TagChip text={`Zahlung direkt: ${helper.paymentMethods.join(', ')}`} {...ToneInfo} />
       </View>
+      <ReportButton target={{ helperId: helper.id }} audience="seeker" />
     </KuvenCard>
   );
 }
