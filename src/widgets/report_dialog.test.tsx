@@ -61,19 +61,27 @@ test('a refusal keeps the dialog open and shows the service’s sentence', async
   expect(screen.getByRole('button', { name: 'Meldung senden' })).toBeTruthy();
 });
 
+/** A live store whose connection the test takes away and gives back. */
+class AwayStore extends LiveMarket {
+  away = true;
+  override get connectionLost(): boolean {
+    return this.away;
+  }
+  setLost(lost: boolean): void {
+    this.away = lost;
+    this.announce();
+  }
+}
+
 test('while the service is away the report waits, saying why', async () => {
-  const { store, sent } = liveStore({ status: 201, body: { id: '7' } });
-  let lost = true;
-  Object.defineProperty(store, 'connectionLost', { get: () => lost });
+  const { sent } = liveStore({ status: 201, body: { id: '7' } });
+  const store = new AwayStore({ baseUrl: 'http://service.test', tokens: memoryTokenStorage('a'.repeat(43)) });
   renderWithStore(<ReportButton target={{ helperId: 'h1' }} audience="seeker" />, store);
   fireEvent.press(screen.getByText('Melden'));
   fireEvent.press(screen.getByText('Falsche Angaben'));
   expect(screen.getByRole('button', { name: 'Meldung senden' })).toBeDisabled();
   screen.getByText(offlineWriteText);
-  act(() => {
-    lost = false;
-    store.announce();
-  });
+  act(() => store.setLost(false));
   fireEvent.press(screen.getByRole('button', { name: 'Meldung senden' }));
   await waitFor(() => expect(sent).toHaveLength(1));
 });
