@@ -125,6 +125,7 @@ test('a helper who says yes is told of a new request nearby, and a tap opens the
         body: n.body,
         url: (n.data as { url: string }).url,
         icon: n.icon,
+        badge: n.badge,
       })),
     );
   await expect.poll(shown).toEqual([
@@ -133,6 +134,7 @@ test('a helper who says yes is told of a new request nearby, and a tap opens the
       body: '📺 Fernseher & Sender · Diese Woche',
       url: '/helfen/pool',
       icon: `${liveAppUrl}/icons/icon_192.png`,
+      badge: `${liveAppUrl}/icons/badge_96.png`,
     },
   ]);
 

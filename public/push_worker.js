@@ -16,7 +16,7 @@ self.addEventListener('push', (event) => {
     self.registration.showNotification(title, {
       body: typeof message.body === 'string' ? message.body : 'Es gibt Neuigkeiten zu Ihren Anfragen.',
       icon: '/icons/icon_192.png',
-      badge: '/icons/icon_192.png',
+      badge: '/icons/badge_96.png',
       lang: 'de',
       data: { url },
     }),

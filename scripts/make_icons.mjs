@@ -20,7 +20,9 @@ const tileColor = '#E2EDF4';
  * Each output: its size in pixels, whether the mark sits on the tile colour
  * (`tile`: square, `rounded`: the favicon's rounded square; none: transparent)
  * and how much of the side the mark's 24-unit box takes. Maskable and adaptive
- * icons keep the mark well inside the circle that launchers never crop.
+ * icons keep the mark well inside the circle that launchers never crop. The
+ * notification badge is a silhouette: the system draws it from the alpha
+ * channel alone, so a coloured or tiled badge would show as a blank square.
  */
 const iconVariants = [
   { file: 'assets/icon.png', size: 1024, background: 'tile', mark: 0.62 },
@@ -30,6 +32,7 @@ const iconVariants = [
   { file: 'public/icons/icon_512.png', size: 512, background: 'rounded', mark: 0.75 },
   { file: 'public/icons/maskable_512.png', size: 512, background: 'tile', mark: 0.55 },
   { file: 'public/icons/apple_touch_icon.png', size: 180, background: 'tile', mark: 0.66 },
+  { file: 'public/icons/badge_96.png', size: 96, mark: 0.9, silhouette: true },
 ];
 
 /** The mark's drawing: the source file without its outer <svg> element. */
@@ -41,14 +44,15 @@ async function readMark() {
 }
 
 /** One variant as SVG text: the tile, then the mark centred on it. */
-function variantSvg(mark, { size, background, mark: share }) {
+function variantSvg(mark, { size, background, mark: share, silhouette }) {
   const side = size * share;
   const offset = (size - side) / 2;
   const radius = background === 'rounded' ? size / 4 : 0;
+  const drawing = silhouette ? mark.replace(/fill="#[0-9A-Fa-f]{3,8}"/g, 'fill="#FFFFFF"') : mark;
   const tile = background ? `<rect width="${size}" height="${size}" rx="${radius}" fill="${tileColor}"/>` : '';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
-    `${tile}<svg x="${offset}" y="${offset}" width="${side}" height="${side}" viewBox="0 0 24 24">${mark}</svg></svg>`
+    `${tile}<svg x="${offset}" y="${offset}" width="${side}" height="${side}" viewBox="0 0 24 24">${drawing}</svg></svg>`
   );
 }
 

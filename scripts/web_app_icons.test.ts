@@ -40,6 +40,7 @@ const drawn = [
   'public/icons/icon_512.png',
   'public/icons/maskable_512.png',
   'public/icons/apple_touch_icon.png',
+  'public/icons/badge_96.png',
 ];
 
 describe('icons drawn from the mark', () => {
@@ -59,6 +60,20 @@ describe('icons drawn from the mark', () => {
       largest = Math.max(largest, Math.abs(fresh.data[i] - committed.data[i]));
     // Room for rounding in another build of the rasteriser, none for a changed drawing.
     expect(largest).toBeLessThanOrEqual(8);
+  });
+
+  it('draws the notification badge as a white silhouette on transparency, as the system masks it', async () => {
+    const { data, info } = await sharp(join(root, 'public/icons/badge_96.png'))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    let drawn = 0;
+    for (let i = 0; i < data.length; i += info.channels) {
+      if (data[i + 3] === 0) continue;
+      drawn++;
+      expect([data[i], data[i + 1], data[i + 2]]).toEqual([255, 255, 255]);
+    }
+    expect(drawn / (info.width * info.height)).toBeGreaterThan(0.2);
   });
 
   it('keeps the favicon in step with the mark', () => {
