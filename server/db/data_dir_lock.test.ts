@@ -3,10 +3,12 @@
 // cannot tidy up) does not leave the directory locked. The embedded database
 // only, whichever backend the rest of the suite runs on.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { lockDataDir, processStart } from './data_dir_lock';
 import { deviceOn, kill, killServices, ServiceEnded, startService } from '../testing/service_process';
 import { sampleTicket, TestDevice } from '../testing/test_support';
 
@@ -58,3 +60,31 @@ test.each([
     }
   },
 );
+
+describe('a lock file left by another process', () => {
+  let other: ChildProcess;
+  beforeAll(() => {
+    other = spawn('sleep', ['60'], { stdio: 'ignore' });
+  });
+  afterAll(() => other.kill('SIGKILL'));
+
+  test.each([
+    ['its process id and start', 'held', (pid: number) => `${pid} ${processStart(pid)}`],
+    ['its process id alone, as older versions wrote it', 'held', (pid: number) => `${pid}`],
+    ['an id now used by a process started at another time', 'free', (pid: number) => `${pid} 1`],
+  ] as const)('holding %s leaves the directory %s', (_what, expected, content) => {
+    const dir = mkdtempSync(join(tmpdir(), 'kuvendo-lock-'));
+    try {
+      writeFileSync(join(dir, 'kuvendo.pid'), `${content(other.pid!)}\n`);
+      if (expected === 'held') {
+        expect(() => lockDataDir(dir)).toThrow(`mit der Prozessnummer ${other.pid} benutzt`);
+      } else {
+        const free = lockDataDir(dir);
+        expect(readFileSync(join(dir, 'kuvendo.pid'), 'utf8')).toBe(`${process.pid} ${processStart(process.pid)}\n`);
+        free();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

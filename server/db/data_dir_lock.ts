@@ -1,9 +1,11 @@
 // One process only may open an embedded database directory: two would each
 // write their own copy of it, and one of them would lose what it acknowledged.
-// The lock is a file in the directory holding the owner's process id. A
-// crashed owner cannot remove it, so a file whose process is gone counts as
-// free; so does one holding this process's own id (a container restarted
-// under the same id).
+// The lock is a file in the directory holding the owner's process id and,
+// where the system tells it, the time that process started. A crashed owner
+// cannot remove it, so a file whose process is gone counts as free; so does
+// one holding this process's own id (a container restarted under the same id)
+// and one whose id now belongs to a process started at another time (the id
+// was reused after a crash).
 
 import { mkdirSync, openSync, readFileSync, renameSync, rmSync, writeSync, closeSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,13 +22,36 @@ function _alive(pid: number): boolean {
   }
 }
 
-function _owner(path: string): number | undefined {
+/** When the process started, in clock ticks since boot (Linux); undefined where the system does not say. */
+export function processStart(pid: number): string | undefined {
   try {
-    const pid = Number(readFileSync(path, 'utf8').trim());
-    return Number.isInteger(pid) && pid > 0 ? pid : undefined;
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The name in parentheses may hold spaces; the fields after it are plain. The start is the 22nd field.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
   } catch {
     return undefined;
   }
+}
+
+interface Owner {
+  pid: number;
+  start?: string;
+}
+
+function _owner(path: string): Owner | undefined {
+  try {
+    const [pidText, start] = readFileSync(path, 'utf8').trim().split(/\s+/);
+    const pid = Number(pidText);
+    return Number.isInteger(pid) && pid > 0 ? { pid, start } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function _holds(owner: Owner | undefined): owner is Owner {
+  if (owner === undefined || owner.pid === process.pid || !_alive(owner.pid)) return false;
+  const start = owner.start === undefined ? undefined : processStart(owner.pid);
+  return start === undefined || start === owner.start;
 }
 
 /** Takes the directory for this process; throws with a German sentence when another one holds it. The result frees it. */
@@ -36,16 +61,16 @@ export function lockDataDir(dir: string): () => void {
   for (;;) {
     try {
       const fd = openSync(path, 'wx');
-      writeSync(fd, `${process.pid}\n`);
+      writeSync(fd, `${process.pid} ${processStart(process.pid) ?? ''}`.trim() + '\n');
       closeSync(fd);
       return () => rmSync(path, { force: true });
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
     }
     const owner = _owner(path);
-    if (owner !== undefined && owner !== process.pid && _alive(owner)) {
+    if (_holds(owner)) {
       throw new Error(
-        `Das Datenverzeichnis „${dir}“ wird schon vom Kuvendo-Dienst mit der Prozessnummer ${owner} benutzt. ` +
+        `Das Datenverzeichnis „${dir}“ wird schon vom Kuvendo-Dienst mit der Prozessnummer ${owner.pid} benutzt. ` +
           'Ein zweiter Dienst darf es nicht öffnen – bitte den ersten beenden oder ein anderes Verzeichnis wählen.',
       );
     }
