@@ -114,6 +114,23 @@ test('a helper 600 km away never sees a request, a helper in the next town does,
 });
 
 /** Reloads the page and checks it comes back to the same address. */
+/** A helper, Robin, has applied for a seeker's new request, and the seeker sees the offer. */
+async function offeredByRobin(device: () => Promise<Page>, problem: string): Promise<{ helper: Page; seeker: Page }> {
+  const helper = await device();
+  const seeker = await device();
+  await registerHelper(helper, 'Robin');
+  await publishRequest(seeker, problem);
+  await applyFor(helper);
+  await expect(shownButton(seeker, 'Robin auswählen')).toBeVisible(acrossDevices);
+  return { helper, seeker };
+}
+
+const offlineLine = 'Keine Verbindung – wir versuchen es weiter.';
+const heldNote = 'Ohne Verbindung gerade nicht möglich.';
+
+// The pages' calls while the service is down fail, and the browser says so.
+const serviceAway = /ERR_CONNECTION_REFUSED|Failed to load resource|ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE/;
+
 async function reloadAt(page: Page, path: RegExp) {
   await expect(page).toHaveURL(path);
   await page.reload();
@@ -133,13 +150,7 @@ test('a reload or a new start of either device mid-road comes back to the same p
 }) => {
   test.setTimeout(90_000);
   void service;
-  const helper = await device();
-  const seeker = await device();
-  await registerHelper(helper, 'Robin');
-  const problem = 'Der Fernseher zeigt seit gestern kein Bild mehr.';
-  await publishRequest(seeker, problem);
-  await applyFor(helper);
-  await expect(shownButton(seeker, 'Robin auswählen')).toBeVisible(acrossDevices);
+  const { helper, seeker } = await offeredByRobin(device, 'Der Fernseher zeigt seit gestern kein Bild mehr.');
 
   // Each device reloads the page it is on: the seeker's request, the helper's jobs.
   await reloadAt(seeker, /\/hilfe\/anfrage\/[^/]+$/);
@@ -165,8 +176,7 @@ test('the service killed and started again mid-road loses nothing, and the pages
   consoleGuard,
 }) => {
   test.setTimeout(120_000);
-  // The pages' calls while the service is down fail, and the browser says so.
-  consoleGuard.allow(/ERR_CONNECTION_REFUSED|Failed to load resource|ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE/);
+  consoleGuard.allow(serviceAway);
   const helper = await device();
   const seeker = await device();
   await registerHelper(helper, 'Robin');
@@ -175,11 +185,9 @@ test('the service killed and started again mid-road loses nothing, and the pages
   await expect(newestInPool(helper)).toBeVisible(acrossDevices);
 
   await service.kill();
-  await expect(visible(seeker, 'Keine Verbindung – wir versuchen es weiter.')).toBeVisible();
-  await expect(visible(helper, 'Keine Verbindung – wir versuchen es weiter.')).toBeVisible();
+  for (const page of [seeker, helper]) await expect(visible(page, offlineLine)).toBeVisible();
   await service.start();
-  await expect(visible(seeker, 'Keine Verbindung – wir versuchen es weiter.')).toHaveCount(0, { timeout: 15_000 });
-  await expect(visible(helper, 'Keine Verbindung – wir versuchen es weiter.')).toHaveCount(0, { timeout: 15_000 });
+  for (const page of [seeker, helper]) await expect(visible(page, offlineLine)).toHaveCount(0, { timeout: 15_000 });
 
   // The request survived; the road goes on as if nothing had happened.
   await applyFor(helper);
@@ -189,22 +197,14 @@ test('the service killed and started again mid-road loses nothing, and the pages
   await expectActiveJob(helper);
 });
 
-const offlineLine = 'Keine Verbindung – wir versuchen es weiter.';
-const heldNote = 'Ohne Verbindung gerade nicht möglich.';
-
 test('with the service away, a reload shows each device what it had, writes wait, and both catch up once it is back', async ({
   device,
   service,
   consoleGuard,
 }) => {
   test.setTimeout(120_000);
-  consoleGuard.allow(/ERR_CONNECTION_REFUSED|Failed to load resource|ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE/);
-  const helper = await device();
-  const seeker = await device();
-  await registerHelper(helper, 'Robin');
-  await publishRequest(seeker, printerProblem);
-  await applyFor(helper);
-  await expect(shownButton(seeker, 'Robin auswählen')).toBeVisible(acrossDevices);
+  consoleGuard.allow(serviceAway);
+  const { helper, seeker } = await offeredByRobin(device, printerProblem);
   await openJobsTab(helper);
   await expect(visible(helper, '⏳ Kunde wählt')).toBeVisible();
 
