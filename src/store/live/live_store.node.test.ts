@@ -262,8 +262,10 @@ describe("the live store's place book", () => {
 
 describe('the live store keeps up with the whole marketplace', () => {
   it('counts the helpers per city the service knows, and a new one as soon as it registers', async () => {
+    // Every helper registered in this suite and still a helper: the demo's, and those who have not logged out.
     const rows = await market.db.query<{ city: string; n: number }>(
-      'SELECT city, count(*)::int AS n FROM helpers GROUP BY city',
+      `SELECT city, count(*)::int AS n FROM helpers h
+        WHERE device_id IS NULL OR EXISTS (SELECT 1 FROM devices d WHERE d.helper_id = h.id) GROUP BY city`,
     );
     const seeker = liveStore();
     await until(() => seeker.helpersPerCity().size > 0, 'the coverage');
