@@ -11,6 +11,8 @@ import { createServer, type Server } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { generateVAPIDKeys } from 'web-push';
+
 /** A certificate for 127.0.0.1, with its key, and the file a child process trusts it from. */
 export interface TestCertificate {
   cert: string;
@@ -67,15 +69,12 @@ export function browserKeys(): BrowserKeys {
   return { ecdh, p256dh: ecdh.getPublicKey().toString('base64url'), auth: randomBytes(16).toString('base64url') };
 }
 
-/** A VAPID key pair as `web-push generate-vapid-keys` prints it. */
-export function vapidKeys(): { publicKey: string; privateKey: string } {
-  const ecdh = createECDH('prime256v1');
-  ecdh.generateKeys();
-  return {
-    publicKey: ecdh.getPublicKey().toString('base64url'),
-    privateKey: ecdh.getPrivateKey().toString('base64url'),
-  };
-}
+/**
+ * A VAPID key pair as `web-push generate-vapid-keys` prints it, by the same
+ * function: it pads a private key whose first byte is zero to 32 bytes, which
+ * one pair in 256 needs.
+ */
+export const vapidKeys = (): { publicKey: string; privateKey: string } => generateVAPIDKeys();
 
 const _hmac = (key: Buffer, data: Buffer) => createHmac('sha256', key).update(data).digest();
 
