@@ -3,26 +3,24 @@
 // many devices) could take every connection the server has. A device's own
 // new stream always gets in: its oldest is closed, being most likely one the
 // device has already lost (a phone that changed networks). An address or the
-// whole service at its bound refuses new streams instead, leaving connections
-// for the short requests and /health.
+// whole service at its bound refuses new streams instead. A stream's
+// connection does not count against the server's connection cap
+// (serve_limits.ts), so the total is the streams' own bound: an open stream
+// costs a few KB and a file descriptor, not a place of the short requests.
 
-import { serveLimits } from '../http/serve_limits';
 import { MarketError } from './errors';
 
 export interface StreamLimits {
   perDevice: number;
   perAddress: number;
-  /** Streams of all clients together; the server's connection cap minus a reserve for short requests. */
+  /** Streams of all clients together, in this process. */
   total: number;
 }
-
-// Connections kept free of streams, for /health and the short requests.
-export const connectionReserve = 32;
 
 export const defaultStreamLimits: StreamLimits = {
   perDevice: 3,
   perAddress: 30,
-  total: serveLimits.maxConnections - connectionReserve,
+  total: 10_000,
 };
 
 // A refused stream's client retries after this many seconds.
