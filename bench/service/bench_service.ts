@@ -398,7 +398,12 @@ async function main() {
       for (const [label, root] of roots) {
         const prepared = await db.prepare();
         try {
-          await manyStreams({ label, root, env: prepared.env }, n, Number(args['stream-publishes']), streamThreads);
+          await manyStreams(
+            { label, root, env: prepared.env, profile: args.profile },
+            n,
+            Number(args['stream-publishes']),
+            streamThreads,
+          );
         } finally {
           await prepared.drop();
         }

@@ -23,6 +23,8 @@ export interface ManyStreamsRun {
   label: string;
   root?: string;
   env: Record<string, string>;
+  /** A directory for the service's V8 CPU profile. */
+  profile?: string;
 }
 
 const _worker = join(__dirname, 'stream_swarm.ts');
@@ -32,7 +34,7 @@ const _aloneMs = 3_000;
 const _betweenPublishesMs = 1_000;
 
 export const manyStreamsHeader =
-  '| service | streams | opened in s | one more | RSS before MiB | RSS after MiB | growth MiB | KB per stream | arrival p50 ms | arrival p99 ms | arrival max ms | arrived | /health p99 alone ms | /health p99 while publishing ms |\n|---|---|---|---|---|---|---|---|---|---|---|---|---|---|';
+  '| service | streams | opened in s | one more | RSS before MiB | RSS after MiB | growth MiB | KB per stream | publish p50 ms | first arrival p50 ms | arrival p50 ms | arrival p99 ms | arrival max ms | arrived | /health p99 alone ms | /health p99 while publishing ms |\n|---|---|---|---|---|---|---|---|---|---|---|---|---|---|---|---|';
 
 const _health = new Agent({ keepAlive: true, maxSockets: 1 });
 
@@ -71,7 +73,7 @@ export async function manyStreams(run: ManyStreamsRun, count: number, publishes:
   const service = await startServiceProcess(
     // Ours keeps to the run's count, so the one more is refused by the total; an older service has its own.
     { ...run.env, KUVENDO_STREAMS_TOTAL: String(count) },
-    undefined,
+    run.profile,
     run.root,
   );
   const workers: Worker[] = [];
@@ -131,6 +133,8 @@ export async function manyStreams(run: ManyStreamsRun, count: number, publishes:
     await _timeHealth(service.url, samples, 'publishing', publishing);
 
     const arrival = new Samples();
+    const first = new Samples();
+    const firstOf = new Map<string, number>();
     let arrived = 0;
     for (const w of workers) {
       w.postMessage('close');
@@ -140,13 +144,15 @@ export async function manyStreams(run: ManyStreamsRun, count: number, publishes:
         if (sent === undefined) continue;
         arrived += times.length;
         for (const t of times) arrival.add('event', t - sent);
+        firstOf.set(ticket, Math.min(firstOf.get(ticket) ?? Infinity, ...times));
       }
     }
+    for (const [ticket, at] of firstOf) first.add('first', at - sentAt.get(ticket)!);
     const growth = after - before;
     const perStream = held > 0 ? ((growth * 1024) / held).toFixed(1) : '–';
     const refused = [...opened].filter(([s]) => s !== '200').map(([s, n]) => `${s} ×${n}`);
     console.log(
-      `| ${run.label} | ${held}${refused.length ? ` (${refused.join(', ')})` : ''} | ${openSeconds.toFixed(1)} | ${oneMore} | ${before.toFixed(0)} | ${after.toFixed(0)} | ${growth.toFixed(1)} | ${perStream} | ${ms(arrival.percentile('event', 50))} | ${ms(arrival.percentile('event', 99))} | ${ms(arrival.percentile('event', 100))} | ${arrived} of ${held * publishes} | ${ms(samples.percentile('alone', 99))} (${samples.count('alone')}) | ${ms(samples.percentile('publishing', 99))} (${samples.count('publishing')}) |`,
+      `| ${run.label} | ${held}${refused.length ? ` (${refused.join(', ')})` : ''} | ${openSeconds.toFixed(1)} | ${oneMore} | ${before.toFixed(0)} | ${after.toFixed(0)} | ${growth.toFixed(1)} | ${perStream} | ${ms(samples.percentile('publish', 50))} | ${ms(first.percentile('first', 50))} | ${ms(arrival.percentile('event', 50))} | ${ms(arrival.percentile('event', 99))} | ${ms(arrival.percentile('event', 100))} | ${arrived} of ${held * publishes} | ${ms(samples.percentile('alone', 99))} (${samples.count('alone')}) | ${ms(samples.percentile('publishing', 99))} (${samples.count('publishing')}) |`,
     );
     const other = [...statuses].filter(([k]) => !/ 20[01]$/.test(k));
     if (other.length > 0) console.log(`other statuses: ${other.map(([k, n]) => `${k}: ${n}`).join(', ')}`);

@@ -29,7 +29,7 @@ const report: SwarmReport = { arrivals: {}, pings: 0, ended: 0 };
 const sockets: Socket[] = [];
 let closing = false;
 
-const _ticket = /^event: pool_ticket\ndata: .*"ticketId":"([^"]+)"/;
+const _ticket = /event: pool_ticket\ndata: [^\n]*"ticketId":"([^"]+)"/g;
 
 /** Opens one stream; resolves with its answer's status once its ready line is in (or it was refused). */
 function open(token: string): Promise<number> {
@@ -50,15 +50,11 @@ function open(token: string): Promise<number> {
           return resolve(status);
         }
       }
-      // Chunked encoding's size lines stand between the events; only whole events are looked at.
-      for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
-        const block = buffer.slice(0, end).replace(/^[0-9a-f]+\r\n/gm, '');
-        buffer = buffer.slice(end + 2);
-        if (block.includes('event: ready')) resolve(200);
-        else if (block.includes(': ping')) report.pings++;
-        const id = _ticket.exec(block.slice(block.indexOf('event:')))?.[1];
-        if (id !== undefined) (report.arrivals[id] ??= []).push(now());
-      }
+      // A batch of events is one write of the service, so it comes in one piece.
+      if (buffer.includes('event: ready')) resolve(200);
+      if (buffer.includes(': ping')) report.pings++;
+      for (const m of buffer.matchAll(_ticket)) (report.arrivals[m[1]] ??= []).push(now());
+      buffer = '';
     });
     socket.on('error', () => undefined);
     socket.on('close', () => {

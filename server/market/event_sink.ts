@@ -7,6 +7,7 @@
 
 import { EventEmitter } from 'node:events';
 import { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
 import type { Context } from 'hono';
 
@@ -39,17 +40,49 @@ export function eventStream(c: Context, open: (out: StreamOut) => void): Respons
       if (name !== _alreadySent) head[name] = value;
     });
     head['content-type'] = 'text/event-stream';
+    const socket = outgoing.socket;
     try {
       outgoing.writeHead(200, head);
+      outgoing.flushHeaders();
     } catch {
       outgoing.destroy();
       return;
     }
+    if (!socket) return;
     // The stream's connection leaves the cap of the short requests while it lasts.
-    outgoing.once('close', setAside(outgoing.socket));
-    open(outgoing);
+    outgoing.once('close', setAside(socket));
+    open(new NodeOut(outgoing, socket));
   });
   return answer;
+}
+
+/**
+ * Node's response, its body written straight to the socket, framed as HTTP
+ * chunks when the response is chunked: through the response, each write of a
+ * new request's event to ten thousand streams went three pieces at a time
+ * through its own bookkeeping and a deferred flush, which put the first
+ * stream's event behind the last one's. The response itself still ends the
+ * stream (its last chunk) and tells of its close.
+ */
+class NodeOut implements StreamOut {
+  constructor(
+    private readonly response: ServerResponse,
+    private readonly socket: Socket,
+  ) {}
+
+  write(text: string): boolean {
+    if (!this.response.chunkedEncoding) return this.socket.write(text);
+    return this.socket.write(`${Buffer.byteLength(text).toString(16)}\r\n${text}\r\n`);
+  }
+
+  end(text?: string): void {
+    if (text) this.write(text);
+    this.response.end();
+  }
+
+  once(event: 'drain' | 'close', listener: () => void): unknown {
+    return (event === 'drain' ? this.socket : this.response).once(event, listener);
+  }
 }
 
 const _encoder = new TextEncoder();
