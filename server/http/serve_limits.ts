@@ -97,11 +97,11 @@ export function listenWithLimits(
     server.on('request', (req: IncomingMessage) => spoke.add(req.socket));
     server.on('connection', (socket: Socket) => {
       _serverOf.set(socket, lanes);
-      const timer = setTimeout(() => {
+      // Left to run out even when the connection closes first (ending a closed one is harmless), so that
+      // a connection held for hours (an event stream) keeps no timer or listener for it.
+      setTimeout(() => {
         if (!spoke.has(socket)) socket.destroy();
-      }, limits.firstRequestMs);
-      timer.unref();
-      socket.once('close', () => clearTimeout(timer));
+      }, limits.firstRequestMs).unref();
     });
     server.once('error', reject);
   });

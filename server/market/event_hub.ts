@@ -240,11 +240,12 @@ export class EventHub implements Announcer {
     const ready = this.fetching
       ? new Promise<void>((resolve) => this.waitingForFetch.push(resolve))
       : Promise.resolve();
+    const streams = this.streams;
     return {
       ready,
-      unsubscribe: () => {
+      unsubscribe() {
         set.delete(deliver);
-        if (set.size === 0) this.streams.delete(deviceId);
+        if (set.size === 0) streams.delete(deviceId);
       },
     };
   }
