@@ -39,25 +39,31 @@ export const manyStreamsHeader =
 const _health = new Agent({ keepAlive: true, maxSockets: 1 });
 
 function _get(url: string): Promise<number> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const req = request(url, { agent: _health }, (res) => {
       res.resume();
       res.on('end', () => resolve(res.statusCode ?? 0));
     });
-    req.on('error', reject);
+    // Closed unanswered (a server at its cap of connections) counts as not answered.
+    req.on('error', () => resolve(0));
     req.end();
   });
 }
 
-/** Calls /health back to back until `until` resolves. */
-async function _timeHealth(base: string, samples: Samples, label: string, until: Promise<unknown>): Promise<void> {
+/** Calls /health back to back until `until` resolves; the calls not answered with 200. */
+async function _timeHealth(base: string, samples: Samples, label: string, until: Promise<unknown>): Promise<number> {
   let done = false;
+  let failed = 0;
   void until.then(() => (done = true));
   while (!done) {
     const started = performance.now();
-    await _get(`${base}/health`);
-    samples.add(label, performance.now() - started);
+    if ((await _get(`${base}/health`)) === 200) samples.add(label, performance.now() - started);
+    else {
+      failed++;
+      await _pause(10);
+    }
   }
+  return failed;
 }
 
 function _reply<T>(w: Worker): Promise<T> {
@@ -113,24 +119,29 @@ export async function manyStreams(run: ManyStreamsRun, count: number, publishes:
       }),
     );
     const openSeconds = (performance.now() - openedAt) / 1000;
-    const extra = await openStream(`${service.url}/api/v1/events`, { Authorization: `Bearer ${seeker.token}` });
-    const oneMore = extra.status;
-    await extra.body?.cancel();
+    // Beyond a server's cap of connections, it is closed unanswered.
+    const oneMore = await openStream(`${service.url}/api/v1/events`, { Authorization: `Bearer ${seeker.token}` }).then(
+      async (extra) => {
+        await extra.body?.cancel();
+        return String(extra.status);
+      },
+      () => 'closed unanswered',
+    );
     await _pause(2_000);
     const after = service.rssMiB();
     const held = opened.get('200') ?? 0;
 
-    await _timeHealth(service.url, samples, 'alone', _pause(_aloneMs));
+    const failedAlone = await _timeHealth(service.url, samples, 'alone', _pause(_aloneMs));
     const sentAt = new Map<string, number>();
     const publishing = (async () => {
       for (let k = 0; k < publishes; k++) {
         const at = performance.timeOrigin + performance.now();
-        const ticket = (await seeker.call('publish', 'POST', '/api/v1/tickets', ticketBody(k))).body.id as string;
-        sentAt.set(ticket, at);
+        const r = await seeker.call('publish', 'POST', '/api/v1/tickets', ticketBody(k)).catch(() => undefined);
+        if (r?.status === 201) sentAt.set(r.body.id as string, at);
         await _pause(_betweenPublishesMs);
       }
     })();
-    await _timeHealth(service.url, samples, 'publishing', publishing);
+    const failedPublishing = await _timeHealth(service.url, samples, 'publishing', publishing);
 
     const arrival = new Samples();
     const first = new Samples();
@@ -152,7 +163,7 @@ export async function manyStreams(run: ManyStreamsRun, count: number, publishes:
     const perStream = held > 0 ? ((growth * 1024) / held).toFixed(1) : '–';
     const refused = [...opened].filter(([s]) => s !== '200').map(([s, n]) => `${s} ×${n}`);
     console.log(
-      `| ${run.label} | ${held}${refused.length ? ` (${refused.join(', ')})` : ''} | ${openSeconds.toFixed(1)} | ${oneMore} | ${before.toFixed(0)} | ${after.toFixed(0)} | ${growth.toFixed(1)} | ${perStream} | ${ms(samples.percentile('publish', 50))} | ${ms(first.percentile('first', 50))} | ${ms(arrival.percentile('event', 50))} | ${ms(arrival.percentile('event', 99))} | ${ms(arrival.percentile('event', 100))} | ${arrived} of ${held * publishes} | ${ms(samples.percentile('alone', 99))} (${samples.count('alone')}) | ${ms(samples.percentile('publishing', 99))} (${samples.count('publishing')}) |`,
+      `| ${run.label} | ${held}${refused.length ? ` (${refused.join(', ')})` : ''} | ${openSeconds.toFixed(1)} | ${oneMore} | ${before.toFixed(0)} | ${after.toFixed(0)} | ${growth.toFixed(1)} | ${perStream} | ${ms(samples.percentile('publish', 50))} | ${ms(first.percentile('first', 50))} | ${ms(arrival.percentile('event', 50))} | ${ms(arrival.percentile('event', 99))} | ${ms(arrival.percentile('event', 100))} | ${arrived} of ${held * sentAt.size} (${sentAt.size} of ${publishes} published) | ${ms(samples.percentile('alone', 99))} (${samples.count('alone')}${failedAlone ? `, ${failedAlone} not answered` : ''}) | ${ms(samples.percentile('publishing', 99))} (${samples.count('publishing')}${failedPublishing ? `, ${failedPublishing} not answered` : ''}) |`,
     );
     const other = [...statuses].filter(([k]) => !/ 20[01]$/.test(k));
     if (other.length > 0) console.log(`other statuses: ${other.map(([k, n]) => `${k}: ${n}`).join(', ')}`);
