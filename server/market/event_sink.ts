@@ -1,9 +1,10 @@
 // Where an event stream's text goes. Served by Node, it is written straight
 // to the response: through hono's stream helper each write went into a web
 // TransformStream for the adapter to read back out, several promises and
-// copies per event and device, and every idle stream held its context, its
-// request and a pending read, some 37 KB each. Requests made inside the
-// process (app.request, which has no socket) get a web stream instead.
+// copies per event and device, and an idle stream held its hono context, its
+// request, a pending promise and a timer (about 21 KB of heap each; now about
+// 7 KB, most of it Node's own connection). Requests made inside the process
+// (app.request, which has no socket) get a web stream instead.
 
 import { EventEmitter } from 'node:events';
 import { ServerResponse } from 'node:http';
