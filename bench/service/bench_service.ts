@@ -16,6 +16,8 @@
 //   npm run bench:service -- --devices '' --pool '' --fan-out 50,200 --compare /work/main
 //                                       fan-out writes only, this checkout's service and another's, interleaved
 //   npm run bench:service -- --devices '' --pool '' --push 10000   only the push notifications' run
+//   npm run bench:service -- --devices '' --pool '' --fan-out '' --push '' --fair 0 --no-idle --streams 10000
+//                                       only the open event streams on one process (many_streams.ts)
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,6 +34,7 @@ import { freshPostgresDatabase } from '../../server/testing/test_support';
 import { Client, helperBody } from './client';
 import { fanOut, fanOutHeader } from './fan_out';
 import { idleMemory } from './idle_memory';
+import { manyStreams, manyStreamsHeader } from './many_streams';
 import { burst, walk } from './device_roads';
 import { openStream } from '../../server/testing/open_stream';
 import { runFairShare } from './fair_share';
@@ -71,7 +74,12 @@ const { values: args } = parseArgs({
     push: { type: 'string', default: '10000' },
     // Publishes timed with nothing to send, to compare the p99 while sending against.
     'push-calls': { type: 'string', default: '1000' },
+    // Event streams held open on one process, each a helper every new request reaches (many_streams.ts); empty skips it.
+    streams: { type: 'string', default: '' },
+    // New requests published to all of them, one a second.
+    'stream-publishes': { type: 'string', default: '5' },
   },
+  allowNegative: true,
 });
 
 interface Database {
@@ -375,6 +383,25 @@ async function main() {
             { label, root, env: prepared.env, databaseUrl: prepared.env.DATABASE_URL, profile: args.profile },
             n,
             Number(args['fan-out-writes']),
+            streamThreads,
+          );
+        } finally {
+          await prepared.drop();
+        }
+      }
+  }
+  const streamCounts = args.streams ? args.streams.split(',').map(Number) : [];
+  for (const db of streamCounts.length > 0 ? databases : []) {
+    console.log(`\n${db.name}: open event streams on one process`);
+    console.log(manyStreamsHeader);
+    for (const n of streamCounts)
+      for (const [label, root] of roots) {
+        const prepared = await db.prepare();
+        try {
+          await manyStreams(
+            { label, root, env: prepared.env, profile: args.profile },
+            n,
+            Number(args['stream-publishes']),
             streamThreads,
           );
         } finally {

@@ -84,6 +84,9 @@ export const jsonBodies: MiddlewareHandler = async (c, next) => {
 export function wholeBody(maxBytes: number, readMs: number): MiddlewareHandler {
   const tooLarge = (c: Context) => _refuse(c, 413, `Die Anfrage ist zu groß (höchstens ${maxBytes / 1024} KiB).`);
   return async (c, next) => {
+    // A GET or HEAD has no body (web requests cannot carry one), and asked for it the Node adapter's request
+    // would be made a whole web Request, which an event stream then keeps for as long as it is open.
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
     const raw = c.req.raw;
     if (!raw.body) return next();
     const declared = raw.headers.has('transfer-encoding') ? undefined : raw.headers.get('content-length');

@@ -7,7 +7,7 @@ import { openDatabase, type Database, type DatabaseSettings } from '../db/databa
 import { migrate, sqlMigrations } from '../db/migrate';
 import type { TrustedProxies } from '../http/client_origin';
 import { EventHub } from './event_hub';
-import { OpenStreams } from './event_sink';
+import { OpenStreams } from './open_streams';
 import { IdempotencyKeys } from './idempotency';
 import { createMarketRoutes, type RateLimits } from './routes';
 import { postcodePlaces } from './postcode_places';
@@ -50,7 +50,7 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
   try {
     await migrate(db, [...sqlMigrations(), ...(settings.demoData ? [demoData] : []), postcodePlaces]);
     const hub = new EventHub(db, settings.pollMs);
-    const streams = new OpenStreams();
+    const streams = new OpenStreams(settings.pollMs);
     await hub.start();
     const push = settings.push;
     const sender = push ? new PushSender(db, push, push.sender) : undefined;

@@ -11,14 +11,15 @@ import { databaseUnavailable } from '../db/unavailable';
 import { badCharacterText } from '../http/text_field';
 import { addDeviceRoutes, addLinkRoute } from './device_routes';
 import { MarketError, noToken } from './errors';
-import { eventBatch, type EventHub, type MarketEvent } from './event_hub';
-import { eventStream, type OpenStreams } from './event_sink';
+import type { EventHub } from './event_hub';
+import { eventStream } from './event_sink';
+import { startStream } from './live_stream';
+import { OpenStreams } from './open_streams';
 import type { IdempotencyEnv, IdempotencyKeys } from './idempotency';
 import { openApiDocument } from './openapi';
 import { addPushRoutes, type PushRoutesOptions } from '../push/push_routes';
 import { pageAnswer, pageQuery } from './paging';
 import { RateLimiter, tooManyText } from './rate_limit';
-import { sseMessage } from './sse_message';
 import { defaultStreamLimits, StreamSlots, type StreamLimits } from './stream_slots';
 import {
   cancelBody,
@@ -55,7 +56,7 @@ export interface MarketRoutesOptions {
   /** Remembers the answers to creates sent with an Idempotency-Key. */
   idempotency?: IdempotencyKeys;
   rateLimits?: RateLimits;
-  /** How often an idle event stream sends a keep-alive. */
+  /** How long an event stream may stay quiet before it is sent a keep-alive, without `streams`. */
   pollMs?: number;
   /** Proxies whose X-Forwarded-For names the client the rate limits count. */
   trustedProxies?: TrustedProxies;
@@ -70,7 +71,6 @@ type Env = IdempotencyEnv;
 
 // The scheme's name is case-insensitive (RFC 9110), the token itself is not.
 const _token = /^bearer +([A-Za-z0-9_-]{43})$/i;
-const _seq = /^\d{1,15}$/;
 
 // While the database is away (a restart takes seconds), clients retry after this many seconds.
 const _databaseRetryAfter = 5;
@@ -100,7 +100,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
   const deviceLimiter = new RateLimiter(limits.devicesPerMinute);
   const writeLimiter = new RateLimiter(limits.writesPerMinute);
   const readLimiter = new RateLimiter(limits.readsPerMinute);
-  const pollMs = options.pollMs ?? 15_000;
+  const streams = options.streams ?? new OpenStreams(options.pollMs);
   const trustedProxies = options.trustedProxies ?? new Set<string>();
   const streamSlots = new StreamSlots(options.streamLimits ?? defaultStreamLimits);
   const app = new Hono<Env>();
@@ -260,68 +260,8 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     const resume = c.req.header('Last-Event-ID') ?? '';
     // Each linked device of a person holds its own slots.
     const slot = streamSlots.take(device.tokenId ?? device.id, clientOrigin(c, trustedProxies).address);
-    return eventStream(c, options.streams, async (stream) => {
-      const live: MarketEvent[] = [];
-      let wakeUp: (() => void) | undefined;
-      // Subscribed before the backlog is read, and the backlog read once the
-      // subscription is ready, so nothing falls between the two.
-      const subscription = hub.subscribe(device.id, (events) => {
-        live.push(...events);
-        wakeUp?.();
-      });
-      stream.onClose(() => {
-        slot.release();
-        wakeUp?.();
-      });
-      // A newer stream of the same device took this one's place.
-      let evicted = false;
-      slot.onEvict(() => {
-        evicted = true;
-        wakeUp?.();
-      });
-      let cursor = 0;
-      // All events at hand go out in one write: one socket write per batch, not per event.
-      const send = async (events: MarketEvent[]) => {
-        let text = '';
-        for (const e of events) {
-          if (e.seq <= cursor) continue;
-          text += sseMessage(e.kind, e.seq, e);
-          cursor = e.seq;
-        }
-        if (text) await stream.write(text);
-      };
-      try {
-        // A number beyond any taken (another database, a restored backup) would wait for events that never
-        // come: the client starts from the current one instead, and its `ready` makes it read everything afresh.
-        const resumable = _seq.test(resume) && Number(resume) <= (await hub.lastTaken());
-        cursor = resumable ? Number(resume) : await hub.caughtUp();
-        await stream.write(sseMessage('ready', cursor, { seq: cursor }));
-        await subscription.ready;
-        for (let backlog = await hub.eventsAfter(device.id, cursor); backlog.length > 0;) {
-          await send(backlog);
-          backlog = backlog.length < eventBatch ? [] : await hub.eventsAfter(device.id, cursor);
-        }
-        while (!stream.closed && !evicted) {
-          while (live.length > 0) await send(live.splice(0));
-          const woken = await new Promise<boolean>((resolve) => {
-            const timer = setTimeout(() => resolve(false), pollMs);
-            timer.unref?.();
-            wakeUp = () => {
-              clearTimeout(timer);
-              resolve(true);
-            };
-          });
-          wakeUp = undefined;
-          // A keep-alive, so dead connections are noticed and closed.
-          if (!woken) await stream.write(': ping\n\n');
-        }
-      } catch {
-        // A closed connection or a database failure ends the stream; the client reconnects and resumes.
-      } finally {
-        subscription.unsubscribe();
-        slot.release();
-      }
-    });
+    const deviceId = device.id;
+    return eventStream(c, (out) => void startStream({ out, hub, streams, slot, deviceId, resume }));
   });
 
   if (options.push) addPushRoutes(app, options.push);

@@ -30,7 +30,6 @@ export function marketSettingsFromEnv(env: Readonly<Record<string, string | unde
       writesPerMinute: limitSetting(env.KUVENDO_RATE_WRITES, defaultRateLimits.writesPerMinute, 'KUVENDO_RATE_WRITES'),
     },
     streamLimits: {
-      ...defaultStreamLimits,
       perDevice: limitSetting(
         env.KUVENDO_STREAMS_PER_DEVICE,
         defaultStreamLimits.perDevice,
@@ -41,6 +40,7 @@ export function marketSettingsFromEnv(env: Readonly<Record<string, string | unde
         defaultStreamLimits.perAddress,
         'KUVENDO_STREAMS_PER_ADDRESS',
       ),
+      total: limitSetting(env.KUVENDO_STREAMS_TOTAL, defaultStreamLimits.total, 'KUVENDO_STREAMS_TOTAL'),
     },
     push: pushSettingsFromEnv(env),
     retention: {

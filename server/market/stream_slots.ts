@@ -3,26 +3,24 @@
 // many devices) could take every connection the server has. A device's own
 // new stream always gets in: its oldest is closed, being most likely one the
 // device has already lost (a phone that changed networks). An address or the
-// whole service at its bound refuses new streams instead, leaving connections
-// for the short requests and /health.
+// whole service at its bound refuses new streams instead. A stream's
+// connection does not count against the server's connection cap
+// (serve_limits.ts), so the total is the streams' own bound: an open stream
+// costs a few KB and a file descriptor, not a place of the short requests.
 
-import { serveLimits } from '../http/serve_limits';
 import { MarketError } from './errors';
 
 export interface StreamLimits {
   perDevice: number;
   perAddress: number;
-  /** Streams of all clients together; the server's connection cap minus a reserve for short requests. */
+  /** Streams of all clients together, in this process. */
   total: number;
 }
-
-// Connections kept free of streams, for /health and the short requests.
-export const connectionReserve = 32;
 
 export const defaultStreamLimits: StreamLimits = {
   perDevice: 3,
   perAddress: 30,
-  total: serveLimits.maxConnections - connectionReserve,
+  total: 10_000,
 };
 
 // A refused stream's client retries after this many seconds.
@@ -35,13 +33,46 @@ export interface StreamSlot {
   release(): void;
 }
 
-interface Held {
-  evict: () => void;
-  release: () => void;
+/**
+ * One stream's slot. A class rather than closures: ten thousand of them stay
+ * small, and the TypeScript loader gives every named function a property
+ * store of its own (some 250 bytes).
+ */
+class HeldSlot implements StreamSlot {
+  private evictListener: (() => void) | undefined;
+  private evicted = false;
+  private released = false;
+
+  constructor(
+    private readonly slots: StreamSlots,
+    readonly device: string,
+    readonly address: string,
+  ) {}
+
+  /** A newer stream of the same device takes this one's place. */
+  evict(): void {
+    // Out of the device's list at once, so the new stream finds room even before the old one has ended.
+    this.slots.drop(this);
+    this.evicted = true;
+    this.evictListener?.();
+  }
+
+  // A stream replaced before it began listening learns of it at once.
+  onEvict(listener: () => void): void {
+    this.evictListener = listener;
+    if (this.evicted) listener();
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.slots.drop(this);
+    this.slots.free(this.address);
+  }
 }
 
 export class StreamSlots {
-  private readonly byDevice = new Map<string, Held[]>();
+  private readonly byDevice = new Map<string, HeldSlot[]>();
   private readonly byAddress = new Map<string, number>();
   private open = 0;
 
@@ -63,35 +94,9 @@ export class StreamSlots {
     } else mine[0].evict();
     this.open++;
     this.byAddress.set(address, (this.byAddress.get(address) ?? 0) + 1);
-    let evictListener: (() => void) | undefined;
-    let evicted = false;
-    let released = false;
-    const held: Held = {
-      evict: () => {
-        // Out of the device's list at once, so the new stream finds room even before the old one has ended.
-        this._drop(device, held);
-        evicted = true;
-        evictListener?.();
-      },
-      release: () => {
-        if (released) return;
-        released = true;
-        this._drop(device, held);
-        this.open--;
-        const left = (this.byAddress.get(address) ?? 1) - 1;
-        if (left === 0) this.byAddress.delete(address);
-        else this.byAddress.set(address, left);
-      },
-    };
+    const held = new HeldSlot(this, device, address);
     this.byDevice.set(device, [...(this.byDevice.get(device) ?? []), held]);
-    return {
-      // A stream replaced before it began listening learns of it at once.
-      onEvict: (listener) => {
-        evictListener = listener;
-        if (evicted) listener();
-      },
-      release: held.release,
-    };
+    return held;
   }
 
   /** Ends every stream of `device` (a token signed out). */
@@ -99,9 +104,18 @@ export class StreamSlots {
     for (const held of this.byDevice.get(device) ?? []) held.evict();
   }
 
-  private _drop(device: string, held: Held): void {
-    const list = (this.byDevice.get(device) ?? []).filter((h) => h !== held);
-    if (list.length === 0) this.byDevice.delete(device);
-    else this.byDevice.set(device, list);
+  /** Takes the slot out of its device's list. */
+  drop(held: HeldSlot): void {
+    const list = (this.byDevice.get(held.device) ?? []).filter((h) => h !== held);
+    if (list.length === 0) this.byDevice.delete(held.device);
+    else this.byDevice.set(held.device, list);
+  }
+
+  /** Gives the slot's room back to its address and the total. */
+  free(address: string): void {
+    this.open--;
+    const left = (this.byAddress.get(address) ?? 1) - 1;
+    if (left === 0) this.byAddress.delete(address);
+    else this.byAddress.set(address, left);
   }
 }
