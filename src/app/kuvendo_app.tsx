@@ -12,6 +12,7 @@ import type { RootStackParamList } from './navigation';
 import { PageWarmup } from '../startup/page_warmup';
 import { pageTitle } from './page_titles';
 import { laterPageNames, pages } from './pages';
+import { PageLoaderContext } from './load_ahead';
 import { loadPage, screenLoaders } from './screen_loaders';
 import { focusChangedScreen } from './screen_focus';
 import { sharedStore } from '../store/shared_store';
@@ -116,42 +117,48 @@ export function KuvendoApp({ store }: { store?: Market }) {
   const [linking] = useState(() => appLinking(() => store ?? sharedStore()));
   return (
     <AppProviders store={store}>
-      <AppErrorBoundary>
-        <ConnectionLine />
-        <NoticeSnack />
-        <FirstLoadGate path={openedAt()}>
-          <NavigationContainer
-            theme={navigationTheme}
-            linking={linking}
-            documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
-            onStateChange={focusChangedScreen}
-          >
-            <Stack.Navigator
-              initialRouteName="RoleSelect"
-              screenOptions={screenOptions}
-              layout={MainLandmark}
-              screenLayout={({ navigation, route, children }) => (
-                <PageShield navigation={navigation}>
-                  {children}
-                  {loadPage ? (
-                    <PageWarmup page={route.name as keyof RootStackParamList} navigation={navigation} load={loadPage} />
-                  ) : null}
-                </PageShield>
-              )}
+      <PageLoaderContext.Provider value={loadPage}>
+        <AppErrorBoundary>
+          <ConnectionLine />
+          <NoticeSnack />
+          <FirstLoadGate path={openedAt()}>
+            <NavigationContainer
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
+              onStateChange={focusChangedScreen}
             >
-              <Stack.Screen name="RoleSelect" component={pages.RoleSelect.screen} options={{ headerShown: false }} />
-              {laterPageNames.map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  getComponent={screenLoaders[name]}
-                  options={{ title: pages[name].header }}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </FirstLoadGate>
-      </AppErrorBoundary>
+              <Stack.Navigator
+                initialRouteName="RoleSelect"
+                screenOptions={screenOptions}
+                layout={MainLandmark}
+                screenLayout={({ navigation, route, children }) => (
+                  <PageShield navigation={navigation}>
+                    {children}
+                    {loadPage ? (
+                      <PageWarmup
+                        page={route.name as keyof RootStackParamList}
+                        navigation={navigation}
+                        load={loadPage}
+                      />
+                    ) : null}
+                  </PageShield>
+                )}
+              >
+                <Stack.Screen name="RoleSelect" component={pages.RoleSelect.screen} options={{ headerShown: false }} />
+                {laterPageNames.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    getComponent={screenLoaders[name]}
+                    options={{ title: pages[name].header }}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </FirstLoadGate>
+        </AppErrorBoundary>
+      </PageLoaderContext.Provider>
     </AppProviders>
   );
 }
