@@ -15,26 +15,16 @@ type Chunks = { [Name in PageName]: PageChunk<Name> };
 
 // A page chunk's modules need the shared chunk to have run first, and it draws
 // the pages' icons. In the browser a page's `load` is a promise of its chunk.
-const commonParts = () => Promise.all([loadSharedChunk(), loadPageIcons()]);
 const chunks = byPage(laterPageNames, (name) =>
-  pageChunk(() => commonParts().then(() => pages[name].load() as Promise<PageComponent>)),
+  pageChunk(() =>
+    Promise.all([loadSharedChunk(), loadPageIcons()]).then(() => pages[name].load() as Promise<PageComponent>),
+  ),
 ) as Chunks;
 
 export const screenLoaders = byPage(laterPageNames, (name) => () => chunks[name].Screen) as ScreenLoaders;
 
 /** The page's code, for drawing it ahead of its first visit. */
 export const loadPage = ((name: PageName) => chunks[name].fetch()) as PageLoader;
-
-/**
- * Starts fetching what every page behind the role selection needs, for a press
- * that has only just come down: the page it opens is not known yet (React has
- * not seen the press while it is still taking the page over), but that page
- * will need these, and their download then runs while the press is handled.
- */
-export function fetchCommonParts(): void {
-  // A part that fails here is fetched again with the page, and says so then.
-  commonParts().catch(() => undefined);
-}
 
 // What the role selection opens. A first tap may come while the start still
 // keeps the browser busy, and idle time with it, so their code is fetched at

@@ -15,8 +15,8 @@ export function loadSharedChunk(): Promise<void> {
   if (!src) return Promise.resolve();
   loading ??= new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
-    // Asked for only while the browser is idle or while a page waits for it;
-    // a script added by a script is fetched at low priority otherwise.
+    // Every page a tap opens from the first one needs it, and the tap may come
+    // at any moment; a script added by a script is fetched at low priority otherwise.
     script.fetchPriority = 'high';
     script.src = src;
     script.onload = () => resolve();

@@ -1,7 +1,6 @@
 import { startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 
-import { fetchOnFirstPress } from './fetch_on_press.web';
 import { canHydrate } from './first_paint';
 import { KuvendoApp } from '../app/kuvendo_app';
 import { prefetchScreens } from '../app/screen_loaders.web';
@@ -43,7 +42,6 @@ export function takeOverPage(): void {
 }
 
 function renderApp(rootTag: HTMLElement): void {
-  fetchOnFirstPress();
   const prerendered = rootTag.firstElementChild !== null;
   // Larger default text draws the page larger, which leaves it a narrower window.
   if (!prerendered || !canHydrate(window.location.pathname, window.innerWidth / webTextScale)) {
