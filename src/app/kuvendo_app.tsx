@@ -117,48 +117,42 @@ export function KuvendoApp({ store }: { store?: Market }) {
   const [linking] = useState(() => appLinking(() => store ?? sharedStore()));
   return (
     <AppProviders store={store}>
-      <PageLoaderContext.Provider value={loadPage}>
-        <AppErrorBoundary>
-          <ConnectionLine />
-          <NoticeSnack />
-          <FirstLoadGate path={openedAt()}>
-            <NavigationContainer
-              theme={navigationTheme}
-              linking={linking}
-              documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
-              onStateChange={focusChangedScreen}
+      <AppErrorBoundary>
+        <ConnectionLine />
+        <NoticeSnack />
+        <FirstLoadGate path={openedAt()}>
+          <NavigationContainer
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
+            onStateChange={focusChangedScreen}
+          >
+            <Stack.Navigator
+              initialRouteName="RoleSelect"
+              screenOptions={screenOptions}
+              layout={MainLandmark}
+              screenLayout={({ navigation, route, children }) => (
+                <PageShield navigation={navigation}>
+                  <PageLoaderContext.Provider value={loadPage}>{children}</PageLoaderContext.Provider>
+                  {loadPage ? (
+                    <PageWarmup page={route.name as keyof RootStackParamList} navigation={navigation} load={loadPage} />
+                  ) : null}
+                </PageShield>
+              )}
             >
-              <Stack.Navigator
-                initialRouteName="RoleSelect"
-                screenOptions={screenOptions}
-                layout={MainLandmark}
-                screenLayout={({ navigation, route, children }) => (
-                  <PageShield navigation={navigation}>
-                    {children}
-                    {loadPage ? (
-                      <PageWarmup
-                        page={route.name as keyof RootStackParamList}
-                        navigation={navigation}
-                        load={loadPage}
-                      />
-                    ) : null}
-                  </PageShield>
-                )}
-              >
-                <Stack.Screen name="RoleSelect" component={pages.RoleSelect.screen} options={{ headerShown: false }} />
-                {laterPageNames.map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    getComponent={screenLoaders[name]}
-                    options={{ title: pages[name].header }}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </FirstLoadGate>
-        </AppErrorBoundary>
-      </PageLoaderContext.Provider>
+              <Stack.Screen name="RoleSelect" component={pages.RoleSelect.screen} options={{ headerShown: false }} />
+              {laterPageNames.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  getComponent={screenLoaders[name]}
+                  options={{ title: pages[name].header }}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </FirstLoadGate>
+      </AppErrorBoundary>
     </AppProviders>
   );
 }
