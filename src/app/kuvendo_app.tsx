@@ -12,6 +12,7 @@ import type { RootStackParamList } from './navigation';
 import { PageWarmup } from '../startup/page_warmup';
 import { pageTitle } from './page_titles';
 import { laterPageNames, pages } from './pages';
+import { PageLoaderContext } from './load_ahead';
 import { loadPage, screenLoaders } from './screen_loaders';
 import { focusChangedScreen } from './screen_focus';
 import { sharedStore } from '../store/shared_store';
@@ -132,7 +133,7 @@ export function KuvendoApp({ store }: { store?: Market }) {
               layout={MainLandmark}
               screenLayout={({ navigation, route, children }) => (
                 <PageShield navigation={navigation}>
-                  {children}
+                  <PageLoaderContext.Provider value={loadPage}>{children}</PageLoaderContext.Provider>
                   {loadPage ? (
                     <PageWarmup page={route.name as keyof RootStackParamList} navigation={navigation} load={loadPage} />
                   ) : null}

@@ -26,17 +26,26 @@ export const screenLoaders = byPage(laterPageNames, (name) => () => chunks[name]
 /** The page's code, for drawing it ahead of its first visit. */
 export const loadPage = ((name: PageName) => chunks[name].fetch()) as PageLoader;
 
+// What the role selection opens. A first tap may come while the start still
+// keeps the browser busy, and idle time with it, so their code is fetched at
+// once, not in the idle queue; it runs in tasks of its own, between those of
+// the start, and the tap finds it there.
+const roleTargets: readonly PageName[] = ['SeekerHome', 'HelperOnboarding'];
+
 /**
- * Fetches the pages one idle period at a time, in the order of the page
- * table (the likeliest first), so that none of it competes with the first
- * paint or a press.
+ * Fetches the role selection's targets at once, then the other pages one idle
+ * period at a time, in the order of the page table (the likeliest first), so
+ * that none of them competes with the first paint or a press.
  */
 export function prefetchScreens(): void {
-  const queue: PageChunk<PageName>[] = laterPageNames.map((name) => chunks[name] as PageChunk<PageName>);
+  // A page that fails here tries again when it is opened, and says so if it fails then too.
+  for (const name of roleTargets) chunks[name].fetch().catch(() => undefined);
+  const queue: PageChunk<PageName>[] = laterPageNames
+    .filter((name) => !roleTargets.includes(name))
+    .map((name) => chunks[name] as PageChunk<PageName>);
   const next = () => {
     const page = queue.shift();
     if (!page) return;
-    // A page that fails here tries again when it is opened, and says so if it fails then too.
     const advance = () => whenIdle(next);
     page.fetch().then(advance, advance);
   };

@@ -3,18 +3,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppProviders } from '@/app/app_providers';
 import type { Market } from '@/store/market';
 import { webAddress } from '@/app/config';
-import type { ScreenProps } from '@/app/navigation';
+import { PageLoaderContext } from '@/app/load_ahead';
+import type { PageName, ScreenProps } from '@/app/navigation';
+import type { PageLoader } from '@/startup/page_warmup';
 import { RoleSelectScreen } from './role_select_screen';
 import { makeHelper } from '@/testing/records';
 import { SlowLiveStore } from '@/testing/slow_live_store';
 import { testStore } from '@/testing/test_store';
 
-function renderScreen(store: Market = testStore()) {
+function renderScreen(store: Market = testStore(), loadPage?: PageLoader) {
   const navigation = { push: jest.fn() };
   const props = { navigation, route: { key: 'r', name: 'RoleSelect' } } as unknown as ScreenProps<'RoleSelect'>;
   render(
     <AppProviders store={store}>
-      <RoleSelectScreen {...props} />
+      <PageLoaderContext.Provider value={loadPage}>
+        <RoleSelectScreen {...props} />
+      </PageLoaderContext.Provider>
     </AppProviders>,
   );
   return navigation;
@@ -66,6 +70,34 @@ test('the helper card decides at each tap; the seeker card always opens the seek
     ['SeekerHome'],
     ['HelperOnboarding'],
   ]);
+});
+
+test.each([
+  ['the seeker card', seekerCard, false, 'SeekerHome'],
+  ['the helper card before registration', helperCard, false, 'HelperOnboarding'],
+  ['the helper card of a registered helper', helperCard, true, 'HelperHome'],
+])('%s starts loading its page as the press comes down, before it opens it', (_name, card, registered, page) => {
+  const store = testStore();
+  if (registered) {
+    store.registerHelper({
+      name: 'Test Helfer',
+      plz: '53111',
+      radiusKm: 10,
+      skills: new Set(['tv']),
+      paymentMethods: ['Bar'],
+      verified: false,
+    });
+  }
+  const loaded: PageName[] = [];
+  const loadPage = ((name: PageName) => {
+    loaded.push(name);
+    // A page that cannot be loaded yet must not break the press.
+    return Promise.reject(new Error('offline'));
+  }) as PageLoader;
+  const navigation = renderScreen(store, loadPage);
+  fireEvent(card(), 'pressIn');
+  expect(loaded).toEqual([page]);
+  expect(navigation.push).not.toHaveBeenCalled();
 });
 
 describe('on a live store before the service has answered', () => {

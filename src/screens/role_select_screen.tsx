@@ -6,6 +6,7 @@ import type { Edge } from 'react-native-safe-area-context';
 import type { Market } from '@/store/market';
 import { marketplaceMode, webAddress } from '@/app/config';
 import { useFirstLoadWait } from '@/app/first_load_wait';
+import { useLoadAhead } from '@/app/load_ahead';
 import type { ScreenProps } from '@/app/navigation';
 import {
   colorAccentInk,
@@ -41,9 +42,10 @@ interface RoleCardProps {
   subtitle: string;
   tileColor: string;
   onTap: () => void;
+  onPressIn: () => void;
 }
 
-function RoleCard({ emoji, title, subtitle, tileColor, onTap }: RoleCardProps) {
+function RoleCard({ emoji, title, subtitle, tileColor, onTap, onPressIn }: RoleCardProps) {
   const narrow = useNarrowWindow();
   const tile = (
     <View style={[styles.emojiTile, { backgroundColor: tileColor }]}>
@@ -60,7 +62,7 @@ function RoleCard({ emoji, title, subtitle, tileColor, onTap }: RoleCardProps) {
     </View>
   );
   return (
-    <KuvenCard onPress={onTap}>
+    <KuvenCard onPress={onTap} onPressIn={onPressIn}>
       {narrow ? (
         <View style={styles.cardStack}>
           <View style={styles.cardTop}>
@@ -97,6 +99,12 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
   const source = useStoreSource();
   const narrow = useNarrowWindow();
   const wait = useFirstLoadWait();
+  const loadAhead = useLoadAhead();
+  // Before a role is chosen the demo store is not built, and a new one has no helper.
+  const loadHelperEntry = () => {
+    const store = source.started();
+    loadAhead(store ? helperEntryRoute(store) : 'HelperOnboarding');
+  };
   const openHelperEntry = () => {
     const store = source.get();
     const open = () => navigation.push(helperEntryRoute(store));
@@ -125,6 +133,7 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
         subtitle="Fernseher, Drucker, Handy & Co. – Anfrage stellen, Hilfe aus der Nähe bekommen."
         tileColor={colorAccentPale}
         onTap={openSeekerHome}
+        onPressIn={() => loadAhead('SeekerHome')}
       />
       <RoleCard
         emoji="💪"
@@ -132,6 +141,7 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
         subtitle="Aufträge aus deiner Region ziehen und mit Technikwissen Geld verdienen."
         tileColor={colorInfoPale}
         onTap={openHelperEntry}
+        onPressIn={loadHelperEntry}
       />
       {marketplaceMode === 'live' ? (
         <TextButton onPress={() => navigation.push('LinkDevice')}>

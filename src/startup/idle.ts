@@ -57,15 +57,26 @@ type BackgroundScheduler = {
  * other work that is waiting; returns a function that calls it off. Unlike idle
  * callbacks, which come one per idle period (up to 50 ms apart), such tasks
  * follow each other at once, so work cut into many short tasks still finishes
- * soon. Where the browser has no task scheduler, the next idle period stands in.
+ * soon. A press or key in between holds it back as it holds back idle work:
+ * lowest priority still runs whenever the browser waits for the next frame or
+ * the tapped page's code, and would then compete with that page. Where the
+ * browser has no task scheduler, the next idle period stands in.
  */
 export function inBackground(task: () => void): () => void {
   const scheduler = (globalThis as { scheduler?: Partial<BackgroundScheduler> }).scheduler;
   if (typeof scheduler?.postTask !== 'function') return whenIdle(task);
   const controller = new AbortController();
-  scheduler.postTask(task, { priority: 'background', signal: controller.signal }).catch((error: unknown) => {
+  let cancelHeld: () => void = () => undefined;
+  const run = () => {
+    if (holdFor() > 0) cancelHeld = whenIdle(task);
+    else task();
+  };
+  scheduler.postTask(run, { priority: 'background', signal: controller.signal }).catch((error: unknown) => {
     // Called off is not a failure; anything else the task threw is.
     if (!controller.signal.aborted) throw error;
   });
-  return () => controller.abort();
+  return () => {
+    controller.abort();
+    cancelHeld();
+  };
 }

@@ -6,7 +6,7 @@
 // browser keeps them out of the layout, the accessibility tree and the focus
 // order. They go once they have been laid out, or when the page in front does.
 import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Activity, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Activity, startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Market } from '@/store/market';
@@ -77,7 +77,8 @@ export function PageWarmup({
         (pages) => {
           if (!live) return;
           for (const name of names) warmed.add(name);
-          setWarm(pages);
+          // As a transition React draws them in short slices and lets a press in between go first.
+          startTransition(() => setWarm(pages));
         },
         // A page that cannot be loaded now says so when it is opened.
         () => undefined,

@@ -15,6 +15,9 @@ export function loadSharedChunk(): Promise<void> {
   if (!src) return Promise.resolve();
   loading ??= new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
+    // Every page a tap opens from the first one needs it, and the tap may come
+    // at any moment; a script added by a script is fetched at low priority otherwise.
+    script.fetchPriority = 'high';
     script.src = src;
     script.onload = () => resolve();
     script.onerror = () => {

@@ -16,6 +16,14 @@ const partElements = 40;
 
 type Styled = Element & ElementCSSInlineStyle;
 
+type InputScheduling = { isInputPending?: () => boolean };
+
+/** Whether a press or key waits for the main thread; false where the browser cannot tell. */
+function inputWaits(): boolean {
+  const scheduling = (navigator as { scheduling?: InputScheduling }).scheduling;
+  return scheduling?.isInputPending?.() ?? false;
+}
+
 /** The page's parts in document order: its smallest subtrees worth laying out one at a time. */
 function partsOf(page: Element): Styled[] {
   const parts: Styled[] = [];
@@ -44,7 +52,8 @@ function takeOut(part: Styled): () => void {
 }
 
 /**
- * Lays out the parts of `page` from `from` on for up to `sliceMs`, each on its
+ * Lays out the parts of `page` from `from` on for up to `sliceMs` (or until an
+ * input waits, which then goes first), each on its
  * own while the others are out of the layout; returns where the next slice
  * starts. Every style it sets is undone before it returns.
  */
@@ -57,7 +66,7 @@ function layOutSlice(box: HTMLElement, page: HTMLElement, parts: Styled[], from:
     putBack[next]?.();
     void box.offsetHeight;
     next++;
-  } while (next < parts.length && performance.now() - start < sliceMs);
+  } while (next < parts.length && performance.now() - start < sliceMs && !inputWaits());
   for (const undo of putBack) undo();
   page.style.setProperty('display', 'none', 'important');
   return next;

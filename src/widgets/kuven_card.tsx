@@ -9,6 +9,8 @@ export interface KuvenCardProps {
   children: ReactNode;
   /** Makes the whole card one button with a ripple clipped to its corners. */
   onPress?: () => void;
+  /** Called as the press comes down, before it is known to be a press (to start loading what it opens). */
+  onPressIn?: () => void;
   style?: StyleProp<ViewStyle>;
   /** Inner padding of the content; 16 (12 on a narrow window) unless given. */
   contentStyle?: StyleProp<ViewStyle>;
@@ -17,7 +19,15 @@ export interface KuvenCardProps {
 }
 
 /** The app's card: white, radius 18, thin beige outline, a soft ink shadow. */
-export function KuvenCard({ children, onPress, style, contentStyle, accessibilityLabel, testID }: KuvenCardProps) {
+export function KuvenCard({
+  children,
+  onPress,
+  onPressIn,
+  style,
+  contentStyle,
+  accessibilityLabel,
+  testID,
+}: KuvenCardProps) {
   const narrow = useNarrowWindow();
   // The content's padding sits on the element that already holds it (the
   // button, or the card itself), not on a wrapper of its own: every element
@@ -34,6 +44,7 @@ export function KuvenCard({ children, onPress, style, contentStyle, accessibilit
     <View style={[cardStyle, styles.clip, style]}>
       <TouchableRipple
         onPress={onPress}
+        onPressIn={onPressIn}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         rippleColor={withAlpha(colorInk, 0.08)}
