@@ -216,16 +216,18 @@ export class EventHub implements Announcer {
   /** Each row to the streams of the devices that hear of it: its own device's, or every near helper's here. */
   private _dispatch(rows: LoggedEvent[], places: DevicePlace[]): void {
     const byDevice = new Map<string, MarketEvent[]>();
-    const add = (device: string, r: LoggedEvent) => {
+    const add = (device: string, e: MarketEvent) => {
       let list = byDevice.get(device);
       if (!list) byDevice.set(device, (list = []));
-      list.push(toEvent(r));
+      list.push(e);
     };
     const here = places.filter((p) => this.streams.has(p.device));
     for (const r of rows) {
+      // One event object for every stream it reaches, so its text is made once (eventMessage).
+      const e = toEvent(r);
       if (r.device_id !== null) {
-        if (this.streams.has(r.device_id)) add(r.device_id, r);
-      } else for (const p of here) if (reaches(r, p.device, p)) add(p.device, r);
+        if (this.streams.has(r.device_id)) add(r.device_id, e);
+      } else for (const p of here) if (reaches(r, p.device, p)) add(p.device, e);
     }
     for (const [device, events] of byDevice) for (const deliver of this.streams.get(device) ?? []) deliver(events);
   }

@@ -18,7 +18,7 @@ import { openApiDocument } from './openapi';
 import { addPushRoutes, type PushRoutesOptions } from '../push/push_routes';
 import { pageAnswer, pageQuery } from './paging';
 import { RateLimiter, tooManyText } from './rate_limit';
-import { sseMessage } from './sse_message';
+import { eventMessage, sseMessage } from './sse_message';
 import { defaultStreamLimits, StreamSlots, type StreamLimits } from './stream_slots';
 import {
   cancelBody,
@@ -285,7 +285,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
         let text = '';
         for (const e of events) {
           if (e.seq <= cursor) continue;
-          text += sseMessage(e.kind, e.seq, e);
+          text += eventMessage(e);
           cursor = e.seq;
         }
         if (text) await stream.write(text);

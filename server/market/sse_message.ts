@@ -5,3 +5,16 @@
 export function sseMessage(event: string, id: number, data: unknown): string {
   return `event: ${event}\ndata: ${JSON.stringify(data)}\nid: ${id}\n\n`;
 }
+
+const _wire = new WeakMap<object, string>();
+
+/**
+ * A market event's text, made once however many streams send it: the hub
+ * hands the same event to every helper it reaches, a new request to some
+ * two hundred of them.
+ */
+export function eventMessage(e: { kind: string; seq: number }): string {
+  let text = _wire.get(e);
+  if (text === undefined) _wire.set(e, (text = sseMessage(e.kind, e.seq, e)));
+  return text;
+}
