@@ -2,6 +2,8 @@
 // an event written through one reaches streams held by the other, SIGTERM
 // ends every one of them, and the embedded database refuses the setting.
 
+import { get } from 'node:http';
+
 import { killServices, ServiceEnded, startService, type ServiceProcess } from './testing/service_process';
 import { SseReader } from './testing/sse_reader';
 import { freshPostgresDatabase, sampleHelper, sampleTicket, TestDevice, testPostgresUrl } from './testing/test_support';
@@ -22,6 +24,18 @@ const logLines = (s: ServiceProcess) =>
 const servedBy = (s: ServiceProcess, response: Response) =>
   logLines(s).find((l) => l.reqId === response.headers.get('X-Request-Id'))?.worker;
 
+const metricsToken = 'zwei-arbeitsprozesse-zaehlen';
+
+/** /metrics on a connection of its own, so that each scrape may reach the other worker. */
+const scrape = (url: string) =>
+  new Promise<string>((resolve, reject) => {
+    get(`${url}/metrics`, { agent: false, headers: { Authorization: `Bearer ${metricsToken}` } }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve(text));
+    }).on('error', reject);
+  });
+
 const alive = (pid: number) => {
   try {
     process.kill(pid, 0);
@@ -36,7 +50,11 @@ const alive = (pid: number) => {
   async () => {
     const pg = await freshPostgresDatabase(testPostgresUrl!);
     try {
-      const service = await startService({ DATABASE_URL: pg.url, KUVENDO_WORKERS: '2' });
+      const service = await startService({
+        DATABASE_URL: pg.url,
+        KUVENDO_WORKERS: '2',
+        KUVENDO_METRICS_TOKEN: metricsToken,
+      });
       // Connections go to listening workers only; until the second listens, the first takes them all.
       while (logLines(service).filter((l) => /läuft auf/.test(String(l.msg))).length < 2)
         await new Promise((r) => setTimeout(r, 50));
@@ -60,6 +78,15 @@ const alive = (pid: number) => {
         while (e && e.event !== 'pool_ticket') e = await s.next();
         expect(JSON.parse(e!.data).ticketId).toBe(ticket.body.id);
       }
+
+      // Each worker counts its own streams under its number; new connections take turns, so two scrapes see both.
+      const open = new Map<string, number>();
+      for (let i = 0; i < 2; i++) {
+        const m = /^kuvendo_event_streams_open\{worker="(\d)"\} (\d+)$/m.exec(await scrape(service.url));
+        open.set(m![1], Number(m![2]));
+      }
+      expect([...open.keys()].sort()).toEqual(['1', '2']);
+      expect([...open.values()].reduce((a, b) => a + b)).toBe(4);
 
       const pids = logLines(service)
         .filter((l) => l.msg === 'Arbeitsprozess gestartet')

@@ -8,6 +8,8 @@
 
 import cluster, { type Worker } from 'node:cluster';
 
+import type { Registry } from 'prom-client';
+
 import type { Logger } from './http/logger';
 
 // A worker stops within 9.5 s (main.ts); systemd kills after 10 s.
@@ -33,6 +35,15 @@ export function workerCount(env: Readonly<Record<string, string | undefined>>): 
 /** A worker's log lines carry its number, so that the processes' interleaved lines can be told apart. */
 export function workerLog(log: Logger): Logger {
   return cluster.isWorker ? log.child({ worker: cluster.worker!.id }) : log;
+}
+
+/**
+ * A worker's figures carry its number too: a scrape of /metrics reaches
+ * whichever worker takes the connection, and each worker's counters only
+ * grow as one series of their own (sum them by `worker`).
+ */
+export function labelWorkerFigures(registry: Registry): void {
+  if (cluster.isWorker) registry.setDefaultLabels({ worker: String(cluster.worker!.id) });
 }
 
 /**

@@ -2,10 +2,11 @@
 // helpers covering Bonn, each holding its event stream, and N seekers writing
 // at once, each its next write as soon as the last one is answered. Prints
 // per write its throughput, latency, and processor time of the database (its
-// cluster's processes, PostgreSQL only) and of the service, and checks that
-// every helper heard of every write live. Served by several processes
-// (workers on one port, or services on ports of their own as behind nginx),
-// the helpers and the seekers are spread over them in turn.
+// cluster's processes, PostgreSQL only), of the service and of the bench
+// itself (all on the same cores), and checks that every helper heard of every
+// write live. Served by several processes (workers on one port, or services
+// on ports of their own as behind nginx), the helpers and the seekers are
+// spread over them in turn.
 
 import { openDatabase } from '../../server/db/database';
 import { Client, helperBody, workersAgent } from './client';
@@ -42,6 +43,8 @@ export function fanOutProcesses(list: string): FanOutProcesses[] {
   });
 }
 
+const _seconds = (usage: NodeJS.CpuUsage) => (usage.user + usage.system) / 1e6;
+
 const _processLabel = ({ count, ownPorts }: FanOutProcesses) =>
   count === 1 ? '1' : ownPorts ? `${count} on own ports` : `${count} workers`;
 
@@ -49,7 +52,7 @@ const _helpers = 200;
 const _warmUp = 2;
 
 export const fanOutHeader =
-  '| service | processes | clients | write | writes | writes/s | p50 ms | p99 ms | database CPU ms per write | service CPU ms per write | helpers told live |\n|---|---|---|---|---|---|---|---|---|---|---|';
+  '| service | processes | clients | write | writes | writes/s | p50 ms | p99 ms | database CPU ms per write | service CPU ms per write | bench CPU ms per write | helpers told live |\n|---|---|---|---|---|---|---|---|---|---|---|---|';
 
 export async function fanOut(run: FanOutRun, clients: number, writesPerClient: number, threads: number) {
   const { count, ownPorts } = run.processes;
@@ -89,6 +92,8 @@ export async function fanOut(run: FanOutRun, clients: number, writesPerClient: n
     const measured = async (label: string, step: (s: Client, k: number, i: number) => Promise<unknown>) => {
       const db = cluster?.seconds() ?? 0;
       const own = serviceCpu();
+      // The seekers' requests and the helpers' streams share the cores with the service and the database.
+      const bench = process.cpuUsage();
       const started = performance.now();
       await Promise.all(
         seekers.map(async (s, i) => {
@@ -98,7 +103,7 @@ export async function fanOut(run: FanOutRun, clients: number, writesPerClient: n
       const seconds = (performance.now() - started) / 1000;
       const writes = clients * writesPerClient;
       const perWrite = (cpu: number) => ms((cpu * 1000) / writes);
-      return `| ${run.label} | ${_processLabel(run.processes)} | ${clients} | ${label} | ${writes} | ${(writes / seconds).toFixed(0)} | ${ms(samples.percentile(label, 50))} | ${ms(samples.percentile(label, 99))} | ${cluster ? perWrite(cluster.seconds() - db) : '–'} | ${perWrite(serviceCpu() - own)} |`;
+      return `| ${run.label} | ${_processLabel(run.processes)} | ${clients} | ${label} | ${writes} | ${(writes / seconds).toFixed(0)} | ${ms(samples.percentile(label, 50))} | ${ms(samples.percentile(label, 99))} | ${cluster ? perWrite(cluster.seconds() - db) : '–'} | ${perWrite(serviceCpu() - own)} | ${perWrite(_seconds(process.cpuUsage(bench)))} |`;
     };
 
     for (const s of seekers) for (let k = 0; k < _warmUp; k++) await create(s, 'warm');
