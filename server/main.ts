@@ -24,7 +24,7 @@ import { databaseScope } from './db/database';
 import { pushQueueLength } from './push/outbox_sql';
 import { openMarket } from './market/market';
 import { marketSettingsFromEnv } from './market/settings';
-import { labelWorkerFigures, superviseWorkers, workerCount, workerLog } from './workers';
+import { shareWorkerFigures, superviseWorkers, workerCount, workerLog } from './workers';
 
 // Within systemd's 10 s before it kills: streams and requests get 8 s, the database the rest.
 const drainMs = 8_000;
@@ -78,7 +78,7 @@ async function main() {
         pushQueue: () => pushQueueLength(market.db),
       })
     : undefined;
-  if (metrics) labelWorkerFigures(metrics.registry);
+  if (metrics) shareWorkerFigures(metrics);
   const server = await startServer({
     port,
     hostname,

@@ -20,13 +20,18 @@ const logLines = (s: ServiceProcess) =>
     .filter((l) => l.startsWith('{'))
     .map((l) => JSON.parse(l) as Record<string, unknown>);
 
-/** Which worker logged the request that got this X-Request-Id. */
-const servedBy = (s: ServiceProcess, response: Response) =>
-  logLines(s).find((l) => l.reqId === response.headers.get('X-Request-Id'))?.worker;
+/** Which worker logged the request that got this X-Request-Id, once its line has come through the pipe. */
+async function servedBy(s: ServiceProcess, response: Response): Promise<unknown> {
+  for (;;) {
+    const line = logLines(s).find((l) => l.reqId === response.headers.get('X-Request-Id'));
+    if (line) return line.worker;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
 
 const metricsToken = 'zwei-arbeitsprozesse-zaehlen';
 
-/** /metrics on a connection of its own, so that each scrape may reach the other worker. */
+/** /metrics on a connection of its own. */
 const scrape = (url: string) =>
   new Promise<string>((resolve, reject) => {
     get(`${url}/metrics`, { agent: false, headers: { Authorization: `Bearer ${metricsToken}` } }, (res) => {
@@ -68,7 +73,7 @@ const alive = (pid: number) => {
       );
       const streams = responses.map((r) => new SseReader(r));
       for (const s of streams) expect((await s.next())?.event).toBe('ready');
-      expect(new Set(responses.map((r) => servedBy(service, r)))).toEqual(new Set([1, 2]));
+      expect(new Set(await Promise.all(responses.map((r) => servedBy(service, r))))).toEqual(new Set([1, 2]));
 
       const seeker = await TestDevice.create(on);
       const ticket = await seeker.call('POST', '/api/v1/tickets', sampleTicket);
@@ -79,14 +84,8 @@ const alive = (pid: number) => {
         expect(JSON.parse(e!.data).ticketId).toBe(ticket.body.id);
       }
 
-      // Each worker counts its own streams under its number; new connections take turns, so two scrapes see both.
-      const open = new Map<string, number>();
-      for (let i = 0; i < 2; i++) {
-        const m = /^kuvendo_event_streams_open\{worker="(\d)"\} (\d+)$/m.exec(await scrape(service.url));
-        open.set(m![1], Number(m![2]));
-      }
-      expect([...open.keys()].sort()).toEqual(['1', '2']);
-      expect([...open.values()].reduce((a, b) => a + b)).toBe(4);
+      // Whichever worker answers, the figures are both workers' together.
+      expect(await scrape(service.url)).toMatch(/^kuvendo_event_streams_open 4$/m);
 
       const pids = logLines(service)
         .filter((l) => l.msg === 'Arbeitsprozess gestartet')

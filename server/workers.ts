@@ -8,13 +8,21 @@
 
 import cluster, { type Worker } from 'node:cluster';
 
-import type { Registry } from 'prom-client';
+import { AggregatorRegistry } from 'prom-client';
 
 import type { Logger } from './http/logger';
+import type { ServiceMetrics } from './http/metrics';
 
 // A worker stops within 9.5 s (main.ts); systemd kills after 10 s.
 const _exitMs = 9_800;
 const _maxWorkers = 64;
+const _figures = 'kuvendo:figures';
+
+interface FiguresMessage {
+  type: typeof _figures;
+  id: number;
+  text?: string;
+}
 
 /** How many processes serve: 1 unless KUVENDO_WORKERS says more; throws with a German sentence. */
 export function workerCount(env: Readonly<Record<string, string | undefined>>): number {
@@ -38,12 +46,46 @@ export function workerLog(log: Logger): Logger {
 }
 
 /**
- * A worker's figures carry its number too: a scrape of /metrics reaches
- * whichever worker takes the connection, and each worker's counters only
- * grow as one series of their own (sum them by `worker`).
+ * A worker's /metrics answers with the figures of all workers together: a
+ * scraper keeps its connection, so it would only ever see one worker's. The
+ * worker asks the first process, which gathers every worker's registry;
+ * should that fail, the worker answers with its own.
  */
-export function labelWorkerFigures(registry: Registry): void {
-  if (cluster.isWorker) registry.setDefaultLabels({ worker: String(cluster.worker!.id) });
+export function shareWorkerFigures(metrics: ServiceMetrics): void {
+  if (!cluster.isWorker) return;
+  AggregatorRegistry.setRegistries([metrics.registry]);
+  // Constructing one is what makes prom-client answer the first process's gathering in this worker.
+  new AggregatorRegistry();
+  const waiting = new Map<number, (text: string | undefined) => void>();
+  let next = 0;
+  process.on('message', (m: FiguresMessage) => {
+    if (m?.type !== _figures) return;
+    waiting.get(m.id)?.(m.text);
+    waiting.delete(m.id);
+  });
+  const own = metrics.figures;
+  metrics.figures = async () => {
+    const id = next++;
+    const text = await new Promise<string | undefined>((resolve) => {
+      waiting.set(id, resolve);
+      process.send!({ type: _figures, id } satisfies FiguresMessage);
+    });
+    return text ?? own();
+  };
+}
+
+/** In the first process: answers the workers' asks for everyone's figures. */
+function _gatherFigures(): void {
+  const aggregator = new AggregatorRegistry();
+  cluster.on('message', (worker, m: FiguresMessage) => {
+    if (m?.type !== _figures) return;
+    void aggregator
+      .clusterMetrics()
+      .catch(() => undefined)
+      .then((text) => {
+        if (worker.isConnected()) worker.send({ type: _figures, id: m.id, text } satisfies FiguresMessage);
+      });
+  });
 }
 
 /**
@@ -97,6 +139,7 @@ export function superviseWorkers(count: number, log: Logger): boolean {
   });
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));
+  _gatherFigures();
   for (let i = 0; i < count; i++) fork();
   return true;
 }
