@@ -79,10 +79,7 @@ export async function fanOut(run: FanOutRun, clients: number, writesPerClient: n
     };
     const helpers = await Promise.all(Array.from({ length: _helpers }, device));
     await Promise.all(helpers.map((h, i) => h.call('setup', 'POST', '/api/v1/helpers', helperBody(i))));
-    const streams = await StreamWorkers.open(
-      helpers.map((h) => ({ base: h.base, token: h.token })),
-      threads,
-    );
+    const streams = await StreamWorkers.open(helpers, threads);
     const seekers = await Promise.all(Array.from({ length: clients }, device));
     let made = 0;
     const create = (s: Client, label: string) =>
