@@ -7,7 +7,8 @@
 // with KUVENDO_LLM_DAILY_CALLS,
 // KUVENDO_OPERATOR_PASSWORD_HASH (without it there is no operator's console),
 // and push notifications' KUVENDO_VAPID_PUBLIC_KEY, KUVENDO_VAPID_PRIVATE_KEY,
-// KUVENDO_VAPID_SUBJECT, KUVENDO_PUSH_HOSTS and KUVENDO_EXPO_PUSH_URL.
+// KUVENDO_VAPID_SUBJECT, KUVENDO_PUSH_HOSTS and KUVENDO_EXPO_PUSH_URL;
+// KUVENDO_WORKERS for several processes on one port (workers.ts).
 // It logs JSON lines on standard output and ends gracefully on SIGTERM.
 
 import type { Hono } from 'hono';
@@ -23,6 +24,7 @@ import { databaseScope } from './db/database';
 import { pushQueueLength } from './push/outbox_sql';
 import { openMarket } from './market/market';
 import { marketSettingsFromEnv } from './market/settings';
+import { shareWorkerFigures, superviseWorkers, workerCount, workerLog } from './workers';
 
 // Within systemd's 10 s before it kills: streams and requests get 8 s, the database the rest.
 const drainMs = 8_000;
@@ -39,7 +41,7 @@ function settingsOrExit<T>(read: () => T): T {
   }
 }
 
-const log: Logger = settingsOrExit(() => createLogger(process.env));
+const log: Logger = workerLog(settingsOrExit(() => createLogger(process.env)));
 const port = Number(process.env.PORT ?? 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error('PORT muss eine Zahl zwischen 0 und 65535 sein.');
@@ -76,6 +78,7 @@ async function main() {
         pushQueue: () => pushQueueLength(market.db),
       })
     : undefined;
+  if (metrics) shareWorkerFigures(metrics);
   const server = await startServer({
     port,
     hostname,
@@ -123,8 +126,15 @@ process.on('uncaughtException', (err) => {
   process.exit(1);
 });
 
-main().catch((err: unknown) => {
-  // Start-up errors are the service's own sentences (a setting, the database address), never a user's words.
-  log.fatal({ err: errorFacts(err) }, `Start fehlgeschlagen: ${err instanceof Error ? err.message : String(err)}`);
-  process.exit(1);
-});
+if (
+  !superviseWorkers(
+    settingsOrExit(() => workerCount(process.env)),
+    log,
+  )
+) {
+  main().catch((err: unknown) => {
+    // Start-up errors are the service's own sentences (a setting, the database address), never a user's words.
+    log.fatal({ err: errorFacts(err) }, `Start fehlgeschlagen: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  });
+}

@@ -15,6 +15,7 @@
 //   npm run bench:service -- --devices '' --pool '' --fair 1   only /health under slow bodies and capped streams (--fair 0 skips it)
 //   npm run bench:service -- --devices '' --pool '' --fan-out 50,200 --compare /work/main
 //                                       fan-out writes only, this checkout's service and another's, interleaved
+//   npm run bench:service -- --devices '' --pool '' --fan-out 50 --fan-out-processes 1,2,4,4p   on 1, 2 and 4 workers, 4 own ports
 //   npm run bench:service -- --devices '' --pool '' --push 10000   only the push notifications' run
 //   npm run bench:service -- --devices '' --pool '' --fan-out '' --push '' --fair 0 --no-idle --streams 10000
 //                                       only the open event streams on one process (many_streams.ts)
@@ -32,7 +33,7 @@ import { demoData } from '../../server/market/seed';
 import { SseReader } from '../../server/testing/sse_reader';
 import { freshPostgresDatabase } from '../../server/testing/test_support';
 import { Client, helperBody } from './client';
-import { fanOut, fanOutHeader } from './fan_out';
+import { fanOut, fanOutHeader, fanOutProcesses } from './fan_out';
 import { idleMemory } from './idle_memory';
 import { manyStreams, manyStreamsHeader } from './many_streams';
 import { burst, walk } from './device_roads';
@@ -66,6 +67,8 @@ const { values: args } = parseArgs({
     // Seekers writing at once against 200 helpers who all hear of each write (fan_out.ts); empty skips it.
     'fan-out': { type: 'string', default: '50,200' },
     'fan-out-writes': { type: 'string', default: '20' },
+    // Processes serving the fan-out writes: workers on one port (KUVENDO_WORKERS), or with a p separate services.
+    'fan-out-processes': { type: 'string', default: '1' },
     // Another checkout whose service runs the fan-out writes too, each run next to this one's.
     compare: { type: 'string' },
     // Resident memory of a service at rest, first start and second, for each database (idle_memory.ts).
@@ -375,20 +378,31 @@ async function main() {
   for (const db of fanOutClients.length > 0 ? databases : []) {
     console.log(`\n${db.name}: fan-out writes, 200 helpers in Bonn with their streams open`);
     console.log(fanOutHeader);
+    // Another checkout's service runs as one process; PGlite serves one only.
+    const runs = (root: string | undefined) =>
+      root || db === pglite ? [{ count: 1, ownPorts: false }] : fanOutProcesses(args['fan-out-processes']);
     for (const n of fanOutClients)
-      for (const [label, root] of roots) {
-        const prepared = await db.prepare();
-        try {
-          await fanOut(
-            { label, root, env: prepared.env, databaseUrl: prepared.env.DATABASE_URL, profile: args.profile },
-            n,
-            Number(args['fan-out-writes']),
-            streamThreads,
-          );
-        } finally {
-          await prepared.drop();
+      for (const [label, root] of roots)
+        for (const processes of runs(root)) {
+          const prepared = await db.prepare();
+          try {
+            await fanOut(
+              {
+                label,
+                root,
+                env: prepared.env,
+                databaseUrl: prepared.env.DATABASE_URL,
+                profile: args.profile,
+                processes,
+              },
+              n,
+              Number(args['fan-out-writes']),
+              streamThreads,
+            );
+          } finally {
+            await prepared.drop();
+          }
         }
-      }
   }
   const streamCounts = args.streams ? args.streams.split(',').map(Number) : [];
   for (const db of streamCounts.length > 0 ? databases : []) {

@@ -13,13 +13,17 @@ import type { Samples } from './stats';
 const _requestConnections = 32;
 const _agent = new Agent({ keepAlive: true, maxSockets: _requestConnections, timeout: 4_000 });
 
-function _send(url: string, method: string, token: string, body: string | undefined) {
+/** The connections for a service of several workers on one port: as many per worker as one process gets. */
+export const workersAgent = (workers: number) =>
+  new Agent({ keepAlive: true, maxSockets: _requestConnections * workers, timeout: 4_000 });
+
+function _send(agent: Agent, url: string, method: string, token: string, body: string | undefined) {
   return new Promise<{ status: number; text: string }>((resolve, reject) => {
     const req = request(
       url,
       {
         method,
-        agent: _agent,
+        agent,
         headers: {
           ...(token ? { Authorization: `Bearer ${token}` } : {}),
           ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
@@ -44,11 +48,18 @@ export class Client {
     readonly base: string,
     private readonly samples: Samples,
     private readonly counts: Map<string, number>,
+    private readonly agent = _agent,
   ) {}
 
   async call(label: string, method: string, path: string, body?: unknown): Promise<{ status: number; body: any }> {
     const start = performance.now();
-    const r = await _send(this.base + path, method, this.token, body === undefined ? undefined : JSON.stringify(body));
+    const r = await _send(
+      this.agent,
+      this.base + path,
+      method,
+      this.token,
+      body === undefined ? undefined : JSON.stringify(body),
+    );
     const text = r.text;
     this.samples.add(label, performance.now() - start);
     const key = `${label} ${r.status}`;

@@ -2,14 +2,17 @@
 // helpers covering Bonn, each holding its event stream, and N seekers writing
 // at once, each its next write as soon as the last one is answered. Prints
 // per write its throughput, latency, and processor time of the database (its
-// cluster's processes, PostgreSQL only) and of the service, and checks that
-// every helper heard of every write live.
+// cluster's processes, PostgreSQL only), of the service and of the bench
+// itself (all on the same cores), and checks that every helper heard of every
+// write live. Served by several processes (workers on one port, or services
+// on ports of their own as behind nginx), the helpers and the seekers are
+// spread over them in turn.
 
 import { openDatabase } from '../../server/db/database';
-import { Client, helperBody } from './client';
+import { Client, helperBody, workersAgent } from './client';
 import { ticketBody } from './device_roads';
 import { PostgresCpu } from './postgres_cpu';
-import { startServiceProcess } from './service_process';
+import { startServiceProcess, type ServiceProcess } from './service_process';
 import { ms, Samples } from './stats';
 import { StreamWorkers } from './stream_workers';
 
@@ -22,23 +25,55 @@ export interface FanOutRun {
   databaseUrl?: string;
   /** A directory for the service's V8 CPU profile. */
   profile?: string;
+  processes: FanOutProcesses;
 }
+
+/** How many processes serve, and whether as workers on one port (KUVENDO_WORKERS) or each on its own. */
+export interface FanOutProcesses {
+  count: number;
+  ownPorts: boolean;
+}
+
+/** `--fan-out-processes 1,2,4,4p`: a number of workers on one port; with a trailing p, services on ports of their own. */
+export function fanOutProcesses(list: string): FanOutProcesses[] {
+  return list.split(',').map((entry) => {
+    const m = /^(\d+)(p?)$/.exec(entry.trim());
+    if (!m || Number(m[1]) < 1) throw new Error(`--fan-out-processes: "${entry}" is no count like 2 or 2p`);
+    return { count: Number(m[1]), ownPorts: m[2] === 'p' };
+  });
+}
+
+const _seconds = (usage: NodeJS.CpuUsage) => (usage.user + usage.system) / 1e6;
+
+const _processLabel = ({ count, ownPorts }: FanOutProcesses) =>
+  count === 1 ? '1' : ownPorts ? `${count} on own ports` : `${count} workers`;
 
 const _helpers = 200;
 const _warmUp = 2;
 
 export const fanOutHeader =
-  '| service | clients | write | writes | writes/s | p50 ms | p99 ms | database CPU ms per write | service CPU ms per write | helpers told live |\n|---|---|---|---|---|---|---|---|---|---|';
+  '| service | processes | clients | write | writes | writes/s | p50 ms | p99 ms | database CPU ms per write | service CPU ms per write | bench CPU ms per write | helpers told live |\n|---|---|---|---|---|---|---|---|---|---|---|---|';
 
 export async function fanOut(run: FanOutRun, clients: number, writesPerClient: number, threads: number) {
-  const service = await startServiceProcess(run.env, run.profile, run.root);
+  const { count, ownPorts } = run.processes;
+  const services: ServiceProcess[] = ownPorts
+    ? await Promise.all(Array.from({ length: count }, () => startServiceProcess(run.env, run.profile, run.root)))
+    : [
+        await startServiceProcess(
+          count > 1 ? { ...run.env, KUVENDO_WORKERS: String(count) } : run.env,
+          run.profile,
+          run.root,
+        ),
+      ];
+  const agent = ownPorts ? undefined : workersAgent(count);
+  const serviceCpu = () => services.reduce((sum, s) => sum + s.cpuSeconds(), 0);
   const probe = run.databaseUrl ? await openDatabase({ url: run.databaseUrl }) : undefined;
   try {
     const cluster = probe ? await PostgresCpu.of(probe) : undefined;
     const samples = new Samples();
     const statuses = new Map<string, number>();
-    const device = async () => {
-      const c = new Client(service.url, samples, statuses);
+    const device = async (_: unknown, i: number) => {
+      const c = new Client(services[i % services.length].url, samples, statuses, agent);
       c.token = (await c.call('setup', 'POST', '/api/v1/devices')).body.token;
       return c;
     };
@@ -53,7 +88,9 @@ export async function fanOut(run: FanOutRun, clients: number, writesPerClient: n
     /** Every seeker takes `writesPerClient` steps one after another, all seekers at once. */
     const measured = async (label: string, step: (s: Client, k: number, i: number) => Promise<unknown>) => {
       const db = cluster?.seconds() ?? 0;
-      const own = service.cpuSeconds();
+      const own = serviceCpu();
+      // The seekers' requests and the helpers' streams share the cores with the service and the database.
+      const bench = process.cpuUsage();
       const started = performance.now();
       await Promise.all(
         seekers.map(async (s, i) => {
@@ -63,7 +100,7 @@ export async function fanOut(run: FanOutRun, clients: number, writesPerClient: n
       const seconds = (performance.now() - started) / 1000;
       const writes = clients * writesPerClient;
       const perWrite = (cpu: number) => ms((cpu * 1000) / writes);
-      return `| ${run.label} | ${clients} | ${label} | ${writes} | ${(writes / seconds).toFixed(0)} | ${ms(samples.percentile(label, 50))} | ${ms(samples.percentile(label, 99))} | ${cluster ? perWrite(cluster.seconds() - db) : '–'} | ${perWrite(service.cpuSeconds() - own)} |`;
+      return `| ${run.label} | ${_processLabel(run.processes)} | ${clients} | ${label} | ${writes} | ${(writes / seconds).toFixed(0)} | ${ms(samples.percentile(label, 50))} | ${ms(samples.percentile(label, 99))} | ${cluster ? perWrite(cluster.seconds() - db) : '–'} | ${perWrite(serviceCpu() - own)} | ${perWrite(_seconds(process.cpuUsage(bench)))} |`;
     };
 
     for (const s of seekers) for (let k = 0; k < _warmUp; k++) await create(s, 'warm');
@@ -95,6 +132,7 @@ export async function fanOut(run: FanOutRun, clients: number, writesPerClient: n
     if (other.length > 0) console.log(`other statuses: ${other.map(([k, n]) => `${k}: ${n}`).join(', ')}`);
   } finally {
     await probe?.close();
-    await service.stop();
+    await Promise.all(services.map((s) => s.stop()));
+    agent?.destroy();
   }
 }

@@ -1,7 +1,7 @@
 // Starts the service as a child process for the benchmark, and reads its memory.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export interface ServiceProcess {
@@ -9,7 +9,7 @@ export interface ServiceProcess {
   url: string;
   /** Resident memory in MiB, from /proc. */
   rssMiB(): number;
-  /** Processor time used so far (user + system), in seconds, from /proc. */
+  /** Processor time used so far (user + system) by it and its workers, in seconds, from /proc. */
   cpuSeconds(): number;
   /** The part of it spent in the kernel (system calls: sockets above all). */
   systemSeconds(): number;
@@ -18,10 +18,29 @@ export interface ServiceProcess {
 
 const _root = join(__dirname, '..', '..');
 
-/** User and system time in clock ticks: fields 14 and 15 of /proc/PID/stat, after the parenthesised command name. */
+/** Fields of /proc/PID/stat after the parenthesised command name (the state is index 0), or none once it is gone. */
+function _stat(pid: number): string[] {
+  try {
+    return readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * User and system time in clock ticks (fields 14 and 15) of the process and
+ * of its children: the workers it forked (KUVENDO_WORKERS) count as the
+ * service's time too.
+ */
 function _cpuTicks(pid: number): [number, number] {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  return [Number(fields[11]), Number(fields[12])];
+  const children = readdirSync('/proc').filter((name) => /^\d+$/.test(name) && _stat(Number(name))[1] === String(pid));
+  let user = 0;
+  let system = 0;
+  for (const fields of [pid, ...children.map(Number)].map(_stat)) {
+    user += Number(fields[11] ?? 0);
+    system += Number(fields[12] ?? 0);
+  }
+  return [user, system];
 }
 
 /**
@@ -51,8 +70,9 @@ export function startServiceProcess(
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
+      // Workers on one port each say so; until all listen, the first would take every connection.
       const m = /läuft auf (http:\/\/\S+)/.exec(out);
-      if (m) {
+      if (m && out.split('läuft auf').length > Number(env.KUVENDO_WORKERS ?? 1)) {
         resolve({
           child,
           url: m[1],

@@ -34,7 +34,8 @@ export class StreamWorkers {
         // The workers load TypeScript as this process does.
         new Worker(`require('tsx/cjs/api').register(); require(${JSON.stringify(_worker)});`, {
           eval: true,
-          workerData: indexes.map((i) => targets[i]),
+          // Only what the worker needs: a client's agent and counters cannot cross to a thread.
+          workerData: indexes.map((i) => ({ base: targets[i].base, token: targets[i].token })),
         }),
     );
     await Promise.all(workers.map((w) => _reply(w)));

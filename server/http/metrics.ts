@@ -60,12 +60,17 @@ export class ServiceMetrics {
         name: 'kuvendo_push_queue_length',
         help: 'Notifications queued and not yet sent.',
         registers: [this.registry],
+        // The database's figure, the same for every worker: counted once when they are summed.
+        aggregator: 'first',
         async collect() {
           this.set(await pushQueue());
         },
       });
     }
   }
+
+  /** The text a scrape gets: this registry's, or with several workers all of theirs (workers.ts). */
+  figures: () => Promise<string> = () => this.registry.metrics();
 
   observe(method: string, route: string, status: number, seconds: number): void {
     this.durations.observe({ method, route, status: String(status) }, seconds);
@@ -79,7 +84,7 @@ export class ServiceMetrics {
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
         return c.json({ error: 'Kein gültiger Zugang.' }, 401);
       }
-      return c.body(await this.registry.metrics(), 200, { 'Content-Type': this.registry.contentType });
+      return c.body(await this.figures(), 200, { 'Content-Type': this.registry.contentType });
     };
   }
 }
