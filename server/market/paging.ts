@@ -57,9 +57,9 @@ export interface Place {
   id: string;
 }
 
-/** One page: its entries, and where the next begins when this one came full (the next may be empty). */
-export interface Page<T> {
-  items: T[];
+/** One page: its entries as a JSON array's text, and where the next begins when this one came full (the next may be empty). */
+export interface Page {
+  body: string;
   next?: Place;
 }
 
@@ -70,12 +70,15 @@ export const nextPlace = (page: PageQuery, rows: readonly Partial<Place>[]): Pla
 };
 
 /** Answers a page: the list as the body, the way on in a Link header. */
-export function pageAnswer<T>(c: Context, page: PageQuery, answer: Page<T>): Response {
+export function pageAnswer(c: Context, page: PageQuery, answer: Page): Response {
   const last = answer.next;
   if (last) {
     const cursor = Buffer.from(`${last.place_micros}.${last.id}`, 'latin1').toString('base64url');
     const query = new URLSearchParams({ limit: String(page.limit), cursor });
     c.header('Link', `<${new URL(c.req.url).pathname}?${query}>; rel="next"`);
   }
-  return c.json(answer.items, 200);
+  return jsonTextAnswer(c, answer.body);
 }
+
+/** Answers with JSON the database wrote, as `c.json` would with the object. */
+export const jsonTextAnswer = (c: Context, body: string) => c.body(body, 200, { 'Content-Type': 'application/json' });

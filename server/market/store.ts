@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { InferOutput } from 'valibot';
 
-import type { coverageAnswer, jobsAnswer, OwnTicketAnswer, PlaceAnswer, poolAnswer } from '@core/market_answers';
+import type { coverageAnswer, PlaceAnswer } from '@core/market_answers';
 import { unknownPostcodeText, type Place } from '@core/places';
 import { postcodePlace } from '@core/postcodes';
 import { canRegister, poolDistance } from '@core/rules';
@@ -50,20 +50,17 @@ import {
   type LogOutFactsRow,
 } from './rule_facts';
 import type { CompleteBody, HelperPatchBody, NewHelperBody, NewTicketBody, OfferBody } from './schemas';
+import { answerText, jobTicketJson, jsonArray, offerJson, ownTicketJson, poolTicketJson } from './answer_sql';
 import {
   jobTicket,
   offersWithHelpersSql,
   offerView,
   ownProfile,
   ownTicket,
-  poolColumns,
-  poolTicket,
   seekerView,
   type HelperRow,
   type OfferRow,
   type OfferWithHelper,
-  type PoolRow,
-  type ReviewRow,
   type TicketRow,
 } from './views';
 import { Writes } from './writes';
@@ -188,23 +185,14 @@ export class MarketStore {
   }
 
   /** One statement: a page of the requests, newest first, each with its offers and their helpers, and its review. */
-  async myTickets(device: Device, page: PageQuery): Promise<Page<OwnTicketAnswer>> {
-    const tickets = await this.db.query<
-      TicketRow & PagePlace & { offers: OfferWithHelper[]; review: ReviewRow | null }
-    >(
-      `SELECT t.*, ${placeSql('t')},
-              coalesce((SELECT jsonb_agg(to_jsonb(o) || jsonb_build_object('h', to_jsonb(h)) ORDER BY o.id)
-                               FROM offers o JOIN helpers h ON h.id = o.helper_id WHERE o.ticket_id = t.id AND ${notBlockedSql('h.device_id')}),
-                            '[]'::jsonb) AS offers,
-              (SELECT to_jsonb(r) FROM reviews r WHERE r.ticket_id = t.id AND r.device_id = t.owner_device_id) AS review
+  async myTickets(device: Device, page: PageQuery): Promise<Page> {
+    const rows = await this.db.query<PagePlace & { entry: string }>(
+      `SELECT t.id, ${placeSql('t')}, ${answerText(ownTicketJson('t'))} AS entry
          FROM tickets t WHERE t.owner_device_id = $1 AND ${afterPlaceSql('t', 2)}
         ORDER BY t.created_at DESC, t.id DESC LIMIT $4`,
       [device.id, ...pageParams(page), page.limit],
     );
-    return {
-      items: tickets.map(({ offers, review, ...t }) => seekerView(t, offers, review ?? undefined)),
-      next: nextPlace(page, tickets),
-    };
+    return { body: jsonArray(rows.map((r) => r.entry)), next: nextPlace(page, rows) };
   }
 
   /**
@@ -410,21 +398,24 @@ export class MarketStore {
    * row, with no request. The database's distance only narrows; the core's
    * pool rule decides on each row, so a page may hold fewer than it read.
    */
-  async poolFor(device: Device, page: PageQuery): Promise<Page<InferOutput<typeof poolAnswer>[number]>> {
+  async poolFor(device: Device, page: PageQuery): Promise<Page> {
     const rows = await this.db.query<
-      Partial<PoolRow & Pick<TicketRow, 'lat' | 'lng'> & PagePlace> & {
+      Partial<Pick<TicketRow, 'id' | 'lat' | 'lng' | 'status'> & PagePlace> & {
         h_lat: number;
         h_lng: number;
         h_radius_km: number;
         has_applied: boolean;
+        entry: string;
       }
     >(
       `WITH helper AS (SELECT h.id, h.lat, h.lng, h.radius_km FROM devices d JOIN helpers h ON h.id = d.helper_id
                         WHERE d.id = $1)
-       SELECT helper.lat AS h_lat, helper.lng AS h_lng, helper.radius_km AS h_radius_km, p.*
+       SELECT helper.lat AS h_lat, helper.lng AS h_lng, helper.radius_km AS h_radius_km,
+              p.id, p.lat, p.lng, p.status, p.place_micros, p.entry, p.has_applied
          FROM helper CROSS JOIN LATERAL (${boxSql('helper.lat', 'helper.lng', 'helper.radius_km')}) AS box
          LEFT JOIN LATERAL (
-           SELECT ${poolColumns('t')}, t.lat, t.lng, ${placeSql('t')},
+           SELECT t.id, t.lat, t.lng, t.status, t.created_at, ${placeSql('t')},
+                  ${answerText(poolTicketJson('t'))} AS entry,
                   EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = t.id AND o.helper_id = helper.id) AS has_applied
              FROM tickets t
             WHERE t.status = 'offen' AND ${notBlockedSql('t.owner_device_id')}
@@ -437,14 +428,17 @@ export class MarketStore {
       [device.id, ...pageParams(page), page.limit],
     );
     if (rows.length === 0) throw refused('notHelper');
-    const pool = [];
+    const entries = [];
     const read = rows.filter((t) => t.id !== null && t.id !== undefined);
     for (const t of read) {
-      const row = t as PoolRow & Pick<TicketRow, 'lat' | 'lng'>;
+      const row = t as Pick<TicketRow, 'lat' | 'lng' | 'status'>;
       const distance = poolDistance({ lat: t.h_lat, lng: t.h_lng, radiusKm: t.h_radius_km }, row);
-      if (distance !== undefined) pool.push({ ticket: poolTicket(row), distance, hasApplied: t.has_applied });
+      // The ticket's JSON comes from the database; only the core's distance is added here.
+      if (distance !== undefined) {
+        entries.push(`{"ticket":${t.entry},"distance":${JSON.stringify(distance)},"hasApplied":${t.has_applied}}`);
+      }
     }
-    return { items: pool, next: nextPlace(page, read) };
+    return { body: jsonArray(entries), next: nextPlace(page, read) };
   }
 
   /**
@@ -483,26 +477,24 @@ export class MarketStore {
   }
 
   /** One statement, so a request never shows as both an application and a job, nor as neither. */
-  async jobsOf(device: Device): Promise<InferOutput<typeof jobsAnswer>> {
-    const rows = await this.db.query<{ h: HelperRow } & (TicketRow & { offer: OfferRow | null })>(
+  async jobsOf(device: Device): Promise<string> {
+    const newestFirst = 'ORDER BY t.created_at DESC, t.id DESC';
+    const [row] = await this.db.query<{ body: string }>(
       `WITH helper AS (SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1)
-       SELECT to_jsonb(helper) AS h, mine.* FROM helper LEFT JOIN LATERAL (
-           SELECT t.*, to_jsonb(o) AS offer FROM tickets t JOIN offers o ON o.ticket_id = t.id AND o.helper_id = helper.id
-            WHERE t.status = 'offen'
-           UNION ALL
-           SELECT t.*, NULL::jsonb FROM tickets t WHERE t.assigned_helper_id = helper.id AND t.status <> 'offen'
-         ) AS mine ON true
-        ORDER BY mine.created_at DESC, mine.id DESC`,
+       SELECT ${answerText(`json_build_object(
+           'applications', coalesce((
+             SELECT json_agg(json_build_object('ticket', ${poolTicketJson('t')}, 'offer', ${offerJson('o', 'helper')})
+                             ${newestFirst})
+               FROM tickets t JOIN offers o ON o.ticket_id = t.id AND o.helper_id = helper.id
+              WHERE t.status = 'offen'), '[]'::json),
+           'jobs', coalesce((
+             SELECT json_agg(${jobTicketJson('t')} ${newestFirst})
+               FROM tickets t WHERE t.assigned_helper_id = helper.id AND t.status <> 'offen'), '[]'::json))`)} AS body
+         FROM helper`,
       [device.id],
     );
-    if (rows.length === 0) throw refused('notHelper');
-    const applications = [];
-    const jobs = [];
-    for (const { h, offer, ...t } of rows) {
-      if (offer) applications.push({ ticket: poolTicket(t), offer: offerView(offer, h) });
-      else if (t.id !== null) jobs.push(jobTicket(t));
-    }
-    return { applications, jobs };
+    if (!row) throw refused('notHelper');
+    return row.body;
   }
 
   /**
