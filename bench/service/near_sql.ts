@@ -83,7 +83,7 @@ export async function nearSql(run: NearSqlRun, clientCounts: number[], callsPerC
   await run.fill();
   const service = await startServiceProcess(run.env, run.profile, run.root);
   const probe = await openDatabase({ url: run.databaseUrl });
-  const raw = new Pool({ connectionString: run.databaseUrl, max: _poolSize });
+  const raw = new Pool({ connectionString: run.databaseUrl, max: _poolSize, idleTimeoutMillis: 0 });
   try {
     const cluster = await PostgresCpu.of(probe);
     const samples = new Samples();
