@@ -4,7 +4,7 @@
 // millisecond, nothing to list at all.
 
 import type { Database } from '../db/database';
-import { answerText, jobTicketJson, offerJson, ownTicketJson, poolTicketJson } from './answer_sql';
+import { jobTicketJson, offerJson, ownTicketJson, poolTicketJson } from './answer_sql';
 import { offersWithHelpersSql, jobTicket, offerView, poolTicket, seekerView } from './views';
 import type { HelperRow, OfferRow, OfferWithHelper, ReviewRow, TicketRow } from './views';
 import { openTestMarket, sampleHelper, TestDevice, type TestMarket } from '../testing/test_support';
@@ -76,8 +76,7 @@ afterAll(() => market.close());
 
 test.each(tickets.map((t) => t.id))('request %s reads as its views in every list', async (id) => {
   const [t] = await db.query<TicketRow & Record<'pool' | 'job' | 'own', string>>(
-    `SELECT t.*, ${answerText(poolTicketJson('t'))} AS pool, ${answerText(jobTicketJson('t'))} AS job,
-            ${answerText(ownTicketJson('t'))} AS own
+    `SELECT t.*, ${poolTicketJson('t')} AS pool, ${jobTicketJson('t')} AS job, ${ownTicketJson('t')} AS own
        FROM tickets t WHERE t.id = $1`,
     [id],
   );
@@ -90,7 +89,7 @@ test.each(tickets.map((t) => t.id))('request %s reads as its views in every list
 
 test('an offer reads as its view, with and without a price', async () => {
   const rows = await db.query<OfferRow & { h: HelperRow; json: string }>(
-    `SELECT o.*, to_jsonb(h) AS h, ${answerText(offerJson('o', 'h'))} AS json
+    `SELECT o.*, to_jsonb(h) AS h, ${offerJson('o', 'h')} AS json
        FROM offers o JOIN helpers h ON h.id = o.helper_id ORDER BY o.id`,
   );
   expect(rows).toHaveLength(3);

@@ -31,10 +31,11 @@ import {
   afterPlaceSql,
   nextPlace,
   pageParams,
+  pageReadSql,
   placeSql,
   type Page,
   type PageQuery,
-  type Place as PagePlace,
+  type PageRead,
 } from './paging';
 import { covering, helpersNearSql, type HelperPlace } from './nearby_helpers';
 import {
@@ -50,7 +51,7 @@ import {
   type LogOutFactsRow,
 } from './rule_facts';
 import type { CompleteBody, HelperPatchBody, NewHelperBody, NewTicketBody, OfferBody } from './schemas';
-import { answerText, jobTicketJson, jsonArray, offerJson, ownTicketJson, poolTicketJson } from './answer_sql';
+import { jobTicketJson, jsonArraySql, objectJson, offerJson, ownTicketJson, poolTicketJson } from './answer_sql';
 import {
   jobTicket,
   offersWithHelpersSql,
@@ -186,13 +187,13 @@ export class MarketStore {
 
   /** One statement: a page of the requests, newest first, each with its offers and their helpers, and its review. */
   async myTickets(device: Device, page: PageQuery): Promise<Page> {
-    const rows = await this.db.query<PagePlace & { entry: string }>(
-      `SELECT t.id, ${placeSql('t')}, ${answerText(ownTicketJson('t'))} AS entry
-         FROM tickets t WHERE t.owner_device_id = $1 AND ${afterPlaceSql('t', 2)}
-        ORDER BY t.created_at DESC, t.id DESC LIMIT $4`,
+    const [row] = await this.db.query<PageRead & { body: string }>(
+      `SELECT ${jsonArraySql(ownTicketJson('t'), 't.created_at DESC, t.id DESC')} AS body, ${pageReadSql('t')}
+         FROM (SELECT t.*, ${placeSql('t')} FROM tickets t WHERE t.owner_device_id = $1 AND ${afterPlaceSql('t', 2)}
+                ORDER BY t.created_at DESC, t.id DESC LIMIT $4) AS t`,
       [device.id, ...pageParams(page), page.limit],
     );
-    return { body: jsonArray(rows.map((r) => r.entry)), next: nextPlace(page, rows) };
+    return { body: row.body, next: nextPlace(page, row) };
   }
 
   /**
@@ -399,23 +400,19 @@ export class MarketStore {
    * pool rule decides on each row, so a page may hold fewer than it read.
    */
   async poolFor(device: Device, page: PageQuery): Promise<Page> {
-    const rows = await this.db.query<
-      Partial<Pick<TicketRow, 'id' | 'lat' | 'lng' | 'status'> & PagePlace> & {
-        h_lat: number;
-        h_lng: number;
-        h_radius_km: number;
-        has_applied: boolean;
-        entry: string;
-      }
+    const newestFirst = 'p.created_at DESC, p.id DESC';
+    const [row] = await this.db.query<
+      PageRead & { h_lat: number; h_lng: number; h_radius_km: number; entries: string | null; facts: string | null }
     >(
       `WITH helper AS (SELECT h.id, h.lat, h.lng, h.radius_km FROM devices d JOIN helpers h ON h.id = d.helper_id
                         WHERE d.id = $1)
-       SELECT helper.lat AS h_lat, helper.lng AS h_lng, helper.radius_km AS h_radius_km,
-              p.id, p.lat, p.lng, p.status, p.place_micros, p.entry, p.has_applied
+       SELECT helper.lat AS h_lat, helper.lng AS h_lng, helper.radius_km AS h_radius_km, ${pageReadSql('p')},
+              string_agg(${poolTicketJson('p')}, E'\n' ORDER BY ${newestFirst}) AS entries,
+              string_agg(p.lat::text || ' ' || p.lng::text || ' ' || p.status || ' ' || p.has_applied::text, E'\n'
+                         ORDER BY ${newestFirst}) AS facts
          FROM helper CROSS JOIN LATERAL (${boxSql('helper.lat', 'helper.lng', 'helper.radius_km')}) AS box
          LEFT JOIN LATERAL (
-           SELECT t.id, t.lat, t.lng, t.status, t.created_at, ${placeSql('t')},
-                  ${answerText(poolTicketJson('t'))} AS entry,
+           SELECT t.*, ${placeSql('t')},
                   EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = t.id AND o.helper_id = helper.id) AS has_applied
              FROM tickets t
             WHERE t.status = 'offen' AND ${notBlockedSql('t.owner_device_id')}
@@ -424,21 +421,28 @@ export class MarketStore {
               AND ${afterPlaceSql('t', 2)}
             ORDER BY t.created_at DESC, t.id DESC
             LIMIT $4) AS p ON true
-        ORDER BY p.created_at DESC, p.id DESC`,
+        GROUP BY helper.id, helper.lat, helper.lng, helper.radius_km`,
       [device.id, ...pageParams(page), page.limit],
     );
-    if (rows.length === 0) throw refused('notHelper');
-    const entries = [];
-    const read = rows.filter((t) => t.id !== null && t.id !== undefined);
-    for (const t of read) {
-      const row = t as Pick<TicketRow, 'lat' | 'lng' | 'status'>;
-      const distance = poolDistance({ lat: t.h_lat, lng: t.h_lng, radiusKm: t.h_radius_km }, row);
-      // The ticket's JSON comes from the database; only the core's distance is added here.
+    if (!row) throw refused('notHelper');
+    // One row for the page: each request's JSON from the database, and beside it, in the same order, the
+    // facts the core's pool rule decides on (as the driver would read them), and that rule adds the distance.
+    const entries = row.entries?.split('\n') ?? [];
+    const facts = row.facts?.split('\n') ?? [];
+    const helper = { lat: row.h_lat, lng: row.h_lng, radiusKm: row.h_radius_km };
+    const pool = [];
+    for (const [i, entry] of entries.entries()) {
+      const [lat, lng, status, applied] = facts[i].split(' ');
+      const distance = poolDistance(helper, {
+        lat: parseFloat(lat),
+        lng: parseFloat(lng),
+        status: status as TicketRow['status'],
+      });
       if (distance !== undefined) {
-        entries.push(`{"ticket":${t.entry},"distance":${JSON.stringify(distance)},"hasApplied":${t.has_applied}}`);
+        pool.push(`{"ticket":${entry},"distance":${JSON.stringify(distance)},"hasApplied":${applied === 'true'}}`);
       }
     }
-    return { body: jsonArray(entries), next: nextPlace(page, read) };
+    return { body: `[${pool.join(',')}]`, next: nextPlace(page, row) };
   }
 
   /**
@@ -478,18 +482,18 @@ export class MarketStore {
 
   /** One statement, so a request never shows as both an application and a job, nor as neither. */
   async jobsOf(device: Device): Promise<string> {
-    const newestFirst = 'ORDER BY t.created_at DESC, t.id DESC';
+    const newestFirst = 't.created_at DESC, t.id DESC';
     const [row] = await this.db.query<{ body: string }>(
       `WITH helper AS (SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1)
-       SELECT ${answerText(`json_build_object(
-           'applications', coalesce((
-             SELECT json_agg(json_build_object('ticket', ${poolTicketJson('t')}, 'offer', ${offerJson('o', 'helper')})
-                             ${newestFirst})
-               FROM tickets t JOIN offers o ON o.ticket_id = t.id AND o.helper_id = helper.id
-              WHERE t.status = 'offen'), '[]'::json),
-           'jobs', coalesce((
-             SELECT json_agg(${jobTicketJson('t')} ${newestFirst})
-               FROM tickets t WHERE t.assigned_helper_id = helper.id AND t.status <> 'offen'), '[]'::json))`)} AS body
+       SELECT ${objectJson({
+         applications: `SELECT ${jsonArraySql(
+           objectJson({ ticket: poolTicketJson('t'), offer: offerJson('o', 'helper') }),
+           newestFirst,
+         )}
+           FROM tickets t JOIN offers o ON o.ticket_id = t.id AND o.helper_id = helper.id WHERE t.status = 'offen'`,
+         jobs: `SELECT ${jsonArraySql(jobTicketJson('t'), newestFirst)}
+           FROM tickets t WHERE t.assigned_helper_id = helper.id AND t.status <> 'offen'`,
+       })} AS body
          FROM helper`,
       [device.id],
     );
