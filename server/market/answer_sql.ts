@@ -9,7 +9,7 @@
 // The text is put together by concatenation rather than json_build_object: it
 // comes out as compact as JSON.stringify's, a field JSON.stringify would leave
 // out (undefined) is left out here when its value is NULL, and it costs the
-// database about half as much per request.
+// database a little over half as much per request.
 
 import { notBlockedSql } from './blocked';
 
