@@ -3,6 +3,7 @@
 // control characters, amounts in odd cents, times at the edges of a
 // millisecond, nothing to list at all.
 
+import { poolDistance } from '@core/rules';
 import type { Database } from '../db/database';
 import { jobTicketJson, offerJson, ownTicketJson, poolTicketJson } from './answer_sql';
 import { offersWithHelpersSql, jobTicket, offerView, poolTicket, seekerView } from './views';
@@ -42,7 +43,7 @@ beforeAll(async () => {
                             plz, city, lat, lng, created_at, technician_hints, budget_cents, wants_verified,
                             contact_phone, status, assigned_helper_id, agreed_price_cents, paid_amount_cents, paid_via,
                             cancel_reason, hidden_reason)
-       VALUES ($1, 9001, 'tv', $2, $2, $2, $2, 'Heute', $2, '53111', 'Bonn', 50.7, 7.1, $3, $4, $5, $6, $7, $8,
+       VALUES ($1, 9001, 'tv', $2, $2, $2, $2, 'Heute', $2, '53111', 'Bonn', 50.7 + $15::float8, 7.1 - $15::float8, $3, $4, $5, $6, $7, $8,
                $9, $10, $11, $12, $13, $14)`,
       [
         t.id,
@@ -59,6 +60,8 @@ beforeAll(async () => {
         t.id === 'cents' ? 'bar' : null,
         t.id === 'awkward' ? awkward : null,
         t.id === 'big' ? awkward : null,
+        // Each at its own distance from the helpers, so a distance given to the wrong request shows.
+        tickets.indexOf(t) * 0.0137,
       ],
     );
   }
@@ -94,6 +97,25 @@ test('an offer reads as its view, with and without a price', async () => {
   );
   expect(rows).toHaveLength(3);
   for (const o of rows) expect(o.json).toBe(JSON.stringify(offerView(o, o.h)));
+});
+
+test('the pool carries each request as its view, with the core’s distance beside it', async () => {
+  const fetcher = (path: string, init: RequestInit) => market.app.request(path, init);
+  const helper = await TestDevice.create(fetcher);
+  const me = (await helper.call('POST', '/api/v1/helpers', sampleHelper('Nah', { plz: '53111' }))).body;
+  const [h] = await db.query<HelperRow>('SELECT * FROM helpers WHERE id = $1', [me.id]);
+  const open = await db.query<TicketRow>(
+    `SELECT * FROM tickets WHERE status = 'offen' ORDER BY created_at DESC, id DESC`,
+  );
+  const pool = await helper.call('GET', '/api/v1/pool');
+  expect(pool.status).toBe(200);
+  expect(pool.body).toEqual(
+    open.map((t) => ({
+      ticket: poolTicket(t),
+      distance: poolDistance({ lat: h.lat, lng: h.lng, radiusKm: h.radius_km }, t),
+      hasApplied: false,
+    })),
+  );
 });
 
 test('a device with nothing to list gets the empty answers, as JSON', async () => {
