@@ -20,6 +20,9 @@
 //   npm run bench:service -- --devices '' --pool '' --fan-out '' --push '' --fair 0 --no-idle --streams 10000
 //                                       only the open event streams on one process (many_streams.ts)
 
+//   scripts/with_postgres.sh npm run bench:service -- --databases postgresql --devices '' --pool '' --fan-out '' \
+//     --push '' --fair 0 --near-sql 50,200 --compare /work/ref-main   pool and offer against their raw SQL
+
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,6 +37,9 @@ import { SseReader } from '../../server/testing/sse_reader';
 import { freshPostgresDatabase } from '../../server/testing/test_support';
 import { Client, helperBody } from './client';
 import { fanOut, fanOutHeader, fanOutProcesses } from './fan_out';
+
+import { fanOut, fanOutHeader } from './fan_out';
+import { nearSql, nearSqlHeader } from './near_sql';
 import { idleMemory } from './idle_memory';
 import { manyStreams, manyStreamsHeader } from './many_streams';
 import { burst, walk } from './device_roads';
@@ -81,6 +87,11 @@ const { values: args } = parseArgs({
     streams: { type: 'string', default: '' },
     // New requests published to all of them, one a second.
     'stream-publishes': { type: 'string', default: '5' },
+
+    // Clients at once for the pool and offers against their own SQL without HTTP (near_sql.ts, PostgreSQL); empty skips it.
+    'near-sql': { type: 'string', default: '' },
+    'near-sql-calls': { type: 'string', default: '50' },
+    'near-sql-requests': { type: 'string', default: '10000' },
   },
   allowNegative: true,
 });
@@ -422,6 +433,32 @@ async function main() {
           await prepared.drop();
         }
       }
+  }
+  if (args['near-sql'] && postgresUrl && wanted.has('postgresql')) {
+    console.log(
+      `\nPostgreSQL: pool and offers against their raw SQL, ${args['near-sql-requests']} open requests, 200 helpers in Bonn`,
+    );
+    console.log(nearSqlHeader);
+    const clients = args['near-sql'].split(',').map(Number);
+    for (const [label, root] of roots) {
+      const prepared = await postgres.prepare();
+      try {
+        await nearSql(
+          {
+            label,
+            root,
+            env: prepared.env,
+            databaseUrl: prepared.env.DATABASE_URL,
+            fill: () => prepared.fill(Number(args['near-sql-requests'])),
+            profile: args.profile,
+          },
+          clients,
+          Number(args['near-sql-calls']),
+        );
+      } finally {
+        await prepared.drop();
+      }
+    }
   }
   const poolSizes = args.pool ? args.pool.split(',').map(Number) : [];
   if (poolSizes.length > 0) for (const db of databases) await runPool(db, poolSizes, Number(args['pool-calls']));

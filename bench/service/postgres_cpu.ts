@@ -5,11 +5,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 
 import type { Database } from '../../server/db/database';
 
-/** Parent pid, user and system ticks: fields 4, 14 and 15 of /proc/PID/stat, after the command name. */
-function _stat(pid: string): [number, number] | undefined {
+/**
+ * Parent pid, user and system ticks, and those of its children that ended:
+ * fields 4, 14–15 and 16–17 of /proc/PID/stat, after the command name.
+ */
+function _stat(pid: string): [number, number, number] | undefined {
   try {
     const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return [Number(fields[1]), Number(fields[11]) + Number(fields[12])];
+    return [Number(fields[1]), Number(fields[11]) + Number(fields[12]), Number(fields[13]) + Number(fields[14])];
   } catch {
     return undefined; // ended meanwhile
   }
@@ -24,9 +27,10 @@ export class PostgresCpu {
     return new PostgresCpu(_stat(String(pid))![0]);
   }
 
-  /** Processor seconds of the cluster's processes now alive; a session that ended takes its time with it. */
+  /** Processor seconds of the cluster's processes, counting sessions that ended (the postmaster reaped them). */
   seconds(): number {
-    let ticks = 0;
+    const own = _stat(String(this.postmaster));
+    let ticks = own ? own[1] + own[2] : 0;
     for (const pid of readdirSync('/proc')) {
       if (!/^\d+$/.test(pid)) continue;
       const s = _stat(pid);

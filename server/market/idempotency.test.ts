@@ -80,6 +80,22 @@ describe('idempotency keys', () => {
     for (const a of answers) expect([201, 409]).toContain(a.status);
   });
 
+  it('drops a device’s day-old keys as it next writes with a key, and only those', async () => {
+    const other = await TestDevice.create(fetcher);
+    await seeker.call('POST', '/api/v1/tickets', sampleTicket, key('old'));
+    await other.call('POST', '/api/v1/tickets', sampleTicket, key('old'));
+    await market.db.query(`UPDATE idempotency_keys SET created_at = now() - interval '25 hours' WHERE key = 'old'`);
+    await seeker.call('POST', '/api/v1/tickets', sampleTicket, key('new'));
+    const kept = await market.db.query<{ key: string; mine: boolean }>(
+      `SELECT key, device_id = (SELECT device_id FROM idempotency_keys WHERE key = 'new') AS mine
+         FROM idempotency_keys WHERE key IN ('old', 'new') ORDER BY key, mine`,
+    );
+    expect(kept).toEqual([
+      { key: 'new', mine: true },
+      { key: 'old', mine: false },
+    ]);
+  });
+
   it('is offered on the creates of a known device in the OpenAPI document', async () => {
     const doc = await (await fetcher('/api/v1/openapi.json', {})).json();
     const names = (path: string) => (doc.paths[path].post.parameters ?? []).map((p: { name: string }) => p.name);

@@ -57,25 +57,41 @@ export interface Place {
   id: string;
 }
 
-/** One page: its entries, and where the next begins when this one came full (the next may be empty). */
-export interface Page<T> {
-  items: T[];
+/** One page: its entries as a JSON array's text, and where the next begins when this one came full (the next may be empty). */
+export interface Page {
+  body: string;
   next?: Place;
 }
 
+/** What a page's statement read: how many rows, and the place of the last (the oldest) one. */
+export interface PageRead {
+  rows_read: number;
+  last_micros: string | null;
+  last_id: string | null;
+}
+
+/** The columns of `PageRead`, aggregated over the rows `table` of the page (each with `placeSql`'s column). */
+export const pageReadSql = (table: string) =>
+  `count(${table}.id)::int AS rows_read,
+   (array_agg(${table}.place_micros ORDER BY ${table}.created_at, ${table}.id))[1] AS last_micros,
+   (array_agg(${table}.id ORDER BY ${table}.created_at, ${table}.id))[1] AS last_id`;
+
 /** The place after which the next page begins: the last of the rows read, when they filled the page. */
-export const nextPlace = (page: PageQuery, rows: readonly Partial<Place>[]): Place | undefined => {
-  const last = rows[rows.length - 1];
-  return rows.length >= page.limit && last?.place_micros && last.id ? (last as Place) : undefined;
-};
+export const nextPlace = (page: PageQuery, read: PageRead): Place | undefined =>
+  read.rows_read >= page.limit && read.last_micros && read.last_id
+    ? { place_micros: read.last_micros, id: read.last_id }
+    : undefined;
 
 /** Answers a page: the list as the body, the way on in a Link header. */
-export function pageAnswer<T>(c: Context, page: PageQuery, answer: Page<T>): Response {
+export function pageAnswer(c: Context, page: PageQuery, answer: Page): Response {
   const last = answer.next;
   if (last) {
     const cursor = Buffer.from(`${last.place_micros}.${last.id}`, 'latin1').toString('base64url');
     const query = new URLSearchParams({ limit: String(page.limit), cursor });
     c.header('Link', `<${new URL(c.req.url).pathname}?${query}>; rel="next"`);
   }
-  return c.json(answer.items, 200);
+  return jsonTextAnswer(c, answer.body);
 }
+
+/** Answers with JSON the database wrote, as `c.json` would with the object. */
+export const jsonTextAnswer = (c: Context, body: string) => c.body(body, 200, { 'Content-Type': 'application/json' });

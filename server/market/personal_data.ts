@@ -3,7 +3,9 @@
 // contact data beyond what the marketplace already showed it (the chosen
 // helper's phone), and never a key or token that reaches the device.
 
-import type { OwnTicketAnswer } from '@core/market_answers';
+import type { InferOutput } from 'valibot';
+
+import type { jobsAnswer, OwnTicketAnswer } from '@core/market_answers';
 import type { Database } from '../db/database';
 import { maxPageSize, type PageQuery } from './paging';
 import type { Device, MarketStore } from './store';
@@ -39,7 +41,9 @@ export class PersonalData {
       [device.id],
     );
     const { profile } = await this.store.myProfile(device);
-    const work = profile ? await this.store.jobsOf(device) : { applications: [], jobs: [] };
+    const work: InferOutput<typeof jobsAnswer> = profile
+      ? JSON.parse(await this.store.jobsOf(device))
+      : { applications: [], jobs: [] };
     const given = await this.db.query<ReviewRow & { h: HelperRow }>(
       `SELECT r.*, to_jsonb(h) AS h FROM reviews r JOIN helpers h ON h.id = r.helper_id
         WHERE r.device_id = $1 ORDER BY r.id`,
@@ -95,8 +99,8 @@ export class PersonalData {
   private async _allRequests(device: Device): Promise<OwnTicketAnswer[]> {
     const all: OwnTicketAnswer[] = [];
     for (let page: PageQuery | undefined = { limit: maxPageSize }; page !== undefined;) {
-      const { items, next } = await this.store.myTickets(device, page);
-      all.push(...items);
+      const { body, next } = await this.store.myTickets(device, page);
+      all.push(...(JSON.parse(body) as OwnTicketAnswer[]));
       page = next && { limit: maxPageSize, after: { micros: next.place_micros, id: next.id } };
     }
     return all;

@@ -18,7 +18,7 @@ import { OpenStreams } from './open_streams';
 import type { IdempotencyEnv, IdempotencyKeys } from './idempotency';
 import { openApiDocument } from './openapi';
 import { addPushRoutes, type PushRoutesOptions } from '../push/push_routes';
-import { pageAnswer, pageQuery } from './paging';
+import { jsonTextAnswer, pageAnswer, pageQuery } from './paging';
 import { RateLimiter, tooManyText } from './rate_limit';
 import { defaultStreamLimits, StreamSlots, type StreamLimits } from './stream_slots';
 import {
@@ -241,7 +241,7 @@ export function createMarketRoutes(options: MarketRoutesOptions): Hono<Env> {
     return c.body(null, 204);
   });
 
-  app.get('/api/v1/jobs', async (c) => c.json(await store.jobsOf(c.get('device')), 200));
+  app.get('/api/v1/jobs', async (c) => jsonTextAnswer(c, await store.jobsOf(c.get('device'))));
 
   app.post(
     '/api/v1/tickets/:id/complete',

@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { InferOutput } from 'valibot';
 
-import type { coverageAnswer, jobsAnswer, OwnTicketAnswer, PlaceAnswer, poolAnswer } from '@core/market_answers';
+import type { coverageAnswer, PlaceAnswer } from '@core/market_answers';
 import { unknownPostcodeText, type Place } from '@core/places';
 import { postcodePlace } from '@core/postcodes';
 import { canRegister, poolDistance } from '@core/rules';
@@ -31,10 +31,11 @@ import {
   afterPlaceSql,
   nextPlace,
   pageParams,
+  pageReadSql,
   placeSql,
   type Page,
   type PageQuery,
-  type Place as PagePlace,
+  type PageRead,
 } from './paging';
 import { covering, helpersNearSql, type HelperPlace } from './nearby_helpers';
 import {
@@ -50,20 +51,17 @@ import {
   type LogOutFactsRow,
 } from './rule_facts';
 import type { CompleteBody, HelperPatchBody, NewHelperBody, NewTicketBody, OfferBody } from './schemas';
+import { jobTicketJson, jsonArraySql, objectJson, offerJson, ownTicketJson, poolTicketJson } from './answer_sql';
 import {
   jobTicket,
   offersWithHelpersSql,
   offerView,
   ownProfile,
   ownTicket,
-  poolColumns,
-  poolTicket,
   seekerView,
   type HelperRow,
   type OfferRow,
   type OfferWithHelper,
-  type PoolRow,
-  type ReviewRow,
   type TicketRow,
 } from './views';
 import { Writes } from './writes';
@@ -188,23 +186,14 @@ export class MarketStore {
   }
 
   /** One statement: a page of the requests, newest first, each with its offers and their helpers, and its review. */
-  async myTickets(device: Device, page: PageQuery): Promise<Page<OwnTicketAnswer>> {
-    const tickets = await this.db.query<
-      TicketRow & PagePlace & { offers: OfferWithHelper[]; review: ReviewRow | null }
-    >(
-      `SELECT t.*, ${placeSql('t')},
-              coalesce((SELECT jsonb_agg(to_jsonb(o) || jsonb_build_object('h', to_jsonb(h)) ORDER BY o.id)
-                               FROM offers o JOIN helpers h ON h.id = o.helper_id WHERE o.ticket_id = t.id AND ${notBlockedSql('h.device_id')}),
-                            '[]'::jsonb) AS offers,
-              (SELECT to_jsonb(r) FROM reviews r WHERE r.ticket_id = t.id AND r.device_id = t.owner_device_id) AS review
-         FROM tickets t WHERE t.owner_device_id = $1 AND ${afterPlaceSql('t', 2)}
-        ORDER BY t.created_at DESC, t.id DESC LIMIT $4`,
+  async myTickets(device: Device, page: PageQuery): Promise<Page> {
+    const [row] = await this.db.query<PageRead & { body: string }>(
+      `SELECT ${jsonArraySql(ownTicketJson('t'), 't.created_at DESC, t.id DESC')} AS body, ${pageReadSql('t')}
+         FROM (SELECT t.*, ${placeSql('t')} FROM tickets t WHERE t.owner_device_id = $1 AND ${afterPlaceSql('t', 2)}
+                ORDER BY t.created_at DESC, t.id DESC LIMIT $4) AS t`,
       [device.id, ...pageParams(page), page.limit],
     );
-    return {
-      items: tickets.map(({ offers, review, ...t }) => seekerView(t, offers, review ?? undefined)),
-      next: nextPlace(page, tickets),
-    };
+    return { body: row.body, next: nextPlace(page, row) };
   }
 
   /**
@@ -418,21 +407,20 @@ export class MarketStore {
    * row, with no request. The database's distance only narrows; the core's
    * pool rule decides on each row, so a page may hold fewer than it read.
    */
-  async poolFor(device: Device, page: PageQuery): Promise<Page<InferOutput<typeof poolAnswer>[number]>> {
-    const rows = await this.db.query<
-      Partial<PoolRow & Pick<TicketRow, 'lat' | 'lng'> & PagePlace> & {
-        h_lat: number;
-        h_lng: number;
-        h_radius_km: number;
-        has_applied: boolean;
-      }
+  async poolFor(device: Device, page: PageQuery): Promise<Page> {
+    const newestFirst = 'p.created_at DESC, p.id DESC';
+    const [row] = await this.db.query<
+      PageRead & { h_lat: number; h_lng: number; h_radius_km: number; entries: string | null; facts: string | null }
     >(
       `WITH helper AS (SELECT h.id, h.lat, h.lng, h.radius_km FROM devices d JOIN helpers h ON h.id = d.helper_id
                         WHERE d.id = $1)
-       SELECT helper.lat AS h_lat, helper.lng AS h_lng, helper.radius_km AS h_radius_km, p.*
+       SELECT helper.lat AS h_lat, helper.lng AS h_lng, helper.radius_km AS h_radius_km, ${pageReadSql('p')},
+              string_agg(${poolTicketJson('p')}, E'\n' ORDER BY ${newestFirst}) AS entries,
+              string_agg(p.lat::text || ' ' || p.lng::text || ' ' || p.status || ' ' || p.has_applied::text, E'\n'
+                         ORDER BY ${newestFirst}) AS facts
          FROM helper CROSS JOIN LATERAL (${boxSql('helper.lat', 'helper.lng', 'helper.radius_km')}) AS box
          LEFT JOIN LATERAL (
-           SELECT ${poolColumns('t')}, t.lat, t.lng, ${placeSql('t')},
+           SELECT t.*, ${placeSql('t')},
                   EXISTS (SELECT 1 FROM offers o WHERE o.ticket_id = t.id AND o.helper_id = helper.id) AS has_applied
              FROM tickets t
             WHERE t.status = 'offen' AND ${notBlockedSql('t.owner_device_id')}
@@ -441,18 +429,28 @@ export class MarketStore {
               AND ${afterPlaceSql('t', 2)}
             ORDER BY t.created_at DESC, t.id DESC
             LIMIT $4) AS p ON true
-        ORDER BY p.created_at DESC, p.id DESC`,
+        GROUP BY helper.id, helper.lat, helper.lng, helper.radius_km`,
       [device.id, ...pageParams(page), page.limit],
     );
-    if (rows.length === 0) throw refused('notHelper');
+    if (!row) throw refused('notHelper');
+    // One row for the page: each request's JSON from the database, and beside it, in the same order, the
+    // facts the core's pool rule decides on (as the driver would read them), and that rule adds the distance.
+    const entries = row.entries?.split('\n') ?? [];
+    const facts = row.facts?.split('\n') ?? [];
+    const helper = { lat: row.h_lat, lng: row.h_lng, radiusKm: row.h_radius_km };
     const pool = [];
-    const read = rows.filter((t) => t.id !== null && t.id !== undefined);
-    for (const t of read) {
-      const row = t as PoolRow & Pick<TicketRow, 'lat' | 'lng'>;
-      const distance = poolDistance({ lat: t.h_lat, lng: t.h_lng, radiusKm: t.h_radius_km }, row);
-      if (distance !== undefined) pool.push({ ticket: poolTicket(row), distance, hasApplied: t.has_applied });
+    for (const [i, entry] of entries.entries()) {
+      const [lat, lng, status, applied] = facts[i].split(' ');
+      const distance = poolDistance(helper, {
+        lat: parseFloat(lat),
+        lng: parseFloat(lng),
+        status: status as TicketRow['status'],
+      });
+      if (distance !== undefined) {
+        pool.push(`{"ticket":${entry},"distance":${JSON.stringify(distance)},"hasApplied":${applied === 'true'}}`);
+      }
     }
-    return { items: pool, next: nextPlace(page, read) };
+    return { body: `[${pool.join(',')}]`, next: nextPlace(page, row) };
   }
 
   /**
@@ -491,26 +489,24 @@ export class MarketStore {
   }
 
   /** One statement, so a request never shows as both an application and a job, nor as neither. */
-  async jobsOf(device: Device): Promise<InferOutput<typeof jobsAnswer>> {
-    const rows = await this.db.query<{ h: HelperRow } & (TicketRow & { offer: OfferRow | null })>(
+  async jobsOf(device: Device): Promise<string> {
+    const newestFirst = 't.created_at DESC, t.id DESC';
+    const [row] = await this.db.query<{ body: string }>(
       `WITH helper AS (SELECT h.* FROM devices d JOIN helpers h ON h.id = d.helper_id WHERE d.id = $1)
-       SELECT to_jsonb(helper) AS h, mine.* FROM helper LEFT JOIN LATERAL (
-           SELECT t.*, to_jsonb(o) AS offer FROM tickets t JOIN offers o ON o.ticket_id = t.id AND o.helper_id = helper.id
-            WHERE t.status = 'offen'
-           UNION ALL
-           SELECT t.*, NULL::jsonb FROM tickets t WHERE t.assigned_helper_id = helper.id AND t.status <> 'offen'
-         ) AS mine ON true
-        ORDER BY mine.created_at DESC, mine.id DESC`,
+       SELECT ${objectJson({
+         applications: `SELECT ${jsonArraySql(
+           objectJson({ ticket: poolTicketJson('t'), offer: offerJson('o', 'helper') }),
+           newestFirst,
+         )}
+           FROM tickets t JOIN offers o ON o.ticket_id = t.id AND o.helper_id = helper.id WHERE t.status = 'offen'`,
+         jobs: `SELECT ${jsonArraySql(jobTicketJson('t'), newestFirst)}
+           FROM tickets t WHERE t.assigned_helper_id = helper.id AND t.status <> 'offen'`,
+       })} AS body
+         FROM helper`,
       [device.id],
     );
-    if (rows.length === 0) throw refused('notHelper');
-    const applications = [];
-    const jobs = [];
-    for (const { h, offer, ...t } of rows) {
-      if (offer) applications.push({ ticket: poolTicket(t), offer: offerView(offer, h) });
-      else if (t.id !== null) jobs.push(jobTicket(t));
-    }
-    return { applications, jobs };
+    if (!row) throw refused('notHelper');
+    return row.body;
   }
 
   /**

@@ -104,26 +104,23 @@ export function ownProfile(h: HelperRow): OwnProfileAnswer & { email: string | n
   };
 }
 
-const _poolFields = [
-  'id',
-  'category',
-  'title',
-  'device',
-  'description',
-  'tried',
-  'urgency',
-  'budget_cents',
-  'city',
-  'created_at',
-  'technician_hints',
-  'wants_verified',
-  'status',
-] as const satisfies readonly (keyof TicketRow)[];
-
-/** The columns `poolTicket` reads, for queries that need nothing else of a request (a pool reads many). */
-export const poolColumns = (table: string) => _poolFields.map((f) => `${table}.${f}`).join(', ');
-
-export type PoolRow = Pick<TicketRow, (typeof _poolFields)[number]>;
+/** The columns `poolTicket` reads. */
+export type PoolRow = Pick<
+  TicketRow,
+  | 'id'
+  | 'category'
+  | 'title'
+  | 'device'
+  | 'description'
+  | 'tried'
+  | 'urgency'
+  | 'budget_cents'
+  | 'city'
+  | 'created_at'
+  | 'technician_hints'
+  | 'wants_verified'
+  | 'status'
+>;
 
 /** What the pool sheet shows: nothing that names or locates the customer. */
 export function poolTicket(t: PoolRow): PoolTicketAnswer {
