@@ -37,8 +37,6 @@ import { SseReader } from '../../server/testing/sse_reader';
 import { freshPostgresDatabase } from '../../server/testing/test_support';
 import { Client, helperBody } from './client';
 import { fanOut, fanOutHeader, fanOutProcesses } from './fan_out';
-
-import { fanOut, fanOutHeader } from './fan_out';
 import { nearSql, nearSqlHeader } from './near_sql';
 import { idleMemory } from './idle_memory';
 import { manyStreams, manyStreamsHeader } from './many_streams';
