@@ -1,8 +1,9 @@
 // Push notifications under load: a request that reaches `helpers` subscribed
 // helpers, against a push service of the benchmark's own on loopback (https,
-// a certificate made for the run, in a process of its own). Times how long until every message has
-// left the service, and the publish route's p99 while they go out against
-// its p99 with nothing to send, in the same run.
+// a certificate made for the run, in a process of its own:
+// push_stand_in_process.ts). Times how long until every message has left the
+// service, and the publish route's p99 while they go out against its p99 with
+// nothing to send, in the same run.
 
 import { Agent, request } from 'node:http';
 

@@ -2,11 +2,10 @@
 // runs on machines of its own; in the benchmark's process, its TLS and HTTP
 // work would hold up the event loop that times the publishes, and at the
 // service's priority it would take the processor from the service it stands
-// beside. So it runs here, at the lowest priority, and tells the benchmark
-// how many messages it has taken.
+// beside. So it runs here under SCHED_IDLE (`chrt --idle`: only on a core
+// nothing else wants) and tells the benchmark how many messages it has taken.
 
-import { fork, type ChildProcess } from 'node:child_process';
-import { constants, setPriority } from 'node:os';
+import { spawn, type ChildProcess } from 'node:child_process';
 
 import { startPushStandIn, type TestCertificate } from '../../server/testing/push_stand_in';
 
@@ -25,11 +24,10 @@ export interface StandInProcess {
 const _reportMs = 50;
 
 export function startStandInProcess(certificate: TestCertificate): Promise<StandInProcess> {
-  const child: ChildProcess = fork(__filename, [], {
-    execArgv: ['--import', 'tsx'],
+  const child: ChildProcess = spawn('chrt', ['--idle', '0', process.execPath, '--import', 'tsx', __filename], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     env: { ...process.env, STAND_IN_CERT: certificate.cert, STAND_IN_KEY: certificate.key },
   });
-  setPriority(child.pid!, constants.priority.PRIORITY_LOW);
   let received = 0;
   const waiters: { count: number; done: () => void }[] = [];
   return new Promise((resolve, reject) => {
