@@ -11,6 +11,10 @@ import { PushSender, type SenderOptions } from './sender';
 import { SenderThread } from './sender_thread';
 import type { PushSettings } from './settings';
 
+// Every statement on the embedded database holds up the routes while it runs,
+// so it claims and settles small batches, each over in a moment.
+const _embeddedBatch = 50;
+
 export interface Sending {
   /** A write has queued notifications: look now rather than at the next poll. */
   nudge(): void;
@@ -25,7 +29,7 @@ export function startSending(
 ): Sending {
   if (db.kind === 'postgres' && databaseUrl) return SenderThread.start(databaseUrl, settings, options);
   const delivery = new DeliveryThread({ ...settings, ca: options.ca });
-  const sender = new PushSender(db, settings, delivery, options);
+  const sender = new PushSender(db, settings, delivery, { batch: _embeddedBatch, ...options });
   sender.start();
   return { nudge: () => sender.nudge(), stop: () => sender.stop() };
 }
