@@ -1,15 +1,17 @@
 // Push notifications under load: a request that reaches `helpers` subscribed
 // helpers, against a push service of the benchmark's own on loopback (https,
-// a certificate made for the run). Times how long until every message has
-// left the service, and the publish route's p99 while they go out against
-// its p99 with nothing to send, in the same run.
+// a certificate made for the run, in a process of its own:
+// push_stand_in_process.ts). Times how long until every message has left the
+// service, and the publish route's p99 while they go out against its p99 with
+// nothing to send, in the same run.
 
 import { Agent, request } from 'node:http';
 
 import { postcodePlace } from '../../core/postcodes';
 import { openDatabase } from '../../server/db/database';
 import { migrate, sqlMigrations } from '../../server/db/migrate';
-import { browserKeys, makeCertificate, startPushStandIn, vapidKeys } from '../../server/testing/push_stand_in';
+import { browserKeys, makeCertificate, vapidKeys } from '../../server/testing/push_stand_in';
+import { startStandInProcess } from './push_stand_in_process';
 import { startServiceProcess } from './service_process';
 import { ms, Samples } from './stats';
 
@@ -101,7 +103,7 @@ export async function runPush(
   baselineCalls: number,
 ): Promise<void> {
   const certificate = makeCertificate();
-  const standIn = await startPushStandIn(certificate);
+  const standIn = await startStandInProcess(certificate);
   const prepared = await prepare();
   const vapid = vapidKeys();
   try {
@@ -134,7 +136,7 @@ export async function runPush(
         allLeft = performance.now() - start;
         done = true;
       });
-      const progress = setInterval(() => console.log(`… ${standIn.received.length} messages so far`), 5000);
+      const progress = setInterval(() => console.log(`… ${standIn.received()} messages so far`), 5000);
       await Promise.all([publishLoad(service.url, tokens, samples, 'sending', () => !done), delivered]);
       clearInterval(progress);
       const quiet = samples.percentile('quiet', 99);
@@ -149,7 +151,7 @@ export async function runPush(
       console.log(
         `| ${helpers.toLocaleString('en')} | ${ms(acknowledged)} | ${(allLeft / 1000).toFixed(2)} | ${Math.round(helpers / (allLeft / 1000)).toLocaleString('en')} | ${ms(quiet)} (${samples.count('quiet')}) | ${ms(sending)} (${samples.count('sending')}) | ${(sending / quiet).toFixed(2)} |`,
       );
-      console.log(`received ${standIn.received.length} messages; service RSS ${service.rssMiB().toFixed(0)} MiB`);
+      console.log(`received ${standIn.received()} messages; service RSS ${service.rssMiB().toFixed(0)} MiB`);
     } finally {
       await service.stop();
     }

@@ -15,7 +15,8 @@ import { demoData } from './seed';
 import { Retention, type RetentionPeriods } from './retention';
 import { MarketStore } from './store';
 import type { StreamLimits } from './stream_slots';
-import { PushSender, type SenderOptions } from '../push/sender';
+import type { SenderOptions } from '../push/sender';
+import { startSending } from '../push/sending';
 import type { PushSettings } from '../push/settings';
 import { PushSubscriptions } from '../push/subscriptions';
 
@@ -53,10 +54,9 @@ export async function openMarket(settings: MarketSettings): Promise<Market> {
     const streams = new OpenStreams(settings.pollMs);
     await hub.start();
     const push = settings.push;
-    const sender = push ? new PushSender(db, push, push.sender) : undefined;
+    const sender = push ? startSending(db, settings.url, push, push.sender) : undefined;
     // Writes that queued notifications wake this process's sender once they have committed.
     const announcer = { announce: () => (hub.announce(), sender?.nudge()) };
-    sender?.start();
     const store = new MarketStore(db, announcer, settings.now);
     const retention = new Retention(db, store.erasure, announcer, settings.retention);
     const routes = createMarketRoutes({

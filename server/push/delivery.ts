@@ -10,7 +10,7 @@ import { generateRequestDetails } from 'web-push';
 
 import { endpointAllowed } from './endpoints';
 import type { PushMessage } from './messages';
-import type { VapidKeys } from './settings';
+import type { VapidTokens } from './vapid_tokens';
 
 /** What became of a notification: sent, the subscription is gone for good, try again later, or give up. */
 export type Delivery = { to: 'sent' } | { to: 'gone' } | { to: 'retry'; afterSeconds?: number } | { to: 'dropped' };
@@ -69,7 +69,7 @@ export async function sendWebPush(
   target: WebTarget,
   message: PushMessage,
   urgency: 'normal' | 'high',
-  vapid: VapidKeys,
+  vapid: VapidTokens,
   hosts: readonly string[],
   agent?: Agent,
 ): Promise<Delivery> {
@@ -78,7 +78,12 @@ export async function sendWebPush(
   const details = generateRequestDetails(
     { endpoint: target.endpoint, keys: { p256dh: target.p256dh, auth: target.auth } },
     JSON.stringify(message),
-    { TTL: pushTtlSeconds, urgency, contentEncoding: 'aes128gcm', vapidDetails: vapid },
+    {
+      TTL: pushTtlSeconds,
+      urgency,
+      contentEncoding: 'aes128gcm',
+      headers: { Authorization: vapid.authorization(target.endpoint) },
+    },
   );
   try {
     return _byStatus(await _post(details.endpoint, details.headers as Record<string, string>, details.body, agent));

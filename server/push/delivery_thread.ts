@@ -7,13 +7,8 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { Delivery, ExpoTarget, WebTarget } from './delivery';
+import type { Deliverer, DeliverySettings } from './direct_delivery';
 import type { PushMessage } from './messages';
-import type { PushSettings } from './settings';
-
-export interface DeliverySettings extends Pick<PushSettings, 'vapid' | 'expoUrl' | 'hosts'> {
-  /** Certificates to trust besides the system's. */
-  ca?: string;
-}
 
 type DeliveryRequest =
   | { kind: 'web'; target: WebTarget; message: PushMessage; urgency: 'normal' | 'high' }
@@ -21,12 +16,13 @@ type DeliveryRequest =
 
 export type DeliveryJob = DeliveryRequest & { id: number };
 
-// The thread loads TypeScript as the service does.
-const _boot = `require('tsx/cjs/api').register(); require(${JSON.stringify(join(__dirname, 'delivery_worker.ts'))});`;
+/** A thread that runs `file` of this folder, loading TypeScript as the service does. */
+export const threadBoot = (file: string) =>
+  `require('tsx/cjs/api').register(); require(${JSON.stringify(join(__dirname, file))});`;
 
 type Pending = { resolve: (results: Delivery[]) => void; count: number };
 
-export class DeliveryThread {
+export class DeliveryThread implements Deliverer {
   private worker: Worker | undefined;
   private readonly pending = new Map<number, Pending>();
   private next = 0;
@@ -57,7 +53,7 @@ export class DeliveryThread {
 
   private _thread(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(_boot, { eval: true, workerData: this.settings });
+    const worker = new Worker(threadBoot('delivery_worker.ts'), { eval: true, workerData: this.settings });
     worker.on('message', ({ id, results }: { id: number; results: Delivery[] }) => {
       this.pending.get(id)?.resolve(results);
       this.pending.delete(id);

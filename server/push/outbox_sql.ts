@@ -33,9 +33,9 @@ export async function listenersFor(
   askingDevice: string,
 ): Promise<string[]> {
   const near = await q.query<HelperPlace & { skills: string[] }>(
-    `SELECT n.*, h.skills FROM (${helpersNearSql('$1::float8')}) AS n
-       JOIN devices d ON d.id = n.device_id::bigint JOIN helpers h ON h.id = d.helper_id
-      WHERE d.id <> $2::bigint AND EXISTS (SELECT 1 FROM push_subscriptions s WHERE s.device_id = d.id)`,
+    `SELECT n.* FROM (${helpersNearSql('$1::float8')}) AS n
+      WHERE n.device_id <> $2::text
+        AND EXISTS (SELECT 1 FROM push_subscriptions s WHERE s.device_id = n.device_id::bigint)`,
     [request.lat, askingDevice],
   );
   return near

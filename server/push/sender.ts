@@ -8,7 +8,7 @@
 
 import type { Database } from '../db/database';
 import { pushTtlSeconds, type Delivery } from './delivery';
-import { DeliveryThread } from './delivery_thread';
+import type { Deliverer } from './direct_delivery';
 import { pushMessage, pushUrgency, type PushMessage } from './messages';
 import type { PushSettings } from './settings';
 
@@ -56,11 +56,11 @@ export class PushSender {
   private round: Promise<void> | undefined;
   private wake: (() => void) | undefined;
   private again = false;
-  private readonly delivery: DeliveryThread;
 
   constructor(
     private readonly db: Database,
     private readonly settings: PushSettings,
+    private readonly delivery: Deliverer,
     options: SenderOptions = {},
   ) {
     this.pollMs = options.pollMs ?? 1000;
@@ -68,12 +68,6 @@ export class PushSender {
     this.parallel = options.parallel ?? 32;
     this.maxAttempts = options.maxAttempts ?? 5;
     this.backoffMs = options.backoffMs ?? 30_000;
-    this.delivery = new DeliveryThread({
-      vapid: settings.vapid,
-      expoUrl: settings.expoUrl,
-      hosts: settings.hosts,
-      ca: options.ca,
-    });
   }
 
   start(): void {
