@@ -88,7 +88,8 @@ test('hundreds of streams beyond the connection cap: short requests get in, the 
         }
       }),
     );
-    expect(market.streams.count).toBe(streamsTotal);
+    // A stream is counted once its backlog is out, a moment after its ready line.
+    await until(() => market.streams.count === streamsTotal);
 
     // Many times the ordinary cap in streams, and the short requests still get in.
     expect((await fetch(`${server.url}/health`)).status).toBe(200);
