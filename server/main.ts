@@ -15,10 +15,8 @@ import type { Hono } from 'hono';
 
 import { parseOrigins, startServer } from './app';
 import { responderFrom, type ResponderChoice } from './ai/llm/settings';
-import { createConsole } from './console/console_app';
 import { isPasswordHash } from './console/password';
 import { createLogger, errorFacts, settingsInEffect, type Logger } from './http/logger';
-import { ServiceMetrics } from './http/metrics';
 import { aiRateLimitsFromEnv } from './ai/rate_limits';
 import { databaseScope } from './db/database';
 import { pushQueueLength } from './push/outbox_sql';
@@ -71,8 +69,9 @@ async function main() {
     );
   }
   const market = await openMarket(settings);
+  // The console and the metrics load only when they are switched on: unused, their libraries would sit in memory.
   const metrics = metricsToken
-    ? new ServiceMetrics({
+    ? new (await import('./http/metrics')).ServiceMetrics({
         openStreams: () => market.streams.count,
         poolUse: market.db.poolUse?.bind(market.db),
         pushQueue: () => pushQueueLength(market.db),
@@ -86,7 +85,7 @@ async function main() {
     responder: choice.responder,
     market: market.routes,
     console: operatorHash
-      ? (createConsole({
+      ? ((await import('./console/console_app')).createConsole({
           db: market.db,
           announcer: market.hub,
           trustedProxies: settings.trustedProxies,

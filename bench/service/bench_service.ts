@@ -77,6 +77,8 @@ const { values: args } = parseArgs({
     compare: { type: 'string' },
     // Resident memory of a service at rest, first start and second, for each database (idle_memory.ts).
     idle: { type: 'boolean', default: true },
+    // Seconds more at rest before a last reading (V8 gives back its young generation only after a quiet spell); 0 skips it.
+    'idle-settle': { type: 'string', default: '0' },
     // Subscribed helpers one request reaches, for the push notifications' run; empty skips it.
     push: { type: 'string', default: '10000' },
     // Publishes timed with nothing to send, to compare the p99 while sending against.
@@ -369,14 +371,18 @@ async function main() {
     ['this checkout', undefined],
   ];
   if (args.idle) {
-    console.log('\n| service | database | start | RSS at rest MiB | after 200 /health MiB |\n|---|---|---|---|---|');
+    const settleS = Number(args['idle-settle']);
+    const settled = settleS > 0 ? ` ${settleS} s later MiB |` : '';
+    console.log(
+      `\n| service | database | start | RSS at rest MiB | after 200 /health MiB |${settled}\n|---|---|---|---|---|${settled ? '---|' : ''}`,
+    );
     for (const db of databases)
       for (const [label, root] of roots) {
         const prepared = await db.prepare();
         try {
           for (const start of ['first', 'second']) {
-            const [idle, after] = await idleMemory(prepared.env, root);
-            console.log(`| ${label} | ${db.name} | ${start} | ${idle.toFixed(0)} | ${after.toFixed(0)} |`);
+            const figures = await idleMemory(prepared.env, root, settleS);
+            console.log(`| ${label} | ${db.name} | ${start} | ${figures.map((f) => f.toFixed(0)).join(' | ')} |`);
           }
         } finally {
           await prepared.drop();

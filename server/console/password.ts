@@ -2,14 +2,15 @@
 // its own salt and cost (`$argon2id$v=19$m=…,t=…,p=…$salt$hash`), so a
 // later, costlier setting still checks hashes made before it.
 
-import { hash, verify } from '@node-rs/argon2';
-
 // OWASP's minimum for Argon2id: 19 MiB, two passes, one lane; about 14 ms per check here.
 const _cost = { memoryCost: 19_456, timeCost: 2, parallelism: 1 };
 
 const _phc = /^\$argon2id\$v=19\$m=\d+,t=\d+,p=\d+\$[A-Za-z0-9+/]+\$[A-Za-z0-9+/]+$/;
 
-export const hashPassword = (password: string) => hash(password, _cost);
+// Loaded on the first check: a service without an operator's console never needs it.
+const _argon2 = () => import('@node-rs/argon2');
+
+export const hashPassword = async (password: string) => (await _argon2()).hash(password, _cost);
 
 export const isPasswordHash = (text: string) => _phc.test(text);
 
@@ -18,6 +19,7 @@ export const isPasswordHash = (text: string) => _phc.test(text);
  * Argon2 computation and a constant-time comparison, whatever is given.
  */
 export async function passwordMatches(stored: string, password: string): Promise<boolean> {
+  const { verify } = await _argon2();
   try {
     return await verify(stored, password);
   } catch {

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
 
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 
@@ -20,6 +21,16 @@ export const pgliteSettings = [
   'wal_buffers=1MB',
   'max_connections=3',
 ];
+
+/**
+ * V8 runs a WebAssembly function first as quickly compiled code and optimises
+ * it once it has run for a budget. With V8's default budget PostgreSQL's start
+ * alone has many functions optimised, on V8's threads, whose allocator then
+ * kept 20–40 MB for good. A hundred times the budget leaves that to the
+ * functions the service's queries keep busy (the fan-out writes are as fast).
+ * V8 reads it when it compiles a module, so it is set before PGlite's is.
+ */
+const _wasmTieringBudget = 180_000_000;
 
 function _queryable(target: PGlite | Transaction): Queryable {
   return {
@@ -52,6 +63,7 @@ async function _createIn(dataDir: string): Promise<void> {
 export async function openPglite(dataDir?: string): Promise<Database> {
   const unlock = dataDir === undefined ? () => undefined : lockDataDir(dataDir);
   let db: PGlite;
+  setFlagsFromString(`--wasm-tiering-budget=${_wasmTieringBudget}`);
   try {
     if (dataDir !== undefined && !existsSync(join(dataDir, 'PG_VERSION'))) await _createIn(dataDir);
     db = await PGlite.create(dataDir ?? 'memory://', { postgresqlconf: pgliteSettings });

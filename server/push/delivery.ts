@@ -6,8 +6,6 @@
 
 import { request, type Agent } from 'node:https';
 
-import { generateRequestDetails } from 'web-push';
-
 import { endpointAllowed } from './endpoints';
 import type { PushMessage } from './messages';
 import type { VapidTokens } from './vapid_tokens';
@@ -75,6 +73,8 @@ export async function sendWebPush(
 ): Promise<Delivery> {
   // The list may have changed since the subscription was kept.
   if (!endpointAllowed(target.endpoint, hosts)) return { to: 'gone' };
+  // Loaded on the first notification: the service's own thread imports this file for its constants only.
+  const { generateRequestDetails } = await import('web-push');
   const details = generateRequestDetails(
     { endpoint: target.endpoint, keys: { p256dh: target.p256dh, auth: target.auth } },
     JSON.stringify(message),

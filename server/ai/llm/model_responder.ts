@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import OpenAI from 'openai';
+import type OpenAI from 'openai';
 
 import { aiDisclaimer } from '@core/ai_answers';
 import { helperChatAnswerSchema, intakeAnswerSchema, intakeReadyAnswer } from '../answer_schemas';
@@ -14,7 +14,7 @@ import type { AiResponder, HelperChatAnswer, HelperChatRequest, IntakeAnswer, In
 import { RuleResponder } from '../rules';
 import { stripContacts } from './privacy';
 import { DailyBudget } from './daily_budget';
-import { callForJson, type FailureReason } from './structured_call';
+import type { callForJson, FailureReason } from './structured_call';
 
 export interface ModelSettings {
   baseUrl: string;
@@ -69,7 +69,8 @@ export function helperChatMessage(request: HelperChatRequest): string {
 }
 
 export class ModelResponder implements AiResponder {
-  private readonly _client: OpenAI;
+  private readonly _settings: ModelSettings;
+  private _caller?: Promise<{ client: OpenAI; callForJson: typeof callForJson }>;
   private readonly _model: string;
   private readonly _budgetMs: number;
   private readonly _log: (line: string) => void;
@@ -85,14 +86,7 @@ export class ModelResponder implements AiResponder {
   private readonly _mayCall: (() => boolean) | undefined;
 
   constructor(settings: ModelSettings, options: ModelResponderOptions = {}) {
-    // Retries and time limits are ours (one retry, one budget); the library's
-    // own log stays off because its messages may quote a request.
-    this._client = new OpenAI({
-      baseURL: settings.baseUrl,
-      apiKey: settings.apiKey,
-      maxRetries: 0,
-      logLevel: 'off',
-    });
+    this._settings = settings;
     this._model = settings.model;
     this._budgetMs = options.budgetMs ?? defaultBudgetMs;
     this._log = options.log ?? ((line) => console.warn(line));
@@ -101,6 +95,25 @@ export class ModelResponder implements AiResponder {
       const budget = new DailyBudget(options.dailyCalls);
       this._mayCall = () => budget.take();
     }
+  }
+
+  /**
+   * The client library loads on the first call, not at start: most services
+   * run without a model, and unused it would only take memory.
+   */
+  private _call(): Promise<{ client: OpenAI; callForJson: typeof callForJson }> {
+    this._caller ??= Promise.all([import('openai'), import('./structured_call')]).then(([library, structured]) => ({
+      // Retries and time limits are ours (one retry, one budget); the library's
+      // own log stays off because its messages may quote a request.
+      client: new library.default({
+        baseURL: this._settings.baseUrl,
+        apiKey: this._settings.apiKey,
+        maxRetries: 0,
+        logLevel: 'off',
+      }),
+      callForJson: structured.callForJson,
+    }));
+    return this._caller;
   }
 
   /** How often each kind of failure made the rules answer, since start. */
@@ -112,7 +125,8 @@ export class ModelResponder implements AiResponder {
     // Once questions were answered the report must come: the app would keep a
     // seeker in the question step for as long as the model keeps asking.
     const schema = request.qa.length === 0 ? intakeAnswerSchema : intakeReadyAnswer;
-    const result = await callForJson(this._client, {
+    const { client, callForJson } = await this._call();
+    const result = await callForJson(client, {
       model: this._model,
       system: intakePrompt,
       user: intakeMessage(request),
@@ -127,7 +141,8 @@ export class ModelResponder implements AiResponder {
   }
 
   async helperChat(request: HelperChatRequest): Promise<HelperChatAnswer> {
-    const result = await callForJson(this._client, {
+    const { client, callForJson } = await this._call();
+    const result = await callForJson(client, {
       model: this._model,
       system: helperChatPrompt,
       user: helperChatMessage(request),
