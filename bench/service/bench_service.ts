@@ -191,9 +191,7 @@ async function runFlow(db: Database, devices: number, rounds: number, processes:
       list.push(performance.timeOrigin + at);
     };
     const clients = Array.from({ length: devices }, (_, i) => new Client(services[i % processes].url, samples, counts));
-    await Promise.all(
-      clients.map(async (c) => (c.token = (await c.call('POST /devices', 'POST', '/api/v1/devices')).body.token)),
-    );
+    await Promise.all(clients.map((c) => c.newDevice('POST /devices')));
     const seekers = clients.slice(0, devices / 2);
     const helpers = clients.slice(devices / 2);
     await Promise.all(helpers.map((h, i) => h.call('POST /helpers', 'POST', '/api/v1/helpers', helperBody(i))));
@@ -324,8 +322,7 @@ async function runPool(db: Database, sizes: number[], calls: number): Promise<vo
     try {
       for (const [i, helper] of poolHelpers.entries()) {
         const samples = new Samples();
-        const c = new Client(service.url, samples, new Map());
-        c.token = (await c.call('dev', 'POST', '/api/v1/devices')).body.token;
+        const c = await new Client(service.url, samples, new Map()).newDevice('dev');
         await c.call('dev', 'POST', '/api/v1/helpers', {
           ...helperBody(i),
           plz: helper.plz,

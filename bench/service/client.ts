@@ -66,6 +66,12 @@ export class Client {
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
     return { status: r.status, body: text ? JSON.parse(text) : undefined };
   }
+
+  /** Takes a new device's token, its call counted under `label`; returns the client for chaining. */
+  async newDevice(label = 'setup'): Promise<this> {
+    this.token = (await this.call(label, 'POST', '/api/v1/devices')).body.token;
+    return this;
+  }
 }
 
 /** A helper in Bonn whose radius reaches the whole city. */

@@ -72,11 +72,8 @@ export async function fanOut(run: FanOutRun, clients: number, writesPerClient: n
     const cluster = probe ? await PostgresCpu.of(probe) : undefined;
     const samples = new Samples();
     const statuses = new Map<string, number>();
-    const device = async (_: unknown, i: number) => {
-      const c = new Client(services[i % services.length].url, samples, statuses, agent);
-      c.token = (await c.call('setup', 'POST', '/api/v1/devices')).body.token;
-      return c;
-    };
+    const device = (_: unknown, i: number) =>
+      new Client(services[i % services.length].url, samples, statuses, agent).newDevice();
     const helpers = await Promise.all(Array.from({ length: _helpers }, device));
     await Promise.all(helpers.map((h, i) => h.call('setup', 'POST', '/api/v1/helpers', helperBody(i))));
     const streams = await StreamWorkers.open(helpers, threads);

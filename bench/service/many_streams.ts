@@ -86,11 +86,7 @@ export async function manyStreams(run: ManyStreamsRun, count: number, publishes:
   try {
     const samples = new Samples();
     const statuses = new Map<string, number>();
-    const device = async () => {
-      const c = new Client(service.url, samples, statuses);
-      c.token = (await c.call('setup', 'POST', '/api/v1/devices')).body.token;
-      return c;
-    };
+    const device = () => new Client(service.url, samples, statuses).newDevice();
     const helpers = await Promise.all(Array.from({ length: count }, device));
     await Promise.all(helpers.map((h, i) => h.call('setup', 'POST', '/api/v1/helpers', helperBody(i))));
     const seeker = await device();

@@ -88,11 +88,7 @@ export async function nearSql(run: NearSqlRun, clientCounts: number[], callsPerC
     const cluster = await PostgresCpu.of(probe);
     const samples = new Samples();
     const statuses = new Map<string, number>();
-    const device = async () => {
-      const c = new Client(service.url, samples, statuses);
-      c.token = (await c.call('setup', 'POST', '/api/v1/devices')).body.token;
-      return c;
-    };
+    const device = () => new Client(service.url, samples, statuses).newDevice();
     const helpers = await Promise.all(Array.from({ length: _helpers }, device));
     await Promise.all(helpers.map((h, i) => h.call('setup', 'POST', '/api/v1/helpers', helperBody(i))));
     const deviceIds = await Promise.all(
