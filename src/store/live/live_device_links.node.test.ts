@@ -5,6 +5,7 @@
 
 import type { NewTicketInput } from '@/app_state';
 import { OperationFailed } from '@/store/market_operations';
+import { ticketInput } from '@/testing/live_roads';
 import { liveTestService, until } from '@/testing/live_test_service';
 import type { LiveMarket } from './live_store';
 import { memoryTokenStorage } from './token_storage';
@@ -13,19 +14,7 @@ jest.setTimeout(30_000);
 
 const service = liveTestService();
 
-const request = (title: string): NewTicketInput => ({
-  category: 'tv',
-  title,
-  device: 'Samsung',
-  description: 'Seit gestern bleibt das Bild schwarz.',
-  technicianHints: [],
-  customerName: 'Erika Muster',
-  plz: '53111',
-  urgency: 'Diese Woche',
-  budget: 40,
-  wantsVerified: false,
-  contactPhone: '0228 123456',
-});
+const request = (title: string): NewTicketInput => ({ ...ticketInput, title, technicianHints: [] });
 
 const titles = (store: LiveMarket) => store.myTickets.map((t) => t.title);
 

@@ -10,7 +10,7 @@ import { openTestMarket, sampleTicket, TestDevice, type TestMarket } from '../..
 import { OperationFailed } from '@/store/market_operations';
 import { memoryTokenStorage } from './token_storage';
 import { LiveMarket } from './live_store';
-import { ticketInput } from '@/testing/live_roads';
+import { helperInput, ticketInput } from '@/testing/live_roads';
 import { until } from '@/testing/live_test_service';
 
 jest.setTimeout(30_000);
@@ -76,17 +76,6 @@ function liveStore(token?: string): LiveMarket {
   store.start();
   return store;
 }
-
-const helperInput = (name: string) => ({
-  name,
-  plz: '53113',
-  radiusKm: 25,
-  skills: new Set(['tv' as const]),
-  paymentMethods: ['Bar'],
-  verified: false,
-  email: 'jonas@example.org',
-  phone: '0170 5550123',
-});
 
 async function helperStore(name: string): Promise<LiveMarket> {
   const store = liveStore();
