@@ -6,15 +6,15 @@
 
 import { request, type Agent } from 'node:https';
 
+import { generateRequestDetails } from 'web-push';
+
 import { endpointAllowed } from './endpoints';
-import type { PushMessage } from './messages';
+import { pushTtlSeconds, type PushMessage } from './messages';
 import type { VapidTokens } from './vapid_tokens';
 
 /** What became of a notification: sent, the subscription is gone for good, try again later, or give up. */
 export type Delivery = { to: 'sent' } | { to: 'gone' } | { to: 'retry'; afterSeconds?: number } | { to: 'dropped' };
 
-/** A day: a helper who hears of a request a day late can do nothing with it. */
-export const pushTtlSeconds = 24 * 60 * 60;
 const _timeoutMs = 10_000;
 const _maxAnswerBytes = 64 * 1024;
 
@@ -73,8 +73,6 @@ export async function sendWebPush(
 ): Promise<Delivery> {
   // The list may have changed since the subscription was kept.
   if (!endpointAllowed(target.endpoint, hosts)) return { to: 'gone' };
-  // Loaded on the first notification: the service's own thread imports this file for its constants only.
-  const { generateRequestDetails } = await import('web-push');
   const details = generateRequestDetails(
     { endpoint: target.endpoint, keys: { p256dh: target.p256dh, auth: target.auth } },
     JSON.stringify(message),

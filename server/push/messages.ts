@@ -5,6 +5,9 @@
 
 import { ProblemCategoryX, EventKind, type ProblemCategory } from '@core/vocabulary';
 
+/** A day: a helper who hears of a request a day late can do nothing with it. */
+export const pushTtlSeconds = 24 * 60 * 60;
+
 export interface PushMessage {
   title: string;
   body: string;

@@ -7,9 +7,9 @@
 // removed with everything queued for it.
 
 import type { Database } from '../db/database';
-import { pushTtlSeconds, type Delivery } from './delivery';
+import type { Delivery } from './delivery';
 import type { Deliverer } from './direct_delivery';
-import { pushMessage, pushUrgency, type PushMessage } from './messages';
+import { pushMessage, pushTtlSeconds, pushUrgency, type PushMessage } from './messages';
 import type { PushSettings } from './settings';
 
 export interface SenderOptions {
